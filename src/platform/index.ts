@@ -1,0 +1,32 @@
+import { Capacitor } from '@capacitor/core';
+import type { Platform } from './types';
+import { createNativeHttp } from './http/native';
+import { createRelayHttp } from './http/relay';
+import { createNativePreferences } from './preferences/native';
+import { createWebLocalStore } from './localStore/web';
+import { createRealClock } from './clock/real';
+import { createIds } from './ids';
+import { createNativeAppEvents } from './appEvents/native';
+import { createWebAppEvents } from './appEvents/web';
+import { createNativeNotifications } from './notifications/native';
+import { createLinks } from './links';
+import { createNativeFilePicker } from './filePicker/native';
+import { createWebFilePicker } from './filePicker/web';
+
+export type * from './types';
+
+/** The real platform: native facilities on the phone, the local relay and browser APIs elsewhere. */
+export function createPlatform(): Platform {
+  const native = Capacitor.isNativePlatform();
+  return {
+    http: native ? createNativeHttp() : createRelayHttp(),
+    preferences: createNativePreferences(),
+    local: createWebLocalStore(),
+    clock: createRealClock(),
+    ids: createIds(),
+    app: native ? createNativeAppEvents() : createWebAppEvents(),
+    notifications: createNativeNotifications(),
+    links: createLinks(),
+    filePicker: native ? createNativeFilePicker() : createWebFilePicker(),
+  };
+}

@@ -1,0 +1,53 @@
+// Test twins of every platform facility, wired to share one virtual clock and event log.
+import type { FilePicker, PickedFile, Platform } from './types';
+import { FakeHttp } from './http/testing';
+import { MemoryPreferences } from './preferences/testing';
+import { MemoryLocalStore } from './localStore/testing';
+import { FakeClock, type TestEvent } from './clock/testing';
+import { createTestIds } from './ids';
+import { FakeAppEvents } from './appEvents/testing';
+import { FakeNotifications } from './notifications/testing';
+import { FakeLinks } from './links';
+
+export { FakeHttp, MemoryPreferences, MemoryLocalStore, FakeClock, FakeAppEvents, FakeNotifications, FakeLinks };
+export type { TestEvent };
+
+export class FakeFilePicker implements FilePicker {
+  next: PickedFile[] = [];
+  constructor(public available = true) {}
+  isAvailable() {
+    return this.available;
+  }
+  async pickFiles() {
+    return this.next;
+  }
+}
+
+export interface TestPlatform extends Platform {
+  http: FakeHttp;
+  preferences: MemoryPreferences;
+  local: MemoryLocalStore;
+  clock: FakeClock;
+  app: FakeAppEvents;
+  notifications: FakeNotifications;
+  links: FakeLinks;
+  filePicker: FakeFilePicker;
+  /** Requests and pauses in the order they happened. */
+  events: TestEvent[];
+}
+
+export function createTestPlatform(options: { startMs?: number; noRandomIds?: boolean } = {}): TestPlatform {
+  const events: TestEvent[] = [];
+  return {
+    http: new FakeHttp(events),
+    preferences: new MemoryPreferences(),
+    local: new MemoryLocalStore(),
+    clock: new FakeClock(options.startMs, events),
+    ids: createTestIds({ noRandom: options.noRandomIds }),
+    app: new FakeAppEvents(),
+    notifications: new FakeNotifications(),
+    links: new FakeLinks(),
+    filePicker: new FakeFilePicker(),
+    events,
+  };
+}

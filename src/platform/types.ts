@@ -1,0 +1,132 @@
+// The app's one door to the device and the browser. Domain code receives these interfaces;
+// only src/platform touches Capacitor, browser or Node facilities.
+
+export type Unsubscribe = () => void;
+
+// ---- HTTP ----
+export interface HttpRequest {
+  /** Address without its query. */
+  url: string;
+  /** Query pairs in order; repeated keys are kept. */
+  params?: Array<[string, string]>;
+  headers?: Record<string, string>;
+}
+
+export interface HttpResponse {
+  /** 0 when there was no response at all. */
+  status: number;
+  /** Final address after redirects, when the platform reports it. */
+  url?: string;
+  /** Body text; some platforms hand back an already decoded value instead. */
+  data?: unknown;
+  /** Response headers, names in lower case. */
+  headers?: Record<string, string>;
+}
+
+export interface Http {
+  /** GET with redirects followed, asking for a text body. Rejects only when the request itself fails. */
+  get(request: HttpRequest): Promise<HttpResponse>;
+}
+
+// ---- Key/value stores ----
+/** Native preferences: reads and writes complete later and can fail. */
+export interface Preferences {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Local text store that answers at once (may throw when storage is unavailable). */
+export interface LocalStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+// ---- Time ----
+export type TimerId = number;
+
+export interface Clock {
+  /** Wall clock in milliseconds since the epoch. */
+  now(): number;
+  /** Milliseconds since the app started. */
+  uptime(): number;
+  setTimeout(fn: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId): void;
+  /** Completes after `ms` milliseconds. */
+  pause(ms: number): Promise<void>;
+}
+
+// ---- Random ids ----
+export interface Ids {
+  /** A random version-4 UUID, or null when the platform has no random source. */
+  randomUuid(): string | null;
+}
+
+// ---- App lifecycle and device ----
+export interface AppEvents {
+  /** The hardware back button. */
+  onBackButton(handler: () => void): Promise<Unsubscribe>;
+  /** Send the app to the background (never closes it). */
+  minimize(): Promise<void>;
+  /** The device's current dark-mode preference. */
+  prefersDark(): boolean;
+  onPrefersDarkChange(handler: (dark: boolean) => void): Unsubscribe;
+}
+
+// ---- Notifications ----
+export type NotificationPermission = 'granted' | 'denied' | 'prompt';
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  extra?: Record<string, unknown>;
+}
+
+export interface Notifications {
+  /** Whether the app runs on the phone's native platform. */
+  isNative(): boolean;
+  checkPermission(): Promise<NotificationPermission>;
+  requestPermission(): Promise<NotificationPermission>;
+  /** Show a notification at once. */
+  show(notification: LocalNotification): Promise<void>;
+  /** Taps on the app's notifications, with their extra data. */
+  onTap(handler: (extra: Record<string, unknown>) => void): Promise<Unsubscribe>;
+}
+
+// ---- Links ----
+export interface Links {
+  /** Open an address outside the app, with no access back to it. */
+  openExternal(url: string): void;
+}
+
+// ---- Files ----
+export interface PickedFile {
+  name: string;
+  mimeType?: string;
+  /** Content as Base64 (native picker), possibly as a data: URL. */
+  data?: string;
+  /** Browser File, when the system chooser was used. */
+  blob?: Blob;
+  size?: number;
+}
+
+export interface FilePicker {
+  /** Whether a native picker exists; when not, screens use the system file chooser. */
+  isAvailable(): boolean;
+  /** Returns the picked files, or an empty list when the user cancelled. */
+  pickFiles(options: { extensions: string[]; multiple: boolean }): Promise<PickedFile[]>;
+}
+
+export interface Platform {
+  http: Http;
+  preferences: Preferences;
+  local: LocalStore;
+  clock: Clock;
+  ids: Ids;
+  app: AppEvents;
+  notifications: Notifications;
+  links: Links;
+  filePicker: FilePicker;
+}
