@@ -1,0 +1,370 @@
+// Records of the library store and the persisted small state, shared by every subsystem.
+import type { Clock, Ids, LocalStore, Preferences } from '../platform/types';
+
+// ---- Stored records ----
+
+export type WorkStatus = 'ongoing' | 'complete';
+
+/** One tag of a work: `t` its words, `k` its kind ("relationship", "character" or "freeform"). */
+export interface WorkTag {
+  t: string;
+  k: string;
+}
+
+/** Tag entries as readers accept them: a `WorkTag`, plain text, or an object carrying `name`. */
+export type TagEntry = WorkTag | string | { name?: string; t?: string; k?: string };
+
+/** One chapter handed to `addWork` or `putChapters`. */
+export interface ParsedChapter {
+  /** Chapter number, from 1. */
+  n: number;
+  /** May be empty. */
+  title: string;
+  /** HTML fragment, may be empty. */
+  content: string;
+  words?: number;
+}
+
+/**
+ * The fields of a parsed or imported work that `addWork` reads; every other field is ignored.
+ * A field counts as given when present and not empty, zero or false.
+ */
+export interface WorkInput {
+  title?: string;
+  author?: string;
+  summary?: string;
+  language?: string;
+  fandom?: string;
+  pairing?: string;
+  tags?: WorkTag[];
+  series?: string;
+  seriesIndex?: number | null;
+  ao3SeriesId?: string;
+  workSkin?: string;
+  origin?: string;
+  source?: string;
+  sourceId?: string;
+  url?: string;
+  words?: number;
+  chaptersTotal?: number | null;
+  status?: string;
+  updated?: string;
+}
+
+/** One row of `works`. Carries no chapter text. */
+export interface Work {
+  id: string;
+  title: string;
+  author: string;
+  summary: string;
+  language: string;
+  fandom: string;
+  pairing: string;
+  tags: WorkTag[];
+  /** Series name. */
+  series: string;
+  seriesIndex: number | null;
+  ao3SeriesId: string;
+  /** The author's style sheet of an AO3 work. */
+  workSkin: string;
+  /** "tag" for works saved from a match; empty otherwise. */
+  origin: string;
+  source: string;
+  /** The work's id on its site. */
+  sourceId: string;
+  url: string;
+  words: number;
+  chapters: number;
+  chaptersTotal: number | null;
+  status: string;
+  follow: boolean;
+  addedAt: string;
+  sourceUpdated: string | null;
+  /** The user's own title, set later. */
+  customTitle?: string | null;
+  /** The user's own link, set later. */
+  externalUrl?: string | null;
+}
+
+/** Changes to a stored work: each present field replaces the stored one (null stores null). */
+export type WorkChanges = Partial<Omit<Work, 'id'>>;
+
+/** One row of `chapters`, keyed by (`workId`, `n`). */
+export interface Chapter {
+  workId: string;
+  n: number;
+  title: string;
+  words: number;
+  content: string;
+}
+
+/** One row of `chapter_updates`: the notice that a chapter was newly downloaded. */
+export interface ChapterUpdate {
+  /** "{workId}:{n}" */
+  id: string;
+  workId: string;
+  n: number;
+  /** Chapter title. */
+  chapter: string;
+  /** Work title. */
+  title: string;
+  author: string;
+  fandom: string;
+  words: number;
+  at: string;
+  seen: boolean;
+}
+
+/** A tag as picked or tracked. */
+export interface TagItem {
+  name: string;
+  /** The site's own id (genre/tag slug, language code), "" when none. */
+  id: string;
+  kind: string;
+}
+
+export type MatchMode = 'all' | 'any';
+export type GroupStatusFilter = 'all' | 'ongoing' | 'complete';
+
+/** One row of `groups`, stored whole and unchanged. */
+export interface TagGroup {
+  id: string;
+  /** "" for groups made in the editor; the language's English name for a language group. */
+  label: string;
+  source: string;
+  tags: TagItem[];
+  excludedTags: TagItem[];
+  matchMode: MatchMode;
+  /** Absent on language groups, where it counts as "all". */
+  status?: GroupStatusFilter;
+  /** Colour pair 0..7. */
+  palette: number;
+  createdAt: string;
+  lastChecked: string | null;
+}
+
+export type TagGroupChanges = Partial<Omit<TagGroup, 'id'>>;
+
+/** A found work handed to `addMatches`: a search hit with the finding group's label as `tag`. */
+export interface MatchCandidate {
+  source: string;
+  sourceId: string;
+  title: string;
+  author: string;
+  summary?: string;
+  fandom?: string;
+  tags?: WorkTag[];
+  status?: string;
+  words?: number;
+  tag?: string;
+  url?: string;
+}
+
+/** One row of `matches`. */
+export interface Match {
+  /** "{groupId}:{source}:{sourceId}" */
+  id: string;
+  groupId: string;
+  source: string;
+  sourceId: string;
+  matchId: string;
+  title: string;
+  author: string;
+  summary: string;
+  fandom: string;
+  tags: WorkTag[];
+  status: string;
+  words: number;
+  tag: string;
+  url: string;
+  at: string;
+  seen: boolean;
+  dismissed: boolean;
+  saved: boolean;
+  later: boolean;
+}
+
+export type MatchChanges = Partial<Omit<Match, 'id'>>;
+
+// ---- The database ----
+
+export interface LibraryDb {
+  /** Stores the work and its chapters in one transaction; answers the stored work. */
+  addWork(input: WorkInput, chapters: ParsedChapter[]): Promise<Work>;
+  /** All works, ascending id. */
+  listWorks(): Promise<Work[]>;
+  getWork(id: string): Promise<Work | undefined>;
+  /** The work's chapters, ascending n. */
+  listChapters(workId: string): Promise<Chapter[]>;
+  /** No error and no write when the work does not exist. */
+  patchWork(id: string, changes: WorkChanges): Promise<void>;
+  /** The work and all its chapters; its update notices stay. */
+  deleteWork(id: string): Promise<void>;
+  putChapters(workId: string, chapters: ParsedChapter[]): Promise<void>;
+  recordChapterUpdates(work: Work, chapters: ParsedChapter[]): Promise<void>;
+  /** Newest `at` first. */
+  listChapterUpdates(): Promise<ChapterUpdate[]>;
+  markUpdateSeen(id: string): Promise<void>;
+  putGroup(group: TagGroup): Promise<TagGroup>;
+  /** Oldest `createdAt` first. */
+  listGroups(): Promise<TagGroup[]>;
+  patchGroup(id: string, changes: TagGroupChanges): Promise<void>;
+  /** The group and all its matches. */
+  deleteGroup(id: string): Promise<void>;
+  clearGroupMatches(groupId: string): Promise<void>;
+  /** Stores only candidates whose match is not yet stored; answers how many were stored. */
+  addMatches(groupId: string, candidates: MatchCandidate[]): Promise<number>;
+  /** Ascending id. */
+  listMatches(): Promise<Match[]>;
+  patchMatch(id: string, changes: MatchChanges): Promise<void>;
+  /** A random UUID, or "w-" and the time in base 36 when the platform has no random source. */
+  newId(): string;
+  /** Closes the connection (tests and benchmarks); later operations fail. */
+  close(): Promise<void>;
+}
+
+export interface OpenLibraryDbOptions {
+  /** The platform's IndexedDB; absent when there is none. */
+  indexedDB?: IDBFactory;
+  ids: Ids;
+  clock: Pick<Clock, 'now' | 'uptime'>;
+  /** Database name, "pagewell" unless a benchmark needs a fresh one. */
+  name?: string;
+}
+
+// ---- Display forms and queries ----
+
+export type SourceId = 'ao3' | 'royalroad' | 'scribblehub' | 'books' | 'link' | 'upload';
+export type ShelfId = 'fics' | 'stories' | 'books';
+
+export interface SourceEntry {
+  label: string;
+  /** Builds the work's address at its site; absent for sources without one. */
+  workUrl?: (id: string) => string;
+}
+
+export interface PalettePair {
+  start: string;
+  end: string;
+}
+
+/** The display form of a stored work. */
+export interface WorkView {
+  id: string;
+  source: string;
+  origin: string;
+  createdAt: string;
+  sourceUpdated: string;
+  title: string;
+  customTitle: string;
+  author: string;
+  fandom: string;
+  pairing: string;
+  summary: string;
+  tags: TagEntry[];
+  language: string;
+  workSkin: string;
+  /** Book series of an upload. */
+  seriesName: string;
+  seriesIndex: number | null;
+  /** AO3 series of an AO3 work. */
+  ao3SeriesName: string;
+  ao3SeriesId: string;
+  ao3SeriesIndex: number | null;
+  words: number;
+  chapters: number;
+  chaptersTotal: number;
+  status: string;
+  follow: boolean;
+  sourceId: string;
+  sourceWorkId: string;
+  sourceUrl: string;
+  externalUrl: string;
+  url: string;
+  /** 0..1 */
+  progress: number;
+  lastChapter: number;
+  subscribed: boolean;
+  palette: number | null;
+}
+
+/** A chapter as the detail screen and the reader list it. */
+export interface ChapterItem {
+  n: number;
+  title: string;
+  words: number;
+  content: string;
+  state: 'done';
+}
+
+/** The user's edits of a work; each present key is stored, null clears. */
+export interface WorkEdits {
+  custom_title?: string | null;
+  series_name?: string | null;
+  series_index?: number | null;
+  external_url?: string | null;
+}
+
+export interface LibraryStats {
+  total: number;
+  downloaded: number;
+  words: number;
+}
+
+// ---- Preferences and reading positions ----
+
+/** The two key/value stores: native preferences (later, can fail) and the local store (at once). */
+export interface KeyValueStores {
+  preferences: Preferences;
+  local: LocalStore;
+}
+
+export type ColourMode = 'light' | 'dark' | 'system';
+export type ReaderTheme = 'dark' | 'light' | 'grey' | 'sepia';
+export type ReaderFont = 'serif' | 'baskerville' | 'georgia' | 'beaufort' | 'sans' | 'dys';
+
+export interface ReaderSettings {
+  theme: ReaderTheme;
+  font: ReaderFont;
+  /** Pixels, 14..28. */
+  size: number;
+  /** Line height as a multiple of the size, 1.3..2.2. */
+  leading: number;
+  /** Pixels, 12..56. */
+  margin: number;
+  /** 0.4..1 */
+  brightness: number;
+  /** Absent or true means on; only false turns the author's block styling off. */
+  authorStyling?: boolean;
+}
+
+/** Where the user is in one work. */
+export interface ReadingPosition {
+  /** Chapter number (as text key) → fraction 0..1 scrolled through. */
+  chapters: Record<string, number>;
+  last: number | null;
+  at: string | null;
+}
+
+export interface LastPosition {
+  chapter: number;
+  pct: number;
+}
+
+/** One entry of the language table. */
+export interface LanguageEntry {
+  code: string;
+  native: string;
+  english: string;
+}
+
+export interface ExcludedTags {
+  ao3: TagItem[];
+  sites: TagItem[];
+  books: TagItem[];
+}
+
+export interface DiscoveryPrefs {
+  languages: LanguageEntry[];
+  excludedTags: ExcludedTags;
+}
