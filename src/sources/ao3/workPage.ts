@@ -1,0 +1,95 @@
+import { extractChapterHtml, squeezeSpaces } from '../text';
+import type { Ao3WorkResult, ParsedChapter, RestrictedWork } from '../types';
+import { parseChapterCount } from './chapterCount';
+import { collectTags, digitsNumber, parseHtml, squeezedTexts, textOf } from './dom';
+import { ao3WorkUrl } from './urls';
+import { extractWorkSkin } from './workSkin';
+
+/**
+ * Every logged-out AO3 page carries a small login form in its header, so only a login form in the
+ * page's own content (or the members-only notice) marks a restricted work.
+ */
+function showsLoginWall(doc: Document, pageText: string): boolean {
+  const scope = doc.querySelector('#main') ?? doc;
+  const forms = [...scope.querySelectorAll('form[action*="/users/login"]')];
+  if (forms.some((form) => !form.closest('#header'))) return true;
+  return pageText.toLowerCase().includes('this work is only available to');
+}
+
+function readSeries(doc: Document) {
+  const links = [...doc.querySelectorAll('dd.series a[href*="/series/"], .series .position a[href*="/series/"]')];
+  if (!links.length) return { series: '', seriesIndex: null, ao3SeriesId: '' };
+  const chosen = links.find((a) => !/^\d+$/.test(squeezeSpaces(a.textContent))) ?? links[links.length - 1];
+  const holder = chosen.closest('.position') ?? chosen.parentElement ?? chosen;
+  const part = /part\s+(\d+)/i.exec(squeezeSpaces(holder.textContent));
+  return {
+    series: squeezeSpaces(chosen.textContent),
+    seriesIndex: part ? Number(part[1]) : null,
+    ao3SeriesId: /\/series\/(\d+)/.exec(chosen.getAttribute('href') ?? '')?.[1] ?? '',
+  };
+}
+
+function readChapters(doc: Document, workTitle: string): ParsedChapter[] {
+  const blocks = [...doc.querySelectorAll('#chapters > div.chapter, div.chapter[id^="chapter-"]')];
+  if (blocks.length) {
+    return blocks.map((block, i) => {
+      const title =
+        squeezeSpaces(textOf(block, '.chapter.preface .title')) ||
+        squeezeSpaces(textOf(block, 'h3.title')) ||
+        `Chapter ${i + 1}`;
+      const body = block.querySelector('.userstuff[role="article"]') ?? block.querySelector('div.userstuff');
+      const { html, words } = extractChapterHtml(body);
+      return { n: i + 1, title, content: html, words };
+    });
+  }
+  // A one-chapter work has no chapter blocks, only the text under #chapters.
+  const holder = doc.querySelector('#chapters');
+  const body =
+    holder?.querySelector('.userstuff') ??
+    (holder?.classList.contains('userstuff') ? holder : null) ??
+    doc.querySelector('#workskin .userstuff');
+  const { html, words } = extractChapterHtml(body);
+  return [{ n: 1, title: workTitle, content: html, words }];
+}
+
+export function parseAo3WorkPage(pageText: string | null | undefined, workId = ''): Ao3WorkResult {
+  const text = pageText ?? '';
+  const doc = parseHtml(text);
+  const title = squeezeSpaces(textOf(doc, 'h2.title.heading'));
+  if (!title) {
+    if (showsLoginWall(doc, text)) return { restricted: true } satisfies RestrictedWork;
+    throw new Error('Not an AO3 work page');
+  }
+  const authors = squeezedTexts(doc, 'h3.byline.heading a[rel="author"]');
+  const author = authors.join(', ') || squeezeSpaces(textOf(doc, 'h3.byline.heading')) || 'Anonymous';
+  const fandoms = squeezedTexts(doc, 'dd.fandom.tags a.tag');
+  const count = parseChapterCount(textOf(doc, 'dd.chapters'));
+  const chaptersData = readChapters(doc, title);
+  const pageWords = digitsNumber(textOf(doc, 'dd.words'));
+  return {
+    source: 'ao3',
+    sourceId: workId,
+    title,
+    author,
+    authors,
+    fandom: fandoms.join(', '),
+    fandoms,
+    summary:
+      squeezeSpaces(textOf(doc, '.summary.module blockquote.userstuff')) ||
+      squeezeSpaces(textOf(doc, '.summary .userstuff')),
+    tags: collectTags(doc, [
+      ['dd.relationship.tags a.tag', 'relationship'],
+      ['dd.character.tags a.tag', 'character'],
+      ['dd.freeform.tags a.tag', 'freeform'],
+    ]),
+    language: squeezeSpaces(textOf(doc, 'dd.language')) || 'English',
+    words: pageWords || chaptersData.reduce((sum, c) => sum + (c.words ?? 0), 0),
+    chapters: chaptersData.length,
+    chaptersTotal: count.total,
+    status: count.status,
+    ...readSeries(doc),
+    workSkin: extractWorkSkin(doc),
+    url: ao3WorkUrl(workId),
+    chaptersData,
+  };
+}
