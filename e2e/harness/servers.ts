@@ -1,0 +1,36 @@
+// Builds the app and serves it with the relay pointed at the local fixture server.
+import path from 'node:path';
+import { build, preview, type PreviewServer } from 'vite';
+import { startFixtureServer, type FixtureServer } from '../../server/fixtureServer';
+
+export const repoRoot = path.resolve(import.meta.dirname, '../..');
+
+export interface TestServers {
+  appUrl: string;
+  fixtures: FixtureServer;
+  close(): Promise<void>;
+}
+
+export async function startTestServers(options: { outDir?: string } = {}): Promise<TestServers> {
+  const fixtures = await startFixtureServer(repoRoot);
+  process.env.PAGEWELL_FIXTURE_ORIGIN = fixtures.origin;
+  const outDir = options.outDir ?? 'dist';
+  const configFile = path.join(repoRoot, 'vite.config.ts');
+  await build({ configFile, root: repoRoot, logLevel: 'warn', build: { outDir } });
+  const server: PreviewServer = await preview({
+    configFile,
+    root: repoRoot,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
+  const appUrl = server.resolvedUrls?.local[0] ?? '';
+  return {
+    appUrl,
+    fixtures,
+    async close() {
+      await server.close();
+      await fixtures.close();
+    },
+  };
+}

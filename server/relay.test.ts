@@ -1,0 +1,120 @@
+// @vitest-environment node
+import { createServer, request, type Server } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createRelayHandler } from './relay';
+import { RELAY_TOKEN_HEADER, RELAY_UA_HEADER, type RelayAnswer } from '../src/platform/http/relayProtocol';
+
+const TOKEN = 'a'.repeat(64);
+let relay: Server;
+let site: Server;
+let relayOrigin = '';
+let siteOrigin = '';
+const siteHits: Array<{ url: string; headers: Record<string, unknown> }> = [];
+
+function listen(server: Server): Promise<string> {
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const a = server.address();
+      resolve(`http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`);
+    }),
+  );
+}
+
+beforeAll(async () => {
+  site = createServer((req, res) => {
+    siteHits.push({ url: req.url ?? '', headers: req.headers });
+    if (req.url === '/moved') {
+      res.statusCode = 302;
+      res.setHeader('Location', '/final?x=1');
+      return res.end();
+    }
+    if (req.url === '/slow') return void setTimeout(() => res.end('late'), 500);
+    if (req.url === '/huge') return res.end('x'.repeat(5000));
+    if (req.url === '/throttled') {
+      res.statusCode = 429;
+      res.setHeader('Retry-After', '42');
+      return res.end('Slow down!');
+    }
+    res.setHeader('Set-Cookie', 'session=secret');
+    res.end(`page ${req.url}`);
+  });
+  siteOrigin = await listen(site);
+  const handler = createRelayHandler({ token: TOKEN, maxBodyBytes: 1000, timeoutMs: 200 });
+  relay = createServer((req, res) => void handler(req, res));
+  relayOrigin = await listen(relay);
+});
+
+afterAll(() => {
+  relay.close();
+  site.close();
+});
+
+// node:http rather than fetch, which will not send a Host of our choosing.
+function relayFetch(target: string, init: { method?: string; headers?: Record<string, string> } = {}) {
+  const url = new URL(`${relayOrigin}/__relay?url=${encodeURIComponent(target)}`);
+  return new Promise<{ status: number; json(): Promise<unknown> }>((resolve, reject) => {
+    const req = request(
+      url,
+      { method: init.method ?? 'GET', headers: { [RELAY_TOKEN_HEADER]: TOKEN, ...init.headers } },
+      (res) => {
+        let body = '';
+        res.on('data', (c) => (body += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, json: async () => JSON.parse(body) }));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('relay', () => {
+  it('forwards a GET with only the user agent and accept, follows redirects and reports the final address', async () => {
+    siteHits.length = 0;
+    const res = await relayFetch(`${siteOrigin}/moved`, {
+      headers: { [RELAY_UA_HEADER]: 'Test UA', accept: 'text/html', cookie: 'mine=1', authorization: 'Basic x' },
+    });
+    expect(res.status).toBe(200);
+    const answer = (await res.json()) as RelayAnswer;
+    expect(answer).toMatchObject({ status: 200, url: `${siteOrigin}/final?x=1`, body: 'page /final?x=1' });
+    expect(answer.headers['set-cookie']).toBeUndefined();
+    for (const hit of siteHits) {
+      expect(hit.headers['user-agent']).toBe('Test UA');
+      expect(hit.headers.accept).toBe('text/html');
+      expect(hit.headers.cookie).toBeUndefined();
+      expect(hit.headers.authorization).toBeUndefined();
+    }
+  });
+
+  it('passes the site status and Retry-After on', async () => {
+    const answer = (await (await relayFetch(`${siteOrigin}/throttled`)).json()) as RelayAnswer;
+    expect(answer.status).toBe(429);
+    expect(answer.headers['retry-after']).toBe('42');
+  });
+
+  it('caps the body size and the waiting time', async () => {
+    expect((await relayFetch(`${siteOrigin}/huge`)).status).toBe(502);
+    expect((await relayFetch(`${siteOrigin}/slow`)).status).toBe(504);
+  });
+
+  it.each([
+    ['another Origin', { headers: { origin: 'https://evil.example' } }, 403],
+    ['a cross-site fetch', { headers: { 'sec-fetch-site': 'cross-site' } }, 403],
+    ['a foreign Host', { headers: { host: 'evil.example' } }, 403],
+    ['a missing token', { headers: { [RELAY_TOKEN_HEADER]: '' } }, 401],
+    ['a wrong token', { headers: { [RELAY_TOKEN_HEADER]: 'b'.repeat(64) } }, 401],
+    ['a POST', { method: 'POST' }, 405],
+  ] as const)('refuses %s and fetches nothing', async (_name, init, status) => {
+    siteHits.length = 0;
+    const res = await relayFetch(`${siteOrigin}/page`, init as { method?: string; headers?: Record<string, string> });
+    expect(res.status).toBe(status);
+    expect(siteHits).toHaveLength(0);
+  });
+
+  it.each(['file:///etc/passwd', 'ftp://127.0.0.1/x', 'javascript:alert(1)', 'not a url'])(
+    'refuses the target %s',
+    async (target) => {
+      const res = await relayFetch(target);
+      expect(res.status).toBe(400);
+    },
+  );
+});
