@@ -1,0 +1,206 @@
+// Shapes shared by the sync run, tag tracking, followed series and the ready-to-read notices.
+import type { Clock, LocalStore, Notifications } from '../platform/types';
+import type { PageFetcher } from '../sources/fetcher';
+import type { KeyValueStores, LibraryDb, TagItem, WorkTag } from '../store/types';
+
+// ---- The sync run ----
+
+export interface SyncCounts {
+  /** Chapters stored by the ongoing-works pass. */
+  newChapters: number;
+  /** Matches newly stored by the tag-group pass. */
+  newMatches: number;
+  /** Works added to the library by the followed-series pass. */
+  seriesAdded: number;
+  /** Works the ongoing-works pass attempted, skipped and failed ones included. */
+  checked: number;
+  /** Works of the ongoing-works pass whose check failed. */
+  failed: number;
+}
+
+/** A run's result; `ok` is false only when the library could not be read at the start. */
+export type SyncReport = ({ ok: true } & SyncCounts) | { ok: false; error: string };
+
+/** Reported once per ongoing work, before it is fetched. */
+export interface SyncProgress {
+  /** 1-based position of the work among the candidates. */
+  done: number;
+  total: number;
+  title: string;
+}
+
+export type SyncProgressObserver = (progress: SyncProgress) => void;
+
+/** Performs one run (or joins the one in progress) and completes with its report; never rejects. */
+export type RunSync = (onProgress?: SyncProgressObserver) => Promise<SyncReport>;
+
+/** Starts a run in the background; the report is discarded. */
+export type RequestSync = () => void;
+
+/** Everything the engine reaches the outside through. */
+export interface SyncDeps {
+  db: LibraryDb;
+  /** The app's page fetcher; the run wraps it to listen to throttling. */
+  fetcher: PageFetcher;
+  clock: Pick<Clock, 'now' | 'pause'>;
+  stores: KeyValueStores;
+  notifications: Notifications;
+}
+
+// ---- Tag groups and matches ----
+
+/** What the editor hands in to create or edit a group. */
+export interface TagGroupInput {
+  label?: string;
+  tags: unknown[];
+  excludedTags?: unknown[];
+  matchMode?: string;
+  status?: string;
+}
+
+export interface NewTagGroupInput extends TagGroupInput {
+  source?: string;
+}
+
+export interface LanguageInput {
+  code: string;
+  /** The language's native name. */
+  name?: string;
+  /** Its English name. */
+  label?: string;
+}
+
+/** The display form of a tag group. */
+export interface TagGroupView {
+  id: string;
+  name: string;
+  label: string;
+  source: string;
+  tags: TagItem[];
+  excludedTags: TagItem[];
+  names: string[];
+  excludedNames: string[];
+  matchMode: string;
+  status: string;
+  /** "language", the single tag's kind, or "group". */
+  kind: string;
+  language: string | null;
+  /** Open matches: not dismissed, saved or kept for later. */
+  count: number;
+  /** Open matches not yet seen. */
+  fresh: number;
+  palette: number;
+}
+
+/** The display form of a match. */
+export interface MatchView {
+  id: string;
+  matchId: string;
+  source: string;
+  sourceWorkId: string;
+  title: string;
+  author: string;
+  fandom: string;
+  summary: string;
+  tags: WorkTag[];
+  words: number;
+  status: string;
+  url: string;
+  palette: number;
+  seen: boolean;
+  fresh: boolean;
+  saved: boolean;
+  dismissed: boolean;
+  later: boolean;
+}
+
+export interface SaveResult {
+  ok: boolean;
+  /** The AO3 work is for logged-in members only. */
+  restricted?: boolean;
+  error?: string;
+}
+
+// ---- Followed series ----
+
+/** One entry of "pw-followed-series". */
+export interface FollowedSeriesEntry {
+  name: string;
+  /** false or absent: a one-time download, dropped once done. */
+  follow?: boolean;
+  at?: string;
+}
+
+/** Series id (decimal text) → entry. */
+export type FollowedSeriesMap = Record<string, FollowedSeriesEntry>;
+
+export interface FollowedSeries {
+  seriesId: string;
+  seriesName: string;
+  follow: boolean;
+}
+
+export interface FollowedSeriesItem {
+  seriesId: string;
+  name: string;
+  follow: boolean;
+}
+
+export type SeriesFollowResult = { ok: true; follow: boolean } | { ok: false; error: string };
+export type DeleteSeriesResult = { ok: true; removed: number } | { ok: false; error: string };
+
+/** What following and queueing a series need. */
+export interface FollowedSeriesDeps {
+  db: LibraryDb;
+  local: LocalStore;
+  clock: Pick<Clock, 'now'>;
+  requestSync: RequestSync;
+}
+
+/** Bound form handed to link import. */
+export type QueueSeriesDownload = (seriesId: string | number, name?: string) => Promise<SeriesFollowResult>;
+
+// ---- Ready-to-read notices ----
+
+export interface WorkReadyItem {
+  title?: string;
+  workId?: string;
+}
+
+export interface WorkNotifier {
+  ensureNotificationPermission(): Promise<boolean>;
+  /** Raises one notification for the items; failures are quiet. */
+  notifyWorksReady(items: Array<WorkReadyItem | null | undefined>): Promise<void>;
+}
+
+// ---- The engine as the app holds it ----
+
+/** Every operation of the engine, bound to one set of deps; one per app run. */
+export interface SyncEngine {
+  runSync: RunSync;
+  requestSync: RequestSync;
+
+  createTagGroup(input: NewTagGroupInput): Promise<TagGroupView>;
+  updateTagGroup(id: string, input: TagGroupInput): Promise<TagGroupView | undefined>;
+  followLanguage(input: LanguageInput): Promise<TagGroupView>;
+  listTagGroups(): Promise<TagGroupView[]>;
+  deleteTagGroup(id: string): Promise<void>;
+  markGroupSeen(id: string): Promise<void>;
+  suggestAo3Tags(term: string): Promise<TagItem[]>;
+
+  listGroupMatches(groupId: string): Promise<MatchView[]>;
+  listLaterMatches(): Promise<MatchView[]>;
+  dismissMatch(id: string): Promise<void>;
+  keepMatchForLater(id: string): Promise<void>;
+  sendMatchBack(id: string): Promise<void>;
+  saveMatch(id: string): Promise<SaveResult>;
+
+  getFollowedSeries(seriesId: string | number): Promise<FollowedSeries | undefined>;
+  queueSeriesDownload: QueueSeriesDownload;
+  setSeriesFollow(seriesId: string | number, name: string, follow: boolean): Promise<SeriesFollowResult>;
+  listFollowedSeries(): FollowedSeriesItem[];
+  forgetSeries(seriesId: string | number): void;
+  deleteSeries(seriesId: string | number): Promise<DeleteSeriesResult>;
+
+  notifyWorksReady: WorkNotifier['notifyWorksReady'];
+}
