@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { relayPlugin } from './server/relayPlugin';
+import { relayPlugin } from './server/relayPlugin.ts';
 
 export default defineConfig({
   plugins: [react(), relayPlugin()],

@@ -1,4 +1,4 @@
-import { buildSettings } from '../src/buildSettings';
+import { buildSettings } from '../src/buildSettings.ts';
 
 export const FIXTURE_HOST_HEADER = 'x-fixture-host';
 

@@ -3,7 +3,7 @@
 import { createServer, type Server } from 'node:http';
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { FIXTURE_HOST_HEADER } from './fixtureRewrite';
+import { FIXTURE_HOST_HEADER } from './fixtureRewrite.ts';
 
 export interface FixtureRoute {
   host: string;

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { createServer, request, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createRelayHandler } from './relay';
-import { RELAY_TOKEN_HEADER, RELAY_UA_HEADER, type RelayAnswer } from '../src/platform/http/relayProtocol';
+import { createRelayHandler } from './relay.ts';
+import { RELAY_TOKEN_HEADER, RELAY_UA_HEADER, type RelayAnswer } from '../src/platform/http/relayProtocol.ts';
 
 const TOKEN = 'a'.repeat(64);
 let relay: Server;

@@ -3,7 +3,7 @@
 // but the app's own page asking for a plain http(s) GET.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { RELAY_TOKEN_HEADER, RELAY_UA_HEADER, type RelayAnswer } from '../src/platform/http/relayProtocol';
+import { RELAY_TOKEN_HEADER, RELAY_UA_HEADER, type RelayAnswer } from '../src/platform/http/relayProtocol.ts';
 
 export interface RelayOptions {
   /** The per-start secret only the app's own page receives. */

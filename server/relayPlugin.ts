@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { RELAY_PATH, RELAY_TOKEN_META } from '../src/platform/http/relayProtocol';
-import { createRelayHandler, newRelayToken } from './relay';
-import { fixtureRewrite } from './fixtureRewrite';
+import { RELAY_PATH, RELAY_TOKEN_META } from '../src/platform/http/relayProtocol.ts';
+import { createRelayHandler, newRelayToken } from './relay.ts';
+import { fixtureRewrite } from './fixtureRewrite.ts';
 
 function tokenMeta(token: string): string {
   return `<meta name="${RELAY_TOKEN_META}" content="${token}" />`;

@@ -1,6 +1,6 @@
 // Builds the app and serves it with the relay pointed at the local fixture server.
 import path from 'node:path';
-import { build, preview, type PreviewServer } from 'vite';
+import { build, preview, type PluginOption, type PreviewServer } from 'vite';
 import { startFixtureServer, type FixtureServer } from '../../server/fixtureServer';
 
 export const repoRoot = path.resolve(import.meta.dirname, '../..');
@@ -11,7 +11,7 @@ export interface TestServers {
   close(): Promise<void>;
 }
 
-export async function startTestServers(options: { outDir?: string } = {}): Promise<TestServers> {
+export async function startTestServers(options: { outDir?: string; plugins?: PluginOption[] } = {}): Promise<TestServers> {
   const fixtures = await startFixtureServer(repoRoot);
   process.env.PAGEWELL_FIXTURE_ORIGIN = fixtures.origin;
   const outDir = options.outDir ?? 'dist';
@@ -22,6 +22,7 @@ export async function startTestServers(options: { outDir?: string } = {}): Promi
     root: repoRoot,
     logLevel: 'warn',
     build: { outDir },
+    plugins: options.plugins,
     preview: { port: 0, host: '127.0.0.1', strictPort: false },
   });
   const appUrl = server.resolvedUrls?.local[0] ?? '';

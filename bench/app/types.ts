@@ -1,0 +1,16 @@
+import type { Browser, Page } from 'playwright-core';
+import type { FixtureServer } from '../../server/fixtureServer';
+
+/** What a scenario that drives the built app receives. */
+export interface AppBenchContext {
+  browser: Browser;
+  /** The built app, served with the relay pointed at the fixture server. */
+  appUrl: string;
+  /** A blank page of the same server, for baselines. */
+  blankUrl: string;
+  fixtures: FixtureServer;
+  /** A fresh phone-sized page in a new context (empty storage). */
+  newPage(): Promise<Page>;
+}
+
+export type AppScenario = (ctx: AppBenchContext) => Promise<import('../types').BenchFigure[]>;
