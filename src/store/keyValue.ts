@@ -1,0 +1,49 @@
+// The keys of the small persisted state and the JSON reading and writing they share.
+import type { LocalStore } from '../platform/types';
+
+export const prefKeys = {
+  /** Native preferences. */
+  mode: 'pw-mode',
+  reader: 'pw-reader',
+  autoSync: 'pw-autosync',
+  /** Local store. */
+  lastSync: 'pw-last-sync',
+  readingPositions: 'pw-readpos',
+  lastRead: 'pw-lastread',
+  discoveryPrefs: 'pw-discovery-prefs',
+} as const;
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Parses JSON text; anything unreadable counts as absent. */
+export function parseJson(text: string | null | undefined): unknown {
+  if (text === null || text === undefined) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The JSON object stored under a local key; absent, unreadable or not an object gives an empty one. */
+export function readLocalObject(local: LocalStore, key: string): Record<string, unknown> {
+  let text: string | null;
+  try {
+    text = local.getItem(key);
+  } catch {
+    return {};
+  }
+  const value = parseJson(text);
+  return isRecord(value) ? value : {};
+}
+
+/** Writes a value as JSON under a local key; a failing store simply does not keep it. */
+export function writeLocalJson(local: LocalStore, key: string, value: unknown): void {
+  try {
+    local.setItem(key, JSON.stringify(value));
+  } catch {
+    // Storage full or blocked: the value is lost and the app goes on with what it has.
+  }
+}

@@ -1,0 +1,89 @@
+// Where the user stopped in each work, and when each work was last opened.
+import type { Clock } from '../platform/types';
+import { isRecord, prefKeys, readLocalObject, writeLocalJson } from './keyValue';
+import type { KeyValueStores, LastPosition, ReadingPosition } from './types';
+
+type LocalStores = Pick<KeyValueStores, 'local'>;
+type TimedLocalStores = LocalStores & { clock: Pick<Clock, 'now'> };
+
+function finiteNumber(value: unknown): number | undefined {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
+}
+
+function emptyPosition(): ReadingPosition {
+  return { chapters: {}, last: null, at: null };
+}
+
+/** One work's stored value, in the current form or the older one-chapter form { chapter, pct, at }. */
+export function readPosition(value: unknown): ReadingPosition {
+  if (!isRecord(value)) return emptyPosition();
+  const at = typeof value.at === 'string' ? value.at : null;
+  if ('chapters' in value) {
+    const chapters: Record<string, number> = {};
+    if (isRecord(value.chapters)) {
+      for (const [n, fraction] of Object.entries(value.chapters)) {
+        const pct = finiteNumber(fraction);
+        if (pct !== undefined) chapters[n] = pct;
+      }
+    }
+    return { chapters, last: finiteNumber(value.last) ?? null, at };
+  }
+  const chapter = finiteNumber(value.chapter);
+  if (chapter === undefined) return emptyPosition();
+  return { chapters: { [String(chapter)]: finiteNumber(value.pct) ?? 0 }, last: chapter, at };
+}
+
+function lastOf(position: ReadingPosition): LastPosition | undefined {
+  if (position.last === null) return undefined;
+  return { chapter: position.last, pct: position.chapters[String(position.last)] ?? 0 };
+}
+
+/** Reads the positions map once and answers the last position of any work from it. */
+export function lastPositions(stores: LocalStores): (workId: string) => LastPosition | undefined {
+  const map = readLocalObject(stores.local, prefKeys.readingPositions);
+  return (workId) => (workId ? lastOf(readPosition(map[workId])) : undefined);
+}
+
+export function lastPosition(stores: LocalStores, workId: string): LastPosition | undefined {
+  if (!workId) return undefined;
+  return lastPositions(stores)(workId);
+}
+
+export function chapterPosition(stores: LocalStores, workId: string, chapter: number | null | undefined): number {
+  if (!workId || !chapter) return 0;
+  const map = readLocalObject(stores.local, prefKeys.readingPositions);
+  return readPosition(map[workId]).chapters[String(chapter)] ?? 0;
+}
+
+export function savePosition(
+  stores: TimedLocalStores,
+  workId: string,
+  chapter: number | null | undefined,
+  fraction?: number | null,
+): void {
+  if (!workId || !chapter) return;
+  const map = readLocalObject(stores.local, prefKeys.readingPositions);
+  const position = readPosition(map[workId]);
+  const pct = finiteNumber(fraction) ?? 0;
+  position.chapters[String(chapter)] = Math.min(1, Math.max(0, pct));
+  position.last = chapter;
+  position.at = new Date(stores.clock.now()).toISOString();
+  map[workId] = position;
+  writeLocalJson(stores.local, prefKeys.readingPositions, map);
+}
+
+export function markOpened(stores: TimedLocalStores, workId: string): void {
+  if (!workId) return;
+  const map = readLocalObject(stores.local, prefKeys.lastRead);
+  map[workId] = new Date(stores.clock.now()).toISOString();
+  writeLocalJson(stores.local, prefKeys.lastRead, map);
+}
+
+/** Work id → time the reader last opened it. */
+export function lastReadTimes(stores: LocalStores): Record<string, string> {
+  const map = readLocalObject(stores.local, prefKeys.lastRead);
+  const times: Record<string, string> = {};
+  for (const [id, at] of Object.entries(map)) if (typeof at === 'string') times[id] = at;
+  return times;
+}
