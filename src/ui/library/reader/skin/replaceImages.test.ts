@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { replaceImages } from './replaceImages';
+
+const chip = (label: string) => `<span class="fs-img-missing">📷 ${label}</span>`;
+
+describe('replaceImages', () => {
+  it.each([
+    ['<img src="https://x.example/map.png" alt="Map of the city">', chip('Map of the city')],
+    ['<img src=https://x.example/a.png alt="<>">', chip('image')],
+    ['<IMG alt=\'say "hi" <b>\' src="/local.png">', chip('say hi b')],
+    ['<img alt="a > b">', chip('a  b')],
+    ['<img data-src="data:image/png;base64,AA" src="https://x.example/a.png">', chip('image')],
+    ['<p>before <img src="https://x.example/a.png"/> after</p>', `<p>before ${chip('image')} after</p>`],
+  ])('%s', (html, expected) => {
+    expect(replaceImages(html)).toBe(expected);
+  });
+
+  it('keeps inline data: images and text without images unchanged', () => {
+    const inline = '<p><img src="DATA:image/gif;base64,R0lGOD" alt="dot"></p>';
+    expect(replaceImages(inline)).toBe(inline);
+    expect(replaceImages('<p>imagine</p>')).toBe('<p>imagine</p>');
+    expect(replaceImages(undefined)).toBe('');
+  });
+});

@@ -1,0 +1,31 @@
+// Chapter images that would have to be fetched become a small labelled chip; inline data: images stay.
+
+const IMG_TAG = /<img\b(?:[^>"']|"[^"]*"|'[^']*')*>/gi;
+const ATTRIBUTE = /([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+)))?/g;
+
+/** The tag's attributes by lower-case name; the first of repeated names wins, as in HTML. */
+function readAttributes(tag: string): Map<string, string> {
+  const attributes = new Map<string, string>();
+  for (const [, name, doubleQuoted, singleQuoted, bare] of tag.slice(4, -1).matchAll(ATTRIBUTE)) {
+    const key = name.toLowerCase();
+    if (!attributes.has(key)) attributes.set(key, doubleQuoted ?? singleQuoted ?? bare ?? '');
+  }
+  return attributes;
+}
+
+function placeholderLabel(alt: string | undefined): string {
+  const label = (alt ?? '').replace(/[<>"]/g, '').trim();
+  return label === '' ? 'image' : label;
+}
+
+/** Chapter HTML with every non-inline image replaced by the missing-image placeholder. */
+export function replaceImages(html: string | null | undefined): string {
+  if (typeof html !== 'string') return '';
+  if (!/<img/i.test(html)) return html;
+  return html.replace(IMG_TAG, (tag) => {
+    const attributes = readAttributes(tag);
+    const src = (attributes.get('src') ?? '').split(/[\s"'>]/)[0];
+    if (/^data:/i.test(src)) return tag;
+    return `<span class="fs-img-missing">📷 ${placeholderLabel(attributes.get('alt'))}</span>`;
+  });
+}

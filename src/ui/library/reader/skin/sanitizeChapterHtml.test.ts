@@ -1,0 +1,66 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { prepareChapterHtml } from './sanitizeChapterHtml';
+
+const hostile = readFileSync(resolve(process.cwd(), 'test/fixtures/reader/hostile-chapter.html'), 'utf8');
+
+function render(html: string): HTMLElement {
+  const host = document.createElement('div');
+  host.innerHTML = html;
+  return host;
+}
+
+describe('prepareChapterHtml on a hostile chapter', () => {
+  const html = prepareChapterHtml(hostile);
+  const host = render(html);
+  const elements = [...host.querySelectorAll('*')];
+
+  it('leaves no element that runs, frames, submits, redirects or styles the app', () => {
+    const banned = 'script, iframe, frame, object, embed, form, input, meta, base, link, style, svg, video, audio, source';
+    expect(host.querySelectorAll(banned)).toHaveLength(0);
+    expect(html).not.toMatch(/<script/i);
+    expect(html).not.toContain('__hostile');
+  });
+
+  it('leaves no event attribute, script link, form target or fetching attribute', () => {
+    for (const element of elements) {
+      for (const { name, value } of element.attributes) {
+        expect(name).not.toMatch(/^on/i);
+        expect(['action', 'formaction', 'srcset', 'background', 'poster', 'ping', 'target']).not.toContain(name);
+        if (name === 'href') expect(value).toMatch(/^(https:|#)/);
+        if (name === 'src') expect(element.tagName === 'IMG' && value.startsWith('data:')).toBe(true);
+      }
+    }
+  });
+
+  it('leaves no remote address, escape or overlay in inline styles', () => {
+    const styles = elements.map((e) => e.getAttribute('style')).filter((s): s is string => s !== null);
+    expect(styles.length).toBeGreaterThan(0);
+    for (const style of styles) {
+      expect(style).not.toMatch(/https?:|\/\/|\\|image-set|position:\s*fixed|z-index/i);
+    }
+  });
+
+  it('keeps the text, classes, ids, fair links and inline images', () => {
+    expect(host.querySelector('p.chat strong')?.textContent).toBe('kept');
+    expect(host.querySelector('#note1.footnote')?.textContent).toBe('The note.');
+    expect(host.querySelector('a#back1')?.getAttribute('href')).toBe('#note1');
+    expect(host.querySelector('a[href="https://example.org/story"]')?.textContent).toBe('a fair link');
+    expect(host.querySelector('img')?.getAttribute('src')).toMatch(/^data:image\/gif/);
+    expect([...host.querySelectorAll('.fs-img-missing')].map((e) => e.textContent)).toEqual([
+      '📷 broken',
+      '📷 Map of the city',
+    ]);
+    expect(host.querySelector('div[style*="teal"]')?.getAttribute('style')).toBe('background-image: none; color: teal');
+    expect(host.querySelector('div[style*="italic"]')?.getAttribute('style')).toContain('url(data:image/gif');
+    expect(host.textContent).toContain('cell');
+  });
+});
+
+describe('prepareChapterHtml', () => {
+  it('gives the empty text for an empty chapter', () => {
+    expect(prepareChapterHtml('')).toBe('');
+    expect(prepareChapterHtml(null)).toBe('');
+  });
+});

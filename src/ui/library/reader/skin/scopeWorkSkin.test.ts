@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { scopeSelector, scopeWorkSkin } from './scopeWorkSkin';
+import { stripPositioning, stripRemoteUrls } from './styleCleaning';
+import { hasClassAttribute } from './hasClassAttribute';
+
+const scope = '.ws-skin';
+
+describe('scopeWorkSkin', () => {
+  it('scopes a #workskin rule and keeps only what cannot fetch or overlay', () => {
+    expect(scopeWorkSkin('#workskin .text { color: red; position: fixed; z-index: 1000; }', scope)).toBe(
+      '.ws-skin .text { color: red; }',
+    );
+  });
+
+  it('drops bare element selectors from a list', () => {
+    expect(scopeWorkSkin('p, .chat { font-weight: bold }', scope)).toBe('.ws-skin .chat { font-weight: bold }');
+    expect(scopeWorkSkin('p, body, * { color: blue }', scope)).toBe('');
+  });
+
+  it('drops media, font-face and supports blocks whole and keeps the rules after them', () => {
+    const css = `@media (max-width: 600px) { .chat { color: red } .x { color: blue } }
+      @font-face { font-family: X; src: url(https://fonts.example/x.woff2) }
+      @supports (display: grid) { @media print { .deep { color: red } } .inner { color: red } }
+      .after { color: green }`;
+    expect(scopeWorkSkin(css, scope)).toBe('.ws-skin .after { color: green }');
+  });
+
+  it('emits keyframes first, unscoped, with remote url() replaced', () => {
+    const css = `.a { animation: pulse 1s }
+      @keyframes pulse { from { background: url(https://x.example/a.png) } to { opacity: 0 } }`;
+    expect(scopeWorkSkin(css, scope)).toBe(
+      '@keyframes pulse { from { background: none } to { opacity: 0 } }\n.ws-skin .a { animation: pulse 1s }',
+    );
+  });
+
+  it('removes comments, imports and block-less at-rules', () => {
+    const css = `@charset "utf-8"; @import url("https://x.example/a.css"); /* #workskin p { color: red } */
+      #workskin .chat { color: red /* inline */ }`;
+    expect(scopeWorkSkin(css, scope)).toBe('.ws-skin .chat { color: red }');
+  });
+
+  it('skips rules whose declarations are emptied', () => {
+    expect(scopeWorkSkin('.pin { position: sticky } .keep { margin: 0 }', scope)).toBe('.ws-skin .keep { margin: 0 }');
+  });
+
+  it('gives the empty text for no skin', () => {
+    expect(scopeWorkSkin('', scope)).toBe('');
+    expect(scopeWorkSkin(undefined, scope)).toBe('');
+  });
+});
+
+describe('scopeSelector', () => {
+  it.each([
+    ['#workskin .chat p', '.ws-skin .chat p'],
+    ['#WorkSkin > .text', '.ws-skin > .text'],
+    ['div#log', '.ws-skin div#log'],
+    ['#workskin-extra', '.ws-skin #workskin-extra'],
+    ['#workskin p', null],
+    ['#workskin', null],
+    ['body', null],
+    ['*', null],
+  ])('%s → %s', (selector, expected) => {
+    expect(scopeSelector(selector, scope)).toBe(expected);
+  });
+});
+
+describe('stripRemoteUrls', () => {
+  it.each([
+    ['background: url(https://x.example/a.png)', 'background: none'],
+    ['background: url("HTTP://x.example/a.png") repeat', 'background: none repeat'],
+    ["background: url( ' //x.example/a.png' )", 'background: none'],
+    ['background: url("https://x.example/a).png")', 'background: none'],
+    ['background: url(http:x.example/a.png)', 'background: none'],
+    ['background: url(\\68ttps://x.example/a.png)', 'background: none'],
+    ['background: url(paper.png)', 'background: url(paper.png)'],
+    ['background: url("data:image/png;base64,AAAA")', 'background: url("data:image/png;base64,AAAA")'],
+    ['@import "https://x.example/a.css"; color: red', ' color: red'],
+  ])('%s', (input, expected) => {
+    expect(stripRemoteUrls(input)).toBe(expected);
+  });
+});
+
+describe('stripPositioning', () => {
+  it.each([
+    ['position: fixed; color: red', ' color: red'],
+    ['color: red; position:STICKY', 'color: red; '],
+    ['position: fixed; position: sticky; top: 0', '  top: 0'],
+    ['position: absolute', 'position: absolute'],
+    ['background-position: center', 'background-position: center'],
+    ['z-index: 1000', ''],
+    ['z-index: -1000; color: red', ' color: red'],
+    ['z-index: 999', 'z-index: 999'],
+    ['z-index: 2147483647 !important; margin: 0', ' margin: 0'],
+  ])('%s', (input, expected) => {
+    expect(stripPositioning(input)).toBe(expected);
+  });
+});
+
+describe('hasClassAttribute', () => {
+  it.each([
+    ['<p class="chat">hi</p>', true],
+    ['<p CLASS = chat>hi</p>', true],
+    ['<p>a classy text, class act</p>', false],
+    ['<p>subclass=3</p>', false],
+    ['', false],
+  ])('%s', (html, expected) => {
+    expect(hasClassAttribute(html)).toBe(expected);
+  });
+});

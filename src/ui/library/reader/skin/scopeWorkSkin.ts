@@ -1,0 +1,56 @@
+// Confines an AO3 author's style sheet to the chapter body: only rules for classes and ids survive,
+// each prefixed with the reader's scope class, and nothing in them may fetch or overlay.
+import { cleanDeclarations, removeImports, stripRemoteUrls } from './styleCleaning';
+
+const COMMENT = /\/\*[\s\S]*?\*\//g;
+const KEYFRAMES_BLOCK = /@(?:-webkit-)?keyframes\s+[\w-]+\s*\{(?:[^{}]|\{[^{}]*\})*\}/gi;
+const AT_RULE_BLOCK = /@[\w-]+[^{;]*\{(?:[^{}]|\{[^{}]*\})*\}/g;
+// @charset, @namespace, @layer a; – statements without a block; left in, they would swallow the next selector.
+const AT_RULE_STATEMENT = /@[\w-]+[^{};]*;/g;
+const RULE = /([^{}]*)\{([^{}]*)\}/g;
+const WORKSKIN_ID = /#workskin(?![\w-])/gi;
+
+/** The selector under the scope, or null when it names no class or id once #workskin is gone. */
+export function scopeSelector(selector: string, scope: string): string | null {
+  const rest = selector.replace(WORKSKIN_ID, '').trim();
+  if (rest === '' || (!rest.includes('.') && !rest.includes('#'))) return null;
+  return `${scope} ${rest}`;
+}
+
+// Blocks nested deeper than one level survive one pass; repeat until the text stops changing.
+function dropAtRuleBlocks(css: string): string {
+  let previous: string;
+  let current = css;
+  do {
+    previous = current;
+    current = current.replace(AT_RULE_BLOCK, '');
+  } while (current !== previous);
+  return current.replace(AT_RULE_STATEMENT, '');
+}
+
+/** The style sheet to insert for a work skin, or "" when nothing of it applies. */
+export function scopeWorkSkin(css: unknown, scope: string): string {
+  if (typeof css !== 'string' || css === '') return '';
+  const keyframes: string[] = [];
+  let text = removeImports(css.replace(COMMENT, ''));
+  text = text.replace(KEYFRAMES_BLOCK, (block) => {
+    keyframes.push(stripRemoteUrls(block));
+    return '';
+  });
+  text = dropAtRuleBlocks(text);
+
+  const rules: string[] = [];
+  for (const [, selectorList, body] of text.matchAll(RULE)) {
+    const selectors = selectorList
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== '')
+      .map((s) => scopeSelector(s, scope))
+      .filter((s): s is string => s !== null);
+    if (selectors.length === 0) continue;
+    const declarations = cleanDeclarations(body);
+    if (declarations === '') continue;
+    rules.push(`${selectors.join(', ')} { ${declarations} }`);
+  }
+  return [...keyframes, ...rules].join('\n');
+}
