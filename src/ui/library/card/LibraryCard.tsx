@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react';
+import { IoCheckmarkCircle, IoClose } from 'react-icons/io5';
+import type { TagEntry, WorkView } from '../../../store/types';
+import { FollowingBadge } from '../../shell/ui/FollowingBadge';
+import { StatusBadge } from '../../shell/ui/StatusBadge';
+import { TagChip } from '../../shell/ui/TagChip';
+import { tagText } from '../../shell/ui/tags';
+import { formatWordCount } from '../../shell/ui/formatWordCount';
+import './LibraryCard.css';
+
+interface Props {
+  work: WorkView;
+  onOpen: (work: WorkView) => void;
+  onDelete?: (work: WorkView) => void;
+  /** Drawn over the card's top right corner (the series screen's part badge). */
+  corner?: ReactNode;
+}
+
+const kindOf = (tag: TagEntry): string => (typeof tag === 'string' ? '' : tag.k || '') || 'freeform';
+
+function Progress({ work }: { work: WorkView }) {
+  if (work.progress >= 1) {
+    return (
+      <div className="pw-card__progress pw-card__progress--done">
+        <IoCheckmarkCircle aria-hidden /> Finished
+      </div>
+    );
+  }
+  if (work.progress <= 0) return null;
+  return (
+    <div className="pw-card__progress">
+      <div className="pw-card__bar" role="progressbar" aria-valuenow={Math.round(work.progress * 100)} aria-valuemin={0} aria-valuemax={100}>
+        <div className="pw-card__barfill" style={{ width: `${work.progress * 100}%` }} />
+      </div>
+      <span>
+        Chapter {work.lastChapter} of {work.chaptersTotal} · {Math.round(work.progress * 100)}%
+      </span>
+    </div>
+  );
+}
+
+export function LibraryCard({ work, onOpen, onDelete, corner }: Props) {
+  const title = work.customTitle || work.title;
+  return (
+    <div className="pw-card" data-testid="library-card" data-work-id={work.id}>
+      <button type="button" className="pw-card__open" aria-label={title} onClick={() => onOpen(work)}>
+        <div className="pw-card__title">{title}</div>
+        <div className="pw-card__author">by {work.author}</div>
+        <div className="pw-card__meta">
+          <StatusBadge status={work.status} />
+          {work.words > 0 && <span className="pw-card__words">· {formatWordCount(work.words)}</span>}
+          <FollowingBadge subscribed={work.subscribed} />
+        </div>
+        {work.summary && <div className="pw-card__summary">{work.summary}</div>}
+        {work.tags.length > 0 && (
+          <div className="pw-card__tags">
+            {work.tags.slice(0, 3).map((tag, i) => (
+              <TagChip key={i} t={tagText(tag)} k={kindOf(tag)} />
+            ))}
+          </div>
+        )}
+        <Progress work={work} />
+      </button>
+      {onDelete && (
+        <button
+          type="button"
+          className="pw-card__remove"
+          aria-label="Remove from library"
+          title="Remove from library"
+          data-testid="card-remove"
+          onClick={() => onDelete(work)}
+        >
+          <IoClose aria-hidden />
+        </button>
+      )}
+      {corner}
+    </div>
+  );
+}

@@ -1,0 +1,402 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  IoBook,
+  IoBookOutline,
+  IoChevronDown,
+  IoChevronUp,
+  IoClose,
+  IoFileTrayOutline,
+  IoJournalOutline,
+  IoOptionsOutline,
+  IoRefresh,
+  IoRefreshCircle,
+  IoRefreshCircleOutline,
+  IoTrashOutline,
+  IoWarning,
+} from 'react-icons/io5';
+import type { IconType } from 'react-icons';
+import { lastReadTimes } from '../../../store/readingPositions';
+import type { ShelfId, WorkView } from '../../../store/types';
+import { removeWork } from '../../../store/library';
+import type { Navigator, ShelfRequest } from '../../shell/navigation';
+import { useServices } from '../../shell/services';
+import { AppBar } from '../../shell/ui/AppBar';
+import { BottomSheet } from '../../shell/ui/BottomSheet';
+import { EmptyState } from '../../shell/ui/EmptyState';
+import { PullToSync } from '../../shell/ui/PullToSync';
+import { SearchField } from '../../shell/ui/SearchField';
+import { SegmentedControl } from '../../shell/ui/SegmentedControl';
+import { useToast } from '../../shell/ui/Toast';
+import { LibraryCard } from '../card/LibraryCard';
+import { groupBooks } from '../shape/bookGroups';
+import { groupByFandom } from '../shape/fandomGroups';
+import { sortWorks, type LastReadMap, type SortKey } from '../shape/sortWorks';
+import { VirtualRows } from '../virtual/VirtualRows';
+import { SeriesRow } from './SeriesRow';
+import { GroupHeader } from './GroupHeader';
+import { SortMenu } from './SortMenu';
+import { TagFilterSheet } from './TagFilterSheet';
+import { bookRows, cardRows, fandomRows, type LibraryRow } from './libraryRows';
+import {
+  applyStatus,
+  searchShelf,
+  shelfCounts,
+  statusCounts,
+  tagPool,
+  worksOfShelf,
+  type StatusFilter,
+} from './libraryFilter';
+import { SORT_OPTIONS, SHELVES, effectiveSort, shelfInfo } from './sortOptions';
+import './LibraryScreen.css';
+
+export interface LibraryScreenProps {
+  works?: WorkView[];
+  onRemove: (id: string) => void;
+  onReload: () => void;
+  gotoShelf?: ShelfRequest | null;
+  nav: Navigator;
+}
+
+const EMPTY_ICONS: Record<ShelfId, IconType> = { fics: IoJournalOutline, stories: IoBookOutline, books: IoBook };
+
+const STATUS_LABELS: Array<[StatusFilter, string]> = [
+  ['all', 'All'],
+  ['ongoing', 'Ongoing'],
+  ['complete', 'Complete'],
+];
+
+/** The shell keeps its last request after it was shown; coming back to the tab must not replay it. */
+const handledRequests = new WeakSet<ShelfRequest>();
+
+const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+
+const toggle = (list: readonly string[], tag: string) => (list.includes(tag) ? list.filter((t) => t !== tag) : [...list, tag]);
+
+export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: LibraryScreenProps) {
+  const { db, kv, sync } = useServices();
+  const { toast, showToast } = useToast();
+  const [shelf, setShelf] = useState<ShelfId>('fics');
+  const [status, setStatus] = useState<StatusFilter>('all');
+  const [selectedSort, setSelectedSort] = useState<SortKey>('default');
+  const [search, setSearch] = useState('');
+  const [required, setRequired] = useState<string[]>([]);
+  const [excluded, setExcluded] = useState<string[]>([]);
+  const [collapsed, setCollapsed] = useState<Record<string, boolean>>({});
+  const [removing, setRemoving] = useState<WorkView | null>(null);
+  // The sheet keeps its text while it slides away.
+  const lastMarked = useRef<WorkView | null>(null);
+  if (removing) lastMarked.current = removing;
+  const sheetWork = removing ?? lastMarked.current;
+  const [syncing, setSyncing] = useState(false);
+  const syncingNow = useRef(false);
+  const [filterOpen, setFilterOpen] = useState(false);
+
+  const info = shelfInfo(shelf);
+  const sort = effectiveSort(shelf, selectedSort);
+  const books = shelf === 'books';
+
+  // Re-read on every redraw: the reader stamps works as it opens them.
+  const lastReadText = sort === 'read' ? JSON.stringify(lastReadTimes(kv)) : '{}';
+  const lastRead = useMemo<LastReadMap>(() => JSON.parse(lastReadText), [lastReadText]);
+
+  const list = works ?? [];
+  const counts = useMemo(() => shelfCounts(list), [list]);
+  const shelfWorks = useMemo(() => worksOfShelf(list, shelf), [list, shelf]);
+  const pool = useMemo(() => tagPool(shelfWorks), [shelfWorks]);
+  const passing = useMemo(() => searchShelf(shelfWorks, search, { required, excluded }), [shelfWorks, search, required, excluded]);
+  const byStatus = useMemo(() => statusCounts(passing), [passing]);
+  const filtered = useMemo(() => (books ? passing : applyStatus(passing, status)), [passing, books, status]);
+  const sorted = useMemo(() => sortWorks(filtered, sort, lastRead), [filtered, sort, lastRead]);
+
+  const shape = useMemo(() => {
+    if (books) {
+      const groups = groupBooks(sorted, sort, lastRead);
+      if (groups.some((g) => !g.standalone)) return { kind: 'books' as const, groups };
+    } else if (shelf === 'fics' && sort === 'default') {
+      return { kind: 'fandoms' as const, groups: groupByFandom(sorted) };
+    }
+    return { kind: 'plain' as const, groups: [] };
+  }, [books, shelf, sorted, sort, lastRead]);
+
+  const rows = useMemo<LibraryRow[]>(() => {
+    if (shape.kind === 'books') return bookRows(shape.groups, collapsed);
+    if (shape.kind === 'fandoms') return fandomRows(shape.groups, collapsed);
+    return cardRows(sorted);
+  }, [shape, sorted, collapsed]);
+
+  const groupNames = shape.groups.map((g) => g.name);
+  const anyExpanded = groupNames.some((n) => !collapsed[n]);
+
+  useEffect(() => {
+    if (!gotoShelf || handledRequests.has(gotoShelf)) return;
+    handledRequests.add(gotoShelf);
+    if (gotoShelf.shelf) setShelf(gotoShelf.shelf);
+    if (gotoShelf.msg) showToast(gotoShelf.msg);
+  }, [gotoShelf, showToast]);
+
+  const runSync = useCallback(async () => {
+    if (syncingNow.current) return;
+    syncingNow.current = true;
+    setSyncing(true);
+    showToast('Syncing…', IoRefresh);
+    let message = 'Sync failed.';
+    let icon: IconType | undefined = IoWarning;
+    try {
+      const report = await sync.runSync();
+      if (report.ok) {
+        const n = report.newChapters ?? 0;
+        message = n > 0 ? `Synced · ${plural(n, 'new chapter')}` : 'Synced — up to date';
+        icon = undefined;
+      } else if (report.error) {
+        message = report.error;
+      }
+    } catch {
+      // A run that ends in an error still clears the flag below.
+    }
+    syncingNow.current = false;
+    setSyncing(false);
+    onReload();
+    showToast(message, icon);
+  }, [sync, showToast, onReload]);
+
+  const confirmRemove = async () => {
+    const work = removing;
+    setRemoving(null);
+    if (!work) return;
+    onRemove(work.id);
+    try {
+      await removeWork(db, work.id);
+      showToast('Removed from library');
+    } catch {
+      showToast('Could not remove — try again', IoWarning);
+      onReload();
+    }
+  };
+
+  const chooseShelf = (id: ShelfId) => {
+    setShelf(id);
+    setStatus('all');
+    setSelectedSort(shelfInfo(id).sorts[0]);
+  };
+
+  const openWork = useCallback((work: WorkView) => nav.push('detail', { work, onRemoved: onRemove }), [nav, onRemove]);
+  const flip = useCallback((name: string) => setCollapsed((c) => ({ ...c, [name]: !c[name] })), []);
+
+  const renderRow = useCallback(
+    (row: LibraryRow) => {
+      if (row.kind === 'group') {
+        return <GroupHeader name={row.name} count={row.count} collapsed={row.collapsed} shelfMark={row.shelfMark} onToggle={flip} />;
+      }
+      if (row.kind === 'series') {
+        return (
+          <SeriesRow
+            name={row.bucket.name}
+            count={row.bucket.items.length}
+            onOpen={() => nav.push('series', { seriesId: row.bucket.seriesId, seriesName: row.bucket.name })}
+          />
+        );
+      }
+      return (
+        <div className="pw-lib__cardrow">
+          <LibraryCard work={row.work} onOpen={openWork} onDelete={setRemoving} />
+        </div>
+      );
+    },
+    [flip, nav, openWork],
+  );
+
+  if (!works) {
+    return (
+      <div className="pw-lib">
+        <AppBar title="Library" large />
+        <div className="pw-lib__loading" role="progressbar" aria-label="Loading library">
+          <svg viewBox="0 0 44 44" width="44" height="44" className="pw-lib__ring" aria-hidden>
+            <circle cx="22" cy="22" r="19" fill="none" strokeWidth="4" strokeLinecap="round" strokeDasharray={`${0.6 * 2 * Math.PI * 19} ${2 * Math.PI * 19}`} />
+          </svg>
+        </div>
+      </div>
+    );
+  }
+
+  const anyTagFilter = required.length > 0 || excluded.length > 0;
+  const showSearch = shelfWorks.length > 0 || search !== '' || anyTagFilter;
+  const showGroupsToggle = shape.kind !== 'plain' && shape.groups.length > 1;
+
+  let content;
+  if (passing.length === 0) {
+    content = <EmptyState icon={EMPTY_ICONS[shelf]} title={info.emptyTitle} desc={info.emptyDesc} />;
+  } else if (filtered.length === 0) {
+    content = <EmptyState icon={IoFileTrayOutline} title="Nothing under this filter" desc="Try a different status filter." />;
+  } else {
+    content = <VirtualRows rows={rows} render={renderRow} className="pw-lib__rows" />;
+  }
+
+  return (
+    <div className="pw-lib" data-testid="library-screen">
+      <AppBar
+        title="Library"
+        large
+        actions={[{ icon: syncing ? IoRefreshCircle : IoRefreshCircleOutline, onClick: () => void runSync(), label: 'Sync', testId: 'library-sync' }]}
+      />
+      {toast}
+      <PullToSync onRefresh={runSync} testId="library-scroll">
+        <div className="pw-lib__body">
+          <div className="pw-lib__shelves" role="tablist" aria-label="Shelves">
+            {SHELVES.map((s) => (
+              <button
+                key={s.id}
+                type="button"
+                role="tab"
+                aria-selected={s.id === shelf}
+                data-testid={`shelf-${s.id}`}
+                className={`pw-lib__shelf${s.id === shelf ? ' pw-lib__shelf--on' : ''}`}
+                onClick={() => chooseShelf(s.id)}
+              >
+                {s.label} · {counts[s.id]}
+              </button>
+            ))}
+          </div>
+
+          {showSearch && (
+            <div className="pw-lib__searchrow">
+              <div className="pw-lib__search">
+                <SearchField
+                  placeholder={`Search ${shelf}…`}
+                  value={search}
+                  onChange={setSearch}
+                />
+              </div>
+              {!books && (
+                <button
+                  type="button"
+                  className={`pw-lib__iconbtn${anyTagFilter ? ' pw-lib__iconbtn--on' : ''}`}
+                  aria-label="Filter by tags"
+                  data-testid="tag-filter"
+                  onClick={() => setFilterOpen(true)}
+                >
+                  <IoOptionsOutline aria-hidden />
+                </button>
+              )}
+            </div>
+          )}
+
+          {anyTagFilter && (
+            <div className="pw-lib__chips" data-testid="active-filters">
+              {required.map((t) => (
+                <span key={`r:${t}`} className="pw-lib__chip">
+                  {t}
+                  <button type="button" aria-label={`Remove ${t}`} onClick={() => setRequired((l) => l.filter((x) => x !== t))}>
+                    <IoClose aria-hidden />
+                  </button>
+                </span>
+              ))}
+              {excluded.map((t) => (
+                <span key={`x:${t}`} className="pw-lib__chip pw-lib__chip--excluded">
+                  –{t}
+                  <button type="button" aria-label={`Remove ${t}`} onClick={() => setExcluded((l) => l.filter((x) => x !== t))}>
+                    <IoClose aria-hidden />
+                  </button>
+                </span>
+              ))}
+              <button
+                type="button"
+                className="pw-lib__link"
+                onClick={() => {
+                  setRequired([]);
+                  setExcluded([]);
+                }}
+              >
+                Clear
+              </button>
+            </div>
+          )}
+
+          {passing.length > 0 && (
+            <div className="pw-lib__controls">
+              {books ? (
+                <div className="pw-lib__segment">
+                  <SegmentedControl
+                    options={info.sorts.map((id) => ({ value: id, label: SORT_OPTIONS[id].label }))}
+                    value={sort}
+                    onChange={(v) => setSelectedSort(v as SortKey)}
+                  />
+                </div>
+              ) : (
+                <>
+                  <div className="pw-lib__status" role="group" aria-label="Status">
+                    {STATUS_LABELS.map(([id, label]) => (
+                      <button
+                        key={id}
+                        type="button"
+                        aria-pressed={status === id}
+                        data-testid={`status-${id}`}
+                        className={`pw-lib__statusbtn${status === id ? ' pw-lib__statusbtn--on' : ''}`}
+                        onClick={() => setStatus(id)}
+                      >
+                        {status === id ? `${label} · ${byStatus[id]}` : label}
+                      </button>
+                    ))}
+                  </div>
+                  <SortMenu value={sort} options={info.sorts} onChange={setSelectedSort} />
+                </>
+              )}
+              {showGroupsToggle && (
+                <button
+                  type="button"
+                  className="pw-lib__iconbtn"
+                  aria-label={anyExpanded ? 'Collapse all' : 'Expand all'}
+                  title={anyExpanded ? 'Collapse all' : 'Expand all'}
+                  data-testid="toggle-groups"
+                  onClick={() => setCollapsed(anyExpanded ? Object.fromEntries(groupNames.map((n) => [n, true])) : {})}
+                >
+                  {anyExpanded ? <IoChevronUp aria-hidden /> : <IoChevronDown aria-hidden />}
+                </button>
+              )}
+            </div>
+          )}
+
+          <div className="pw-lib__content">{content}</div>
+        </div>
+      </PullToSync>
+
+      <TagFilterSheet
+        open={filterOpen}
+        onClose={() => setFilterOpen(false)}
+        pool={pool}
+        required={required}
+        excluded={excluded}
+        onToggleRequired={(t) => {
+          setRequired((l) => toggle(l, t));
+          setExcluded((l) => l.filter((x) => x !== t));
+        }}
+        onToggleExcluded={(t) => {
+          setExcluded((l) => toggle(l, t));
+          setRequired((l) => l.filter((x) => x !== t));
+        }}
+        onClear={() => {
+          setRequired([]);
+          setExcluded([]);
+        }}
+      />
+
+      <BottomSheet open={!!removing} onClose={() => setRemoving(null)} title="Remove from library?" testId="remove-sheet">
+        {sheetWork && (
+          <div className="pw-lib__confirm">
+            <p>
+              “{sheetWork.title}” will be hidden from your library.
+              {sheetWork.origin === 'upload' ? ' The uploaded copy stays on your device.' : ' Your copy at the source is untouched.'}
+            </p>
+            <div className="pw-lib__confirmrow">
+              <button type="button" className="pw-lib__secondary" onClick={() => setRemoving(null)}>
+                Cancel
+              </button>
+              <button type="button" className="pw-lib__danger" onClick={() => void confirmRemove()}>
+                <IoTrashOutline aria-hidden /> Remove
+              </button>
+            </div>
+          </div>
+        )}
+      </BottomSheet>
+    </div>
+  );
+}

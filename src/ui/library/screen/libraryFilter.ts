@@ -1,0 +1,101 @@
+// What the Library tab shows of one shelf: counts, search, tag filters and the tag pool.
+import type { ShelfId, WorkView } from '../../../store/types';
+import { tagText } from '../../shell/ui/tags';
+import { shelfOf, tagTexts } from '../../../store/workView';
+
+export type StatusFilter = 'all' | 'ongoing' | 'complete';
+
+export interface TagFilter {
+  required: readonly string[];
+  excluded: readonly string[];
+}
+
+export interface StatusCounts {
+  all: number;
+  ongoing: number;
+  complete: number;
+}
+
+/** Lower-cased texts a work is searched by, built once per work record. */
+interface SearchKeys {
+  fields: string[];
+  tags: string[];
+  tagSet: Set<string>;
+}
+
+const keyCache = new WeakMap<WorkView, SearchKeys>();
+
+function searchKeys(work: WorkView): SearchKeys {
+  let keys = keyCache.get(work);
+  if (!keys) {
+    // Trimmed, so the pool's trimmed texts match tags stored with surrounding spaces.
+    const tags = tagTexts(work).map((t) => t.trim());
+    keys = {
+      fields: [work.title, work.customTitle, work.author, work.fandom, work.pairing].map((t) => (t ?? '').toLowerCase()),
+      tags,
+      tagSet: new Set(tags),
+    };
+    keyCache.set(work, keys);
+  }
+  return keys;
+}
+
+export function shelfCounts(works: readonly WorkView[]): Record<ShelfId, number> {
+  const counts: Record<ShelfId, number> = { fics: 0, stories: 0, books: 0 };
+  for (const work of works) counts[shelfOf(work)] += 1;
+  return counts;
+}
+
+export function worksOfShelf(works: readonly WorkView[], shelf: ShelfId): WorkView[] {
+  return works.filter((w) => shelfOf(w) === shelf);
+}
+
+/** `query` is already trimmed and lower-cased. */
+function matchesSearch(work: WorkView, query: string): boolean {
+  if (!query) return true;
+  const keys = searchKeys(work);
+  return keys.fields.some((f) => f.includes(query)) || keys.tags.some((t) => t.includes(query));
+}
+
+function matchesTags(work: WorkView, required: string[], excluded: string[]): boolean {
+  if (!required.length && !excluded.length) return true;
+  const { tagSet } = searchKeys(work);
+  return required.every((t) => tagSet.has(t)) && !excluded.some((t) => tagSet.has(t));
+}
+
+/** The works of a shelf that pass the search text and the tag filter, in incoming order. */
+export function searchShelf(works: readonly WorkView[], search: string, filter: TagFilter): WorkView[] {
+  const query = search.trim().toLowerCase();
+  const required = filter.required.map((t) => t.trim().toLowerCase());
+  const excluded = filter.excluded.map((t) => t.trim().toLowerCase());
+  return works.filter((w) => matchesSearch(w, query) && matchesTags(w, required, excluded));
+}
+
+export const isComplete = (work: WorkView): boolean => work.status === 'complete';
+
+export function statusCounts(works: readonly WorkView[]): StatusCounts {
+  const complete = works.filter(isComplete).length;
+  return { all: works.length, ongoing: works.length - complete, complete };
+}
+
+export function applyStatus(works: WorkView[], status: StatusFilter): WorkView[] {
+  if (status === 'complete') return works.filter(isComplete);
+  if (status === 'ongoing') return works.filter((w) => !isComplete(w));
+  return works;
+}
+
+/** Every tag text of the shelf, most frequent first, shown as first met; ties in order of first meeting. */
+export function tagPool(works: readonly WorkView[]): string[] {
+  const seen = new Map<string, { text: string; count: number }>();
+  for (const work of works) {
+    for (const tag of work.tags ?? []) {
+      const text = tagText(tag).trim();
+      if (!text) continue;
+      const key = text.toLowerCase();
+      const entry = seen.get(key);
+      if (entry) entry.count += 1;
+      else seen.set(key, { text, count: 1 });
+    }
+  }
+  return [...seen.values()].sort((a, b) => b.count - a.count).map((e) => e.text);
+}

@@ -1,0 +1,124 @@
+// A column of rows of which only those on screen or near it are drawn. It scrolls with its nearest
+// scrolling ancestor, so it can sit below other content inside any scroll container.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+export interface VirtualRow {
+  key: string;
+  /** Height to assume until the row has been measured. */
+  estimate: number;
+}
+
+interface Props<R extends VirtualRow> {
+  rows: readonly R[];
+  render: (row: R) => ReactNode;
+  /** Pixels drawn beyond each edge of the visible area. */
+  overscan?: number;
+  className?: string;
+}
+
+function scrollParent(node: HTMLElement | null): HTMLElement | null {
+  for (let el = node?.parentElement ?? null; el; el = el.parentElement) {
+    const { overflowY } = getComputedStyle(el);
+    if (overflowY === 'auto' || overflowY === 'scroll') return el;
+  }
+  return null;
+}
+
+/** First index whose row ends below `y`. */
+function firstEndingAfter(offsets: Float64Array, y: number): number {
+  let lo = 0;
+  let hi = offsets.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[mid + 1] <= y) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+export function VirtualRows<R extends VirtualRow>({ rows, render, overscan = 800, className }: Props<R>) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const heights = useRef(new Map<string, number>());
+  const [measured, setMeasured] = useState(0);
+  const [view, setView] = useState({ top: 0, height: 0 });
+
+  const offsets = useMemo(() => {
+    const list = new Float64Array(rows.length + 1);
+    for (let i = 0; i < rows.length; i += 1) {
+      list[i + 1] = list[i] + (heights.current.get(rows[i].key) ?? rows[i].estimate);
+    }
+    return list;
+    // `measured` counts changes of the measured heights, which live outside React state.
+  }, [rows, measured]);
+
+  const update = useCallback(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const scroller = scrollParent(list);
+    const viewport = scroller?.clientHeight || window.innerHeight;
+    const scrollerTop = scroller ? scroller.getBoundingClientRect().top : 0;
+    const top = scrollerTop - list.getBoundingClientRect().top;
+    setView((v) => (v.top === top && v.height === viewport ? v : { top, height: viewport }));
+  }, []);
+
+  useLayoutEffect(update, [update, rows]);
+
+  useEffect(() => {
+    const scroller = scrollParent(listRef.current);
+    const target: HTMLElement | Window = scroller ?? window;
+    target.addEventListener('scroll', update, { passive: true });
+    window.addEventListener('resize', update);
+    return () => {
+      target.removeEventListener('scroll', update);
+      window.removeEventListener('resize', update);
+    };
+  }, [update]);
+
+  const observer = useMemo(
+    () =>
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            let changed = false;
+            for (const entry of entries) {
+              const el = entry.target as HTMLElement;
+              const key = el.dataset.rowKey;
+              const height = el.offsetHeight;
+              if (key && height > 0 && heights.current.get(key) !== height) {
+                heights.current.set(key, height);
+                changed = true;
+              }
+            }
+            if (changed) setMeasured((n) => n + 1);
+          }),
+    [],
+  );
+  useEffect(() => () => observer?.disconnect(), [observer]);
+
+  const measure = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (!el || !observer) return;
+      observer.observe(el);
+      return () => observer.unobserve(el);
+    },
+    [observer],
+  );
+
+  const total = offsets[rows.length];
+  const from = rows.length ? firstEndingAfter(offsets, Math.max(0, view.top - overscan)) : 0;
+  let to = from;
+  const bottom = view.top + view.height + overscan;
+  while (to < rows.length && offsets[to] < bottom) to += 1;
+
+  return (
+    <div ref={listRef} className={className} style={{ position: 'relative', height: total }}>
+      <div style={{ transform: `translateY(${offsets[from]}px)` }}>
+        {rows.slice(from, to).map((row) => (
+          <div key={row.key} data-row-key={row.key} ref={measure}>
+            {render(row)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
