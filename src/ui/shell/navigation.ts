@@ -1,0 +1,176 @@
+// The shell's tabs, screen stack and add-sheet state as a small store driven by the platform clock.
+import type { Clock, TimerId } from '../../platform/types';
+import type { ShelfId, WorkView } from '../../store/types';
+import type { TagGroupView } from '../../sync/types';
+
+export type TabId = 'library' | 'whatsnew' | 'discover' | 'settings';
+export const TAB_IDS: readonly TabId[] = ['library', 'whatsnew', 'discover', 'settings'];
+
+/** The root a tab id shows: Settings for any id other than the first three. */
+export function tabRoot(tab: string): TabId {
+  return tab === 'library' || tab === 'whatsnew' || tab === 'discover' ? tab : 'settings';
+}
+
+/** A work as the detail screen receives it; suggestions (unsaved matches) carry their match fields. */
+export type DetailWork = WorkView & { matchId?: string; saved?: boolean };
+
+/** What the caller of `push` hands to each screen. */
+export interface ScreenArgs {
+  detail: { work: DetailWork; suggestion?: boolean; onRemoved?: (id: string) => void };
+  series: { seriesId: string; seriesName: string };
+  reader: { work?: WorkView; workId?: string; chapterN?: number; chapterTitle?: string };
+  about: Record<string, never>;
+  connect: Record<string, never>;
+  tagresults: { tag: TagGroupView; onLeave?: () => void; onEdit?: (group: TagGroupView) => void };
+  later: { onLeave?: () => void };
+}
+
+export type ScreenId = keyof ScreenArgs;
+export const SCREEN_IDS: readonly ScreenId[] = ['detail', 'series', 'reader', 'about', 'connect', 'tagresults', 'later'];
+
+/** One pushed screen. Any other screen id draws nothing. */
+export interface ScreenEntry {
+  screen: string;
+  props: Record<string, unknown>;
+}
+
+export interface Navigator {
+  push<S extends ScreenId>(screen: S, ...props: {} extends ScreenArgs[S] ? [ScreenArgs[S]?] : [ScreenArgs[S]]): void;
+  pop(): void;
+  reset(tab: TabId): void;
+}
+
+/** The Library tab's instruction after something was added; `nonce` makes two equal requests two. */
+export interface ShelfRequest {
+  shelf: ShelfId;
+  msg: string;
+  nonce: number;
+}
+
+export interface ExitingScreen {
+  entry: ScreenEntry;
+  /** The stack's length before the pop: a key no live layer has. */
+  key: number;
+}
+
+export interface NavState {
+  tab: TabId;
+  stack: ScreenEntry[];
+  direction: 'fwd' | 'back';
+  exiting: ExitingScreen | null;
+  addOpen: boolean;
+  shelfRequest: ShelfRequest | null;
+  refresh: number;
+}
+
+export type BackOutcome = 'closed-sheet' | 'popped' | 'to-library' | 'minimize';
+
+export const EXIT_MS = 300;
+
+export const initialNavState: NavState = {
+  tab: 'library',
+  stack: [],
+  direction: 'fwd',
+  exiting: null,
+  addOpen: false,
+  shelfRequest: null,
+  refresh: 0,
+};
+
+export class NavigationStore {
+  private state: NavState = initialNavState;
+  private listeners = new Set<() => void>();
+  private exitTimer: TimerId | null = null;
+
+  /** The object handed to every screen; stable for the store's lifetime. */
+  readonly navigator: Navigator = {
+    push: (screen: ScreenId, props?: object) => this.push(screen, props),
+    pop: () => void this.pop(),
+    reset: (tab: TabId) => this.reset(tab),
+  };
+
+  constructor(private readonly clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>) {}
+
+  getState = (): NavState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  private set(changes: Partial<NavState>) {
+    this.state = { ...this.state, ...changes };
+    for (const l of this.listeners) l();
+  }
+
+  push(screen: string, props: object = {}): void {
+    this.set({ direction: 'fwd', stack: [...this.state.stack, { screen, props: { ...props } }] });
+  }
+
+  /** Removes the top screen; reports whether there was one. */
+  pop(): boolean {
+    const { stack } = this.state;
+    if (stack.length === 0) return false;
+    this.cancelExitTimer();
+    this.set({
+      direction: 'back',
+      exiting: { entry: stack[stack.length - 1], key: stack.length },
+      stack: stack.slice(0, -1),
+    });
+    this.exitTimer = this.clock.setTimeout(() => {
+      this.exitTimer = null;
+      this.set({ exiting: null });
+    }, EXIT_MS);
+    return true;
+  }
+
+  reset(tab: TabId): void {
+    this.set({ stack: [], tab });
+  }
+
+  switchTab(tab: TabId): void {
+    this.set({ stack: [], addOpen: false, tab });
+  }
+
+  toggleAdd(): void {
+    this.set({ addOpen: !this.state.addOpen });
+  }
+
+  closeAdd(): void {
+    if (this.state.addOpen) this.set({ addOpen: false });
+  }
+
+  afterAdd(shelf: ShelfId, msg: string): void {
+    const nonce = (this.state.shelfRequest?.nonce ?? 0) + 1;
+    this.set({
+      refresh: this.state.refresh + 1,
+      stack: [],
+      tab: 'library',
+      shelfRequest: { shelf, msg, nonce },
+    });
+  }
+
+  /** The hardware back button, acting on the state at the moment of the press. */
+  back(): BackOutcome {
+    if (this.state.addOpen) {
+      this.closeAdd();
+      return 'closed-sheet';
+    }
+    if (this.pop()) return 'popped';
+    if (this.state.tab !== 'library') {
+      this.switchTab('library');
+      return 'to-library';
+    }
+    return 'minimize';
+  }
+
+  dispose(): void {
+    this.cancelExitTimer();
+    this.listeners.clear();
+  }
+
+  private cancelExitTimer() {
+    if (this.exitTimer !== null) this.clock.clearTimeout(this.exitTimer);
+    this.exitTimer = null;
+  }
+}

@@ -1,0 +1,71 @@
+// Which component each tab root and each stacked screen id draws, with what the shell adds to it.
+import type { ReactNode } from 'react';
+import { IoCompassOutline, IoSparklesOutline } from 'react-icons/io5';
+import type { ColourMode, ReaderSettings, WorkView } from '../../store/types';
+import type { Navigator, ScreenArgs, ScreenId, ShelfRequest, TabId } from './navigation';
+import { AppBar } from './ui/AppBar';
+import { EmptyState } from './ui/EmptyState';
+import { SettingsScreen } from './screens/SettingsScreen';
+import { AboutScreen } from './screens/AboutScreen';
+import { ConnectScreen } from './screens/ConnectScreen';
+
+/** What the shell offers the screens it draws. */
+export interface ShellApi {
+  nav: Navigator;
+  /** The Library tab's works; null while loading. */
+  works: WorkView[] | null;
+  reloadWorks(): Promise<void>;
+  dropWork(id: string): void;
+  refresh: number;
+  shelfRequest: ShelfRequest | null;
+  appMode: ColourMode;
+  setAppMode(mode: ColourMode): void;
+  autoSync: boolean;
+  setAutoSync(on: boolean): void;
+  readerSettings: ReaderSettings;
+  setReaderSettings(settings: ReaderSettings): void;
+}
+
+type ScreenRenderers = { [S in ScreenId]: (args: ScreenArgs[S], shell: ShellApi) => ReactNode };
+
+export const screens: ScreenRenderers = {
+  detail: (args, shell) => <AppBar title={args.work.customTitle || args.work.title} back={shell.nav.pop} />,
+  series: (args, shell) => <AppBar title={args.seriesName} large back={shell.nav.pop} />,
+  reader: (args, shell) => <AppBar title={args.work?.title ?? args.chapterTitle ?? ''} back={shell.nav.pop} />,
+  about: (_args, shell) => <AboutScreen back={shell.nav.pop} />,
+  connect: (_args, shell) => <ConnectScreen nav={shell.nav} />,
+  tagresults: (_args, shell) => <AppBar title="Tag results" back={shell.nav.pop} />,
+  later: (_args, shell) => <AppBar title="Later" back={shell.nav.pop} />,
+};
+
+export const tabRoots: Record<TabId, (shell: ShellApi) => ReactNode> = {
+  library: () => <AppBar title="Library" large />,
+  whatsnew: () => (
+    <>
+      <AppBar title="What’s New" large />
+      <EmptyState icon={IoSparklesOutline} title="Nothing new yet" desc="New chapters and matching works show up here." />
+    </>
+  ),
+  discover: () => (
+    <>
+      <AppBar title="Discover" large />
+      <EmptyState icon={IoCompassOutline} title="Discover" desc="Track tags and genres to find new works." />
+    </>
+  ),
+  settings: (shell) => (
+    <SettingsScreen
+      appMode={shell.appMode}
+      setAppMode={shell.setAppMode}
+      autoSync={shell.autoSync}
+      setAutoSync={shell.setAutoSync}
+      nav={shell.nav}
+    />
+  ),
+};
+
+/** Draws one stacked entry; an unknown screen id draws nothing. */
+export function renderScreen(screen: string, props: Record<string, unknown>, shell: ShellApi): ReactNode {
+  if (!Object.prototype.hasOwnProperty.call(screens, screen)) return null;
+  const render = screens[screen as ScreenId] as (args: unknown, shell: ShellApi) => ReactNode;
+  return render(props, shell);
+}

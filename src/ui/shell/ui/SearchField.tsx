@@ -1,0 +1,38 @@
+import { IoCloseCircle, IoSearch } from 'react-icons/io5';
+import './SearchField.css';
+
+export interface SearchFieldProps {
+  placeholder?: string;
+  value: string;
+  onChange: (text: string) => void;
+  onSubmit?: () => void;
+  onBlur?: () => void;
+  testId?: string;
+}
+
+export function SearchField({ placeholder, value, onChange, onSubmit, onBlur, testId }: SearchFieldProps) {
+  return (
+    <div className="pw-search">
+      <IoSearch className="pw-search__icon" aria-hidden />
+      <input
+        className="pw-search__input"
+        type="search"
+        enterKeyHint="search"
+        placeholder={placeholder}
+        aria-label={placeholder}
+        value={value}
+        data-testid={testId}
+        onChange={(e) => onChange(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') onSubmit?.();
+        }}
+        onBlur={onBlur}
+      />
+      {value !== '' && (
+        <button type="button" className="pw-search__clear" aria-label="Clear" onClick={() => onChange('')}>
+          <IoCloseCircle aria-hidden />
+        </button>
+      )}
+    </div>
+  );
+}

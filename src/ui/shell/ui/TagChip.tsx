@@ -1,0 +1,28 @@
+import type { CSSProperties } from 'react';
+import { tagKindColour } from './tags';
+import './TagChip.css';
+
+export interface TagChipProps {
+  t: string;
+  k?: string;
+  onClick?: () => void;
+}
+
+export function TagChip({ t, k = 'freeform', onClick }: TagChipProps) {
+  const style = { '--pw-chip': tagKindColour(k) } as CSSProperties;
+  const body = (
+    <>
+      <span className="pw-chip__dot" aria-hidden />
+      {t}
+    </>
+  );
+  return onClick ? (
+    <button type="button" className="pw-chip pw-chip--button" style={style} data-kind={k} onClick={onClick}>
+      {body}
+    </button>
+  ) : (
+    <span className="pw-chip" style={style} data-kind={k}>
+      {body}
+    </span>
+  );
+}

@@ -1,0 +1,6 @@
+/** "999 words", "1.2k words", "12k words": one decimal below ten thousand, halves rounded up. */
+export function formatWordCount(n: number): string {
+  if (n < 1000) return `${n} words`;
+  if (n < 10000) return `${(Math.round(n / 100) / 10).toFixed(1)}k words`;
+  return `${Math.round(n / 1000)}k words`;
+}
