@@ -1,0 +1,157 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { WorkView } from '../../../store/types';
+import type { Navigator } from '../../shell/navigation';
+import type { RunSync } from '../../../sync/types';
+import { makeTestServices, renderWithServices } from '../testing/renderWithServices';
+import { makeWorkView as work } from '../testing/workView';
+import { LibraryScreen } from './LibraryScreen';
+
+const nav = (): Navigator => ({ push: vi.fn(), pop: vi.fn(), reset: vi.fn() }) as unknown as Navigator;
+
+function setup(works: WorkView[] | undefined, runSync?: RunSync) {
+  const props = { works, onRemove: vi.fn(), onReload: vi.fn(), nav: nav() };
+  const view = renderWithServices(<LibraryScreen {...props} />, makeTestServices(runSync));
+  return { ...view, props };
+}
+
+const cardTitles = () => screen.queryAllByTestId('library-card').map((c) => within(c).getAllByRole('button')[0].getAttribute('aria-label'));
+
+const library = [
+  work({ title: 'A1', source: 'ao3', fandom: 'Alpha', status: 'ongoing', tags: ['Fluff', 'Angst'] }),
+  work({ title: 'A2', source: 'ao3', fandom: 'Alpha - Movie', tags: ['Fluff'] }),
+  work({ title: 'B1', source: 'ao3', fandom: 'Beta', tags: ['Angst'], createdAt: '2024-05-01T00:00:00.000Z' }),
+  work({ title: 'R1', source: 'royalroad', status: 'ongoing' }),
+  work({ title: 'Book', source: 'upload', origin: 'upload', author: 'Doe', tags: ['Fluff'] }),
+  work({ title: 'Book 2', source: 'upload', origin: 'upload', author: 'Roe' }),
+];
+
+afterEach(cleanup);
+
+describe('LibraryScreen', () => {
+  it('shows the loading ring while works are absent', () => {
+    setup(undefined);
+    expect(screen.getByRole('progressbar', { name: 'Loading library' })).toBeTruthy();
+    expect(screen.queryByTestId('shelf-fics')).toBeNull();
+  });
+
+  it('counts shelves, searches, and resets status and sort on a shelf tap', () => {
+    setup(library);
+    expect(screen.getByTestId('shelf-fics').textContent).toBe('Fics · 3');
+    expect(screen.getByTestId('shelf-stories').textContent).toBe('Stories · 1');
+    expect(screen.getByTestId('status-all').textContent).toBe('All · 3');
+
+    fireEvent.click(screen.getByTestId('status-ongoing'));
+    expect(screen.getByTestId('status-ongoing').textContent).toBe('Ongoing · 1');
+    expect(screen.getByTestId('status-all').textContent).toBe('All');
+    fireEvent.change(screen.getByPlaceholderText('Search fics…'), { target: { value: 'b1' } });
+    expect(screen.getByText('Nothing under this filter')).toBeTruthy();
+    expect(screen.getByTestId('shelf-fics').textContent).toBe('Fics · 3');
+    fireEvent.change(screen.getByPlaceholderText('Search fics…'), { target: { value: 'zzz' } });
+    expect(screen.getByText('No fics yet')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Search fics…')).toBeTruthy();
+
+    fireEvent.change(screen.getByPlaceholderText('Search fics…'), { target: { value: '' } });
+    fireEvent.click(screen.getByTestId('status-all'));
+    fireEvent.click(screen.getByLabelText('Sort: Default order'));
+    fireEvent.click(screen.getByRole('button', { name: /Last added/ }));
+    expect(screen.getByLabelText('Sort: Last added')).toBeTruthy();
+    expect(cardTitles()[0]).toBe('B1');
+    fireEvent.click(screen.getByTestId('shelf-stories'));
+    fireEvent.click(screen.getByTestId('shelf-fics'));
+    expect(screen.getByLabelText('Sort: Default order')).toBeTruthy();
+    expect(screen.getByTestId('status-all').textContent).toBe('All · 3');
+  });
+
+  it('groups Fics by fandom and collapses every shown group', () => {
+    setup(library);
+    const headers = () => screen.getAllByTestId('group-header').map((h) => h.textContent);
+    expect(headers()).toEqual(['Alpha2', 'Beta1']);
+    fireEvent.click(screen.getAllByTestId('group-header')[1]);
+    expect(cardTitles()).toEqual(['A1', 'A2']);
+    fireEvent.click(screen.getByLabelText('Collapse all'));
+    expect(cardTitles()).toEqual([]);
+    fireEvent.click(screen.getByLabelText('Expand all'));
+    expect(cardTitles()).toEqual(['A1', 'A2', 'B1']);
+  });
+
+  it('narrows by required and excluded tags, and keeps them on Books', () => {
+    setup(library);
+    fireEvent.click(screen.getByTestId('tag-filter'));
+    const sheet = screen.getByTestId('tag-filter-sheet');
+    const tagButtons = within(sheet).getAllByRole('button', { pressed: false }).filter((b) => !b.getAttribute('aria-label'));
+    expect(tagButtons.map((b) => b.textContent)).toEqual(['Fluff', 'Angst']);
+    fireEvent.click(within(sheet).getByText('Fluff'));
+    expect(within(sheet).getByText('✓ Fluff')).toBeTruthy();
+    fireEvent.click(within(sheet).getByTestId('exclude-Angst'));
+    expect(cardTitles()).toEqual(['A2']);
+    expect(screen.getByTestId('active-filters').textContent).toContain('–Angst');
+
+    fireEvent.click(within(sheet).getByText('Done'));
+    fireEvent.click(screen.getByTestId('shelf-books'));
+    expect(screen.queryByTestId('tag-filter')).toBeNull();
+    expect(cardTitles()).toEqual(['Book']);
+    fireEvent.click(within(screen.getByTestId('active-filters')).getByText('Clear'));
+    expect(cardTitles()).toEqual(['Book', 'Book 2']);
+    // Authors all differ and no series: plain cards without headers.
+    expect(screen.queryAllByTestId('group-header')).toEqual([]);
+  });
+
+  it.each([
+    [{ ok: true as const, newChapters: 2, newMatches: 0, seriesAdded: 0, checked: 1, failed: 0 }, 'Synced · 2 new chapters'],
+    [{ ok: true as const, newChapters: 1, newMatches: 0, seriesAdded: 0, checked: 1, failed: 0 }, 'Synced · 1 new chapter'],
+    [{ ok: true as const, newChapters: 0, newMatches: 0, seriesAdded: 0, checked: 1, failed: 0 }, 'Synced — up to date'],
+    [{ ok: false as const, error: 'Storage unavailable' }, 'Storage unavailable'],
+  ])('reports a sync run as a toast (%#)', async (report, text) => {
+    const { props } = setup(library, async () => report);
+    fireEvent.click(screen.getByTestId('library-sync'));
+    expect(screen.getByTestId('toast').textContent).toBe('Syncing…');
+    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe(text));
+    expect(props.onReload).toHaveBeenCalledTimes(1);
+  });
+
+  it('says Sync failed. when the run throws, and starts no second run meanwhile', async () => {
+    let fail!: (e: Error) => void;
+    const runSync = vi.fn(() => new Promise<never>((_, reject) => (fail = reject)));
+    setup(library, runSync);
+    fireEvent.click(screen.getByTestId('library-sync'));
+    fireEvent.click(screen.getByTestId('library-sync'));
+    expect(runSync).toHaveBeenCalledTimes(1);
+    await act(async () => fail(new Error('boom')));
+    expect(screen.getByTestId('toast').textContent).toBe('Sync failed.');
+  });
+
+  it('removes after confirmation and reloads when the deletion fails', async () => {
+    const { props, db } = setup(library);
+    const target = screen.getAllByTestId('library-card')[0];
+    fireEvent.click(within(target).getByTestId('card-remove'));
+    expect(screen.getByText('“A1” will be hidden from your library. Your copy at the source is untouched.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
+    expect(props.onRemove).toHaveBeenCalledWith(library[0].id);
+    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Removed from library'));
+
+    await db.close();
+    fireEvent.click(within(screen.getAllByTestId('library-card')[1]).getByTestId('card-remove'));
+    fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
+    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Could not remove — try again'));
+    expect(props.onReload).toHaveBeenCalled();
+  });
+
+  it('follows a new go-to-shelf request once, keeping the selected sort', () => {
+    const props = { works: library, onRemove: vi.fn(), onReload: vi.fn(), nav: nav() };
+    const view = renderWithServices(<LibraryScreen {...props} />);
+    fireEvent.click(screen.getByTestId('shelf-books'));
+    fireEvent.click(screen.getByRole('radio', { name: 'A–Z' }));
+    view.rerender(<LibraryScreen {...props} gotoShelf={{ shelf: 'fics', msg: 'Added — saved offline.', nonce: 1 }} />);
+    expect(screen.getByTestId('shelf-fics').getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByLabelText('Sort: Default order')).toBeTruthy();
+    expect(screen.getAllByTestId('group-header').length).toBe(2);
+    expect(screen.getByTestId('toast').textContent).toBe('Added — saved offline.');
+  });
+
+  it('shows progress on a card', () => {
+    setup([work({ source: 'ao3', progress: 0.5, lastChapter: 3, chaptersTotal: 6 }), work({ source: 'ao3', progress: 1 })]);
+    expect(screen.getByText('Chapter 3 of 6 · 50%')).toBeTruthy();
+    expect(screen.getByText('Finished')).toBeTruthy();
+  });
+});

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { makeWorkView as work } from '../testing/workView';
+import { applyStatus, searchShelf, shelfCounts, statusCounts, tagPool } from './libraryFilter';
+
+describe('library filters', () => {
+  const fic = work({ source: 'ao3', title: 'Moon', fandom: 'Stars', tags: [{ t: 'Slow Burn', k: 'freeform' }, ' Fluff '], status: 'ongoing' });
+  const story = work({ source: 'royalroad', title: 'Sun', author: 'Ray', tags: ['fluff'] });
+  const book = work({ source: 'upload', origin: 'upload', title: 'Tome', customTitle: 'My Moon Book' });
+  const all = [fic, story, book];
+
+  it('counts every shelf regardless of filters', () => {
+    expect(shelfCounts(all)).toEqual({ fics: 1, stories: 1, books: 1 });
+  });
+
+  it.each([
+    ['  MOON ', [fic, book]],
+    ['stars', [fic]],
+    ['ray', [story]],
+    ['slow', [fic]],
+    ['', all],
+    ['nothing', []],
+  ])('searches title, custom title, author, fandom and tags for %j', (q, expected) => {
+    expect(searchShelf(all, q, { required: [], excluded: [] })).toEqual(expected);
+  });
+
+  it('requires every required tag and rejects any excluded one, ignoring case and spaces', () => {
+    expect(searchShelf(all, '', { required: ['Fluff'], excluded: [] })).toEqual([fic, story]);
+    expect(searchShelf(all, '', { required: ['fluff', 'slow burn'], excluded: [] })).toEqual([fic]);
+    expect(searchShelf(all, '', { required: ['Fluff'], excluded: ['SLOW BURN'] })).toEqual([story]);
+  });
+
+  it('counts and filters by status', () => {
+    expect(statusCounts(all)).toEqual({ all: 3, ongoing: 1, complete: 2 });
+    expect(applyStatus(all, 'ongoing')).toEqual([fic]);
+    expect(applyStatus(all, 'complete')).toEqual([story, book]);
+  });
+
+  it('builds the tag pool by frequency, first-met text, ties in meeting order', () => {
+    const works = [
+      work({ tags: ['Angst', { t: 'Fluff', k: 'freeform' }] }),
+      work({ tags: [' fluff', '', { name: 'Hurt' } as never] }),
+      work({ tags: ['Hurt', 'angst'] }),
+    ];
+    expect(tagPool(works)).toEqual(['Angst', 'Fluff', 'Hurt']);
+    expect(tagPool([work({ tags: ['b', 'a'] }), work({ tags: ['a'] })])).toEqual(['a', 'b']);
+  });
+});
