@@ -97,7 +97,8 @@ async function write<S extends StoreName[], T>(db: Db, stores: S, body: (tx: Wri
     try {
       tx.abort();
     } catch {
-      // Already aborted by the failed request.
+      // Already aborted: its own outcome is the cause, the body's error only a consequence.
+      await committed;
     }
     await committed.catch(() => undefined);
     throw error;

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { createTestPlatform } from '../platform/testing';
+import { chapterPosition, lastPosition, lastReadTimes, markOpened, savePosition } from './readingPositions';
+
+function setup(stored: Record<string, string> = {}) {
+  const platform = createTestPlatform({ startMs: Date.UTC(2026, 4, 1, 12) });
+  for (const [key, value] of Object.entries(stored)) platform.local.setItem(key, value);
+  return platform;
+}
+
+const positions = (platform: ReturnType<typeof setup>) => JSON.parse(platform.local.getItem('pw-readpos') ?? 'null');
+
+describe('reading positions', () => {
+  it('saves fractions clamped to 0..1 and remembers the last chapter', () => {
+    const platform = setup();
+    savePosition(platform, 'w', 2, 1.3);
+    savePosition(platform, 'w', 3, -0.2);
+    savePosition(platform, 'w', 4);
+    savePosition(platform, 'w', 5, Number.NaN);
+    savePosition(platform, 'w', 1, 0.25);
+    expect(positions(platform)).toEqual({
+      w: { chapters: { 1: 0.25, 2: 1, 3: 0, 4: 0, 5: 0 }, last: 1, at: '2026-05-01T12:00:00.000Z' },
+    });
+    expect(lastPosition(platform, 'w')).toEqual({ chapter: 1, pct: 0.25 });
+    expect(chapterPosition(platform, 'w', 2)).toBe(1);
+    expect(chapterPosition(platform, 'w', 9)).toBe(0);
+  });
+
+  it('ignores saves without a work or chapter', () => {
+    const platform = setup();
+    savePosition(platform, '', 1, 0.5);
+    savePosition(platform, 'w', 0, 0.5);
+    savePosition(platform, 'w', null, 0.5);
+    expect(platform.local.getItem('pw-readpos')).toBeNull();
+  });
+
+  it('reads the older one-chapter form and writes the new form at the next save', () => {
+    const platform = setup({
+      'pw-readpos': JSON.stringify({ w: { chapter: 4, pct: 0.5, at: '2025-01-01T00:00:00.000Z' }, other: { x: 1 } }),
+    });
+    expect(lastPosition(platform, 'w')).toEqual({ chapter: 4, pct: 0.5 });
+    expect(chapterPosition(platform, 'w', 4)).toBe(0.5);
+    expect(lastPosition(platform, 'other')).toBeUndefined();
+    savePosition(platform, 'w', 5, 0.1);
+    expect(positions(platform)).toEqual({
+      w: { chapters: { 4: 0.5, 5: 0.1 }, last: 5, at: '2026-05-01T12:00:00.000Z' },
+      other: { x: 1 },
+    });
+  });
+
+  it('treats an old position without pct as 0', () => {
+    const platform = setup({ 'pw-readpos': JSON.stringify({ w: { chapter: 2 } }) });
+    expect(lastPosition(platform, 'w')).toEqual({ chapter: 2, pct: 0 });
+  });
+
+  it('answers nothing for a work never opened, an empty id or a position without last', () => {
+    const platform = setup({ 'pw-readpos': JSON.stringify({ w: { chapters: { 1: 0.4 }, last: null, at: null } }) });
+    expect(lastPosition(platform, 'never')).toBeUndefined();
+    expect(lastPosition(platform, '')).toBeUndefined();
+    expect(lastPosition(platform, 'w')).toBeUndefined();
+    expect(chapterPosition(platform, 'w', 1)).toBe(0.4);
+    expect(chapterPosition(platform, '', 1)).toBe(0);
+  });
+
+  it('starts over from unreadable JSON and survives a failing store', () => {
+    const platform = setup({ 'pw-readpos': '{not json' });
+    expect(lastPosition(platform, 'w')).toBeUndefined();
+    savePosition(platform, 'w', 1, 0.5);
+    expect(lastPosition(platform, 'w')).toEqual({ chapter: 1, pct: 0.5 });
+    platform.local.failing = true;
+    expect(() => savePosition(platform, 'w', 2, 0.5)).not.toThrow();
+    expect(lastPosition(platform, 'w')).toBeUndefined();
+    expect(chapterPosition(platform, 'w', 1)).toBe(0);
+  });
+});
+
+describe('last opened times', () => {
+  it('marks works opened and lists the map', () => {
+    const platform = setup({ 'pw-lastread': JSON.stringify({ old: '2025-02-02T00:00:00.000Z' }) });
+    markOpened(platform, 'w');
+    markOpened(platform, '');
+    expect(lastReadTimes(platform)).toEqual({ old: '2025-02-02T00:00:00.000Z', w: '2026-05-01T12:00:00.000Z' });
+  });
+
+  it('gives an empty map when absent, unreadable or failing', () => {
+    expect(lastReadTimes(setup())).toEqual({});
+    expect(lastReadTimes(setup({ 'pw-lastread': '[1,2' }))).toEqual({});
+    const failing = setup();
+    failing.local.failing = true;
+    expect(() => markOpened(failing, 'w')).not.toThrow();
+    expect(lastReadTimes(failing)).toEqual({});
+  });
+});

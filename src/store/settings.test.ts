@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { createTestPlatform } from '../platform/testing';
+import { loadDiscoveryPrefs, saveDiscoveryPrefs } from './discoveryPrefs';
+import {
+  defaultReaderSettings,
+  loadAutoSync,
+  loadColourMode,
+  loadLastAutoSync,
+  loadReaderSettings,
+  saveAutoSync,
+  saveColourMode,
+  saveLastAutoSync,
+  saveReaderSettings,
+} from './settings';
+
+describe('shell settings', () => {
+  it.each([
+    [undefined, 'dark'],
+    ['light', 'light'],
+    ['system', 'system'],
+    ['blue', 'dark'],
+  ])('colour mode %s reads as %s', async (stored, mode) => {
+    const platform = createTestPlatform();
+    if (stored) platform.preferences.values.set('pw-mode', stored);
+    expect(await loadColourMode(platform)).toBe(mode);
+  });
+
+  it.each([
+    [undefined, false],
+    ['1', true],
+    ['0', false],
+    ['true', false],
+    ['on', false],
+  ])('auto-sync %s reads as %s', async (stored, on) => {
+    const platform = createTestPlatform();
+    if (stored) platform.preferences.values.set('pw-autosync', stored);
+    expect(await loadAutoSync(platform)).toBe(on);
+  });
+
+  it('writes the settings in their stored forms', async () => {
+    const platform = createTestPlatform();
+    await saveColourMode(platform, 'light');
+    await saveAutoSync(platform, true);
+    await saveReaderSettings(platform, { ...defaultReaderSettings, size: 22, authorStyling: false });
+    expect(platform.preferences.values.get('pw-mode')).toBe('light');
+    expect(platform.preferences.values.get('pw-autosync')).toBe('1');
+    expect(await loadReaderSettings(platform)).toEqual({ ...defaultReaderSettings, size: 22, authorStyling: false });
+    await saveAutoSync(platform, false);
+    expect(platform.preferences.values.get('pw-autosync')).toBe('0');
+  });
+
+  it.each<[string, string | undefined, object]>([
+    ['absent', undefined, defaultReaderSettings],
+    ['one field', '{"size":22}', { ...defaultReaderSettings, size: 22 }],
+    ['unreadable', '{"size":', defaultReaderSettings],
+    ['not a record', '[1,2]', defaultReaderSettings],
+    ['wrong types and values', '{"size":"22","theme":"neon","font":"dys","brightness":null}',
+      { ...defaultReaderSettings, font: 'dys' }],
+    ['fields without a default', '{"authorStyling":false,"extra":1}',
+      { ...defaultReaderSettings, authorStyling: false, extra: 1 }],
+  ])('reader settings: %s', async (_name, stored, expected) => {
+    const platform = createTestPlatform();
+    if (stored !== undefined) platform.preferences.values.set('pw-reader', stored);
+    expect(await loadReaderSettings(platform)).toEqual(expected);
+  });
+
+  it('keeps defaults and goes on when the preferences fail', async () => {
+    const platform = createTestPlatform();
+    platform.preferences.values.set('pw-mode', 'light');
+    platform.preferences.failing = true;
+    expect(await loadColourMode(platform)).toBe('dark');
+    expect(await loadAutoSync(platform)).toBe(false);
+    expect(await loadReaderSettings(platform)).toEqual(defaultReaderSettings);
+    await expect(saveColourMode(platform, 'system')).resolves.toBeUndefined();
+    await expect(saveReaderSettings(platform, defaultReaderSettings)).resolves.toBeUndefined();
+  });
+
+  it('keeps the last auto-sync time as decimal milliseconds', () => {
+    const platform = createTestPlatform();
+    expect(loadLastAutoSync(platform)).toBeNull();
+    saveLastAutoSync(platform, 1767225600000);
+    expect(platform.local.getItem('pw-last-sync')).toBe('1767225600000');
+    expect(loadLastAutoSync(platform)).toBe(1767225600000);
+    platform.local.setItem('pw-last-sync', 'soon');
+    expect(loadLastAutoSync(platform)).toBeNull();
+    platform.local.failing = true;
+    expect(loadLastAutoSync(platform)).toBeNull();
+    expect(() => saveLastAutoSync(platform, 1)).not.toThrow();
+  });
+});
+
+describe('discovery filters', () => {
+  const fluff = { name: 'Fluff', id: '', kind: 'freeform' };
+  const litrpg = { name: 'LitRPG', id: 'litrpg', kind: 'tag' };
+  const french = { code: 'fr', native: 'Français', english: 'French' };
+
+  it.each<[string, string | undefined, object]>([
+    ['absent', undefined, { languages: [], excludedTags: { ao3: [], sites: [], books: [] } }],
+    ['unreadable', '{"languages":', { languages: [], excludedTags: { ao3: [], sites: [], books: [] } }],
+    ['the current form', JSON.stringify({ languages: [french], excludedTags: { ao3: [fluff], sites: [litrpg], books: [] } }),
+      { languages: [french], excludedTags: { ao3: [fluff], sites: [litrpg], books: [] } }],
+    ['excluded tags as one list', JSON.stringify({ languages: [french], excludedTags: [fluff] }),
+      { languages: [french], excludedTags: { ao3: [fluff], sites: [], books: [] } }],
+    ['the whole value one list of tags', JSON.stringify([fluff]),
+      { languages: [], excludedTags: { ao3: [fluff], sites: [], books: [] } }],
+    ['only the story-site list', JSON.stringify({ excludedTags: { sites: [litrpg], books: 'x' } }),
+      { languages: [], excludedTags: { ao3: [], sites: [litrpg], books: [] } }],
+    ['languages not a list', JSON.stringify({ languages: 'fr', excludedTags: 5 }),
+      { languages: [], excludedTags: { ao3: [], sites: [], books: [] } }],
+  ])('loads %s', async (_name, stored, expected) => {
+    const platform = createTestPlatform();
+    if (stored !== undefined) platform.local.setItem('pw-discovery-prefs', stored);
+    expect(await loadDiscoveryPrefs(platform)).toEqual(expected);
+  });
+
+  it('saves the normalised form with fields and lists in order, and answers ok even when not kept', async () => {
+    const platform = createTestPlatform();
+    expect(await saveDiscoveryPrefs(platform, { excludedTags: { books: [fluff], ao3: [litrpg] } })).toEqual({ ok: true });
+    expect(platform.local.getItem('pw-discovery-prefs')).toBe(
+      JSON.stringify({ languages: [], excludedTags: { ao3: [litrpg], sites: [], books: [fluff] } }),
+    );
+    platform.local.failing = true;
+    expect(await saveDiscoveryPrefs(platform, { languages: [french] })).toEqual({ ok: true });
+    expect(await loadDiscoveryPrefs(platform)).toEqual({ languages: [], excludedTags: { ao3: [], sites: [], books: [] } });
+  });
+});
