@@ -1,0 +1,70 @@
+import type { NewChaptersResult, ParsedWork, SearchHit, SourceDeps } from '../types';
+import { royalRoadFictionId, royalRoadAbsoluteUrl, royalRoadFictionUrl, royalRoadSearchUrl } from './addresses';
+import { parseRoyalRoadChapter } from './chapterPage';
+import { parseRoyalRoadFiction } from './fictionPage';
+import { parseRoyalRoadListing } from './listing';
+import {
+  downloadChapters,
+  downloadNumberedChapters,
+  fetchIndexPage,
+  firstDigits,
+  withChapters,
+  type DownloadOptions,
+  type SerialSite,
+  type WorkIndex,
+} from './serialSite';
+
+const royalRoad: SerialSite = {
+  name: 'Royal Road',
+  absoluteUrl: royalRoadAbsoluteUrl,
+  parseChapter: parseRoyalRoadChapter,
+};
+
+async function readFiction(deps: SourceDeps, fiction: string | number): Promise<WorkIndex> {
+  const text = String(fiction);
+  const id = firstDigits(text) || royalRoadFictionId(text);
+  if (!id) throw new Error('No Royal Road fiction id');
+  return parseRoyalRoadFiction(await fetchIndexPage(deps, royalRoad, royalRoadFictionUrl(id)), id);
+}
+
+/** The fiction with its chapters (all, or the first `max`), one chapter page every 1200 ms. */
+export async function fetchRoyalRoadFiction(
+  deps: SourceDeps,
+  fiction: string | number,
+  options: DownloadOptions = {},
+): Promise<ParsedWork> {
+  const { work, refs } = await readFiction(deps, fiction);
+  return withChapters(work, await downloadChapters(deps, royalRoad, refs, options));
+}
+
+/** The chapters listed after the first `known`, numbered by their place in the table of contents. */
+export async function fetchRoyalRoadNewChapters(
+  deps: SourceDeps,
+  fiction: string | number,
+  known = 0,
+): Promise<NewChaptersResult> {
+  const { work, refs } = await readFiction(deps, fiction);
+  const from = Math.max(0, known);
+  const wanted = refs.slice(from).map((ref, i) => ({ n: from + i + 1, ref }));
+  return {
+    newChapters: await downloadNumberedChapters(deps, royalRoad, wanted),
+    total: refs.length,
+    status: work.status,
+  };
+}
+
+/** Fictions carrying every included tag and none of the excluded ones; any failure gives an empty list. */
+export async function searchRoyalRoadByTags(
+  deps: SourceDeps,
+  include: ReadonlyArray<string | number>,
+  exclude: ReadonlyArray<string | number> = [],
+): Promise<SearchHit[]> {
+  const tags = include.map((v) => String(v).trim()).filter((v) => v !== '');
+  if (!tags.length) return [];
+  try {
+    const res = await deps.fetcher.fetchPage(royalRoadSearchUrl(tags, exclude.map(String)));
+    return res.status === 200 ? parseRoyalRoadListing(res.html) : [];
+  } catch {
+    return [];
+  }
+}

@@ -1,0 +1,166 @@
+// What the Royal Road and Scribble Hub clients share: both read a serial from its index page,
+// then fetch its chapter pages one at a time with a fixed pause between them.
+import { SiteHttpError } from '../errors';
+import type { FetchResult } from '../fetcher';
+import { pause, squeezeSpaces } from '../text';
+import type { ParsedChapter, ParsedWork, SourceDeps, WorkTag } from '../types';
+
+/** Between two chapter pages of one site. */
+export const CHAPTER_PAUSE_MS = 1200;
+
+/** A row of a site's genre or tag table. */
+export interface NameSlug {
+  name: string;
+  slug: string;
+}
+
+/** One entry of a table of contents; `url` as the page writes it. */
+export interface ChapterRef {
+  title: string;
+  url: string;
+}
+
+/** A work read from its index page, before any chapter is downloaded. */
+export type IndexedWork = Omit<ParsedWork, 'words' | 'chaptersData'>;
+
+export interface WorkIndex {
+  work: IndexedWork;
+  refs: ChapterRef[];
+}
+
+export interface DownloadProgress {
+  /** The chapter about to be requested, from 1. */
+  done: number;
+  total: number;
+}
+
+export interface DownloadOptions {
+  onProgress?: (progress: DownloadProgress) => void;
+  /** Download at most this many chapters (0 or absent: all). */
+  max?: number;
+}
+
+export interface ChapterText {
+  html: string;
+  words: number;
+}
+
+/** How one site names itself in errors, makes links absolute and reads a chapter page. */
+export interface SerialSite {
+  name: string;
+  absoluteUrl(link: string): string;
+  parseChapter(pageText: string): ChapterText;
+}
+
+/** True when the host stands at the start of the text or right after "/", "." or "@" (look-alikes are not taken). */
+export function hostMatcher(host: string): (text: string) => boolean {
+  const pattern = new RegExp(`(?:^|[/.@])${host.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`, 'i');
+  return (text) => pattern.test(text);
+}
+
+export function firstDigits(text: string): string {
+  return /\d+/.exec(text)?.[0] ?? '';
+}
+
+/** The digits right after the first `marker` that is followed by digits ("/fiction/" → the id). */
+export function digitsAfter(text: string, marker: string): string {
+  const escaped = marker.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`${escaped}(\\d+)`).exec(text)?.[1] ?? '';
+}
+
+export function startsWithWebScheme(link: string): boolean {
+  return /^https?:\/\//i.test(link);
+}
+
+/** A link kept when already absolute, else appended to the site's address. */
+export function absoluteUrl(origin: string, link: string | null | undefined): string {
+  const text = link ?? '';
+  return startsWithWebScheme(text) ? text : origin + text;
+}
+
+/** Squeezed text of the first selector whose first match has any text; empty when none has. */
+export function firstText(root: ParentNode, selectors: readonly string[]): string {
+  for (const selector of selectors) {
+    const text = squeezeSpaces(root.querySelector(selector)?.textContent);
+    if (text) return text;
+  }
+  return '';
+}
+
+/** Every match as a freeform tag, in document order, empty ones dropped. */
+export function freeformTags(root: ParentNode, selector: string): WorkTag[] {
+  return [...root.querySelectorAll(selector)]
+    .map((el) => squeezeSpaces(el.textContent))
+    .filter((t) => t !== '')
+    .map((t) => ({ t, k: 'freeform' as const }));
+}
+
+function httpError(site: SerialSite, res: FetchResult): SiteHttpError {
+  return new SiteHttpError(`${site.name} HTTP ${res.status || '?'}`, res.status, res.retryAfter);
+}
+
+/** An index page's text; an empty body or an error status fails with the site's HTTP message. */
+export async function fetchIndexPage(deps: SourceDeps, site: SerialSite, address: string): Promise<string> {
+  const res = await deps.fetcher.fetchPage(address);
+  if (!res.html || res.status >= 400) throw httpError(site, res);
+  return res.html;
+}
+
+/**
+ * A chapter page's text, or null when the request failed. Throttling ends the whole download:
+ * read as a chapter, the site's "Slow down!" page would be stored as an empty chapter.
+ */
+async function readChapter(deps: SourceDeps, site: SerialSite, link: string): Promise<ChapterText | null> {
+  let res: FetchResult;
+  try {
+    res = await deps.fetcher.fetchPage(site.absoluteUrl(link));
+  } catch {
+    return null;
+  }
+  if (res.status === 429) throw httpError(site, res);
+  return site.parseChapter(res.html);
+}
+
+/**
+ * Every chapter (or the first `max`) in order; a failed request keeps an empty chapter in its place.
+ * `pauseFirst` paces the first chapter too, when the call has just fetched more than the index page.
+ */
+export async function downloadChapters(
+  deps: SourceDeps,
+  site: SerialSite,
+  refs: readonly ChapterRef[],
+  options: DownloadOptions = {},
+  pauseFirst = false,
+): Promise<ParsedChapter[]> {
+  const count = options.max ? Math.min(options.max, refs.length) : refs.length;
+  const chapters: ParsedChapter[] = [];
+  for (let i = 1; i <= count; i++) {
+    if (i > 1 || pauseFirst) await pause(deps.clock, CHAPTER_PAUSE_MS);
+    options.onProgress?.({ done: i, total: count });
+    const ref = refs[i - 1];
+    const text = await readChapter(deps, site, ref.url);
+    chapters.push({ n: i, title: ref.title, content: text?.html ?? '', words: text?.words ?? 0 });
+  }
+  return chapters;
+}
+
+/** The given chapters with their numbers; a failed request leaves that chapter out. */
+export async function downloadNumberedChapters(
+  deps: SourceDeps,
+  site: SerialSite,
+  wanted: ReadonlyArray<{ n: number; ref: ChapterRef }>,
+  pauseFirst = false,
+): Promise<ParsedChapter[]> {
+  const chapters: ParsedChapter[] = [];
+  for (const [i, { n, ref }] of wanted.entries()) {
+    if (i > 0 || pauseFirst) await pause(deps.clock, CHAPTER_PAUSE_MS);
+    const text = await readChapter(deps, site, ref.url);
+    if (text) chapters.push({ n, title: ref.title, content: text.html, words: text.words });
+  }
+  return chapters;
+}
+
+/** The work as stored: its downloaded chapters and their total word count. */
+export function withChapters(work: IndexedWork, chapters: ParsedChapter[]): ParsedWork {
+  return { ...work, words: chapters.reduce((sum, c) => sum + (c.words ?? 0), 0), chaptersData: chapters };
+}
