@@ -1,4 +1,5 @@
 import type { Clock } from '../platform/types';
+import type { ParsedChapter, WorkStatus, WorkTag } from '../store/types';
 import type { PageFetcher } from './fetcher';
 
 /** What every site client's network operations receive: the only road out, and the clock for pauses. */
@@ -10,24 +11,10 @@ export interface SourceDeps {
 /** The sites whose works the clients read. */
 export type SiteSource = 'ao3' | 'royalroad' | 'scribblehub';
 
-export type WorkStatus = 'complete' | 'ongoing';
+// The stored records' shapes are the library store's; site clients produce them.
+export type { ParsedChapter, WorkStatus, WorkTag } from '../store/types';
 
 export type TagKind = 'relationship' | 'character' | 'freeform';
-
-/** One tag of a work as the site clients give it. */
-export interface WorkTag {
-  t: string;
-  k: TagKind;
-}
-
-/** One chapter handed to the store, numbered from 1 in the work's order. */
-export interface ParsedChapter {
-  n: number;
-  title: string;
-  /** HTML fragment as the site serves it. */
-  content: string;
-  words?: number;
-}
 
 /** One work as a site client reads it. */
 export interface ParsedWork {
