@@ -32,6 +32,8 @@ export const SCREEN_IDS: readonly ScreenId[] = ['detail', 'series', 'reader', 'a
 export interface ScreenEntry {
   screen: string;
   props: Record<string, unknown>;
+  /** Unique per push: keeps a screen's layer (and its state) the same while it is covered or leaving. */
+  id: number;
 }
 
 export interface Navigator {
@@ -81,6 +83,7 @@ export class NavigationStore {
   private state: NavState = initialNavState;
   private listeners = new Set<() => void>();
   private exitTimer: TimerId | null = null;
+  private pushes = 0;
 
   /** The object handed to every screen; stable for the store's lifetime. */
   readonly navigator: Navigator = {
@@ -104,7 +107,7 @@ export class NavigationStore {
   }
 
   push(screen: string, props: object = {}): void {
-    this.set({ direction: 'fwd', stack: [...this.state.stack, { screen, props: { ...props } }] });
+    this.set({ direction: 'fwd', stack: [...this.state.stack, { screen, props: { ...props }, id: ++this.pushes }] });
   }
 
   /** Removes the top screen; reports whether there was one. */

@@ -4,13 +4,7 @@ import type { Platform } from '../../platform/types';
 import type { KeyValueStores, LibraryDb } from '../../store/types';
 import { createPageFetcher, type PageFetcher } from '../../sources/fetcher';
 import type { SourceDeps } from '../../sources/types';
-import type { RequestSync, RunSync } from '../../sync/types';
-
-/** A sync run as screens start it: `runSync` waits for the report, `requestSync` starts one and returns at once. */
-export interface SyncRunner {
-  runSync: RunSync;
-  requestSync: RequestSync;
-}
+import { createSyncEngine, type SyncDeps, type SyncEngine } from '../../sync';
 
 export interface Services {
   platform: Platform;
@@ -18,28 +12,25 @@ export interface Services {
   kv: KeyValueStores;
   fetcher: PageFetcher;
   sourceDeps: SourceDeps;
-  sync: SyncRunner;
+  /** The sync and tracking engine, one per app run. */
+  sync: SyncEngine;
 }
 
-/** Wraps a bare run; `requestSync` drops the report and any failure. */
-export function createSyncRunner(runSync: RunSync): SyncRunner {
-  return {
-    runSync,
-    requestSync() {
-      runSync().catch(() => {});
-    },
-  };
-}
-
-export function createServices(platform: Platform, db: LibraryDb, sync: SyncRunner): Services {
+/** Wires the domain to one platform; tests may hand in their own engine built from the same deps. */
+export function createServices<P extends Platform>(
+  platform: P,
+  db: LibraryDb,
+  makeEngine: (deps: SyncDeps) => SyncEngine = createSyncEngine,
+): Services & { platform: P } {
   const fetcher = createPageFetcher(platform.http);
+  const kv = { preferences: platform.preferences, local: platform.local };
   return {
     platform,
     db,
-    kv: { preferences: platform.preferences, local: platform.local },
+    kv,
     fetcher,
     sourceDeps: { fetcher, clock: platform.clock },
-    sync,
+    sync: makeEngine({ db, fetcher, clock: platform.clock, stores: kv, notifications: platform.notifications }),
   };
 }
 

@@ -1,0 +1,221 @@
+// The app's single window: tabs, the stack of screens over them, the add sheet and the shell-wide settings.
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  defaultReaderSettings,
+  lastPosition,
+  listWorkViews,
+  loadAutoSync,
+  loadColourMode,
+  loadReaderSettings,
+  saveAutoSync,
+  saveColourMode,
+  saveReaderSettings,
+  shelfOf,
+  toWorkView,
+  type ColourMode,
+  type ReaderSettings,
+  type WorkView,
+} from '../../store';
+import { AddSheet } from './addSheetSlot';
+import { runAutoSyncIfDue, reportBroughtNews } from './autoSync';
+import { NavigationStore, tabRoot, type ScreenEntry } from './navigation';
+import { renderScreen, tabRoots, type ShellApi } from './screenRegistry';
+import { ServicesProvider, useServices, type Services } from './services';
+import { TabBar } from './TabBar';
+import { effectiveMode } from './colourMode';
+import './Shell.css';
+
+export function Shell({ services }: { services: Services }) {
+  return (
+    <ServicesProvider services={services}>
+      <ShellView />
+    </ServicesProvider>
+  );
+}
+
+/** Runs `fn` with the promise's value unless the caller has gone; failures are dropped. */
+function whenLive<T>(promise: Promise<T>, live: () => boolean, fn: (value: T) => void) {
+  promise.then(
+    (value) => live() && fn(value),
+    () => {},
+  );
+}
+
+function ShellView() {
+  const services = useServices();
+  const { platform, db, kv, sync } = services;
+  const navStore = useMemo(() => new NavigationStore(platform.clock), [platform.clock]);
+  useEffect(() => () => navStore.dispose(), [navStore]);
+  const nav = useSyncExternalStore(navStore.subscribe, navStore.getState);
+
+  const [appMode, setAppModeState] = useState<ColourMode>('dark');
+  const [prefersDark, setPrefersDark] = useState(() => platform.app.prefersDark());
+  const [readerSettings, setReaderSettingsState] = useState<ReaderSettings>(() => ({ ...defaultReaderSettings }));
+  const [autoSync, setAutoSyncState] = useState(false);
+  const autoSyncNow = useRef(false);
+  const [works, setWorks] = useState<WorkView[] | null>(null);
+  const mounted = useRef(true);
+  const reloads = useRef(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const live = useCallback(() => mounted.current, []);
+
+  const reloadWorks = useCallback(async () => {
+    // Only the latest reload lands, so a slow earlier one cannot bring back an older list.
+    const serial = ++reloads.current;
+    let list: WorkView[];
+    try {
+      list = await listWorkViews(db, kv);
+    } catch {
+      list = [];
+    }
+    if (mounted.current && serial === reloads.current) setWorks(list);
+  }, [db, kv]);
+
+  const dropWork = useCallback((id: string) => {
+    setWorks((list) => (list ? list.filter((w) => w.id !== id) : list));
+  }, []);
+
+  const checkAutoSync = useCallback(() => {
+    whenLive(runAutoSyncIfDue({ stores: kv, clock: platform.clock, runSync: sync.runSync }), live, (report) => {
+      if (report && reportBroughtNews(report)) void reloadWorks();
+    });
+  }, [kv, platform.clock, sync, live, reloadWorks]);
+
+  const setAppMode = useCallback(
+    (mode: ColourMode) => {
+      setAppModeState(mode);
+      void saveColourMode(kv, mode);
+    },
+    [kv],
+  );
+
+  const setAutoSync = useCallback(
+    (on: boolean) => {
+      const turnedOn = on && !autoSyncNow.current;
+      autoSyncNow.current = on;
+      setAutoSyncState(on);
+      void saveAutoSync(kv, on);
+      if (turnedOn) checkAutoSync();
+    },
+    [kv, checkAutoSync],
+  );
+
+  const setReaderSettings = useCallback(
+    (settings: ReaderSettings) => {
+      setReaderSettingsState(settings);
+      void saveReaderSettings(kv, settings);
+    },
+    [kv],
+  );
+
+  // Start-up: the three settings (each on its own), the device's dark mode, the works, then the listeners.
+  useEffect(() => {
+    let active = true;
+    const isActive = () => active;
+    whenLive(loadColourMode(kv), isActive, setAppModeState);
+    whenLive(loadReaderSettings(kv), isActive, setReaderSettingsState);
+    whenLive(loadAutoSync(kv), isActive, (on) => {
+      if (!on || autoSyncNow.current) return;
+      autoSyncNow.current = true;
+      setAutoSyncState(true);
+      checkAutoSync();
+    });
+    setPrefersDark(platform.app.prefersDark());
+    const stopDark = platform.app.onPrefersDarkChange(setPrefersDark);
+    void reloadWorks();
+
+    const stops: Array<() => void> = [];
+    const listen = (registration: Promise<() => void>) =>
+      registration.then(
+        (stop) => (active ? stops.push(stop) : stop()),
+        () => {},
+      );
+    listen(
+      platform.app.onBackButton(() => {
+        if (navStore.back() === 'minimize') platform.app.minimize().catch(() => {});
+      }),
+    );
+    listen(
+      platform.notifications.onTap((extra) => {
+        const workId = typeof extra?.workId === 'string' ? extra.workId : '';
+        if (!workId) return;
+        whenLive(db.getWork(workId), isActive, (work) => {
+          if (work) navStore.push('reader', { work: toWorkView(work, lastPosition(kv, work.id)) });
+        });
+      }),
+    );
+    return () => {
+      active = false;
+      stopDark();
+      for (const stop of stops) stop();
+    };
+  }, [kv, db, platform, navStore, reloadWorks, checkAutoSync]);
+
+  const mode = effectiveMode(appMode, prefersDark);
+  useEffect(() => {
+    document.documentElement.dataset.theme = mode;
+  }, [mode]);
+
+  const afterAdd = useCallback(
+    (message: string, work?: { origin?: string; source?: string } | null) => {
+      void reloadWorks();
+      navStore.afterAdd(shelfOf(work ?? null), message);
+    },
+    [navStore, reloadWorks],
+  );
+
+  const api: ShellApi = {
+    nav: navStore.navigator,
+    works,
+    reloadWorks,
+    dropWork,
+    refresh: nav.refresh,
+    shelfRequest: nav.shelfRequest,
+    appMode,
+    setAppMode,
+    autoSync,
+    setAutoSync,
+    readerSettings,
+    setReaderSettings,
+  };
+
+  // One keyed list, so a popped screen keeps its layer while it slides out.
+  const top = nav.stack.length - 1;
+  const layer = (entry: ScreenEntry, className: string, hidden = false) => (
+    <div key={entry.id} className={`pw-layer ${className}`} aria-hidden={hidden || undefined} data-screen={entry.screen}>
+      {renderScreen(entry.screen, entry.props, api)}
+    </div>
+  );
+  const layers = nav.stack.map((entry, i) =>
+    layer(entry, i === top ? (nav.direction === 'fwd' ? 'pw-layer--enter-fwd' : 'pw-layer--enter-back') : ''),
+  );
+  if (nav.exiting) layers.push(layer(nav.exiting.entry, 'pw-layer--exit', true));
+
+  return (
+    <div className="pw-app" data-mode={mode}>
+      <div className="pw-column">
+        <div className="pw-layer pw-layer--root" data-tab={tabRoot(nav.tab)}>
+          {tabRoots[tabRoot(nav.tab)](api)}
+        </div>
+        {layers}
+        {nav.stack.length === 0 && (
+          <>
+            <TabBar
+              tab={nav.tab}
+              onSwitch={(tab) => navStore.switchTab(tab)}
+              onAdd={() => navStore.toggleAdd()}
+              addOpen={nav.addOpen}
+            />
+            {AddSheet && <AddSheet open={nav.addOpen} onClose={() => navStore.closeAdd()} afterAdd={afterAdd} />}
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
