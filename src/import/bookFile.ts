@@ -1,0 +1,57 @@
+// One uploaded file to a parsed book, chosen by the file's ending.
+import { cleanBody } from './clean';
+import { parseEpub } from './epub';
+import { readText } from './inputFile';
+import { countHtmlWords, textToParagraphs, titleFromFileName } from './text';
+import type { InputFile, ParsedBook } from './types';
+
+/** HTML and text files become one chapter; past this size the reader could not carry it anyway. */
+export const MAX_SINGLE_PAGE_BYTES = 20 * 1024 * 1024;
+
+export const UNSUPPORTED_MESSAGE = 'Unsupported — EPUB, HTML or TXT only';
+
+export const BOOK_FILE_MESSAGES = {
+  noHtmlBody: 'That HTML file has no readable body.',
+  emptyText: 'That file is empty.',
+  tooLarge: 'That file is too large to import (over 20 MB of text).',
+} as const;
+
+async function readSinglePage(file: InputFile): Promise<string> {
+  if (file.size > MAX_SINGLE_PAGE_BYTES) throw new Error(BOOK_FILE_MESSAGES.tooLarge);
+  return readText(file);
+}
+
+function oneChapter(title: string, content: string): ParsedBook {
+  return {
+    title,
+    author: '',
+    summary: '',
+    language: '',
+    chapters: [{ n: 1, title, content, words: countHtmlWords(content) }],
+  };
+}
+
+export async function parseHtmlFile(file: InputFile): Promise<ParsedBook> {
+  const doc = new DOMParser().parseFromString(await readSinglePage(file), 'text/html');
+  const title =
+    doc.querySelector('title')?.textContent?.trim() ||
+    doc.querySelector('h1')?.textContent?.trim() ||
+    titleFromFileName(file.name);
+  const content = cleanBody(doc);
+  if (!content) throw new Error(BOOK_FILE_MESSAGES.noHtmlBody);
+  return oneChapter(title, content);
+}
+
+export async function parseTextFile(file: InputFile): Promise<ParsedBook> {
+  const paragraphs = textToParagraphs(await readSinglePage(file));
+  if (!paragraphs) throw new Error(BOOK_FILE_MESSAGES.emptyText);
+  return oneChapter(titleFromFileName(file.name), paragraphs);
+}
+
+export function parseBookFile(file: InputFile): Promise<ParsedBook> {
+  const name = file.name.toLowerCase();
+  if (name.endsWith('.epub')) return parseEpub(file);
+  if (name.endsWith('.html') || name.endsWith('.htm')) return parseHtmlFile(file);
+  if (name.endsWith('.txt')) return parseTextFile(file);
+  return Promise.reject(new Error(UNSUPPORTED_MESSAGE));
+}

@@ -1,0 +1,70 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { chapterTitleOf, cleanArticleHtml, cleanBody } from './clean';
+
+const hostile = readFileSync('test/fixtures/import/hostile-book-page.html', 'utf8');
+const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
+
+/** Reads the cleaned markup back as a browser would, scripting on, and lists whatever could still act. */
+function activeParts(html: string): string[] {
+  const container = document.createElement('div');
+  container.innerHTML = html;
+  const found: string[] = [];
+  for (const el of container.querySelectorAll('script, iframe, object, embed, svg, frame, base, meta, noscript, template')) {
+    found.push(`<${el.localName}>`);
+  }
+  for (const el of container.querySelectorAll('*')) {
+    for (const attr of Array.from(el.attributes)) {
+      if (attr.name.toLowerCase().startsWith('on')) found.push(`${el.localName}[${attr.name}]`);
+      if (/^\s*javascript:/i.test(attr.value.replace(/[\t\n\r]/g, ''))) found.push(`${el.localName}[${attr.name}=js]`);
+    }
+  }
+  return found;
+}
+
+describe('cleaning an uploaded page', () => {
+  const doc = parse(hostile);
+  const content = cleanBody(doc);
+
+  it('leaves nothing that can run, embed or redirect', () => {
+    expect(activeParts(content)).toEqual([]);
+    expect(content).not.toMatch(/alert\(/);
+  });
+
+  it('drops images, style sheets and forms of links alike, and keeps the text and plain attributes', () => {
+    const kept = parse(content);
+    expect(kept.querySelector('img, style, link')).toBeNull();
+    const heading = kept.querySelector('h1')!;
+    expect([heading.className, heading.id, heading.getAttribute('style')]).toEqual(['chapter', 'c1', 'color: red']);
+    expect(kept.querySelector('p[data-note="kept"]')?.textContent).toBe('The story begins with plain words.');
+    expect([...kept.querySelectorAll('a[href]')].map((a) => a.getAttribute('href'))).toEqual([
+      'https://example.com/next',
+      '#note1',
+    ]);
+    expect(kept.body.textContent).toContain('The story ends here.');
+  });
+
+  it('keeps the head for the chapter title', () => {
+    expect(chapterTitleOf(doc)).toBe('Chapter One');
+    expect(chapterTitleOf(parse('<title> Only the title </title><p>text</p>'))).toBe('Only the title');
+    // Only the first heading counts, even when it is empty.
+    expect(chapterTitleOf(parse('<title>Page</title><h3>  </h3><h2>Second</h2>'))).toBe('Page');
+    expect(chapterTitleOf(parse('<p>nothing</p>'))).toBe('');
+  });
+});
+
+describe('cleanArticleHtml', () => {
+  it('keeps images, drops forms and everything active', () => {
+    const body = hostile.slice(hostile.indexOf('<body'), hostile.indexOf('</body>'));
+    const content = cleanArticleHtml(body);
+    expect(activeParts(content)).toEqual([]);
+    const kept = parse(content);
+    expect(kept.querySelector('form, button, style, link')).toBeNull();
+    expect(kept.querySelector('img')?.getAttribute('src')).toBe('cover.jpg');
+    expect(kept.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+  });
+
+  it('trims and leaves plain markup as it was', () => {
+    expect(cleanArticleHtml('  <p>Hello <em>world</em></p>\n')).toBe('<p>Hello <em>world</em></p>');
+  });
+});

@@ -1,0 +1,118 @@
+// Cleaning of uploaded books and saved articles: nothing in them may run or embed outside content.
+
+/** Elements that can run or embed something, removed from books and articles alike. */
+const ACTIVE_ELEMENTS = [
+  'script',
+  'style',
+  'link',
+  'iframe',
+  'object',
+  'embed',
+  'svg',
+  // Not named for books and articles but just as active: frames and applets embed pages, a base
+  // element would redirect every relative address of the app, and noscript content is parsed
+  // differently once scripting is on, which lets markup hidden in an attribute come alive.
+  'frame',
+  'frameset',
+  'applet',
+  'portal',
+  'base',
+  'noscript',
+  'template',
+];
+
+/** Books keep no images, no style sheets and nothing of their head. */
+const BOOK_REMOVALS = [...ACTIVE_ELEMENTS, 'meta', 'img', 'head'].join(',');
+
+/** Articles keep their images (the reader decides how to show them) and lose their forms; a
+ * meta refresh would navigate the app away. */
+const ARTICLE_REMOVALS = [...ACTIVE_ELEMENTS, 'form', 'meta'].join(',');
+
+/** Attributes holding an address that a browser may follow or load. */
+const URL_ATTRIBUTES = new Set([
+  'href',
+  'xlink:href',
+  'src',
+  'action',
+  'formaction',
+  'data',
+  'poster',
+  'background',
+  'lowsrc',
+  'dynsrc',
+]);
+
+/** As a browser reads an address: outer controls and spaces dropped, tabs and line breaks dropped anywhere. */
+function isScriptAddress(value: string): boolean {
+  const address = value.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '').toLowerCase();
+  return address.startsWith('javascript:') || address.startsWith('vbscript:');
+}
+
+function stripAttributes(element: Element): void {
+  for (const attribute of Array.from(element.attributes)) {
+    const name = attribute.name.toLowerCase();
+    if (
+      name.startsWith('on') ||
+      attribute.localName.toLowerCase().startsWith('on') ||
+      (URL_ATTRIBUTES.has(name) && isScriptAddress(attribute.value))
+    ) {
+      element.removeAttributeNode(attribute);
+    }
+  }
+}
+
+function clean(root: Element | DocumentFragment, removals: string): void {
+  for (const element of Array.from(root.querySelectorAll(removals))) element.remove();
+  for (const element of Array.from(root.querySelectorAll('*'))) stripAttributes(element);
+}
+
+/**
+ * Markup inside MathML can come back from serialising and parsing as a different tree; settle it by
+ * cleaning the reparsed form until it no longer changes, and give up the math when it will not settle.
+ */
+function settleForeignContent(html: string, removals: string): string {
+  if (!/<math/i.test(html)) return html;
+  let current = html;
+  for (let pass = 0; pass < 3; pass++) {
+    const container = parseFragment(current);
+    clean(container, removals);
+    const next = container.innerHTML.trim();
+    if (next === current) return current;
+    current = next;
+  }
+  const container = parseFragment(current);
+  for (const math of Array.from(container.querySelectorAll('math'))) math.remove();
+  clean(container, removals);
+  return container.innerHTML.trim();
+}
+
+function parseFragment(html: string): Element {
+  const doc = new DOMParser().parseFromString(`<div>${html}</div>`, 'text/html');
+  return doc.body.firstElementChild ?? doc.body;
+}
+
+/** Cleans the descendants of an uploaded book's element, not the element itself. */
+export function stripActiveContent(element: Element): void {
+  clean(element, BOOK_REMOVALS);
+}
+
+/** The cleaned inner HTML of a book page's body (or root), empty when it has neither. */
+export function cleanBody(doc: Document): string {
+  const root = doc.body ?? doc.documentElement;
+  if (!root) return '';
+  stripActiveContent(root);
+  return settleForeignContent(root.innerHTML.trim(), BOOK_REMOVALS);
+}
+
+export function cleanArticleHtml(html: string): string {
+  const wrapper = parseFragment(html);
+  clean(wrapper, ARTICLE_REMOVALS);
+  return settleForeignContent(wrapper.innerHTML.trim(), ARTICLE_REMOVALS);
+}
+
+/** The first h1–h3 of the page, else its title element; the body's cleaning leaves the head alone. */
+export function chapterTitleOf(doc: Document): string {
+  const heading = doc.querySelector('h1, h2, h3')?.textContent?.trim();
+  if (heading) return heading;
+  return doc.querySelector('title')?.textContent?.trim() ?? '';
+}

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import { buildEpub, CONTAINER_XML, PACKAGE_OPF, PAGE, simpleEpub } from '../../test/fixtures/import/buildEpub';
+import { EPUB_MESSAGES, parseEpub, resolveZipPath } from './epub';
+import { inputFileFromBytes } from './inputFile';
+
+const epub = (bytes: Uint8Array, name = 'book.epub') => parseEpub(inputFileFromBytes(name, bytes));
+const PROSE = '<p>It was a dark and stormy night.</p>';
+
+describe('resolveZipPath', () => {
+  it.each([
+    ['OEBPS/content', '../Text/ch1.xhtml#start', 'OEBPS/Text/ch1.xhtml'],
+    ['', 'ch1.xhtml?v=2', 'ch1.xhtml'],
+    ['OPS', './text//ch%201.xhtml', 'OPS/text/ch%201.xhtml'],
+    ['', '../../up.xhtml', 'up.xhtml'],
+    ['a/b', 'c/../d.xhtml', 'a/b/d.xhtml'],
+  ])('%s + %s → %s', (base, href, path) => {
+    expect(resolveZipPath(base, href)).toBe(path);
+  });
+});
+
+describe('parseEpub', () => {
+  it('reads the metadata, with escaped HTML in the description turned to plain text', async () => {
+    const book = await epub(
+      simpleEpub(
+        [PAGE(`<h1>Opening</h1>${PROSE}`)],
+        `<dc:title> The Book </dc:title><dc:creator>Ann Author</dc:creator><dc:creator>Second</dc:creator>
+         <dc:language>en-GB</dc:language>
+         <dc:description>&lt;p&gt;A  &lt;b&gt;bold&lt;/b&gt;
+           tale.&lt;/p&gt;</dc:description>
+         <meta name="calibre:series" content=" Saga "/><meta name="CALIBRE:SERIES_INDEX" content="2.0"/>`,
+      ),
+    );
+    expect(book).toMatchObject({
+      title: 'The Book',
+      author: 'Ann Author',
+      language: 'en-GB',
+      summary: 'A bold tale.',
+      series: 'Saga',
+      seriesIndex: 2,
+    });
+  });
+
+  it.each([
+    ['<meta property="belongs-to-collection">Cycle</meta><meta property="group-position">3 of 5</meta>', 'Cycle', 3],
+    ['<meta name="calibre:series" content="Saga"/><meta name="calibre:series_index" content="first"/>', 'Saga', null],
+    ['', '', null],
+  ])('series from %s', async (metadata, series, seriesIndex) => {
+    const book = await epub(simpleEpub([PAGE(PROSE)], `<dc:title>T</dc:title>${metadata}`));
+    expect([book.series, book.seriesIndex]).toEqual([series, seriesIndex]);
+  });
+
+  it('falls back to the file name for the title', async () => {
+    const book = await epub(simpleEpub([PAGE(PROSE)], '<dc:title>  </dc:title>'), 'my_great-book.epub');
+    expect(book.title).toBe('my great book');
+  });
+
+  it('skips a cover-image page and numbers and titles the kept pages without gaps', async () => {
+    const book = await epub(
+      simpleEpub([
+        PAGE('<img src="cover.jpg" alt="Cover"/>'),
+        PAGE(`<h2>The First</h2>${PROSE}`),
+        PAGE('<p>Two words</p>'),
+        PAGE(PROSE),
+        PAGE(PROSE, 'Page Title'),
+      ]),
+    );
+    expect(book.chapters.map((c) => [c.n, c.title])).toEqual([
+      [1, 'The First'],
+      [2, 'Chapter 2'],
+      [3, 'Page Title'],
+    ]);
+    expect(book.chapters[1]).toMatchObject({ content: PROSE, words: 7 });
+  });
+
+  it('follows hrefs out of the package folder, skips non-HTML items and reads each page once', async () => {
+    const manifest = [
+      '<item id="css" href="../Styles/book.css" media-type="text/css"/>',
+      '<item id="ch1" href="../Text/ch1.xhtml#start" media-type="application/xhtml+xml"/>',
+      '<item id="ch1b" href="../Text/ch1.xhtml#later" media-type="application/xhtml+xml"/>',
+      '<item id="ch2" href="../Text/ch%202.xhtml" media-type="text/html"/>',
+      '<item id="gone" href="../Text/missing.xhtml" media-type="application/xhtml+xml"/>',
+    ].join('');
+    const spine = ['css', 'ch1', 'ch1b', '', 'gone', 'nothing', 'ch2'].map((id) => `<itemref idref="${id}"/>`).join('');
+    const book = await epub(
+      buildEpub({
+        'META-INF/container.xml': CONTAINER_XML('OEBPS/content/package.opf'),
+        'OEBPS/content/package.opf': PACKAGE_OPF({ manifest, spine }),
+        'OEBPS/Styles/book.css': 'p { color: red }',
+        'OEBPS/Text/ch1.xhtml': PAGE(`<h1>One</h1>${PROSE}`),
+        'OEBPS/Text/ch 2.xhtml': PAGE(`<h1>Two</h1>${PROSE}`),
+      }),
+    );
+    expect(book.chapters.map((c) => c.title)).toEqual(['One', 'Two']);
+  });
+
+  it.each([
+    ['no container', { 'OEBPS/content.opf': 'x' }, EPUB_MESSAGES.noContainer],
+    ['unparsable container', { 'META-INF/container.xml': '<container><rootfile' }, EPUB_MESSAGES.noRootfile],
+    ['empty full-path', { 'META-INF/container.xml': CONTAINER_XML('') }, EPUB_MESSAGES.noRootfile],
+    ['missing package', { 'META-INF/container.xml': CONTAINER_XML('OEBPS/content.opf') }, EPUB_MESSAGES.noPackage],
+    [
+      'unparsable package',
+      { 'META-INF/container.xml': CONTAINER_XML('content.opf'), 'content.opf': '<package><manifest>' },
+      EPUB_MESSAGES.noChapters,
+    ],
+  ])('fails for %s', async (_, entries, message) => {
+    await expect(epub(buildEpub(entries))).rejects.toThrow(message);
+  });
+
+  it('fails for an entry that is not UTF-8', async () => {
+    const page = new Uint8Array([...new TextEncoder().encode('<p>caf'), 0xe9, ...new TextEncoder().encode(' au lait</p>')]);
+    const bytes = buildEpub({
+      'META-INF/container.xml': CONTAINER_XML('content.opf'),
+      'content.opf': PACKAGE_OPF({
+        manifest: '<item id="a" href="a.xhtml" media-type="application/xhtml+xml"/>',
+        spine: '<itemref idref="a"/>',
+      }),
+      'a.xhtml': page,
+    });
+    await expect(epub(bytes)).rejects.toThrow('Not a valid EPUB (a.xhtml isn’t UTF-8 text).');
+  });
+});

@@ -1,0 +1,138 @@
+// EPUB books: container, package document, then the spine's HTML pages one at a time.
+import type { ParsedChapter } from '../store/types';
+import { chapterTitleOf, cleanBody } from './clean';
+import { decodeUtf8, readBytes } from './inputFile';
+import { countHtmlWords, titleFromFileName } from './text';
+import type { InputFile, ParsedBook } from './types';
+import { openZip, type ZipArchive } from './zip';
+
+export const EPUB_MESSAGES = {
+  noContainer: 'Not a valid EPUB (no container.xml).',
+  noRootfile: 'Not a valid EPUB (no rootfile).',
+  noPackage: 'Not a valid EPUB (its package document is missing).',
+  noChapters: 'No readable chapters found in this EPUB.',
+} as const;
+
+const CONTAINER_PATH = 'META-INF/container.xml';
+/** Pages with fewer words are covers, blank pages and the like. */
+const MIN_CHAPTER_WORDS = 3;
+
+/** Joins an href to the package document's folder the way the archive names entries; no percent-decoding. */
+export function resolveZipPath(base: string, href: string): string {
+  const bare = href.split('#')[0].split('?')[0];
+  const segments = base.split('/').filter((s) => s !== '');
+  for (const segment of bare.split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') segments.pop();
+    else segments.push(segment);
+  }
+  return segments.join('/');
+}
+
+/** The archive's entry for a resolved href; hrefs are addresses, so a percent-encoded name is tried decoded too. */
+function entryPath(zip: ZipArchive, path: string): string | null {
+  if (zip.has(path)) return path;
+  try {
+    const decoded = decodeURIComponent(path);
+    return zip.has(decoded) ? decoded : null;
+  } catch {
+    return null;
+  }
+}
+
+function readEntryText(zip: ZipArchive, path: string): string {
+  return decodeUtf8(zip.read(path), `Not a valid EPUB (${path} isn’t UTF-8 text).`);
+}
+
+/** Elements by lower-cased local name, each list in document order; an unparsable document has none. */
+function elementsByName(xml: string): Map<string, Element[]> {
+  const byName = new Map<string, Element[]>();
+  const doc = new DOMParser().parseFromString(xml, 'application/xml');
+  if (doc.getElementsByTagName('parsererror').length > 0) return byName;
+  for (const element of Array.from(doc.getElementsByTagName('*'))) {
+    const name = element.localName.toLowerCase();
+    const list = byName.get(name);
+    if (list) list.push(element);
+    else byName.set(name, [element]);
+  }
+  return byName;
+}
+
+function rootfilePath(zip: ZipArchive): string {
+  if (!zip.has(CONTAINER_PATH)) throw new Error(EPUB_MESSAGES.noContainer);
+  const rootfile = elementsByName(readEntryText(zip, CONTAINER_PATH)).get('rootfile')?.[0];
+  const path = rootfile?.getAttribute('full-path') ?? '';
+  if (!path) throw new Error(EPUB_MESSAGES.noRootfile);
+  return path;
+}
+
+function seriesIndexOf(text: string): number | null {
+  const number = /^[-+]?(\d+(\.\d*)?|\.\d+)/.exec(text);
+  return number ? Number(number[0]) : null;
+}
+
+function readMetadata(byName: Map<string, Element[]>, fileName: string) {
+  const first = (name: string) => byName.get(name)?.[0]?.textContent?.trim() ?? '';
+  const metas = byName.get('meta') ?? [];
+  const byMetaName = (key: string) =>
+    metas.find((m) => m.getAttribute('name')?.toLowerCase() === key)?.getAttribute('content')?.trim() ?? '';
+  const byProperty = (key: string) =>
+    metas.find((m) => m.getAttribute('property')?.toLowerCase() === key)?.textContent?.trim() ?? '';
+  const description = byName.get('description')?.[0]?.textContent ?? '';
+  const indexText = byMetaName('calibre:series_index') || byProperty('group-position');
+  return {
+    title: first('title') || titleFromFileName(fileName),
+    author: first('creator'),
+    summary: description.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim(),
+    language: first('language'),
+    series: byMetaName('calibre:series') || byProperty('belongs-to-collection'),
+    seriesIndex: indexText ? seriesIndexOf(indexText) : null,
+  };
+}
+
+function readChapters(zip: ZipArchive, byName: Map<string, Element[]>, base: string): ParsedChapter[] {
+  const manifest = new Map<string, { href: string; type: string }>();
+  for (const item of byName.get('item') ?? []) {
+    const id = item.getAttribute('id');
+    if (!id) continue;
+    manifest.set(id, {
+      href: item.getAttribute('href') ?? '',
+      type: (item.getAttribute('media-type') ?? '').toLowerCase(),
+    });
+  }
+  const spine = (byName.get('itemref') ?? []).map((ref) => ref.getAttribute('idref') ?? '').filter((id) => id);
+
+  const chapters: ParsedChapter[] = [];
+  const parser = new DOMParser();
+  // Spine items that point into one page by fragment would repeat that page as chapters.
+  const seen = new Set<string>();
+  for (const idref of spine) {
+    const item = manifest.get(idref);
+    if (!item || !item.type.includes('html')) continue;
+    const path = entryPath(zip, resolveZipPath(base, item.href));
+    if (!path || seen.has(path)) continue;
+    seen.add(path);
+    const doc = parser.parseFromString(readEntryText(zip, path), 'text/html');
+    const content = cleanBody(doc);
+    if (!content) continue;
+    const words = countHtmlWords(content);
+    if (words < MIN_CHAPTER_WORDS) continue;
+    const n = chapters.length + 1;
+    chapters.push({ n, title: chapterTitleOf(doc) || `Chapter ${n}`, content, words });
+  }
+  return chapters;
+}
+
+export async function parseEpub(file: InputFile): Promise<ParsedBook> {
+  const zip = openZip(await readBytes(file));
+  const packagePath = rootfilePath(zip);
+  if (!zip.has(packagePath)) throw new Error(EPUB_MESSAGES.noPackage);
+  const slash = packagePath.lastIndexOf('/');
+  const base = slash >= 0 ? packagePath.slice(0, slash) : '';
+
+  const byName = elementsByName(readEntryText(zip, packagePath));
+  const metadata = readMetadata(byName, file.name);
+  const chapters = readChapters(zip, byName, base);
+  if (chapters.length === 0) throw new Error(EPUB_MESSAGES.noChapters);
+  return { ...metadata, chapters };
+}

@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import { PAGE, simpleEpub } from '../../test/fixtures/import/buildEpub';
+import { openTestLibrary } from '../../test/fixtures/import/testLibrary';
+import { BOOK_FILE_MESSAGES } from './bookFile';
+import { FILE_IMPORT_MESSAGES, importFile, importFiles, summarizeImport } from './fileImport';
+import { inputFileFromBytes, NOT_UTF8_MESSAGE, pickedFileToFile } from './inputFile';
+import type { ImportProgress, InputFile } from './types';
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const file = (name: string, text: string) => inputFileFromBytes(name, utf8(text));
+const PROSE = '<p>It was a dark and stormy night.</p>';
+
+async function importOne(input: InputFile) {
+  const db = openTestLibrary();
+  const result = await importFile(db, input);
+  return { db, result };
+}
+
+describe('importFile', () => {
+  it('refuses other file types before reading them', async () => {
+    const unreadable: InputFile = { name: 'notes.md', size: 10, type: '', arrayBuffer: () => Promise.reject(new Error('read')) };
+    expect((await importOne(unreadable)).result).toEqual({ ok: false, name: 'notes.md', error: FILE_IMPORT_MESSAGES.unsupported });
+    expect((await importOne(file('', 'text'))).result).toMatchObject({ name: 'file', error: FILE_IMPORT_MESSAGES.unsupported });
+  });
+
+  it.each(['a.epub', 'b.HTML', 'c.htm', 'd.txt'])('calls a zero-byte %s a cloud placeholder', async (name) => {
+    expect((await importOne(file(name, ''))).result).toMatchObject({ ok: false, error: FILE_IMPORT_MESSAGES.empty });
+  });
+
+  it.each([
+    ['blank.txt', '\n  \r\n\n', BOOK_FILE_MESSAGES.emptyText],
+    ['empty-body.html', '<html><head><title>T</title></head><body>  </body></html>', BOOK_FILE_MESSAGES.noHtmlBody],
+    ['script-only.html', '<body><script>alert(1)</script></body>', BOOK_FILE_MESSAGES.noHtmlBody],
+    ['cover.epub', 'not a zip at all', 'Not a valid EPUB (not a ZIP archive).'],
+  ])('fails %s with its message', async (name, text, error) => {
+    expect((await importOne(file(name, text))).result).toEqual({ ok: false, name, error });
+  });
+
+  it('fails a file that is not UTF-8', async () => {
+    const latin1 = inputFileFromBytes('latin1.txt', new Uint8Array([0x63, 0x61, 0x66, 0xe9]));
+    expect((await importOne(latin1)).result).toMatchObject({ ok: false, error: NOT_UTF8_MESSAGE });
+  });
+
+  it('refuses an HTML file too large to be one chapter', async () => {
+    const huge = inputFileFromBytes('huge.html', new Uint8Array(50 * 1024 * 1024).fill(0x61));
+    expect((await importOne(huge)).result).toMatchObject({ ok: false, error: BOOK_FILE_MESSAGES.tooLarge });
+  });
+
+  it('stores a text file as a one-chapter upload, escaped, with its name as title', async () => {
+    const { db, result } = await importOne(file('Fish_and-Chips.txt', 'Salt&vinegar crisps\r\nfor tea.\r\n\r\n<Done>'));
+    if (!result.ok) throw new Error(result.error);
+    expect(result.work).toMatchObject({
+      title: 'Fish and Chips',
+      source: 'upload',
+      status: 'complete',
+      follow: false,
+      chapters: 1,
+      chaptersTotal: 1,
+      words: 6,
+    });
+    const [chapter] = await db.listChapters(result.work.id);
+    expect(chapter).toMatchObject({
+      n: 1,
+      title: 'Fish and Chips',
+      content: '<p>Salt&amp;vinegar crisps<br>for tea.</p>\n<p>&lt;Done&gt;</p>',
+      // The escaped "&" counts as a space, so "Salt&vinegar" is two words.
+      words: 6,
+    });
+  });
+
+  it.each([
+    ['<html><head><title> Head Title </title></head><body><h1>Heading</h1><p>x</p></body></html>', 'Head Title'],
+    ['<body><h1> Heading </h1><p>x</p></body>', 'Heading'],
+    ['<body><p>x</p></body>', 'page one'],
+  ])('titles an HTML file', async (html, title) => {
+    const { result } = await importOne(file('page-one.html', html));
+    expect(result).toMatchObject({ ok: true, work: { title } });
+  });
+
+  it('accepts an upper-case .EPUB', async () => {
+    const epub = inputFileFromBytes('BOOK.EPUB', simpleEpub([PAGE(PROSE)], '<dc:title>Loud</dc:title>'));
+    expect((await importOne(epub)).result).toMatchObject({ ok: true, name: 'BOOK.EPUB', work: { title: 'Loud', chapters: 1 } });
+  });
+
+  it('gives the database’s own message when storing fails, and a general one when there is none', async () => {
+    const db = openTestLibrary();
+    await db.listWorks();
+    await db.close();
+    const stored = await importFile(db, file('a.txt', 'words here'));
+    expect(stored.ok).toBe(false);
+    expect(stored.ok ? '' : stored.error).not.toBe('');
+    const silent = await importFile({ addWork: () => Promise.reject(new Error('')) }, file('a.txt', 'words here'));
+    expect(silent).toMatchObject({ ok: false, error: FILE_IMPORT_MESSAGES.unreadable });
+  });
+});
+
+describe('importFiles and summarizeImport', () => {
+  it('imports one file after another, reports progress and goes on past failures', async () => {
+    const db = openTestLibrary();
+    const progress: ImportProgress[] = [];
+    const files = [file('one.txt', 'First book'), file('notes.docx', 'x'), file('two.txt', 'Second book')];
+    const results = await importFiles(db, files, (p) => progress.push(p));
+    expect(progress).toEqual([
+      { done: 0, total: 3, current: 'one.txt' },
+      { done: 1, total: 3, current: 'notes.docx' },
+      { done: 2, total: 3, current: 'two.txt' },
+      { done: 3, total: 3 },
+    ]);
+    expect(results.map((r) => [r.name, r.ok])).toEqual([
+      ['one.txt', true],
+      ['notes.docx', false],
+      ['two.txt', true],
+    ]);
+    expect((await db.listWorks()).map((w) => w.title).sort()).toEqual(['one', 'two']);
+    expect(summarizeImport(results)).toEqual({ added: 2, failed: 1, failures: [results[1]] });
+  });
+});
+
+describe('pickedFileToFile', () => {
+  const base64 = btoa('Hello, picked world');
+
+  it('reads bare Base64 and a data URL alike', async () => {
+    const bare = pickedFileToFile({ name: 'a.txt', data: base64, mimeType: 'text/plain' });
+    const url = pickedFileToFile({ name: 'a.txt', data: `data:text/plain;base64,${base64}` });
+    const bytes = async (f: InputFile) => [...new Uint8Array(await f.arrayBuffer())];
+    expect(await bytes(url)).toEqual(await bytes(bare));
+    expect(new TextDecoder().decode(await bare.arrayBuffer())).toBe('Hello, picked world');
+    expect([bare.type, url.type, bare.size]).toEqual(['text/plain', '', 19]);
+  });
+
+  it('turns bad Base64 and a missing name into an empty file called "file"', async () => {
+    const bad = pickedFileToFile({ name: '', data: '***not base64***' });
+    expect([bad.name, bad.size]).toEqual(['file', 0]);
+    expect((await importOne(pickedFileToFile({ name: 'x.txt', data: '%%%' }))).result).toMatchObject({
+      error: FILE_IMPORT_MESSAGES.empty,
+    });
+  });
+});

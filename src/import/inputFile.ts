@@ -1,0 +1,52 @@
+// Files as the importers read them: bytes, strict UTF-8 text, and files the native picker returns.
+import type { PickedFile } from '../platform/types';
+import type { InputFile } from './types';
+
+export const NOT_UTF8_MESSAGE = 'This file isn’t UTF-8 text, so it can’t be read.';
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** UTF-8 text, a leading byte-order mark dropped; fails on bytes that are not UTF-8. */
+export function decodeUtf8(bytes: Uint8Array, message = NOT_UTF8_MESSAGE): string {
+  try {
+    return utf8.decode(bytes);
+  } catch {
+    throw new Error(message);
+  }
+}
+
+export async function readBytes(file: InputFile): Promise<Uint8Array> {
+  return new Uint8Array(await file.arrayBuffer());
+}
+
+export async function readText(file: InputFile): Promise<string> {
+  return decodeUtf8(await readBytes(file));
+}
+
+export function inputFileFromBytes(name: string, bytes: Uint8Array, type = ''): InputFile {
+  return {
+    name,
+    size: bytes.length,
+    type,
+    arrayBuffer: async () => bytes.slice().buffer,
+  };
+}
+
+function decodeBase64(text: string): Uint8Array {
+  try {
+    const binary = atob(text);
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return bytes;
+  } catch {
+    return new Uint8Array(0);
+  }
+}
+
+/** A picked file's Base64 content (bare or as a data: URL) as an importable file; bad Base64 gives no bytes. */
+export function pickedFileToFile(picked: PickedFile): InputFile {
+  let data = picked.data ?? '';
+  const comma = data.indexOf(',');
+  if (data.startsWith('data:') && comma >= 0) data = data.slice(comma + 1);
+  return inputFileFromBytes(picked.name || 'file', decodeBase64(data), picked.mimeType ?? '');
+}

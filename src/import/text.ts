@@ -1,0 +1,34 @@
+// Text helpers of the importers.
+
+const TAG_RUN = /<[^>]*>/g;
+const CHARACTER_REFERENCE = /&[a-z0-9#]+;/gi;
+
+/** Words of an HTML fragment: tags and character references count as spaces. */
+export function countHtmlWords(html: string): number {
+  const text = html.replace(TAG_RUN, ' ').replace(CHARACTER_REFERENCE, ' ').trim();
+  if (!text) return 0;
+  return text.split(/\s+/).length;
+}
+
+export function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** Plain text to paragraphs: blank lines separate them, single line breaks become <br>. */
+export function textToParagraphs(text: string): string {
+  return text
+    .replace(/\r\n?/g, '\n')
+    .split(/\n\s*\n/)
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== '')
+    .map((piece) => `<p>${escapeHtml(piece).replace(/\n/g, '<br>')}</p>`)
+    .join('\n');
+}
+
+export function titleFromFileName(name: string): string {
+  const title = (name || 'Untitled')
+    .replace(/\.[a-z0-9]+$/i, '')
+    .replace(/[_-]+/g, ' ')
+    .trim();
+  return title || 'Untitled';
+}

@@ -1,0 +1,62 @@
+// Shapes of file and link import.
+import type { ParsedChapter, Work } from '../store/types';
+
+/** One file to import. A browser `File` fits this shape as it is. */
+export interface InputFile {
+  /** The file name with its extension. */
+  name: string;
+  /** Bytes. */
+  size: number;
+  /** Media type, may be empty. */
+  type: string;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+/** What the book parsers give: a work to store as an upload, with its chapters numbered from 1. */
+export interface ParsedBook {
+  title: string;
+  author: string;
+  summary: string;
+  language: string;
+  series?: string;
+  seriesIndex?: number | null;
+  chapters: ParsedChapter[];
+}
+
+export type FileImportResult =
+  | { ok: true; name: string; work: Work }
+  | { ok: false; name: string; error: string };
+
+export interface ImportProgress {
+  done: number;
+  total: number;
+  /** The file about to be imported; absent in the final report. */
+  current?: string;
+}
+
+export interface ImportSummary {
+  added: number;
+  failed: number;
+  failures: Array<Extract<FileImportResult, { ok: false }>>;
+}
+
+export interface LinkImportResult {
+  ok: boolean;
+  series?: boolean;
+  seriesId?: string;
+  work?: Work;
+  duplicate?: boolean;
+  restricted?: boolean;
+  url?: string;
+  error?: string;
+}
+
+export interface Article {
+  /** At most 300 characters. */
+  title: string;
+  /** May be empty. */
+  author: string;
+  /** Cleaned HTML. */
+  content: string;
+  words: number;
+}

@@ -1,0 +1,62 @@
+import { strToU8, zipSync } from 'fflate';
+import { describe, expect, it } from 'vitest';
+import { openZip, ZIP_MESSAGES } from './zip';
+
+const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
+/** Offset of the first central directory header. */
+function centralHeader(zip: Uint8Array): number {
+  const view = new DataView(zip.buffer, zip.byteOffset);
+  for (let at = 0; at + 4 <= zip.length; at++) if (view.getUint32(at, true) === 0x02014b50) return at;
+  throw new Error('no central directory');
+}
+
+describe('openZip', () => {
+  it('reads stored and deflated entries by exact path', () => {
+    const zip = openZip(
+      zipSync({ 'a.txt': [strToU8('stored'), { level: 0 }], 'dir/b.txt': strToU8('deflated '.repeat(100)) }),
+    );
+    expect(zip.paths()).toEqual(['a.txt', 'dir/b.txt']);
+    expect(text(zip.read('a.txt'))).toBe('stored');
+    expect(text(zip.read('dir/b.txt'))).toBe('deflated '.repeat(100));
+    expect(zip.has('b.txt')).toBe(false);
+  });
+
+  it('tells a non-archive from an archive cut short', () => {
+    const whole = zipSync({ 'a.txt': strToU8('x'.repeat(5000)) });
+    expect(() => openZip(strToU8('just some text here, long enough'))).toThrow(ZIP_MESSAGES.notZip);
+    expect(() => openZip(whole.slice(0, whole.length - 30))).toThrow(ZIP_MESSAGES.damaged);
+  });
+
+  it('refuses damaged entry data when it is read', () => {
+    const bytes = zipSync({ 'a.txt': strToU8('hello '.repeat(2000)) });
+    bytes.fill(0xff, 40, 60);
+    const zip = openZip(bytes);
+    expect(() => zip.read('a.txt')).toThrow(ZIP_MESSAGES.damaged);
+  });
+
+  it('refuses an entry whose compression ratio only a bomb has, before inflating it', () => {
+    const zip = openZip(zipSync({ 'zeros.txt': new Uint8Array(4 * 1024 * 1024) }));
+    expect(() => zip.read('zeros.txt')).toThrow(ZIP_MESSAGES.bomb);
+  });
+
+  it('stops inflating an entry that overruns its declared size', () => {
+    const bytes = zipSync({ 'a.txt': strToU8('abcdefgh'.repeat(4000)) });
+    new DataView(bytes.buffer).setUint32(centralHeader(bytes) + 24, 1000, true);
+    expect(() => openZip(bytes).read('a.txt')).toThrow(ZIP_MESSAGES.bomb);
+  });
+
+  it('keeps all reads of one archive within the budget', () => {
+    const zip = openZip(zipSync({ 'a.txt': strToU8('a'.repeat(600)), 'b.txt': strToU8('b'.repeat(600)) }), 1000);
+    expect(zip.read('a.txt')).toHaveLength(600);
+    expect(() => zip.read('b.txt')).toThrow(ZIP_MESSAGES.tooLarge);
+  });
+
+  it('refuses encrypted entries', () => {
+    const bytes = zipSync({ 'a.txt': strToU8('secret') });
+    const view = new DataView(bytes.buffer);
+    const at = centralHeader(bytes) + 8;
+    view.setUint16(at, view.getUint16(at, true) | 1, true);
+    expect(() => openZip(bytes).read('a.txt')).toThrow(ZIP_MESSAGES.encrypted);
+  });
+});
