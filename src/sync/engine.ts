@@ -1,0 +1,62 @@
+// The engine as the app holds it: one per app run, every operation bound to the same deps.
+import * as series from './followedSeries';
+import * as matches from './matches';
+import { createWorkNotifier } from './notifications';
+import { performSyncRun } from './runSync';
+import * as groups from './tagGroups';
+import type { RunSync, SyncDeps, SyncEngine, SyncProgressObserver, SyncReport } from './types';
+
+export function createSyncEngine(deps: SyncDeps): SyncEngine {
+  const { db, stores } = deps;
+  const sources = { fetcher: deps.fetcher, clock: deps.clock };
+  const notifier = createWorkNotifier(deps.notifications);
+
+  // Runs never overlap: a request while one is working joins it and receives its report.
+  let running: Promise<SyncReport> | null = null;
+  const observers = new Set<SyncProgressObserver>();
+  const runSync: RunSync = (onProgress) => {
+    if (onProgress) observers.add(onProgress);
+    if (!running) {
+      running = performSyncRun(deps, (progress) => observers.forEach((observe) => observe(progress)))
+        .catch((): SyncReport => ({ ok: false, error: 'Storage unavailable' }))
+        .finally(() => {
+          running = null;
+          observers.clear();
+        });
+    }
+    return running;
+  };
+  const requestSync = () => void runSync();
+
+  const tracking = { db, clock: deps.clock, requestSync };
+  const following = { db, local: stores.local, clock: deps.clock, requestSync };
+
+  return {
+    runSync,
+    requestSync,
+
+    createTagGroup: (input) => groups.createTagGroup(tracking, input),
+    updateTagGroup: (id, input) => groups.updateTagGroup(tracking, id, input),
+    followLanguage: (input) => groups.followLanguage(tracking, input),
+    listTagGroups: () => groups.listTagGroups(db),
+    deleteTagGroup: (id) => groups.deleteTagGroup(db, id),
+    markGroupSeen: (id) => groups.markGroupSeen(db, id),
+    suggestAo3Tags: (term) => groups.suggestAo3Tags(sources, term),
+
+    listGroupMatches: (groupId) => matches.listGroupMatches(db, groupId),
+    listLaterMatches: () => matches.listLaterMatches(db),
+    dismissMatch: (id) => matches.dismissMatch(db, id),
+    keepMatchForLater: (id) => matches.keepMatchForLater(db, id),
+    sendMatchBack: (id) => matches.sendMatchBack(db, id),
+    saveMatch: (id) => matches.saveMatch({ db, sources, notifier }, id),
+
+    getFollowedSeries: (id) => series.getFollowedSeries(stores.local, id),
+    queueSeriesDownload: (id, name) => series.queueSeriesDownload(following, id, name),
+    setSeriesFollow: (id, name, follow) => series.setSeriesFollow(following, id, name, follow),
+    listFollowedSeries: () => series.listFollowedSeries(stores.local),
+    forgetSeries: (id) => series.forgetSeries(stores.local, id),
+    deleteSeries: (id) => series.deleteSeries(following, id),
+
+    notifyWorksReady: notifier.notifyWorksReady,
+  };
+}

@@ -1,0 +1,94 @@
+// The matches of tag groups: their display form, the user's decisions and saving one into the library.
+import { fetchAo3Work } from '../sources/ao3';
+import { fetchRoyalRoadFiction } from '../sources/royalroad';
+import { fetchScribbleHubSeries } from '../sources/scribblehub';
+import { isRestricted, type Ao3WorkResult, type SourceDeps } from '../sources/types';
+import { paletteIndex } from '../store';
+import type { LibraryDb, Match } from '../store/types';
+import { isOpenMatch } from './tagGroups';
+import type { MatchView, SaveResult, WorkNotifier } from './types';
+
+export function toMatchView(match: Match): MatchView {
+  return {
+    id: match.id,
+    matchId: match.id,
+    source: match.source,
+    sourceWorkId: match.sourceId,
+    title: match.title,
+    author: match.author,
+    fandom: match.fandom,
+    summary: match.summary,
+    tags: match.tags ?? [],
+    words: match.words,
+    status: match.status,
+    url: match.url || '',
+    palette: paletteIndex(match.fandom || match.title),
+    seen: !!match.seen,
+    fresh: !match.seen,
+    saved: !!match.saved,
+    dismissed: !!match.dismissed,
+    later: !!match.later,
+  };
+}
+
+function newestFirst(matches: Match[]): MatchView[] {
+  return matches
+    .sort((a, b) => ((a.at || '') < (b.at || '') ? 1 : (a.at || '') > (b.at || '') ? -1 : 0))
+    .map(toMatchView);
+}
+
+export async function listGroupMatches(db: LibraryDb, groupId: string): Promise<MatchView[]> {
+  return newestFirst((await db.listMatches()).filter((m) => m.groupId === groupId && isOpenMatch(m)));
+}
+
+export async function listLaterMatches(db: LibraryDb): Promise<MatchView[]> {
+  return newestFirst((await db.listMatches()).filter((m) => m.later && !m.dismissed && !m.saved));
+}
+
+export async function dismissMatch(db: LibraryDb, id: string): Promise<void> {
+  await db.patchMatch(id, { dismissed: true, seen: true });
+}
+
+export async function keepMatchForLater(db: LibraryDb, id: string): Promise<void> {
+  await db.patchMatch(id, { later: true, seen: true });
+}
+
+export async function sendMatchBack(db: LibraryDb, id: string): Promise<void> {
+  await db.patchMatch(id, { later: false });
+}
+
+function fetchMatchWork(sources: SourceDeps, match: Match): Promise<Ao3WorkResult> | null {
+  if (match.source === 'ao3') return fetchAo3Work(sources, match.sourceId);
+  if (match.source === 'royalroad') return fetchRoyalRoadFiction(sources, match.sourceId);
+  if (match.source === 'scribblehub') return fetchScribbleHubSeries(sources, match.url || match.sourceId);
+  return null;
+}
+
+export interface SaveMatchDeps {
+  db: LibraryDb;
+  sources: SourceDeps;
+  notifier: Pick<WorkNotifier, 'notifyWorksReady'>;
+}
+
+/** Downloads the match's whole work into the library. Fails only when the matches cannot be read. */
+export async function saveMatch(deps: SaveMatchDeps, id: string): Promise<SaveResult> {
+  const match = (await deps.db.listMatches()).find((m) => m.id === id);
+  if (!match) return { ok: false };
+  const saved = { saved: true, seen: true };
+  try {
+    const fetching = fetchMatchWork(deps.sources, match);
+    if (fetching) {
+      const result = await fetching;
+      if (isRestricted(result)) {
+        await deps.db.patchMatch(id, saved);
+        return { ok: false, restricted: true };
+      }
+      const work = await deps.db.addWork({ ...result, origin: 'tag' }, result.chaptersData ?? []);
+      void deps.notifier.notifyWorksReady([{ title: result.title || match.title, workId: work.id }]).catch(() => {});
+    }
+    await deps.db.patchMatch(id, saved);
+    return { ok: true };
+  } catch (err) {
+    return { ok: false, error: (err instanceof Error && err.message) || 'Could not save' };
+  }
+}

@@ -1,0 +1,121 @@
+// Pass 1 of a sync run: re-read every unfinished site work and store its new chapters.
+import { fetchAo3Work } from '../sources/ao3';
+import { fetchRoyalRoadNewChapters } from '../sources/royalroad';
+import { fetchScribbleHubNewChapters } from '../sources/scribblehub';
+import { isRestricted, type ParsedChapter } from '../sources/types';
+import type { Work } from '../store/types';
+import { hostOfSource, nowIso, type RunContext } from './runContext';
+import { sitePauseMs } from './pacing';
+import type { SyncCounts, SyncProgressObserver } from './types';
+
+const SYNCED_SOURCES = new Set(['ao3', 'royalroad', 'scribblehub']);
+
+export function isSyncCandidate(work: Work): boolean {
+  return SYNCED_SOURCES.has(work.source) && work.status !== 'complete' && !!work.sourceId;
+}
+
+/** Complete when the site says so or the planned total is reached; else the site's status, or ongoing. */
+export function resolveWorkStatus(
+  fetchedStatus: string | null | undefined,
+  fetchedCount: number,
+  reportedTotal: number | null | undefined,
+): string {
+  if (fetchedStatus === 'complete') return 'complete';
+  if (reportedTotal && reportedTotal > 0 && fetchedCount >= reportedTotal) return 'complete';
+  return fetchedStatus || 'ongoing';
+}
+
+interface SiteProgress {
+  count: number;
+  status: string;
+  total: number | null;
+  newChapters: ParsedChapter[];
+}
+
+async function fetchProgress(ctx: RunContext, work: Work, stored: number): Promise<SiteProgress | null> {
+  if (work.source === 'ao3') {
+    const result = await fetchAo3Work(ctx.sources, work.sourceId);
+    if (isRestricted(result)) return null;
+    const count = result.chapters || 0;
+    const chapters = count > stored ? (result.chaptersData ?? []).filter((c) => c.n > stored) : [];
+    return { count, status: result.status, total: result.chaptersTotal ?? null, newChapters: chapters };
+  }
+  const result =
+    work.source === 'royalroad'
+      ? await fetchRoyalRoadNewChapters(ctx.sources, work.sourceId, stored)
+      : await fetchScribbleHubNewChapters(ctx.sources, work.url || work.sourceId, stored);
+  return { count: result.total, status: result.status, total: null, newChapters: result.newChapters };
+}
+
+/** The new chapters that follow the stored ones without a gap: a chapter whose page failed holds the rest back. */
+function unbrokenRun(chapters: readonly ParsedChapter[], stored: number): ParsedChapter[] {
+  const byNumber = new Map(chapters.map((c) => [c.n, c]));
+  const run: ParsedChapter[] = [];
+  for (let n = stored + 1; byNumber.has(n); n++) run.push(byNumber.get(n)!);
+  return run;
+}
+
+/** Checks one work and writes what changed; answers the number of chapters stored. */
+async function checkWork(ctx: RunContext, work: Work): Promise<number> {
+  const stored = work.chapters || 0;
+  const site = await fetchProgress(ctx, work, stored);
+  if (!site) return 0;
+  const chapters = unbrokenRun(site.newChapters, stored);
+  const reached = stored + chapters.length;
+  // A missing chapter keeps the work a candidate, so the next run asks for it again.
+  const missing = site.count > reached;
+  const resolved = resolveWorkStatus(site.status, site.count, site.total);
+  const status = missing && resolved === 'complete' ? 'ongoing' : resolved;
+  const complete = status === 'complete';
+
+  if (chapters.length) {
+    const count = missing ? reached : site.count;
+    const words = chapters.reduce((sum, c) => sum + (c.words ?? 0), 0);
+    await ctx.db.putChapters(work.id, chapters);
+    await ctx.db.recordChapterUpdates(work, chapters);
+    await ctx.db.patchWork(work.id, {
+      chapters: count,
+      ...(complete ? { chaptersTotal: count } : {}),
+      words: (work.words || 0) + words,
+      status,
+      follow: !complete,
+      sourceUpdated: nowIso(ctx.clock),
+    });
+    return chapters.length;
+  }
+  if (complete) await ctx.db.patchWork(work.id, { status: 'complete', follow: false, chaptersTotal: site.count });
+  return 0;
+}
+
+export async function runOngoingWorksPass(
+  ctx: RunContext,
+  works: readonly Work[],
+  onProgress?: SyncProgressObserver,
+): Promise<Pick<SyncCounts, 'checked' | 'failed' | 'newChapters'>> {
+  const candidates = works.filter(isSyncCandidate);
+  const counts = { checked: 0, failed: 0, newChapters: 0 };
+  let requested = false;
+  for (const work of candidates) {
+    const stopped = ctx.throttle.isStopped(hostOfSource(work.source));
+    if (requested && !stopped) await ctx.clock.pause(sitePauseMs);
+    counts.checked += 1;
+    onProgress?.({ done: counts.checked, total: candidates.length, title: work.title });
+    if (stopped) {
+      counts.failed += 1;
+      continue;
+    }
+    requested = true;
+    let retry = false;
+    try {
+      await ctx.throttle.attempt(async () => {
+        // A retry starts from what the first attempt may already have stored.
+        const current = retry ? ((await ctx.db.getWork(work.id)) ?? work) : work;
+        retry = true;
+        counts.newChapters += await checkWork(ctx, current);
+      });
+    } catch {
+      counts.failed += 1;
+    }
+  }
+  return counts;
+}

@@ -1,0 +1,35 @@
+import { buildSettings } from '../buildSettings';
+import type { SourceDeps } from '../sources/types';
+import type { LibraryDb } from '../store/types';
+import { SiteThrottle } from './throttle';
+import type { SyncDeps } from './types';
+
+/** What one run's passes share: the site clients go through a fetcher that listens to throttling. */
+export interface RunContext {
+  db: LibraryDb;
+  sources: SourceDeps;
+  clock: SyncDeps['clock'];
+  stores: SyncDeps['stores'];
+  throttle: SiteThrottle;
+}
+
+export function createRunContext(deps: SyncDeps): RunContext {
+  const throttle = new SiteThrottle(deps.clock);
+  return {
+    db: deps.db,
+    sources: { fetcher: throttle.wrap(deps.fetcher), clock: deps.clock },
+    clock: deps.clock,
+    stores: deps.stores,
+    throttle,
+  };
+}
+
+/** The host a source's requests go to ("books" are Goodreads shelves). */
+export function hostOfSource(source: string): string {
+  const hosts: Record<string, string> = buildSettings.hosts;
+  return (hosts[source === 'books' ? 'goodreads' : source] ?? '').toLowerCase();
+}
+
+export function nowIso(clock: Pick<SyncDeps['clock'], 'now'>): string {
+  return new Date(clock.now()).toISOString();
+}
