@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import {
+  isScribbleHubUrl,
+  scribbleHubAbsoluteUrl,
+  scribbleHubSeriesId,
+  scribbleHubSeriesUrl,
+  scribbleHubTocPageUrl,
+} from './addresses';
+
+describe('Scribble Hub addresses', () => {
+  it.each([
+    ['https://www.scribblehub.com/series/1000564/x/', true],
+    ['HTTPS://WWW.SCRIBBLEHUB.COM', true],
+    ['www.scribblehub.com', true],
+    ['https://fakewww.scribblehub.com/series/1/', false],
+    ['https://scribblehub.com/series/1/', false],
+  ])('isScribbleHubUrl(%s) is %s', (text, expected) => {
+    expect(isScribbleHubUrl(text)).toBe(expected);
+  });
+
+  it('finds the series id, builds the series address and makes links absolute', () => {
+    expect(scribbleHubSeriesId('https://www.scribblehub.com/series/1000564/apokalypsis/')).toBe('1000564');
+    expect(scribbleHubSeriesId('https://www.scribblehub.com/read/1000564-x/chapter/1/')).toBe('');
+    expect(scribbleHubSeriesUrl('1000564')).toBe('https://www.scribblehub.com/series/1000564/');
+    expect(scribbleHubAbsoluteUrl('/read/1-x/chapter/2/')).toBe('https://www.scribblehub.com/read/1-x/chapter/2/');
+    expect(scribbleHubAbsoluteUrl('https://www.scribblehub.com/read/1/')).toBe('https://www.scribblehub.com/read/1/');
+  });
+
+  it('pages the table of contents from the series address, less its own query and fragment', () => {
+    expect(scribbleHubTocPageUrl('https://www.scribblehub.com/series/1/x/', 2)).toBe(
+      'https://www.scribblehub.com/series/1/x/?toc=2',
+    );
+    expect(scribbleHubTocPageUrl('https://www.scribblehub.com/series/1/x/?toc=5#content1', 3)).toBe(
+      'https://www.scribblehub.com/series/1/x/?toc=3',
+    );
+  });
+});

@@ -1,0 +1,137 @@
+import { pause } from '../text';
+import type { NewChaptersResult, ParsedWork, SearchHit, SourceDeps } from '../types';
+import { parseHtml } from '../ao3/dom';
+import {
+  CHAPTER_PAUSE_MS,
+  downloadChapters,
+  downloadNumberedChapters,
+  fetchIndexPage,
+  firstDigits,
+  startsWithWebScheme,
+  withChapters,
+  type DownloadOptions,
+  type SerialSite,
+} from '../royalroad/serialSite';
+import {
+  scribbleHubAbsoluteUrl,
+  scribbleHubGenreFeedUrl,
+  scribbleHubSeriesId,
+  scribbleHubSeriesUrl,
+  scribbleHubTocPageUrl,
+} from './addresses';
+import { parseScribbleHubChapter } from './chapterPage';
+import { parseScribbleHubFeed } from './feed';
+import { slugify } from './feedText';
+import { parseScribbleHubSeries, type ScribbleHubSeriesPage } from './seriesPage';
+import { orderToc, parseTocPage, type PlacedRef, type TocEntry } from './toc';
+
+/** A long series is still read whole, but never past this many table-of-contents pages. */
+const MAX_TOC_PAGES = 200;
+
+const scribbleHub: SerialSite = {
+  name: 'Scribble Hub',
+  absoluteUrl: scribbleHubAbsoluteUrl,
+  parseChapter: parseScribbleHubChapter,
+};
+
+function locate(series: string | number): { id: string; address: string } {
+  const text = String(series);
+  const id = scribbleHubSeriesId(text) || firstDigits(text);
+  return { id, address: startsWithWebScheme(text) ? text : scribbleHubSeriesUrl(id) };
+}
+
+interface WholeToc {
+  refs: PlacedRef[];
+  /** Chapters the series lists now. */
+  total: number;
+  /** Whether pages beyond the first were read (the next request then waits too). */
+  readMore: boolean;
+}
+
+/**
+ * The table of contents in reading order, reading the further pages the series page links,
+ * 1200 ms apart, until `enough` of the newest chapters are in or a page adds nothing new.
+ */
+async function readToc(
+  deps: SourceDeps,
+  address: string,
+  page: ScribbleHubSeriesPage,
+  enough: (gathered: number, total: number | null) => boolean,
+): Promise<WholeToc> {
+  const { toc } = page;
+  const seen = new Set<string>();
+  const entries: TocEntry[] = [];
+  const gather = (more: TocEntry[]) => {
+    const before = entries.length;
+    for (const e of more) if (!seen.has(e.url) && seen.add(e.url)) entries.push(e);
+    return entries.length - before;
+  };
+  gather(toc.entries);
+  // Without the site's pagination, a stated count above this page's links still says more pages exist.
+  const pages = toc.pages ?? ((toc.total ?? 0) > entries.length ? MAX_TOC_PAGES : 1);
+  let readMore = false;
+  for (let p = 2; p <= Math.min(pages, MAX_TOC_PAGES) && !enough(entries.length, toc.total); p++) {
+    await pause(deps.clock, CHAPTER_PAUSE_MS);
+    readMore = true;
+    const html = await fetchIndexPage(deps, scribbleHub, scribbleHubTocPageUrl(address, p));
+    if (!gather(parseTocPage(parseHtml(html)).entries)) break;
+  }
+  const total = Math.max(toc.total ?? 0, entries.length);
+  return { refs: orderToc(entries, total), total, readMore };
+}
+
+async function readSeries(deps: SourceDeps, address: string, id: string): Promise<ScribbleHubSeriesPage> {
+  const page = parseScribbleHubSeries(await fetchIndexPage(deps, scribbleHub, address), id);
+  page.work.url = address;
+  return page;
+}
+
+/** The series with every chapter of its table of contents (or the first `max`), in reading order. */
+export async function fetchScribbleHubSeries(
+  deps: SourceDeps,
+  series: string | number,
+  options: DownloadOptions = {},
+): Promise<ParsedWork> {
+  const { id, address } = locate(series);
+  if (!id) throw new Error('No Scribble Hub series id');
+  const page = await readSeries(deps, address, id);
+  const toc = await readToc(deps, address, page, (gathered, total) => total !== null && gathered >= total);
+  const refs = toc.refs.map((placed) => placed.ref);
+  const complete = page.work.status === 'complete';
+  const work = { ...page.work, chapters: refs.length, chaptersTotal: complete ? refs.length : null };
+  return withChapters(work, await downloadChapters(deps, scribbleHub, refs, options, toc.readMore));
+}
+
+/** The chapters after the first `known`; only the newest table-of-contents pages that hold them are read. */
+export async function fetchScribbleHubNewChapters(
+  deps: SourceDeps,
+  series: string | number,
+  known = 0,
+): Promise<NewChaptersResult> {
+  const { id, address } = locate(series);
+  const page = await readSeries(deps, address, id);
+  const from = Math.max(0, known);
+  const toc = await readToc(deps, address, page, (gathered, total) => total !== null && gathered >= total - from);
+  const wanted = toc.refs.filter((placed) => placed.n > from);
+  return {
+    newChapters: await downloadNumberedChapters(deps, scribbleHub, wanted, toc.readMore),
+    total: toc.total,
+    status: page.work.status,
+  };
+}
+
+/** The newest series of the first genre's feed; any failure gives an empty list. */
+export async function searchScribbleHubByGenre(
+  deps: SourceDeps,
+  genres: ReadonlyArray<string | number>,
+): Promise<SearchHit[]> {
+  const names = genres.map((g) => String(g).trim()).filter((g) => g !== '');
+  const slug = slugify(names[0]);
+  if (!slug) return [];
+  try {
+    const res = await deps.fetcher.fetchPage(scribbleHubGenreFeedUrl(slug));
+    return res.status === 200 ? parseScribbleHubFeed(res.html) : [];
+  } catch {
+    return [];
+  }
+}

@@ -1,0 +1,13 @@
+export {
+  isScribbleHubUrl,
+  scribbleHubAbsoluteUrl,
+  scribbleHubSeriesId,
+  scribbleHubSeriesUrl,
+} from './addresses';
+export { parseScribbleHubChapter } from './chapterPage';
+export { fetchScribbleHubNewChapters, fetchScribbleHubSeries, searchScribbleHubByGenre } from './client';
+export { parseScribbleHubFeed } from './feed';
+export { decodeEntities, slugify, stripTags, unwrapCdata } from './feedText';
+export { scribbleHubGenres } from './genres';
+export { parseScribbleHubSeries } from './seriesPage';
+export { scribbleHubTags } from './tags';

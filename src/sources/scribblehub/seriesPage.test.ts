@@ -1,0 +1,95 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { parseScribbleHubSeries } from './seriesPage';
+
+const series = fs.readFileSync(
+  path.resolve(process.cwd(), '../shared/fixtures/sites/scribblehub/series-apokalypsis.html'),
+  'utf8',
+);
+const CHAPTER = 'https://www.scribblehub.com/read/1000564-apokalypsis-lost-magic-awakening/chapter/';
+
+describe('parseScribbleHubSeries on the real page', () => {
+  const { work, refs, toc } = parseScribbleHubSeries(series, '1000564');
+
+  it('reads title, author, description, genres then tags', () => {
+    expect(work).toMatchObject({
+      source: 'scribblehub',
+      sourceId: '1000564',
+      title: 'APOKALYPSIS: Lost Magic Awakening',
+      author: 'KuyaImbo',
+      fandom: '',
+      language: 'English',
+      url: 'https://www.scribblehub.com/series/1000564/',
+    });
+    expect(work.summary).toMatch(/^Triggs, a young man who struggles to fit into the norms of society/);
+    expect(work.tags).toHaveLength(5 + 18);
+    expect(work.tags.slice(0, 6).map((t) => t.t)).toEqual(['Action', 'Adventure', 'Fantasy', 'Mystery', 'Seinen', 'Artifacts']);
+    expect(work.tags.every((t) => t.k === 'freeform')).toBe(true);
+  });
+
+  it('reads the status from the stat beside the status icon', () => {
+    expect(work).toMatchObject({ status: 'ongoing', chaptersTotal: null });
+  });
+
+  it('puts the 15 newest chapters of this page in reading order and notes the paging', () => {
+    expect(refs).toHaveLength(15);
+    expect(refs[0]).toEqual({ title: 'Chapter 23: Hunter and The Prey', url: `${CHAPTER}1011354/` });
+    expect(refs[14]).toEqual({ title: 'Chapter 37: Jaded Masks', url: `${CHAPTER}1152897/` });
+    expect(toc.pages).toBe(3);
+    expect(toc.total).toBe(38);
+    expect(toc.entries.map((e) => e.order)).toEqual([38, 37, 36, 35, 34, 33, 32, 31, 30, 29, 28, 27, 26, 25, 24]);
+  });
+});
+
+describe('parseScribbleHubSeries edge cases', () => {
+  const page = (stats: string, toc = '') =>
+    `<div class="fic_title">Small</div><ul class="widget_fic_similar">${stats}</ul><ol class="toc_ol">${toc}</ol>`;
+  const statusLine = (text: string) =>
+    `<li><span class="rnd_stats"><i class="fa fa-exclamation"></i></span>Content Warning</li>` +
+    `<li><span class="rnd_stats"><i class="fa fa-check status"></i></span><span>${text}</span></li>`;
+
+  it.each([
+    [statusLine('Completed - Updated Jan 2, 2024'), 'complete'],
+    [statusLine('Hiatus - Updated Jan 2, 2024'), 'ongoing'],
+    ['<li><span class="mb_stat">COMPLETED</span></li>' + statusLine('Ongoing'), 'complete'],
+    ['<li><span class="rnd_stats">completed</span></li>', 'complete'],
+    ['', 'ongoing'],
+  ])('status of %s is %s', (stats, status) => {
+    const toc = '<li class="toc_w" order="1"><a class="toc_a" href="/read/1-x/chapter/5/">One</a></li>';
+    const { work } = parseScribbleHubSeries(page(stats, toc));
+    expect(work.status).toBe(status);
+    expect(work.chaptersTotal).toBe(status === 'complete' ? 1 : null);
+  });
+
+  it('skips links without /chapter/ and orders by the order attribute, else by reversed page order', () => {
+    const toc = [
+      '<li class="toc_w" order="3"><a class="toc_a" href="/read/1-x/chapter/30/">Three</a></li>',
+      '<li class="toc_w"><a class="toc_a" href="/read/1-x/comments/">Comments</a></li>',
+      '<li class="toc_w" order="1"><a class="toc_a" href="/read/1-x/chapter/10/">One</a></li>',
+      '<li class="toc_w" order="3"><a class="toc_a" href="/read/1-x/chapter/30/">Three</a></li>',
+      '<li class="toc_w" order="2"><a class="toc_a" href="/read/1-x/chapter/20/"> </a></li>',
+    ].join('');
+    const { refs, work } = parseScribbleHubSeries(page('', toc));
+    expect(refs).toEqual([
+      { title: 'One', url: '/read/1-x/chapter/10/' },
+      { title: 'Chapter 2', url: '/read/1-x/chapter/20/' },
+      { title: 'Three', url: '/read/1-x/chapter/30/' },
+    ]);
+    expect(work.chapters).toBe(3);
+    const unordered = parseScribbleHubSeries(
+      page('', '<li><a href="/chapter/b/">Newer</a></li><li><a href="/chapter/a/">Older</a></li>'),
+    );
+    expect(unordered.refs.map((r) => r.title)).toEqual(['Older', 'Newer']);
+    expect(unordered.toc).toMatchObject({ pages: null, total: null });
+  });
+
+  it('refuses a page without a series title, such as a chapter page', () => {
+    const chapter = fs.readFileSync(
+      path.resolve(process.cwd(), '../shared/fixtures/sites/scribblehub/chapter-apokalypsis-prologue.html'),
+      'utf8',
+    );
+    expect(() => parseScribbleHubSeries(chapter)).toThrow('Not a Scribble Hub series page');
+    expect(() => parseScribbleHubSeries(undefined)).toThrow('Not a Scribble Hub series page');
+  });
+});
