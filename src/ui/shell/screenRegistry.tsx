@@ -8,6 +8,7 @@ import { EmptyState } from './ui/EmptyState';
 import { SettingsScreen } from './screens/SettingsScreen';
 import { AboutScreen } from './screens/AboutScreen';
 import { ConnectScreen } from './screens/ConnectScreen';
+import { ReaderScreen } from '../library/reader/ReaderScreen';
 
 /** What the shell offers the screens it draws. */
 export interface ShellApi {
@@ -31,7 +32,9 @@ type ScreenRenderers = { [S in ScreenId]: (args: ScreenArgs[S], shell: ShellApi)
 export const screens: ScreenRenderers = {
   detail: (args, shell) => <AppBar title={args.work.customTitle || args.work.title} back={shell.nav.pop} />,
   series: (args, shell) => <AppBar title={args.seriesName} large back={shell.nav.pop} />,
-  reader: (args, shell) => <AppBar title={args.work?.title ?? args.chapterTitle ?? ''} back={shell.nav.pop} />,
+  reader: (args, shell) => (
+    <ReaderScreen {...args} settings={shell.readerSettings} setSettings={shell.setReaderSettings} nav={shell.nav} />
+  ),
   about: (_args, shell) => <AboutScreen back={shell.nav.pop} />,
   connect: (_args, shell) => <ConnectScreen nav={shell.nav} />,
   tagresults: (_args, shell) => <AppBar title="Tag results" back={shell.nav.pop} />,

@@ -1,0 +1,245 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing';
+import { createSyncEngine, type RunSync, type SyncReport } from '../../sync';
+import { AUTO_SYNC_INTERVAL_MS } from './autoSync';
+import { EXIT_MS } from './navigation';
+import { Shell } from './Shell';
+import { createTestServices, type TestServices } from './testing';
+
+afterEach(cleanup);
+
+const HOUR = 3600 * 1000;
+const quietReport: SyncReport = { ok: true, newChapters: 0, newMatches: 0, seriesAdded: 0, checked: 0, failed: 0 };
+
+function setup(
+  options: { prefs?: Record<string, string>; local?: Record<string, string>; dark?: boolean; runSync?: RunSync } = {},
+) {
+  const platform: TestPlatform = createTestPlatform();
+  for (const [k, v] of Object.entries(options.prefs ?? {})) platform.preferences.values.set(k, v);
+  for (const [k, v] of Object.entries(options.local ?? {})) platform.local.values.set(k, v);
+  if (options.dark !== undefined) platform.app.dark = options.dark;
+  const runs: number[] = [];
+  const services: TestServices = createTestServices({
+    platform,
+    makeEngine: (deps) => {
+      const engine = createSyncEngine(deps);
+      const runSync: RunSync = async (observer) => {
+        runs.push(platform.clock.now());
+        return options.runSync ? options.runSync(observer) : engine.runSync(observer);
+      };
+      return { ...engine, runSync };
+    },
+  });
+  // Counts the works-list reloads (the library screens read the list the shell keeps).
+  let listings = 0;
+  const listWorks = services.db.listWorks.bind(services.db);
+  services.db.listWorks = () => {
+    listings += 1;
+    return listWorks();
+  };
+  render(<Shell services={services} />);
+  return { services, platform, runs, listings: () => listings, theme: () => document.documentElement.dataset.theme };
+}
+
+const settle = () => act(async () => {});
+
+function openSettings() {
+  fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+}
+
+function selected(group: string) {
+  return within(screen.getByRole('radiogroup', { name: group }))
+    .getAllByRole('radio')
+    .find((r) => r.getAttribute('aria-checked') === 'true')?.textContent;
+}
+
+describe('start-up', () => {
+  it('applies the stored mode and auto-sync switch', async () => {
+    const { theme } = setup({ prefs: { 'pw-mode': 'light', 'pw-autosync': '1' }, runSync: async () => quietReport });
+    await waitFor(() => expect(theme()).toBe('light'));
+    openSettings();
+    expect(selected('App color mode')).toBe('Light');
+    expect(selected('Auto-refresh on open')).toBe('On');
+  });
+
+  it('keeps the defaults when the preferences cannot be read', async () => {
+    const platform = createTestPlatform();
+    platform.preferences.failing = true;
+    const services = createTestServices({ platform });
+    render(<Shell services={services} />);
+    await settle();
+    expect(document.documentElement.dataset.theme).toBe('dark');
+    openSettings();
+    expect(selected('App color mode')).toBe('Dark');
+    expect(selected('Auto-refresh on open')).toBe('Off');
+    // A failed write is ignored too: the choice still applies.
+    fireEvent.click(screen.getByRole('radio', { name: 'Light' }));
+    expect(document.documentElement.dataset.theme).toBe('light');
+  });
+
+  it('follows the device live in system mode, and ignores it otherwise', async () => {
+    const { platform, theme } = setup({ prefs: { 'pw-mode': 'system' }, dark: false });
+    await waitFor(() => expect(theme()).toBe('light'));
+    act(() => platform.app.setDark(true));
+    expect(theme()).toBe('dark');
+
+    openSettings();
+    fireEvent.click(screen.getByRole('radio', { name: 'Dark' }));
+    act(() => platform.app.setDark(false));
+    expect(theme()).toBe('dark');
+    await waitFor(() => expect(platform.preferences.values.get('pw-mode')).toBe('dark'));
+  });
+});
+
+describe('auto-sync', () => {
+  it('starts no run when the last automatic one ended less than 6 hours ago', async () => {
+    const now = Date.UTC(2026, 0, 1);
+    const last = String(now - 5 * HOUR);
+    const { runs, platform } = setup({ prefs: { 'pw-autosync': '1' }, local: { 'pw-last-sync': last } });
+    await settle();
+    expect(runs).toEqual([]);
+    expect(platform.local.values.get('pw-last-sync')).toBe(last);
+  });
+
+  it('runs when due, writes the time once the run completes, and reloads works when it brought news', async () => {
+    let finish!: (r: SyncReport) => void;
+    const { runs, platform, listings } = setup({
+      prefs: { 'pw-autosync': '1' },
+      local: { 'pw-last-sync': String(Date.UTC(2026, 0, 1) - AUTO_SYNC_INTERVAL_MS) },
+      runSync: () => new Promise((resolve) => (finish = resolve)),
+    });
+    await waitFor(() => expect(runs).toHaveLength(1));
+    await settle();
+    expect(listings()).toBe(1);
+    platform.clock.advance(5000);
+    expect(platform.local.values.get('pw-last-sync')).toBe(String(Date.UTC(2026, 0, 1) - AUTO_SYNC_INTERVAL_MS));
+    await act(async () => finish({ ...quietReport, newChapters: 2 }));
+    expect(platform.local.values.get('pw-last-sync')).toBe(String(platform.clock.now()));
+    await waitFor(() => expect(listings()).toBe(2));
+  });
+
+  it('writes the time but reloads nothing after a run that brought nothing or could not read the library', async () => {
+    for (const report of [quietReport, { ok: false as const, error: 'Storage unavailable' }]) {
+      const { runs, platform, listings } = setup({ prefs: { 'pw-autosync': '1' }, runSync: async () => report });
+      await waitFor(() => expect(runs).toHaveLength(1));
+      await settle();
+      expect(platform.local.values.get('pw-last-sync')).toBe(String(platform.clock.now()));
+      expect(listings()).toBe(1);
+      cleanup();
+    }
+  });
+
+  it('counts a missing or unreadable last time as never, and leaves it alone when the run fails outright', async () => {
+    const { runs, platform } = setup({
+      prefs: { 'pw-autosync': '1' },
+      local: { 'pw-last-sync': 'soon' },
+      runSync: () => Promise.reject(new Error('broken')),
+    });
+    await waitFor(() => expect(runs).toHaveLength(1));
+    await settle();
+    expect(platform.local.values.get('pw-last-sync')).toBe('soon');
+  });
+
+  it('checks when the user turns it on: no run under 6 hours, a run at once over it', async () => {
+    const now = Date.UTC(2026, 0, 1);
+    const recent = setup({ local: { 'pw-last-sync': String(now - 1 * HOUR) } });
+    openSettings();
+    fireEvent.click(screen.getByRole('radio', { name: 'On' }));
+    await settle();
+    expect(recent.runs).toEqual([]);
+    await waitFor(() => expect(recent.platform.preferences.values.get('pw-autosync')).toBe('1'));
+    cleanup();
+
+    const stale = setup({ local: { 'pw-last-sync': String(now - 7 * HOUR) } });
+    openSettings();
+    fireEvent.click(screen.getByRole('radio', { name: 'On' }));
+    await waitFor(() => expect(stale.runs).toHaveLength(1));
+    await waitFor(() => expect(stale.platform.local.values.get('pw-last-sync')).toBe(String(now)));
+    // Choosing On again while on is no new start.
+    fireEvent.click(screen.getByRole('radio', { name: 'On' }));
+    await settle();
+    expect(stale.runs).toHaveLength(1);
+    fireEvent.click(screen.getByRole('radio', { name: 'Off' }));
+    await waitFor(() => expect(stale.platform.preferences.values.get('pw-autosync')).toBe('0'));
+  });
+
+  it('leaves the last auto-sync time alone on a run the user starts', async () => {
+    const { services, platform } = setup();
+    const report = await services.sync.runSync();
+    expect(report.ok).toBe(true);
+    expect(platform.local.values.has('pw-last-sync')).toBe(false);
+  });
+});
+
+describe('navigation in the shell', () => {
+  it('switches tabs and toggles the add button', () => {
+    setup();
+    fireEvent.click(screen.getByRole('button', { name: 'Discover' }));
+    expect(screen.getByRole('button', { name: 'Discover' }).getAttribute('aria-current')).toBe('page');
+    const add = screen.getByRole('button', { name: 'Add' });
+    fireEvent.click(add);
+    expect(add.getAttribute('aria-expanded')).toBe('true');
+    fireEvent.click(add);
+    expect(add.getAttribute('aria-expanded')).toBe('false');
+  });
+
+  it('follows the back-button rules and slides a popped screen out for 300 ms', async () => {
+    const { platform } = setup();
+    await settle();
+    openSettings();
+    fireEvent.click(screen.getByTestId('settings-about'));
+    expect(screen.getByTestId('about-screen')).toBeTruthy();
+    expect(screen.queryByRole('navigation', { name: 'Tabs' })).toBeNull();
+
+    act(() => platform.app.pressBack());
+    const leaving = screen.getByTestId('about-screen').closest('.pw-layer')!;
+    expect(leaving.classList.contains('pw-layer--exit')).toBe(true);
+    act(() => platform.clock.advance(EXIT_MS));
+    expect(screen.queryByTestId('about-screen')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    act(() => platform.app.pressBack());
+    expect(screen.getByRole('button', { name: 'Add' }).getAttribute('aria-expanded')).toBe('false');
+    expect(screen.getByTestId('settings-screen')).toBeTruthy();
+
+    act(() => platform.app.pressBack());
+    expect(screen.getByRole('button', { name: 'Library' }).getAttribute('aria-current')).toBe('page');
+    expect(platform.app.minimized).toBe(0);
+    act(() => platform.app.pressBack());
+    expect(platform.app.minimized).toBe(1);
+  });
+
+  it('“Discover stories” leaves no screen stacked, so back then goes to the library', async () => {
+    const { platform } = setup();
+    await settle();
+    openSettings();
+    fireEvent.click(screen.getByTestId('settings-connect'));
+    fireEvent.click(screen.getByRole('button', { name: 'Discover stories' }));
+    expect(screen.getByRole('button', { name: 'Discover' }).getAttribute('aria-current')).toBe('page');
+    act(() => platform.app.pressBack());
+    expect(screen.getByRole('button', { name: 'Library' }).getAttribute('aria-current')).toBe('page');
+  });
+
+  it('opens the reader over the current stack on a notification tap for one stored work', async () => {
+    const { platform, services } = setup();
+    const work = await services.db.addWork({ title: 'Tapped', source: 'ao3', sourceId: '7' }, []);
+    await settle();
+    openSettings();
+    fireEvent.click(screen.getByTestId('settings-about'));
+
+    act(() => platform.notifications.tap({ workId: '' }));
+    act(() => platform.notifications.tap({ workId: 'missing' }));
+    await settle();
+    act(() => platform.notifications.tap({ workId: work.id }));
+    await waitFor(() => expect(document.querySelector('[data-screen="reader"]')).not.toBeNull());
+    expect([...document.querySelectorAll('.pw-layer[data-screen]')].map((l) => l.getAttribute('data-screen'))).toEqual([
+      'about',
+      'reader',
+    ]);
+    act(() => platform.app.pressBack());
+    act(() => platform.clock.advance(EXIT_MS));
+    expect(document.querySelector('[data-screen="reader"]')).toBeNull();
+    expect(screen.getByTestId('about-screen')).toBeTruthy();
+  });
+});
