@@ -11,7 +11,7 @@ const nav = (): Navigator => ({ push: vi.fn(), pop: vi.fn(), reset: vi.fn() }) a
 
 function setup(works: WorkView[] | undefined, runSync?: RunSync) {
   const props = { works, onRemove: vi.fn(), onReload: vi.fn(), nav: nav() };
-  const view = renderWithServices(<LibraryScreen {...props} />, makeTestServices(runSync));
+  const view = renderWithServices(<LibraryScreen {...props} />, makeTestServices(runSync ? { runSync } : {}));
   return { ...view, props };
 }
 

@@ -4,8 +4,8 @@ import type { ReactElement } from 'react';
 import { createTestPlatform, type TestPlatform } from '../../../platform/testing';
 import { openLibraryDb } from '../../../store/libraryDb';
 import type { LibraryDb } from '../../../store/types';
-import type { RunSync } from '../../../sync/types';
-import { createServices, createSyncRunner, ServicesProvider, type Services } from '../../shell/services';
+import { createSyncEngine, type SyncEngine } from '../../../sync';
+import { createServices, ServicesProvider, type Services } from '../../shell/services';
 
 let dbSerial = 0;
 
@@ -15,13 +15,13 @@ export interface TestServices {
   services: Services;
 }
 
-const upToDate: RunSync = async () => ({ ok: true, newChapters: 0, newMatches: 0, seriesAdded: 0, checked: 0, failed: 0 });
-
-export function makeTestServices(runSync: RunSync = upToDate): TestServices {
+/** The real engine over the twins, with the given operations replaced. */
+export function makeTestServices(engine: Partial<SyncEngine> = {}): TestServices {
   const platform = createTestPlatform();
   dbSerial += 1;
   const db = openLibraryDb({ indexedDB, ids: platform.ids, clock: platform.clock, name: `test-library-${dbSerial}` });
-  return { platform, db, services: createServices(platform, db, createSyncRunner(runSync)) };
+  const services = createServices(platform, db, (deps) => ({ ...createSyncEngine(deps), ...engine }));
+  return { platform, db, services };
 }
 
 export function renderWithServices(ui: ReactElement, test: TestServices = makeTestServices()) {

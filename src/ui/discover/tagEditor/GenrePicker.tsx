@@ -1,0 +1,57 @@
+import { useMemo, useState } from 'react';
+import { IoAdd } from 'react-icons/io5';
+import type { TagItem } from '../../../store/types';
+import { SearchField } from '../../shell/ui/SearchField';
+import { tagKindColour } from '../../shell/ui/tags';
+import type { PoolEntry } from './genrePools';
+import { PickedChips } from './PickedChips';
+
+const SHOWN = 14;
+
+interface Props {
+  pool: readonly PoolEntry[];
+  /** The source's label, as in "Filter Royal Road genres…". */
+  label: string;
+  picked: readonly TagItem[];
+  onAdd: (item: TagItem) => void;
+  onRemove: (name: string) => void;
+}
+
+export function GenrePicker({ pool, label, picked, onAdd, onRemove }: Props) {
+  const [text, setText] = useState('');
+  const shown = useMemo(() => {
+    const q = text.trim().toLowerCase();
+    const taken = new Set(picked.map((p) => p.id));
+    const list: PoolEntry[] = [];
+    for (const entry of pool) {
+      if (list.length >= SHOWN) break;
+      if (!taken.has(entry.slug) && entry.name.toLowerCase().includes(q)) list.push(entry);
+    }
+    return list;
+  }, [pool, picked, text]);
+
+  return (
+    <div className="pw-picker">
+      <PickedChips items={picked} colourOf={() => tagKindColour('freeform')} removeLabel="Remove genre" onRemove={onRemove} />
+      <SearchField placeholder={`Filter ${label} genres…`} value={text} onChange={setText} />
+      <div className="pw-picker__list" role="listbox" aria-label={`${label} genres`}>
+        {shown.map((entry) => (
+          <button
+            key={entry.slug}
+            type="button"
+            role="option"
+            aria-selected={false}
+            className="pw-picker__row"
+            onClick={() => {
+              onAdd({ name: entry.name, id: entry.slug, kind: entry.kind || 'genre' });
+              setText('');
+            }}
+          >
+            <IoAdd aria-hidden /> <span className="pw-picker__name">{entry.name}</span>
+            <span className="pw-picker__badge">{entry.kind === 'tag' ? 'tag' : 'genre'}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+import { IoBookmark } from 'react-icons/io5';
+import type { ChapterItem } from '../../../store/types';
+import { FetchButton, type FetchState } from '../../shell/ui/FetchButton';
+import { formatWordCount } from '../../shell/ui/formatWordCount';
+
+interface Props {
+  chapter: ChapterItem;
+  current: boolean;
+  state: FetchState;
+  onOpen: (chapter: ChapterItem) => void;
+  onFetch: (n: number) => void;
+}
+
+export function ChapterRow({ chapter, current, state, onOpen, onFetch }: Props) {
+  return (
+    <div className={`pw-chapter${current ? ' pw-chapter--current' : ''}`} data-testid="chapter-row" data-chapter={chapter.n}>
+      <button
+        type="button"
+        className="pw-chapter__open"
+        aria-current={current ? 'true' : undefined}
+        onClick={() => {
+          if (state === 'done') onOpen(chapter);
+        }}
+      >
+        <span className="pw-chapter__n">
+          {current ? <IoBookmark aria-label="Current chapter" data-testid="current-chapter" /> : chapter.n}
+        </span>
+        <span className="pw-chapter__text">
+          <span className="pw-chapter__title">{chapter.title}</span>
+          <span className="pw-chapter__words">{formatWordCount(chapter.words)}</span>
+        </span>
+      </button>
+      <FetchButton state={state} onClick={() => onFetch(chapter.n)} />
+    </div>
+  );
+}

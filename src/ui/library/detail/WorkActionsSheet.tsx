@@ -1,0 +1,49 @@
+import { IoCreateOutline, IoOpenOutline, IoTrashOutline } from 'react-icons/io5';
+import { BottomSheet } from '../../shell/ui/BottomSheet';
+
+interface Props {
+  open: boolean;
+  onClose: () => void;
+  title: string;
+  upload: boolean;
+  /** The link label, when there is a link to open. */
+  linkLabel: string | null;
+  removing: boolean;
+  onOpenLink: () => void;
+  onEdit: () => void;
+  onRemove: () => void;
+}
+
+export function WorkActionsSheet({ open, onClose, title, upload, linkLabel, removing, onOpenLink, onEdit, onRemove }: Props) {
+  return (
+    <BottomSheet open={open} onClose={onClose} title={title} testId="work-actions">
+      <div className="pw-actions">
+        {linkLabel && (
+          <button type="button" className="pw-actions__row" onClick={onOpenLink}>
+            <IoOpenOutline className="pw-actions__icon" aria-hidden />
+            <span className="pw-actions__text">
+              <strong>{linkLabel}</strong>
+              <span>View this work on the site.</span>
+            </span>
+          </button>
+        )}
+        <button type="button" className="pw-actions__row" onClick={onEdit}>
+          <IoCreateOutline className="pw-actions__icon" aria-hidden />
+          <span className="pw-actions__text">
+            <strong>Edit details</strong>
+            <span>{upload ? 'Rename, set a series & reading order, add a link.' : 'Rename or add a custom link.'}</span>
+          </span>
+        </button>
+        <button type="button" className="pw-actions__row pw-actions__row--danger" disabled={removing} onClick={onRemove}>
+          <IoTrashOutline className="pw-actions__icon" aria-hidden />
+          <span className="pw-actions__text">
+            <strong>{removing ? 'Removing…' : 'Remove from library'}</strong>
+            <span>
+              {upload ? 'Hides it in the app. The downloaded copy stays in your shelf.' : 'Hides it in the app. Your AO3 bookmark stays untouched.'}
+            </span>
+          </span>
+        </button>
+      </div>
+    </BottomSheet>
+  );
+}

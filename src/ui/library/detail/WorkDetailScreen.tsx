@@ -1,0 +1,437 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  IoArrowForward,
+  IoChevronBack,
+  IoCheckmarkDone,
+  IoDocumentTextOutline,
+  IoDownloadOutline,
+  IoEllipsisHorizontal,
+  IoInformationCircle,
+  IoListOutline,
+  IoOpenOutline,
+  IoRefreshCircle,
+  IoTimeOutline,
+  IoUnlinkOutline,
+  IoWarning,
+} from 'react-icons/io5';
+import { listChapterItems, removeWork, updateWorkFields } from '../../../store/library';
+import { palettePair } from '../../../store/palette';
+import { sourceLabel } from '../../../store/sourceRegistry';
+import { lastPosition } from '../../../store/readingPositions';
+import type { ChapterItem, TagItem, WorkEdits } from '../../../store/types';
+import type { TagGroupView } from '../../../sync/types';
+import { TagGroupEditor } from '../../discover/tagEditor/TagGroupEditor';
+import type { DetailWork, Navigator } from '../../shell/navigation';
+import { useServices } from '../../shell/services';
+import type { FetchState } from '../../shell/ui/FetchButton';
+import { formatWordCount } from '../../shell/ui/formatWordCount';
+import { StatusBadge } from '../../shell/ui/StatusBadge';
+import { TagChip } from '../../shell/ui/TagChip';
+import { tagText } from '../../shell/ui/tags';
+import { useToast } from '../../shell/ui/Toast';
+import { SeriesStrip } from '../series/SeriesStrip';
+import { ChapterRow } from './ChapterRow';
+import { EditDetailsSheet, type EditedFields } from './EditDetailsSheet';
+import { WorkActionsSheet } from './WorkActionsSheet';
+import { fandomHead, isOpenableLink, trackingSource, workLink } from './workLinks';
+import './WorkDetailScreen.css';
+
+/** A suggestion may carry the `wanted` flag of its card: a save started there still runs. */
+export type DetailScreenWork = DetailWork & { wanted?: boolean };
+
+export interface WorkDetailScreenProps {
+  work: DetailScreenWork;
+  suggestion?: boolean;
+  onRemoved: (id: string) => void;
+  onReload: () => void;
+  nav: Navigator;
+}
+
+type SaveState = 'idle' | 'queued' | 'saved';
+
+/** The fake per-chapter fetch only shows the ring; chapters come with the sync run. */
+const FETCH_SHOW_MS = 1100;
+
+const initialFields = (work: DetailScreenWork): EditedFields => ({
+  customTitle: work.customTitle ?? '',
+  seriesName: work.seriesName ?? '',
+  seriesIndex: work.seriesIndex === null || work.seriesIndex === undefined ? '' : String(work.seriesIndex),
+  externalUrl: work.externalUrl ?? '',
+});
+
+function parseOrder(text: string): number | null {
+  const trimmed = text.trim();
+  if (!trimmed) return null;
+  const n = Number(trimmed);
+  return Number.isFinite(n) ? n : null;
+}
+
+const orNull = (text: string): string | null => text.trim() || null;
+
+export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload, nav }: WorkDetailScreenProps) {
+  const { db, kv, platform, sync } = useServices();
+  const { toast, showToast } = useToast();
+  const [fields, setFields] = useState<EditedFields>(() => initialFields(work));
+  const [chapters, setChapters] = useState<ChapterItem[] | null>(null);
+  const [fetchStates, setFetchStates] = useState<Record<number, FetchState>>({});
+  const [saveState, setSaveState] = useState<SaveState>(work.saved ? 'saved' : work.wanted ? 'queued' : 'idle');
+  const [actionsOpen, setActionsOpen] = useState(false);
+  const [editOpen, setEditOpen] = useState(false);
+  const [editorTag, setEditorTag] = useState<TagItem | null>(null);
+  const [editorOpen, setEditorOpen] = useState(false);
+  const [removing, setRemoving] = useState(false);
+  const [savingEdits, setSavingEdits] = useState(false);
+  const live = useRef(true);
+  const timers = useRef<number[]>([]);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+      for (const t of timers.current) platform.clock.clearTimeout(t);
+    };
+  }, [platform]);
+
+  useEffect(() => {
+    if (suggestion) {
+      setChapters([]);
+      return;
+    }
+    let current = true;
+    setChapters(null);
+    listChapterItems(db, work.id).then(
+      (list) => current && setChapters(list),
+      () => current && setChapters([]),
+    );
+    return () => {
+      current = false;
+    };
+  }, [db, work.id, suggestion]);
+
+  const upload = work.origin === 'upload';
+  const chapterCount = work.chaptersTotal || work.chapters || 1;
+  const ongoing = work.status !== 'complete';
+  const goodreadsBook = suggestion && work.source === 'books';
+  const link = workLink(work, fields.externalUrl);
+  const hasLink = link.url !== '';
+  const palette = palettePair(work.palette);
+  const displayTitle = fields.customTitle.trim() || work.title;
+  const fandom = fandomHead(work.fandom);
+  const position = suggestion ? undefined : lastPosition(kv, work.id);
+  const currentChapter = work.lastChapter || 1;
+
+  const openLink = useCallback(() => {
+    if (!link.url || !isOpenableLink(link.url)) {
+      showToast('No source link for this work', IoUnlinkOutline);
+      return;
+    }
+    platform.links.openExternal(link.url);
+  }, [link.url, platform, showToast]);
+
+  const openReader = (chapter?: ChapterItem) =>
+    nav.push('reader', chapter ? { work, workId: work.id, chapterTitle: chapter.title, chapterN: chapter.n } : { work, workId: work.id });
+
+  const fetchChapter = (n: number) => {
+    if (fetchStates[n]) return;
+    setFetchStates((s) => ({ ...s, [n]: 'busy' }));
+    timers.current.push(
+      platform.clock.setTimeout(() => {
+        if (live.current) setFetchStates((s) => ({ ...s, [n]: 'done' }));
+      }, FETCH_SHOW_MS),
+    );
+  };
+
+  const saveSuggestion = async () => {
+    if (saveState !== 'idle') return;
+    setSaveState('queued');
+    try {
+      const result = await sync.saveMatch(work.matchId || work.id);
+      if (!live.current) return;
+      if (result.ok) {
+        sync.requestSync();
+        showToast(ongoing ? 'Saved — downloading; new chapters arrive on each sync' : 'Saved — starting download');
+        return;
+      }
+    } catch {
+      if (!live.current) return;
+    }
+    setSaveState('idle');
+    showToast("Couldn't save — try again", IoWarning);
+  };
+
+  const saveEdits = async (entries: EditedFields) => {
+    setSavingEdits(true);
+    const edits: WorkEdits = { custom_title: orNull(entries.customTitle), external_url: orNull(entries.externalUrl) };
+    if (upload) {
+      edits.series_name = orNull(entries.seriesName);
+      edits.series_index = parseOrder(entries.seriesIndex);
+    }
+    try {
+      await updateWorkFields(db, work.id, edits);
+      if (live.current) {
+        setFields({
+          customTitle: entries.customTitle.trim(),
+          externalUrl: entries.externalUrl.trim(),
+          seriesName: upload ? entries.seriesName.trim() : fields.seriesName,
+          seriesIndex: upload ? String(edits.series_index ?? '') : fields.seriesIndex,
+        });
+        setEditOpen(false);
+        onReload();
+        showToast('Saved');
+      }
+    } catch {
+      if (live.current) showToast("Couldn't save — try again", IoWarning);
+    }
+    if (live.current) setSavingEdits(false);
+  };
+
+  const remove = async () => {
+    if (removing) return;
+    setRemoving(true);
+    try {
+      await removeWork(db, work.id);
+      onRemoved(work.id);
+      setActionsOpen(false);
+      nav.pop();
+    } catch {
+      if (!live.current) return;
+      setRemoving(false);
+      showToast("Couldn't remove — try again", IoWarning);
+    }
+  };
+
+  const openEditor = (name: string, kind: string) => {
+    setEditorTag({ name, id: '', kind });
+    setEditorOpen(true);
+  };
+
+  const onGroupSaved = (group: TagGroupView) => {
+    setEditorOpen(false);
+    showToast(`Now tracking “${group.name}”`);
+  };
+
+  const downloaded = (chapters ?? []).filter((c) => (fetchStates[c.n] ?? 'done') === 'done').length;
+
+  return (
+    <div className="pw-detail" data-testid="work-detail">
+      <div
+        className="pw-detail__backdrop"
+        style={{ backgroundImage: `linear-gradient(170deg, ${palette.start}e6, ${palette.end}e6)` }}
+        aria-hidden
+      >
+        <div className="pw-detail__veil" />
+      </div>
+      <div className="pw-detail__scroll">
+        <div className="pw-detail__bar">
+          <button type="button" className="pw-detail__barbtn" aria-label="Back" data-testid="detail-back" onClick={nav.pop}>
+            <IoChevronBack aria-hidden />
+          </button>
+          <button
+            type="button"
+            className="pw-detail__barbtn"
+            aria-label={suggestion ? link.label : 'Work actions'}
+            data-testid="detail-menu"
+            onClick={suggestion ? openLink : () => setActionsOpen(true)}
+          >
+            {suggestion ? <IoOpenOutline aria-hidden /> : <IoEllipsisHorizontal aria-hidden />}
+          </button>
+        </div>
+
+        <div className="pw-detail__titleblock">
+          {fandom && <div className="pw-detail__fandom">{fandom}</div>}
+          <h1 className="pw-detail__title" data-testid="detail-title">
+            {displayTitle}
+          </h1>
+          {upload && fields.seriesName && (
+            <div className="pw-detail__series" data-testid="detail-series">
+              📚 {fields.seriesName}
+              {fields.seriesIndex !== '' ? ` · #${fields.seriesIndex}` : ''}
+            </div>
+          )}
+          <div className="pw-detail__author">by {work.author}</div>
+        </div>
+
+        <div className="pw-detail__body">
+          <div className="pw-detail__meta">
+            <StatusBadge status={work.status} />
+            <span>
+              <IoDocumentTextOutline aria-hidden /> {formatWordCount(work.words)}
+            </span>
+            <span>
+              <IoListOutline aria-hidden /> {chapterCount} ch
+            </span>
+          </div>
+
+          <div className="pw-detail__main">
+            {goodreadsBook ? (
+              <button type="button" className="pw-detail__primary" disabled={!hasLink} onClick={openLink}>
+                <IoOpenOutline aria-hidden /> Find on Goodreads
+              </button>
+            ) : !suggestion ? (
+              <button type="button" className="pw-detail__primary" data-testid="detail-read" onClick={() => openReader()}>
+                {position ? `Continue · Ch ${position.chapter}` : 'Start reading'}
+              </button>
+            ) : (
+              <>
+                <button type="button" className="pw-detail__primary pw-detail__primary--dim" disabled>
+                  <IoTimeOutline aria-hidden /> Not saved yet
+                </button>
+                <SaveButton state={saveState} onSave={() => void saveSuggestion()} />
+              </>
+            )}
+          </div>
+
+          {goodreadsBook && (
+            <div className="pw-detail__note">
+              <IoInformationCircle className="pw-detail__noteicon" aria-hidden />
+              <p>
+                <strong>Pagewell can’t download published books.</strong> If you’d like to read this, get it in <strong>EPUB</strong> format (buy
+                it, or your library), then add it from <strong>Library → Add files</strong> to read it offline here.
+              </p>
+            </div>
+          )}
+          {suggestion && ongoing && (
+            <button type="button" className="pw-detail__note pw-detail__note--button" onClick={openLink} data-testid="updating-note">
+              <IoRefreshCircle className="pw-detail__noteicon" aria-hidden />
+              <p>
+                <strong>This work is still updating.</strong> Saving downloads everything posted so far, and Pagewell re-checks it on every sync — new
+                chapters download automatically as they go up.
+              </p>
+              <IoArrowForward className="pw-detail__notearrow" aria-hidden />
+            </button>
+          )}
+          {!suggestion && ongoing && (
+            <div className="pw-detail__note">
+              <IoRefreshCircle className="pw-detail__noteicon" aria-hidden />
+              <p>
+                <strong>Following — auto-updating.</strong> This work is still ongoing, so Pagewell checks it for new chapters on each sync (pull down
+                to refresh, or tap Sync) and downloads them automatically. It stops on its own once the work is complete.
+              </p>
+            </div>
+          )}
+
+          {work.source === 'ao3' && work.ao3SeriesId && (
+            <SeriesStrip seriesId={work.ao3SeriesId} seriesName={work.ao3SeriesName} part={work.ao3SeriesIndex} showToast={showToast} nav={nav} />
+          )}
+
+          <div className="pw-detail__label">Summary</div>
+          <p className="pw-detail__summary">{work.summary}</p>
+
+          <div className="pw-detail__tags" data-testid="detail-tags">
+            <TagChip t={fandom} k="fandom" onClick={() => openEditor(fandom, 'fandom')} />
+            {work.tags.map((tag, i) => {
+              const t = tagText(tag);
+              const k = (typeof tag === 'string' ? '' : tag.k) || 'freeform';
+              return <TagChip key={i} t={t} k={k} onClick={() => openEditor(t, k)} />;
+            })}
+          </div>
+          <p className="pw-detail__hint">Tap a tag to follow it — refine with include/exclude, then track.</p>
+
+          {hasLink && (
+            <button type="button" className="pw-detail__linkrow" onClick={openLink} data-testid="open-link-row">
+              <IoOpenOutline className="pw-detail__noteicon" aria-hidden />
+              <span>
+                <strong>{link.label}</strong>
+                <span>
+                  {fields.externalUrl.trim()
+                    ? 'Open the external link you added to this work.'
+                    : `Bookmark, comment or follow on ${sourceLabel(work.source)} — Pagewell only reads, never touches your account.`}
+                </span>
+              </span>
+            </button>
+          )}
+
+          <div className="pw-detail__chaptershead">
+            <span className="pw-detail__label">Chapters</span>
+            <span className="pw-detail__count" data-testid="downloaded-count">
+              {downloaded}/{chapterCount} downloaded
+            </span>
+          </div>
+          {chapters && chapters.length > 0 ? (
+            <div className="pw-detail__chapters">
+              {chapters.map((c) => (
+                <div key={c.n}>
+                  <ChapterRow
+                    chapter={c}
+                    current={c.n === currentChapter}
+                    state={fetchStates[c.n] ?? 'done'}
+                    onOpen={openReader}
+                    onFetch={fetchChapter}
+                  />
+                  <hr className="pw-detail__divider" />
+                </div>
+              ))}
+            </div>
+          ) : (
+            <p className="pw-detail__empty">
+              {suggestion
+                ? 'Save this work and the next sync will download it for offline reading.'
+                : 'Queued for offline download — the next sync will fetch the full text so you can read it offline.'}
+            </p>
+          )}
+        </div>
+      </div>
+
+      {toast}
+
+      {!suggestion && (
+        <>
+          <WorkActionsSheet
+            open={actionsOpen}
+            onClose={() => setActionsOpen(false)}
+            title={work.title}
+            upload={upload}
+            linkLabel={hasLink ? link.label : null}
+            removing={removing}
+            onOpenLink={() => {
+              setActionsOpen(false);
+              openLink();
+            }}
+            onEdit={() => {
+              setActionsOpen(false);
+              setEditOpen(true);
+            }}
+            onRemove={() => void remove()}
+          />
+          <EditDetailsSheet
+            open={editOpen}
+            onClose={() => setEditOpen(false)}
+            title={work.title}
+            upload={upload}
+            fields={fields}
+            saving={savingEdits}
+            onSave={(entries) => void saveEdits(entries)}
+          />
+        </>
+      )}
+      <TagGroupEditor
+        open={editorOpen}
+        onClose={() => setEditorOpen(false)}
+        onSaved={onGroupSaved}
+        startSource={trackingSource(work)}
+        startTags={editorTag ? [editorTag] : []}
+      />
+    </div>
+  );
+}
+
+function SaveButton({ state, onSave }: { state: SaveState; onSave: () => void }) {
+  const look = {
+    idle: { Icon: IoDownloadOutline, label: 'Save to library' },
+    queued: { Icon: IoTimeOutline, label: 'Downloading — sync started' },
+    saved: { Icon: IoCheckmarkDone, label: 'In your library' },
+  }[state];
+  return (
+    <button
+      type="button"
+      className="pw-detail__save"
+      disabled={state !== 'idle'}
+      aria-label={look.label}
+      title={look.label}
+      data-testid="save-suggestion"
+      onClick={onSave}
+    >
+      <look.Icon aria-hidden />
+    </button>
+  );
+}

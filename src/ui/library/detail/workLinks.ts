@@ -1,0 +1,46 @@
+// Where a work can be opened outside the app, and how that link is named.
+import { siteOrigin } from '../../../buildSettings';
+import { sourceLabel, sourceWorkUrl } from '../../../store/sourceRegistry';
+import type { WorkView } from '../../../store/types';
+
+export type TrackingSource = 'ao3' | 'royalroad' | 'scribblehub' | 'books';
+
+type LinkFields = Pick<WorkView, 'source' | 'sourceWorkId' | 'sourceUrl' | 'title'>;
+
+export interface WorkLink {
+  /** Empty when there is nothing to open. */
+  url: string;
+  label: string;
+}
+
+export function workLink(work: LinkFields, externalUrl: string): WorkLink {
+  const label = sourceLabel(work.source);
+  const external = externalUrl.trim();
+  if (external) return { url: external, label: 'Open link' };
+  const site = sourceWorkUrl(work.source, work.sourceWorkId, work.sourceUrl);
+  if (site) return { url: site, label: `Open on ${label}` };
+  if (work.source === 'ao3' && work.title) {
+    const query = encodeURIComponent(work.title);
+    return { url: `${siteOrigin('ao3')}/works/search?work_search%5Bquery%5D=${query}`, label: `Find on ${label}` };
+  }
+  return { url: '', label: `Open on ${label}` };
+}
+
+/** Only web addresses leave the app; anything else typed into a link field is not opened. */
+export function isOpenableLink(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+export function trackingSource(work: Pick<WorkView, 'origin' | 'source'>): TrackingSource {
+  if (work.origin === 'upload') return 'books';
+  const { source } = work;
+  return source === 'ao3' || source === 'royalroad' || source === 'scribblehub' || source === 'books' ? source : 'ao3';
+}
+
+/** The fandom's first part: the text before its first en dash. */
+export const fandomHead = (fandom: string): string => (fandom ?? '').split('–')[0].trim();

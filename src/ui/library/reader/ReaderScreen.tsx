@@ -1,0 +1,243 @@
+// A saved work, one chapter at a time, in the user's theme and typography; everything shown comes
+// from the device.
+import { useCallback, useEffect, useInsertionEffect, useMemo, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
+import type { ChapterItem, ReaderSettings, WorkView } from '../../../store/types';
+import { listAo3SeriesWorks, listChapterItems } from '../../../store/library';
+import { lastPosition, markOpened } from '../../../store/readingPositions';
+import { toWorkView } from '../../../store/workView';
+import { installReaderFaces } from '../../../assets/fonts/readerFaces';
+import type { Navigator } from '../../shell/navigation';
+import { useServices } from '../../shell/services';
+import { ChapterBody } from './ChapterBody';
+import { ChapterListSheet } from './ChapterListSheet';
+import { EndOfChapter } from './EndOfChapter';
+import { ReaderBottomChrome, ReaderTopChrome } from './ReaderChrome';
+import { ReaderSettingsSheet } from './ReaderSettingsSheet';
+import { chapterCount, chapterRecord, startChapter, swipeDirection } from './chapterNavigation';
+import { fontStack } from './readerFonts';
+import { nextTheme, themeColours } from './readerThemes';
+import { brightnessVeilOpacity, paragraphSpacing } from './settingsSteps';
+import { hasClassAttribute } from './skin/hasClassAttribute';
+import { prepareChapterHtml } from './skin/sanitizeChapterHtml';
+import { scopeWorkSkin } from './skin/scopeWorkSkin';
+import { useReadingPosition } from './useReadingPosition';
+import './ReaderScreen.css';
+
+export const CHROME_HIDE_MS = 2200;
+const SKIN_SCOPE = '.ws-skin';
+
+export interface ReaderScreenProps {
+  work?: WorkView;
+  workId?: string;
+  chapterN?: number;
+  chapterTitle?: string;
+  settings: ReaderSettings;
+  setSettings: (settings: ReaderSettings) => void;
+  nav: Navigator;
+}
+
+export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapterTitle, settings, setSettings, nav }: ReaderScreenProps) {
+  const { platform, db, kv } = useServices();
+  const { clock, links } = platform;
+  const workId = givenId || givenWork?.id || '';
+  const [loadedWork, setLoadedWork] = useState<WorkView | undefined>(undefined);
+  const work = givenWork ?? loadedWork;
+
+  // Read once: it stays fixed for this screen.
+  const [opening] = useState(() => {
+    const last = lastPosition(kv, workId);
+    return { last, chapter: startChapter(chapterN, last, givenWork) };
+  });
+  const [current, setCurrent] = useState(opening.chapter);
+  const [chapters, setChapters] = useState<ChapterItem[] | undefined>(undefined);
+  const [series, setSeries] = useState<WorkView[]>([]);
+  const [chromeShown, setChromeShown] = useState(true);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const [chaptersOpen, setChaptersOpen] = useState(false);
+  const scroller = useRef<HTMLDivElement>(null);
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+
+  useInsertionEffect(() => installReaderFaces(), []);
+
+  useEffect(() => markOpened({ local: kv.local, clock }, workId), [kv, clock, workId]);
+
+  // A notification may name the work by id alone.
+  useEffect(() => {
+    if (givenWork || !workId) return undefined;
+    let alive = true;
+    db.getWork(workId).then(
+      (stored) => alive && stored && setLoadedWork(toWorkView(stored, lastPosition(kv, workId))),
+      () => {},
+    );
+    return () => {
+      alive = false;
+    };
+  }, [givenWork, workId, db, kv]);
+
+  useEffect(() => {
+    let alive = true;
+    const done = (list: ChapterItem[]) => alive && setChapters(list);
+    if (!workId) done([]);
+    else listChapterItems(db, workId).then(done, () => done([]));
+    return () => {
+      alive = false;
+    };
+  }, [db, workId]);
+
+  const seriesId = work?.ao3SeriesId ?? '';
+  useEffect(() => {
+    if (!seriesId) return undefined;
+    let alive = true;
+    listAo3SeriesWorks(db, kv, seriesId).then(
+      (list) => alive && setSeries(list),
+      () => alive && setSeries([]),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [db, kv, seriesId]);
+
+  useEffect(() => {
+    const timer = clock.setTimeout(() => setChromeShown(false), CHROME_HIDE_MS);
+    return () => clock.clearTimeout(timer);
+  }, [clock]);
+
+  const count = chapterCount(work, chapters);
+  const record = chapterRecord(chapters, current);
+  const { fraction, onScroll, leaveFor } = useReadingPosition({
+    scroller,
+    workId,
+    chapter: current,
+    ready: chapters !== undefined,
+    openedAtChapter: !!chapterN,
+    local: kv.local,
+    clock,
+  });
+
+  // Sanitising a long chapter is the costly step of an open: once per chapter text.
+  const prepared = useRef(new Map<string, string>());
+  const content = record?.content ?? '';
+  const html = useMemo(() => {
+    let cached = prepared.current.get(content);
+    if (cached === undefined) {
+      cached = prepareChapterHtml(content);
+      prepared.current.set(content, cached);
+    }
+    return cached;
+  }, [content]);
+  const scopedSkin = useMemo(() => scopeWorkSkin(work?.workSkin, SKIN_SCOPE), [work?.workSkin]);
+  const skinApplies = settings.authorStyling !== false && scopedSkin !== '' && content !== '' && hasClassAttribute(content);
+
+  const goTo = useCallback(
+    (k: number) => {
+      if (k < 1 || k > count) return;
+      leaveFor(k);
+      setCurrent(k);
+    },
+    [count, leaveFor],
+  );
+
+  const handleScroll = useCallback(() => {
+    onScroll();
+    setChromeShown(false);
+  }, [onScroll]);
+
+  const onTouchStart = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    swipeStart.current = touch ? { x: touch.clientX, y: touch.clientY } : null;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const start = swipeStart.current;
+    const touch = event.changedTouches[0];
+    swipeStart.current = null;
+    if (!start || !touch) return;
+    const direction = swipeDirection(touch.clientX - start.x, touch.clientY - start.y);
+    if (direction !== 0) goTo(current + direction);
+  };
+
+  const theme = themeColours(settings.theme);
+  const rootStyle = {
+    '--pw-reader-bg': theme.background,
+    '--pw-reader-surface': theme.surface,
+    '--pw-reader-text': theme.text,
+    '--pw-reader-dim': theme.dim,
+    '--pw-reader-ui': theme.ui,
+    '--pw-reader-accent': theme.accent,
+    '--pw-reader-border': theme.border,
+    '--reader-font': fontStack(settings.font),
+    '--reader-size': `${settings.size}px`,
+    '--reader-leading': String(settings.leading),
+    '--reader-paragraph': `${paragraphSpacing(settings.leading)}em`,
+    '--reader-margin': `${settings.margin}px`,
+  } as CSSProperties;
+
+  const title = chapterTitle && current === chapterN ? chapterTitle : (record?.title ?? '');
+  const hasStored = chapters !== undefined && chapters.length > 0;
+
+  return (
+    <div className="reader" style={rootStyle} data-testid="reader-screen" data-reader-theme={theme.value} data-chapter={current} data-ready={chapters !== undefined}>
+      <div
+        ref={scroller}
+        className="reader-scroll"
+        data-testid="reader-scroll"
+        onScroll={handleScroll}
+        onClick={() => setChromeShown((shown) => !shown)}
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+      >
+        <article className="reader-article">
+          <header className="reader-head">
+            <div className="reader-head__kicker">
+              Chapter {current} of {count}
+            </div>
+            <h1 className="reader-head__title">{title}</h1>
+          </header>
+          {hasStored &&
+            (content ? (
+              <ChapterBody html={html} skin={skinApplies ? scopedSkin : ''} scroller={scroller} links={links} />
+            ) : (
+              <p className="reader-missing">This chapter hasn’t been downloaded yet.</p>
+            ))}
+          <EndOfChapter
+            work={work}
+            isLast={current >= count}
+            onNextChapter={() => goTo(current + 1)}
+            series={series}
+            onOpenWork={(w) => nav.push('reader', { work: w, workId: w.id })}
+          />
+        </article>
+      </div>
+      <div className="reader-veil" style={{ opacity: brightnessVeilOpacity(settings.brightness) }} aria-hidden />
+      <ReaderTopChrome
+        shown={chromeShown}
+        title={work?.title ?? ''}
+        author={work?.author ?? ''}
+        onBack={nav.pop}
+        onInfo={() => work && nav.push('detail', { work })}
+      />
+      <ReaderBottomChrome
+        shown={chromeShown}
+        chapter={current}
+        fraction={fraction}
+        hasPrevious={current > 1}
+        hasNext={current < count}
+        onPrevious={() => goTo(current - 1)}
+        onNext={() => goTo(current + 1)}
+        onSettings={() => setSettingsOpen(true)}
+        onTheme={() => setSettings({ ...settings, theme: nextTheme(settings.theme) })}
+        onChapters={() => setChaptersOpen(true)}
+      />
+      <ReaderSettingsSheet open={settingsOpen} onClose={() => setSettingsOpen(false)} settings={settings} setSettings={setSettings} />
+      <ChapterListSheet
+        open={chaptersOpen}
+        onClose={() => setChaptersOpen(false)}
+        chapters={chapters ?? []}
+        current={current}
+        onPick={(n) => {
+          goTo(n);
+          setChaptersOpen(false);
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,122 @@
+// Theme, font, size, line height, margins, brightness and the author's block styling.
+import { IoCheckmark, IoSunny, IoSunnyOutline } from 'react-icons/io5';
+import type { ReaderFont, ReaderSettings, ReaderTheme } from '../../../store/types';
+import { BottomSheet } from '../../shell/ui/BottomSheet';
+import { READER_FONTS } from './readerFonts';
+import { READER_THEMES } from './readerThemes';
+import { stepSetting, type StepField } from './settingsSteps';
+import { Stepper } from './Stepper';
+
+export interface ReaderSettingsSheetProps {
+  open: boolean;
+  onClose: () => void;
+  settings: ReaderSettings;
+  setSettings: (settings: ReaderSettings) => void;
+}
+
+export function ReaderSettingsSheet({ open, onClose, settings, setSettings }: ReaderSettingsSheetProps) {
+  const change = <K extends keyof ReaderSettings>(field: K, value: ReaderSettings[K]) =>
+    setSettings({ ...settings, [field]: value });
+  const step = (field: StepField, direction: -1 | 1) => setSettings(stepSetting(settings, field, direction));
+  const authorOn = settings.authorStyling !== false;
+
+  return (
+    <BottomSheet open={open} onClose={onClose} title="Reading settings" reader testId="reader-settings">
+      <div className="reader-settings">
+        <div className="reader-settings__heading">Theme</div>
+        <div className="reader-swatches" role="radiogroup" aria-label="Theme">
+          {READER_THEMES.map((t) => {
+            const selected = t.value === settings.theme;
+            return (
+              <button
+                key={t.value}
+                type="button"
+                role="radio"
+                aria-checked={selected}
+                aria-label={t.label}
+                className={`reader-swatch${selected ? ' reader-swatch--selected' : ''}`}
+                style={{ background: t.background, color: t.text }}
+                onClick={() => change('theme', t.value as ReaderTheme)}
+              >
+                <span className="reader-swatch__sample">Aa</span>
+                <span className="reader-swatch__label">{t.label}</span>
+                {selected && (
+                  <span className="reader-swatch__check" aria-hidden>
+                    <IoCheckmark />
+                  </span>
+                )}
+              </button>
+            );
+          })}
+        </div>
+
+        <div className="reader-settings__heading">Font</div>
+        <div className="pw-seg reader-fonts" role="radiogroup" aria-label="Font">
+          {READER_FONTS.map((f) => {
+            const selected = f.value === settings.font;
+            return (
+              <button
+                key={f.value}
+                type="button"
+                role="radio"
+                aria-checked={selected}
+                aria-label={f.label}
+                className={`pw-seg__option reader-font${selected ? ' pw-seg__option--selected' : ''}`}
+                onClick={() => change('font', f.value as ReaderFont)}
+              >
+                <span className="reader-font__sample" style={{ fontFamily: f.stack }}>
+                  Ag
+                </span>
+                <span className="reader-font__label">{f.label}</span>
+              </button>
+            );
+          })}
+        </div>
+
+        <Stepper label="Text size" value={`${settings.size}px`} onMinus={() => step('size', -1)} onPlus={() => step('size', 1)} />
+        <Stepper
+          label="Line height"
+          value={settings.leading.toFixed(2)}
+          onMinus={() => step('leading', -1)}
+          onPlus={() => step('leading', 1)}
+        />
+        <Stepper label="Margins" value={`${settings.margin}px`} onMinus={() => step('margin', -1)} onPlus={() => step('margin', 1)} />
+
+        <div className="reader-brightness">
+          <IoSunnyOutline aria-hidden className="reader-brightness__low" />
+          <input
+            type="range"
+            aria-label="Brightness"
+            min={0.4}
+            max={1}
+            step={0.02}
+            value={settings.brightness}
+            onChange={(e) => change('brightness', Number(e.currentTarget.value))}
+          />
+          <IoSunny aria-hidden className="reader-brightness__high" />
+        </div>
+
+        <div className="reader-author">
+          <div className="reader-author__text">
+            <div className="reader-author__title" id="reader-author-title">
+              Author block styling
+            </div>
+            <div className="reader-author__note">
+              Chat &amp; texting blocks as the author styled them. Prose always uses your settings above.
+            </div>
+          </div>
+          <button
+            type="button"
+            role="switch"
+            aria-checked={authorOn}
+            aria-labelledby="reader-author-title"
+            className={`reader-switch${authorOn ? ' reader-switch--on' : ''}`}
+            onClick={() => change('authorStyling', settings.authorStyling === false)}
+          >
+            <span className="reader-switch__knob" />
+          </button>
+        </div>
+      </div>
+    </BottomSheet>
+  );
+}
