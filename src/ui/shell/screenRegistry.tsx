@@ -9,6 +9,9 @@ import { SettingsScreen } from './screens/SettingsScreen';
 import { AboutScreen } from './screens/AboutScreen';
 import { ConnectScreen } from './screens/ConnectScreen';
 import { ReaderScreen } from '../library/reader/ReaderScreen';
+import { WorkDetailScreen } from '../library/detail/WorkDetailScreen';
+import { LibraryScreen } from '../library/screen/LibraryScreen';
+import { SeriesScreen } from '../library/series/SeriesScreen';
 
 /** What the shell offers the screens it draws. */
 export interface ShellApi {
@@ -30,8 +33,18 @@ export interface ShellApi {
 type ScreenRenderers = { [S in ScreenId]: (args: ScreenArgs[S], shell: ShellApi) => ReactNode };
 
 export const screens: ScreenRenderers = {
-  detail: (args, shell) => <AppBar title={args.work.customTitle || args.work.title} back={shell.nav.pop} />,
-  series: (args, shell) => <AppBar title={args.seriesName} large back={shell.nav.pop} />,
+  detail: (args, shell) => (
+    <WorkDetailScreen
+      work={args.work}
+      suggestion={args.suggestion}
+      onRemoved={args.onRemoved ?? shell.dropWork}
+      onReload={() => void shell.reloadWorks()}
+      nav={shell.nav}
+    />
+  ),
+  series: (args, shell) => (
+    <SeriesScreen seriesId={args.seriesId} seriesName={args.seriesName} onReload={() => void shell.reloadWorks()} nav={shell.nav} />
+  ),
   reader: (args, shell) => (
     <ReaderScreen {...args} settings={shell.readerSettings} setSettings={shell.setReaderSettings} nav={shell.nav} />
   ),
@@ -42,7 +55,15 @@ export const screens: ScreenRenderers = {
 };
 
 export const tabRoots: Record<TabId, (shell: ShellApi) => ReactNode> = {
-  library: () => <AppBar title="Library" large />,
+  library: (shell) => (
+    <LibraryScreen
+      works={shell.works ?? undefined}
+      onRemove={shell.dropWork}
+      onReload={() => void shell.reloadWorks()}
+      gotoShelf={shell.shelfRequest}
+      nav={shell.nav}
+    />
+  ),
   whatsnew: () => (
     <>
       <AppBar title="What’s New" large />
