@@ -1,0 +1,189 @@
+import { readFileSync } from 'node:fs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openTestLibrary } from '../../test/fixtures/import/testLibrary';
+import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import { createPageFetcher } from '../sources/fetcher';
+import { queueSeriesDownload, readFollowedSeries } from '../sync/followedSeries';
+import { importLink, LINK_MESSAGES, recognizeWorkLink, type LinkImportDeps } from './linkImport';
+import { hostOf } from './article';
+
+const AO3_WORK = readFileSync('test/fixtures/sites/ao3/work-1000001.html', 'utf8');
+const RR_FICTION = readFileSync('test/fixtures/sites/royalroad/fiction-2000001.html', 'utf8');
+const rrChapter = (n: number) => readFileSync(`test/fixtures/sites/royalroad/chapter-300000${n}.html`, 'utf8');
+
+const ARTICLE = `<html><head><title>Gardening at Night</title></head><body><article><h1>Gardening at Night</h1>
+  <p>${'Moonlit beds of thyme and sage reward the patient gardener with scent. '.repeat(12)}</p>
+  <p>${'Slugs come out after dark, so the lamp matters as much as the trowel. '.repeat(12)}</p>
+  <script>alert(1)</script></article></body></html>`;
+
+let platform: TestPlatform;
+let db: ReturnType<typeof openTestLibrary>;
+let deps: LinkImportDeps;
+let syncRequests: number;
+
+beforeEach(() => {
+  platform = createTestPlatform();
+  syncRequests = 0;
+  db = openTestLibrary();
+  deps = {
+    db,
+    sources: { fetcher: createPageFetcher(platform.http), clock: platform.clock },
+    queueSeriesDownload: (id, name) =>
+      queueSeriesDownload({ db, local: platform.local, clock: platform.clock, requestSync: () => syncRequests++ }, id, name),
+  };
+});
+
+const requested = () => platform.http.requests.map((r) => r.fullUrl);
+
+describe('recognizeWorkLink', () => {
+  it.each([
+    ['https://archiveofourown.org/works/123/chapters/456', { source: 'ao3', id: '123' }],
+    ['HTTPS://WWW.ROYALROAD.COM/fiction/77/some-name/chapter/88/one', { source: 'royalroad', id: '77' }],
+    ['https://m.royalroad.com/fiction/5', { source: 'royalroad', id: '5' }],
+    ['https://www.scribblehub.com/series/9001/a-story/', { source: 'scribblehub', id: '9001' }],
+    ['https://archiveofourown.org/tags/Fluff/works', null],
+    ['https://example.com/works/12', null],
+  ])('%s', (link, expected) => {
+    expect(recognizeWorkLink(link)).toEqual(expected);
+  });
+});
+
+describe('hostOf', () => {
+  it.each([
+    ['https://www.example.com/a', 'example.com'],
+    ['http://blog.example.org:8080/x', 'blog.example.org'],
+    ['not a link', ''],
+  ])('%s → %s', (link, host) => expect(hostOf(link)).toBe(host));
+});
+
+describe('importLink', () => {
+  it.each(['archiveofourown.org/works/1', 'ftp://example.com/a', 'https://localhost', 'https://', '   '])(
+    'refuses %s without a request',
+    async (text) => {
+      expect(await importLink(deps, text)).toEqual({ ok: false, error: LINK_MESSAGES.notALink });
+      expect(requested()).toEqual([]);
+    },
+  );
+
+  describe('takes the first matching road, in order', () => {
+    it('an AO3 series link is queued before anything else, with no request', async () => {
+      await db.addWork({ title: 'Stored', source: 'ao3', sourceId: '555' }, []);
+      const result = await importLink(deps, '  https://archiveofourown.org/series/42/works/555 ');
+      expect(result).toEqual({ ok: true, series: true, seriesId: '42' });
+      expect(readFollowedSeries(platform.local)['42']).toMatchObject({ follow: true });
+      expect([requested(), syncRequests]).toEqual([[], 1]);
+    });
+
+    it('a stored work answers as a duplicate before any site is asked', async () => {
+      const stored = await db.addWork({ title: 'Stored', source: 'ao3', sourceId: '1000001' }, []);
+      const result = await importLink(deps, 'https://archiveofourown.org/works/1000001/chapters/2');
+      expect(result).toEqual({ ok: false, duplicate: true, work: stored, error: LINK_MESSAGES.duplicate });
+      expect(requested()).toEqual([]);
+    });
+
+    it.each([
+      ['https://archiveofourown.org/works/5?from=www.royalroad.com/fiction/7', 'https://archiveofourown.org/works/5?', 'AO3'],
+      ['https://www.royalroad.com/fiction/7?from=www.scribblehub.com/series/9/', 'https://www.royalroad.com/fiction/7', 'Royal Road'],
+      ['https://www.scribblehub.com/series/9/name/', 'https://www.scribblehub.com/series/9', 'Scribble Hub'],
+    ])('%s goes to its own site', async (link, firstRequest, site) => {
+      const result = await importLink(deps, link);
+      expect(requested()[0].startsWith(firstRequest)).toBe(true);
+      expect(result.ok).toBe(false);
+      expect(result.error).toMatch(new RegExp(`^Couldn’t read that ${site} work \\(.*404.*\\)\\.$`));
+    });
+
+    it('any other page, an AO3 tag page included, is read as an article', async () => {
+      const link = 'https://archiveofourown.org/tags/Fluff/works';
+      platform.http.on(link, ARTICLE);
+      const result = await importLink(deps, link);
+      expect(requested()).toEqual([link]);
+      expect(result).toMatchObject({ ok: true, work: { title: 'Gardening at Night', source: 'link', url: link } });
+    });
+  });
+
+  it('downloads and stores an AO3 work in one request', async () => {
+    platform.http.on('https://archiveofourown.org/works/1000001', AO3_WORK);
+    const result = await importLink(deps, 'https://archiveofourown.org/works/1000001');
+    expect(result.ok).toBe(true);
+    expect(result.work).toMatchObject({ source: 'ao3', sourceId: '1000001' });
+    expect(await db.listChapters(result.work!.id)).toHaveLength(result.work!.chapters);
+    expect(requested()).toHaveLength(1);
+  });
+
+  it('downloads a whole Royal Road fiction from a link to one of its chapters', async () => {
+    platform.http.on(/royalroad\.com\/fiction\/2000001$/, RR_FICTION);
+    for (const n of [1, 2, 3, 4]) platform.http.on(new RegExp(`/chapter/300000${n}/`), rrChapter(n));
+    const result = await importLink(deps, 'https://www.royalroad.com/fiction/2000001/the-lantern-road/chapter/3000002/x');
+    expect(result).toMatchObject({ ok: true, work: { source: 'royalroad', sourceId: '2000001' } });
+    expect((await db.listChapters(result.work!.id)).length).toBeGreaterThan(1);
+  });
+
+  it('reports a members-only AO3 work with its link', async () => {
+    const link = 'https://archiveofourown.org/works/1000002';
+    platform.http.on(link, {
+      status: 200,
+      url: 'https://archiveofourown.org/users/login?restricted=true&return_to=%2Fworks%2F1000002',
+      data: '<html><body><form action="/users/login"></form></body></html>',
+    });
+    expect(await importLink(deps, link)).toEqual({ ok: false, restricted: true, url: link, error: LINK_MESSAGES.restricted });
+  });
+
+  describe('articles', () => {
+    const link = 'https://news.example.test/story';
+
+    it('stores the cleaned article as one chapter', async () => {
+      platform.http.on(link, ARTICLE);
+      const result = await importLink(deps, link);
+      expect(result.work).toMatchObject({ source: 'link', status: 'complete', chapters: 1, url: link, sourceId: '' });
+      const [chapter] = await db.listChapters(result.work!.id);
+      expect(chapter.title).toBe('Gardening at Night');
+      expect(chapter.content).toContain('Moonlit beds of thyme');
+      expect(chapter.content).not.toContain('<script');
+    });
+
+    it('gives the restricted result when a page lands on the AO3 login wall', async () => {
+      platform.http.on(link, { status: 200, url: 'https://archiveofourown.org/users/login?return_to=x&restricted=true', data: 'x' });
+      expect(await importLink(deps, link)).toMatchObject({ restricted: true, url: link });
+    });
+
+    it.each([
+      [{ status: 503, data: 'Service Unavailable' }, 'Couldn’t load that page (HTTP 503).'],
+      [{ status: 0 }, 'Couldn’t load that page (HTTP ?).'],
+      [{ status: 200, data: '' }, 'Couldn’t load that page (HTTP 200).'],
+      [
+        { status: 200, data: '<title>A Heading</title><h1>A Heading</h1><p>Only four words here.</p>' },
+        LINK_MESSAGES.noText,
+      ],
+    ])('answers %j with its message', async (response, error) => {
+      platform.http.on(link, response);
+      expect(await importLink(deps, link)).toEqual({ ok: false, error });
+    });
+
+    it('tells a failed request apart', async () => {
+      platform.http.on(link, () => Promise.reject(new Error('offline')));
+      expect(await importLink(deps, link)).toEqual({ ok: false, error: LINK_MESSAGES.unreachable });
+    });
+
+    it('titles a page without any title by its host name', async () => {
+      const bare = 'https://www.bare.example.test/p';
+      platform.http.on(bare, '<body><div>Plain words on a page with no title at all.</div></body>');
+      expect((await importLink(deps, bare)).work).toMatchObject({ title: 'bare.example.test' });
+    });
+
+    it('adds the same article link twice as two works', async () => {
+      platform.http.on(link, ARTICLE);
+      await importLink(deps, link);
+      await importLink(deps, link);
+      expect(await db.listWorks()).toHaveLength(2);
+    });
+
+    it('ends with an error when the article cannot be stored', async () => {
+      platform.http.on(link, ARTICLE);
+      await db.listWorks();
+      await db.close();
+      const result = await importLink(deps, link);
+      expect(result.ok).toBe(false);
+      expect(result.error).toMatch(/^Couldn’t save that page/);
+    });
+  });
+});

@@ -1,0 +1,159 @@
+// A pasted link to a stored work, a queued series or a saved article. Never fails: every outcome is a result.
+import { buildSettings } from '../buildSettings';
+import { ao3SeriesFromUrl, ao3WorkIdFromUrl, fetchAo3Work, isAo3Url } from '../sources/ao3';
+import { fetchRoyalRoadFiction, isRoyalRoadUrl, royalRoadFictionId } from '../sources/royalroad';
+import { fetchScribbleHubSeries, isScribbleHubUrl, scribbleHubSeriesId } from '../sources/scribblehub';
+import { isRestricted, type ParsedWork, type SourceDeps } from '../sources/types';
+import type { LibraryDb } from '../store/types';
+import type { QueueSeriesDownload } from '../sync/types';
+import { extractArticle } from './article';
+import type { LinkImportResult } from './types';
+
+export const LINK_MESSAGES = {
+  notALink: 'Enter a full link starting with http(s)://',
+  seriesNotQueued: 'Couldn’t queue that series.',
+  duplicate: 'Already in your library.',
+  restricted: 'This work is restricted to AO3 members — open it on AO3.',
+  unreachable: 'Couldn’t reach that page — check your connection.',
+  unreadablePage: 'Couldn’t read that page.',
+  noText: 'No readable text found on that page.',
+  loadFailed: (status: number) => `Couldn’t load that page (HTTP ${status || '?'}).`,
+  siteFailed: (site: string, message: string) =>
+    message ? `Couldn’t read that ${site} work (${message}).` : `Couldn’t read that ${site} work.`,
+  notSaved: (message: string) => (message ? `Couldn’t save that page (${message}).` : 'Couldn’t save that page.'),
+} as const;
+
+const MIN_ARTICLE_WORDS = 5;
+
+export interface LinkImportDeps {
+  db: Pick<LibraryDb, 'listWorks' | 'addWork'>;
+  sources: SourceDeps;
+  queueSeriesDownload: QueueSeriesDownload;
+}
+
+export interface WorkLink {
+  source: 'ao3' | 'royalroad' | 'scribblehub';
+  id: string;
+}
+
+const domainOf = (host: string) => host.toLowerCase().replace(/^www\./, '');
+
+const WORK_LINK_FORMS: Array<{ source: WorkLink['source']; domain: string; path: RegExp }> = [
+  { source: 'ao3', domain: buildSettings.hosts.ao3.toLowerCase(), path: /\/works\/(\d+)/ },
+  { source: 'royalroad', domain: domainOf(buildSettings.hosts.royalroad), path: /\/fiction\/(\d+)/ },
+  { source: 'scribblehub', domain: domainOf(buildSettings.hosts.scribblehub), path: /\/series\/(\d+)/ },
+];
+
+/** Which stored work a link would give, by plain containment tests on the lower-cased link. */
+export function recognizeWorkLink(text: string): WorkLink | null {
+  const link = text.toLowerCase();
+  for (const form of WORK_LINK_FORMS) {
+    const id = link.includes(form.domain) ? form.path.exec(link)?.[1] : undefined;
+    if (id) return { source: form.source, id };
+  }
+  return null;
+}
+
+const messageOf = (err: unknown) => (err instanceof Error ? err.message : typeof err === 'string' ? err : '');
+
+async function findStored(db: LinkImportDeps['db'], link: string) {
+  const recognised = recognizeWorkLink(link);
+  if (!recognised) return undefined;
+  try {
+    const works = await db.listWorks();
+    return works.find((w) => w.source === recognised.source && String(w.sourceId) === recognised.id);
+  } catch {
+    // Without the list the import goes on; at worst the work is stored twice.
+    return undefined;
+  }
+}
+
+async function storeSiteWork(deps: LinkImportDeps, site: string, fetch: () => Promise<ParsedWork>) {
+  try {
+    const work = await fetch();
+    return { ok: true, work: await deps.db.addWork(work, work.chaptersData ?? []) };
+  } catch (err) {
+    return { ok: false, error: LINK_MESSAGES.siteFailed(site, messageOf(err)) };
+  }
+}
+
+const restrictedResult = (link: string): LinkImportResult => ({
+  ok: false,
+  restricted: true,
+  url: link,
+  error: LINK_MESSAGES.restricted,
+});
+
+/** AO3 sends members-only works to its login page with this mark. */
+const isLoginWall = (address: string) => /\/users\/login/i.test(address) && /\?\S*restricted=true/i.test(address);
+
+export async function importLink(deps: LinkImportDeps, text: string): Promise<LinkImportResult> {
+  const link = text.trim();
+  if (!/^https?:\/\/\S+\.\S+/i.test(link)) return { ok: false, error: LINK_MESSAGES.notALink };
+
+  const series = ao3SeriesFromUrl(link);
+  if (series) {
+    try {
+      const queued = await deps.queueSeriesDownload(series.seriesId);
+      if (queued.ok) return { ok: true, series: true, seriesId: series.seriesId };
+      return { ok: false, error: queued.error || LINK_MESSAGES.seriesNotQueued };
+    } catch (err) {
+      return { ok: false, error: messageOf(err) || LINK_MESSAGES.seriesNotQueued };
+    }
+  }
+
+  const stored = await findStored(deps.db, link);
+  if (stored) return { ok: false, duplicate: true, work: stored, error: LINK_MESSAGES.duplicate };
+
+  const ao3Id = isAo3Url(link) ? ao3WorkIdFromUrl(link) : '';
+  if (ao3Id) {
+    try {
+      const result = await fetchAo3Work(deps.sources, ao3Id);
+      if (isRestricted(result)) return restrictedResult(link);
+      return { ok: true, work: await deps.db.addWork(result, result.chaptersData ?? []) };
+    } catch (err) {
+      return { ok: false, error: LINK_MESSAGES.siteFailed('AO3', messageOf(err)) };
+    }
+  }
+
+  const royalRoadId = isRoyalRoadUrl(link) ? royalRoadFictionId(link) : '';
+  if (royalRoadId) return storeSiteWork(deps, 'Royal Road', () => fetchRoyalRoadFiction(deps.sources, royalRoadId));
+
+  if (isScribbleHubUrl(link) && scribbleHubSeriesId(link)) {
+    return storeSiteWork(deps, 'Scribble Hub', () => fetchScribbleHubSeries(deps.sources, link));
+  }
+
+  return importArticle(deps, link);
+}
+
+async function importArticle(deps: LinkImportDeps, link: string): Promise<LinkImportResult> {
+  let page;
+  try {
+    page = await deps.sources.fetcher.fetchPage(link);
+  } catch {
+    return { ok: false, error: LINK_MESSAGES.unreachable };
+  }
+  if (isLoginWall(page.url)) return restrictedResult(link);
+  // Status 0 means no response came at all, whatever text came with it.
+  if (!page.html || page.status === 0 || page.status >= 400) {
+    return { ok: false, error: LINK_MESSAGES.loadFailed(page.status) };
+  }
+
+  let article;
+  try {
+    article = extractArticle(page.html, link);
+  } catch {
+    return { ok: false, error: LINK_MESSAGES.unreadablePage };
+  }
+  if (!article.content || article.words < MIN_ARTICLE_WORDS) return { ok: false, error: LINK_MESSAGES.noText };
+
+  try {
+    const work = await deps.db.addWork(
+      { title: article.title, author: article.author, summary: '', source: 'link', url: link },
+      [{ n: 1, title: article.title, content: article.content, words: article.words }],
+    );
+    return { ok: true, work };
+  } catch (err) {
+    return { ok: false, error: LINK_MESSAGES.notSaved(messageOf(err)) };
+  }
+}
