@@ -105,7 +105,7 @@ describe('fetchScribbleHubSeries', () => {
       throw new Error('offline');
     });
     const work = await fetchScribbleHubSeries(deps, SERIES, { max: 3 });
-    expect(work.chaptersData?.map((c) => [c.n, c.words > 0])).toEqual([
+    expect(work.chaptersData?.map((c) => [c.n, (c.words ?? 0) > 0])).toEqual([
       [1, true],
       [2, false],
       [3, true],
