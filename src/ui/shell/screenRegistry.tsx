@@ -65,16 +65,16 @@ export const tabRoots: Record<TabId, (shell: ShellApi) => ReactNode> = {
     />
   ),
   whatsnew: () => (
-    <>
+    <div className="pw-screen" data-testid="whatsnew-screen">
       <AppBar title="What’s New" large />
       <EmptyState icon={IoSparklesOutline} title="Nothing new yet" desc="New chapters and matching works show up here." />
-    </>
+    </div>
   ),
   discover: () => (
-    <>
+    <div className="pw-screen" data-testid="discover-screen">
       <AppBar title="Discover" large />
       <EmptyState icon={IoCompassOutline} title="Discover" desc="Track tags and genres to find new works." />
-    </>
+    </div>
   ),
   settings: (shell) => (
     <SettingsScreen

@@ -1,0 +1,102 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, type AppSession } from './harness';
+import { SettingsPage } from './pages/settings';
+import { ShellPage, TAB_LABELS } from './pages/shell';
+
+let session: AppSession;
+afterEach(() => session?.close());
+
+const DARK_SURFACE = 'rgb(12, 12, 14)';
+const LIGHT_SURFACE = 'rgb(243, 243, 245)';
+
+async function until(check: () => Promise<boolean>, what: string) {
+  for (let i = 0; i < 50; i++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+describe('app shell', () => {
+  it('boots quietly, switches the four tabs and toggles the add button', async () => {
+    session = await openApp();
+    const shell = new ShellPage(session.page);
+    await shell.waitReady();
+
+    for (const label of TAB_LABELS) {
+      await shell.openTab(label);
+      expect(await shell.activeTab()).toBe(label);
+      await session.page.waitForTimeout(400);
+      await session.screenshot(`shell-tab-${label.replace(/\W+/g, '-').toLowerCase()}`);
+    }
+
+    await shell.openTab('Library');
+    expect(await shell.addSheetOpen()).toBe(false);
+    await shell.addButton.click();
+    expect(await shell.addSheetOpen()).toBe(true);
+    await shell.addButton.click();
+    expect(await shell.addSheetOpen()).toBe(false);
+
+    expect(session.consoleErrors).toEqual([]);
+    expect(session.remoteRequests).toEqual([]);
+  });
+
+  it('pops a stacked screen with the back button, then goes to the library tab', async () => {
+    session = await openApp();
+    const shell = new ShellPage(session.page);
+    const settings = new SettingsPage(session.page);
+    await shell.waitReady();
+    await shell.openTab('Settings');
+    await settings.openAbout();
+    expect(await shell.stackedScreens()).toEqual(['about']);
+    await expect(shell.tabBar.count()).resolves.toBe(0);
+    await session.page.waitForTimeout(400);
+    await session.screenshot('shell-about');
+
+    await session.pressBack();
+    await until(async () => (await session.page.getByTestId('about-screen').count()) === 0, 'About to leave');
+    expect(await shell.activeTab()).toBe('Settings');
+
+    await settings.openHowItWorks();
+    await session.page.waitForTimeout(400);
+    await session.screenshot('shell-how-it-works');
+    await shell.backButton.click();
+    await until(async () => (await shell.stackedScreens()).length === 0, 'the stack to empty');
+
+    await session.pressBack();
+    expect(await shell.activeTab()).toBe('Library');
+    expect(session.consoleErrors).toEqual([]);
+  });
+
+  it('follows the chosen colour mode, and in System the device’s setting live', async () => {
+    session = await openApp({ colorScheme: 'light' });
+    const { page } = session;
+    const shell = new ShellPage(page);
+    const settings = new SettingsPage(page);
+    await shell.waitReady();
+    // Dark is the mode until the user picks another.
+    expect(await shell.theme()).toBe('dark');
+
+    await shell.openTab('Settings');
+    await settings.chooseMode('System');
+    expect(await shell.theme()).toBe('light');
+    await until(async () => (await shell.surfaceColour()) === LIGHT_SURFACE, 'the light surface');
+    await session.screenshot('shell-settings-light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await until(async () => (await shell.theme()) === 'dark', 'the device going dark');
+    await until(async () => (await shell.surfaceColour()) === DARK_SURFACE, 'the dark surface');
+
+    await settings.chooseMode('Light');
+    expect(await shell.theme()).toBe('light');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await settings.chooseMode('Dark');
+    expect(await shell.theme()).toBe('dark');
+
+    // The choice is kept across a restart.
+    await settings.chooseMode('System');
+    await session.reload();
+    await shell.waitReady();
+    await until(async () => (await shell.theme()) === 'light', 'System mode after a reload');
+    expect(session.consoleErrors).toEqual([]);
+  });
+});
