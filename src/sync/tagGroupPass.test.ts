@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createSyncHarness } from '../../test/fixtures/sync/harness';
-import { AO3, RR, ao3SearchPage, rrListingPage } from '../../test/fixtures/sync/sitePages';
+import { AO3, GR, RR, ao3SearchPage, goodreadsShelfPage, rrListingPage } from '../../test/fixtures/sync/sitePages';
 import { createTagGroup, followLanguage, updateTagGroup } from './tagGroups';
 import type { NewTagGroupInput } from './types';
 
@@ -81,6 +81,26 @@ describe('pass 2: tag groups', () => {
       `${AO3}/works/search?work_search[language_id]=de&work_search[sort_column]=created_at`,
     ]);
     expect((await h.db.listMatches())[0]).toMatchObject({ id: `${view.id}:ao3:1`, tag: 'German' });
+  });
+
+  it('turns Goodreads books into complete hits without a language, untouched by the language filter', async () => {
+    const h = setup();
+    h.prefs({ languages: [russian], excludedTags: { books: [tag('Horror')] } });
+    const view = await h.group({ source: 'books', tags: [tag('Fantasy', 'subject')] });
+    h.http.on(`${GR}/shelf/show/fantasy`, goodreadsShelfPage([{ id: '11', title: 'Ember Court' }]));
+    h.http.on(`${GR}/shelf/show/horror`, goodreadsShelfPage([]));
+    expect(await h.engine.runSync()).toMatchObject({ newMatches: 1 });
+    expect(h.searched()).toEqual([`${GR}/shelf/show/fantasy`, `${GR}/shelf/show/horror`]);
+    expect((await h.db.listMatches())[0]).toMatchObject({
+      id: `${view.id}:books:11`,
+      source: 'books',
+      title: 'Ember Court',
+      author: 'Ann Author',
+      url: `${GR}/book/show/11`,
+      status: 'complete',
+      words: 0,
+      tag: 'Fantasy',
+    });
   });
 
   it.each([

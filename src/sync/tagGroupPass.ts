@@ -1,5 +1,6 @@
 // Pass 2 of a sync run: search every tag group at its site and store the new hits as matches.
 import { searchAo3ByLanguage, searchAo3ByTags } from '../sources/ao3';
+import { searchGoodreads } from '../sources/goodreads';
 import { searchRoyalRoadByTags } from '../sources/royalroad';
 import { searchScribbleHubByGenre } from '../sources/scribblehub';
 import type { SearchHit, SourceDeps } from '../sources/types';
@@ -49,9 +50,24 @@ async function searchGroup(sources: SourceDeps, group: TagGroup, plan: GroupSear
   const { include, excluded } = plan;
   const perName = group.matchMode === 'any' && include.length > 1;
   switch (plan.source) {
-    case 'books':
-      // Goodreads shelves are searched once their client is in the tree.
+    case 'books': {
+      for (const book of await searchGoodreads(sources, include, excluded)) {
+        hits.push({
+          source: 'books',
+          sourceId: book.id,
+          title: book.title,
+          author: book.author,
+          url: book.url,
+          summary: '',
+          fandom: '',
+          tags: [],
+          language: '',
+          status: 'complete',
+          words: 0,
+        });
+      }
       return;
+    }
     case 'royalroad': {
       const search = (names: string[]) => searchRoyalRoadByTags(sources, names, excluded);
       if (perName) await searchEach(sources, include, search, hits);
