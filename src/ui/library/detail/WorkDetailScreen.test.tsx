@@ -1,0 +1,191 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { toWorkView } from '../../../store/workView';
+import type { WorkInput } from '../../../store/types';
+import type { SyncEngine, TagGroupView } from '../../../sync/types';
+import type { Navigator } from '../../shell/navigation';
+import { makeTestServices, renderWithServices, type TestServices } from '../testing/renderWithServices';
+import { makeWorkView } from '../testing/workView';
+import { WorkDetailScreen, type DetailScreenWork } from './WorkDetailScreen';
+
+afterEach(cleanup);
+
+const makeNav = () => ({ push: vi.fn(), pop: vi.fn(), reset: vi.fn() }) as unknown as Navigator & { push: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
+
+function show(work: DetailScreenWork, options: { suggestion?: boolean; test?: TestServices } = {}) {
+  const props = { work, suggestion: options.suggestion, onRemoved: vi.fn(), onReload: vi.fn(), nav: makeNav() };
+  const view = renderWithServices(<WorkDetailScreen {...props} />, options.test ?? makeTestServices());
+  return { ...view, props };
+}
+
+async function storeWork(test: TestServices, input: WorkInput, chapterCount: number) {
+  const chapters = Array.from({ length: chapterCount }, (_, i) => ({ n: i + 1, title: `Ch ${i + 1}`, content: '<p>x</p>', words: 100 }));
+  const stored = await test.db.addWork(input, chapters);
+  return stored;
+}
+
+describe('WorkDetailScreen — saved works', () => {
+  it('continues at the saved chapter and marks it in the list', async () => {
+    const test = makeTestServices();
+    const stored = await storeWork(test, { title: 'Long Fic', source: 'ao3', sourceId: '77', status: 'complete' }, 8);
+    test.platform.local.setItem('pw-readpos', JSON.stringify({ [stored.id]: { chapters: { '7': 0.4 }, last: 7, at: null } }));
+    const work = toWorkView(stored, { chapter: 7, pct: 0.4 });
+    const { props } = show(work, { test });
+    expect(screen.getByTestId('detail-read').textContent).toBe('Continue · Ch 7');
+    await waitFor(() => expect(screen.getAllByTestId('chapter-row')).toHaveLength(8));
+    const current = screen.getByTestId('current-chapter').closest('[data-testid="chapter-row"]');
+    expect(current?.getAttribute('data-chapter')).toBe('7');
+    expect(screen.getByTestId('downloaded-count').textContent).toBe('8/8 downloaded');
+
+    fireEvent.click(screen.getByTestId('detail-read'));
+    expect(props.nav.push).toHaveBeenCalledWith('reader', { work, workId: work.id });
+    fireEvent.click(within(screen.getAllByTestId('chapter-row')[2]).getByText('Ch 3'));
+    expect(props.nav.push).toHaveBeenLastCalledWith('reader', { work, workId: work.id, chapterTitle: 'Ch 3', chapterN: 3 });
+  });
+
+  it('shows the busy ring for 1100 ms on a chapter button, and ignores a second tap', async () => {
+    const test = makeTestServices();
+    const stored = await storeWork(test, { title: 'Short', source: 'ao3', sourceId: '1' }, 2);
+    const { platform, props } = show(toWorkView(stored), { test });
+    await waitFor(() => expect(screen.getAllByTestId('chapter-row')).toHaveLength(2));
+    const row = screen.getAllByTestId('chapter-row')[0];
+    fireEvent.click(within(row).getByLabelText('Downloaded'));
+    expect(within(row).getByLabelText('Downloading')).toBeTruthy();
+    expect(screen.getByTestId('downloaded-count').textContent).toBe('1/2 downloaded');
+    fireEvent.click(within(row).getByText('Ch 1'));
+    expect(props.nav.push).not.toHaveBeenCalled();
+    act(() => platform.clock.advance(1099));
+    expect(within(row).getByLabelText('Downloading')).toBeTruthy();
+    act(() => platform.clock.advance(1));
+    fireEvent.click(within(row).getByLabelText('Downloaded'));
+    expect(within(row).getByLabelText('Downloaded')).toBeTruthy();
+    expect(platform.clock.pendingTimers()).toBe(0);
+  });
+
+  it('renames through Edit details and clears a book order', async () => {
+    const test = makeTestServices();
+    await storeWork(test, { title: 'Other', series: 'Night Ride' }, 1);
+    const stored = await storeWork(test, { title: 'Road Book', series: 'Night Road', seriesIndex: 2, author: 'A' }, 1);
+    const { props, db } = show(toWorkView(stored), { test });
+    expect(screen.getByTestId('detail-series').textContent).toBe('📚 Night Road · #2');
+
+    fireEvent.click(screen.getByTestId('detail-menu'));
+    fireEvent.click(screen.getByText('Edit details'));
+    expect(screen.getByText('Rename, set a series & reading order, add a link.')).toBeTruthy();
+    fireEvent.change(screen.getByTestId('edit-series'), { target: { value: 'night' } });
+    await waitFor(() => expect(screen.getByRole('listbox', { name: 'Use an existing collection' })).toBeTruthy());
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Night Ride', 'Night Road']);
+    fireEvent.click(screen.getByRole('option', { name: 'Night Road' }));
+    fireEvent.change(screen.getByTestId('edit-order'), { target: { value: '' } });
+    fireEvent.change(screen.getByTestId('edit-title'), { target: { value: '  Renamed ' } });
+    fireEvent.click(screen.getByTestId('edit-save'));
+
+    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Saved'));
+    expect(screen.getByTestId('detail-series').textContent).toBe('📚 Night Road');
+    expect(screen.getByTestId('detail-title').textContent).toBe('Renamed');
+    expect(props.onReload).toHaveBeenCalled();
+    expect(await db.getWork(stored.id)).toMatchObject({ customTitle: 'Renamed', series: 'Night Road', seriesIndex: null, externalUrl: null });
+  });
+
+  it('keeps the AO3 series of a renamed AO3 work, and an added link becomes Open link', async () => {
+    const test = makeTestServices();
+    const stored = await storeWork(test, { title: 'Part', source: 'ao3', sourceId: '5', series: 'Saga', seriesIndex: 2, ao3SeriesId: '9' }, 1);
+    const { db, platform } = show(toWorkView(stored), { test });
+    expect(screen.getByText('Open on AO3')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('detail-menu'));
+    fireEvent.click(screen.getByText('Edit details'));
+    expect(screen.queryByTestId('edit-series')).toBeNull();
+    fireEvent.change(screen.getByTestId('edit-title'), { target: { value: 'New name' } });
+    fireEvent.change(screen.getByTestId('edit-link'), { target: { value: 'https://example.test/book' } });
+    fireEvent.click(screen.getByTestId('edit-save'));
+    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Saved'));
+    expect(await db.getWork(stored.id)).toMatchObject({ customTitle: 'New name', series: 'Saga', seriesIndex: 2, ao3SeriesId: '9' });
+    expect(screen.getByText('Part 2 · view all in series')).toBeTruthy();
+    const row = screen.getByTestId('open-link-row');
+    expect(row.textContent).toBe('Open linkOpen the external link you added to this work.');
+    fireEvent.click(row);
+    expect(platform.links.opened).toEqual(['https://example.test/book']);
+  });
+
+  it('finds an AO3 work without address on AO3 search, and says so when there is no link at all', () => {
+    const { platform } = show(makeWorkView({ source: 'ao3', title: 'Lost Work' }));
+    fireEvent.click(screen.getByText('Find on AO3'));
+    expect(platform.links.opened).toEqual(['https://archiveofourown.org/works/search?work_search%5Bquery%5D=Lost%20Work']);
+    cleanup();
+    show(makeWorkView({ source: 'upload', origin: 'upload', title: 'Own' }));
+    expect(screen.queryByTestId('open-link-row')).toBeNull();
+  });
+
+  it('removes from the actions sheet and pops, or stays with a toast on failure', async () => {
+    const test = makeTestServices();
+    const stored = await storeWork(test, { title: 'Gone', source: 'royalroad', sourceId: '3' }, 1);
+    const { props, db } = show(toWorkView(stored), { test });
+    fireEvent.click(screen.getByTestId('detail-menu'));
+    expect(screen.getByText('Hides it in the app. Your AO3 bookmark stays untouched.')).toBeTruthy();
+    fireEvent.click(screen.getByText('Remove from library'));
+    await waitFor(() => expect(props.nav.pop).toHaveBeenCalled());
+    expect(props.onRemoved).toHaveBeenCalledWith(stored.id);
+    expect(await db.getWork(stored.id)).toBeUndefined();
+
+    cleanup();
+    const failing = makeTestServices();
+    await failing.db.listWorks();
+    await failing.db.close();
+    const again = show(toWorkView(stored), { test: failing });
+    fireEvent.click(screen.getByTestId('detail-menu'));
+    fireEvent.click(screen.getByText('Remove from library'));
+    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe("Couldn't remove — try again"));
+    expect(again.props.nav.pop).not.toHaveBeenCalled();
+  });
+});
+
+describe('WorkDetailScreen — suggestions', () => {
+  const rrSuggestion = makeWorkView({ source: 'royalroad', sourceId: '42', sourceWorkId: '42', status: 'ongoing', matchId: 'm-1' } as Partial<DetailScreenWork>);
+
+  it('offers saving an ongoing Royal Road suggestion', async () => {
+    const saveMatch = vi.fn(async () => ({ ok: true }));
+    const requestSync = vi.fn();
+    const test = makeTestServices({ saveMatch, requestSync } as Partial<SyncEngine>);
+    const { platform } = show(rrSuggestion, { suggestion: true, test });
+    expect(screen.getByText('Not saved yet')).toBeTruthy();
+    expect(screen.getByText('Save this work and the next sync will download it for offline reading.')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('updating-note'));
+    expect(platform.links.opened).toEqual(['https://www.royalroad.com/fiction/42']);
+
+    fireEvent.click(screen.getByLabelText('Save to library'));
+    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Saved — downloading; new chapters arrive on each sync'));
+    expect(saveMatch).toHaveBeenCalledWith('m-1');
+    expect(requestSync).toHaveBeenCalledTimes(1);
+    expect((screen.getByLabelText('Downloading — sync started') as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('enables the save button again when saving fails', async () => {
+    const test = makeTestServices({ saveMatch: async () => ({ ok: false, error: 'AO3 HTTP 404' }) } as Partial<SyncEngine>);
+    show(rrSuggestion, { suggestion: true, test });
+    fireEvent.click(screen.getByLabelText('Save to library'));
+    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe("Couldn't save — try again"));
+    expect((screen.getByLabelText('Save to library') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('points a Goodreads book to Goodreads only', () => {
+    const book = makeWorkView({ source: 'books', sourceWorkId: '12', status: 'complete' });
+    const { platform } = show(book, { suggestion: true });
+    expect(screen.queryByText('Not saved yet')).toBeNull();
+    expect(screen.getByText('Pagewell can’t download published books.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /Find on Goodreads/ }));
+    expect(platform.links.opened).toEqual(['https://www.goodreads.com/book/show/12']);
+  });
+
+  it('starts tracking a tapped tag on the work’s site', async () => {
+    const createTagGroup = vi.fn(async (input: { tags: unknown[] }) => ({ name: (input.tags[0] as { name: string }).name }) as TagGroupView);
+    const test = makeTestServices({ createTagGroup } as Partial<SyncEngine>);
+    show({ ...rrSuggestion, tags: [{ t: 'LitRPG', k: 'freeform' }] }, { suggestion: true, test });
+    fireEvent.click(within(screen.getByTestId('detail-tags')).getByText('LitRPG'));
+    const editor = screen.getByTestId('tag-group-editor');
+    expect(within(editor).getByRole('radio', { name: 'Royal Road' }).getAttribute('aria-checked')).toBe('true');
+    expect(within(editor).getByTestId('include-heading').textContent).toBe('Track this genre');
+    fireEvent.click(within(editor).getByTestId('tag-group-save'));
+    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Now tracking “LitRPG”'));
+    expect(createTagGroup).toHaveBeenCalledWith({ source: 'royalroad', tags: [{ name: 'LitRPG', id: '', kind: 'freeform' }], excludedTags: [], matchMode: 'all', status: 'all' });
+  });
+});
