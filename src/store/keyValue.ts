@@ -29,11 +29,19 @@ export function parseJson(text: string | null | undefined): unknown {
 
 /** The JSON object stored under a local key; absent, unreadable or not an object gives an empty one. */
 export function readLocalObject(local: LocalStore, key: string): Record<string, unknown> {
+  return readLocalObjectForUpdate(local, key) ?? {};
+}
+
+/**
+ * The same, for a read-change-write of the whole map: null when the store itself fails, so the
+ * caller skips the write instead of replacing every entry with its one change.
+ */
+export function readLocalObjectForUpdate(local: LocalStore, key: string): Record<string, unknown> | null {
   let text: string | null;
   try {
     text = local.getItem(key);
   } catch {
-    return {};
+    return null;
   }
   const value = parseJson(text);
   return isRecord(value) ? value : {};

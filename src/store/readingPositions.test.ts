@@ -74,6 +74,35 @@ describe('reading positions', () => {
   });
 });
 
+describe('a map that cannot be read', () => {
+  // Reading fails while writing would still work: the one change must not replace every entry.
+  function readFailing(stored: Record<string, string>) {
+    const platform = setup(stored);
+    const { local } = platform;
+    const stores = {
+      clock: platform.clock,
+      local: {
+        getItem: () => {
+          throw new Error('Storage unavailable');
+        },
+        setItem: (key: string, value: string) => local.setItem(key, value),
+        removeItem: (key: string) => local.removeItem(key),
+      },
+    };
+    return { platform, stores };
+  }
+
+  it.each<[string, string, (stores: ReturnType<typeof readFailing>['stores']) => void]>([
+    ['a saved position', 'pw-readpos', (stores) => savePosition(stores, 'new', 1, 0.5)],
+    ['an opening', 'pw-lastread', (stores) => markOpened(stores, 'new')],
+  ])('drops %s and keeps every stored entry', (_case, key, change) => {
+    const kept = JSON.stringify({ old: { chapters: { 2: 0.4 }, last: 2, at: '2025-01-01T00:00:00.000Z' } });
+    const { platform, stores } = readFailing({ [key]: kept });
+    expect(() => change(stores)).not.toThrow();
+    expect(platform.local.getItem(key)).toBe(kept);
+  });
+});
+
 describe('last opened times', () => {
   it('marks works opened and lists the map', () => {
     const platform = setup({ 'pw-lastread': JSON.stringify({ old: '2025-02-02T00:00:00.000Z' }) });

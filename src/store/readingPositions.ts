@@ -1,6 +1,6 @@
 // Where the user stopped in each work, and when each work was last opened.
 import type { Clock } from '../platform/types';
-import { isRecord, prefKeys, readLocalObject, writeLocalJson } from './keyValue';
+import { isRecord, prefKeys, readLocalObject, readLocalObjectForUpdate, writeLocalJson } from './keyValue';
 import type { KeyValueStores, LastPosition, ReadingPosition } from './types';
 
 type LocalStores = Pick<KeyValueStores, 'local'>;
@@ -63,7 +63,8 @@ export function savePosition(
   fraction?: number | null,
 ): void {
   if (!workId || !chapter) return;
-  const map = readLocalObject(stores.local, prefKeys.readingPositions);
+  const map = readLocalObjectForUpdate(stores.local, prefKeys.readingPositions);
+  if (!map) return;
   const position = readPosition(map[workId]);
   const pct = finiteNumber(fraction) ?? 0;
   position.chapters[String(chapter)] = Math.min(1, Math.max(0, pct));
@@ -75,7 +76,8 @@ export function savePosition(
 
 export function markOpened(stores: TimedLocalStores, workId: string): void {
   if (!workId) return;
-  const map = readLocalObject(stores.local, prefKeys.lastRead);
+  const map = readLocalObjectForUpdate(stores.local, prefKeys.lastRead);
+  if (!map) return;
   map[workId] = new Date(stores.clock.now()).toISOString();
   writeLocalJson(stores.local, prefKeys.lastRead, map);
 }
