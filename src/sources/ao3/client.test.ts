@@ -117,12 +117,12 @@ describe('fetchAo3SeriesWorks', () => {
     expect(await fetchAo3SeriesWorks(deps, '5')).toHaveLength(20);
   });
 
-  it('reads no more than the largest page count, and nothing without an id', async () => {
-    const { http, deps } = setup();
+  it('reads no more than the largest page count, pausing only between pages, and nothing without an id', async () => {
+    const { http, deps, events } = setup();
     let next = 1;
     http.on(`${AO3}/series/5`, () => ({ status: 200, data: seriesPage(range((next++ - 1) * 20 + 1, 20)) }));
     expect(await fetchAo3SeriesWorks(deps, '5', 2)).toHaveLength(40);
-    expect(http.requests).toHaveLength(2);
+    expect(events.map((e) => e.type)).toEqual(['request', 'pause', 'request']);
     expect(await fetchAo3SeriesWorks(deps, 'series')).toEqual([]);
     expect(http.requests).toHaveLength(2);
   });

@@ -65,7 +65,7 @@ export async function fetchAo3SeriesWorks(
       works.push(ref);
       added++;
     }
-    if (!added || listed.length < SERIES_PAGE_SIZE) break;
+    if (!added || listed.length < SERIES_PAGE_SIZE || page === maxPages) break;
     await pause(deps.clock, SERIES_PAGE_PAUSE_MS);
   }
   return works;
