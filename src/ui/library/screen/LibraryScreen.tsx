@@ -232,7 +232,7 @@ export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: Lib
   }
 
   return (
-    <div className="pw-lib" data-testid="library-screen">
+    <div className="pw-lib" data-testid="library-screen" data-ready="true">
       <AppBar
         title="Library"
         large
