@@ -6,6 +6,7 @@ import { SiteHttpError } from '../errors';
 import { createPageFetcher } from '../fetcher';
 import type { SourceDeps } from '../types';
 import { fetchScribbleHubNewChapters, fetchScribbleHubSeries, searchScribbleHubByGenre } from './client';
+import { parseScribbleHubSeries } from './seriesPage';
 
 const read = (file: string) => fs.readFileSync(path.resolve(process.cwd(), file), 'utf8');
 const seriesPage = read('../shared/fixtures/sites/scribblehub/series-apokalypsis.html');
@@ -88,6 +89,22 @@ describe('fetchScribbleHubSeries', () => {
     const work = await fetchScribbleHubSeries(deps, SERIES, { max: 1 });
     expect(http.requests.map((r) => r.fullUrl)).toEqual([SERIES, `${SERIES}?toc=2`, `${READ}1011354/`]);
     expect(work.chapters).toBe(15);
+  });
+
+  it('without the pagination script, pages on while the stated count exceeds the links seen', async () => {
+    const { deps, http } = setup();
+    const noScript = (html: string) => html.replace(/<script>\s*\$\( document \)[\s\S]*?<\/script>/, '');
+    expect(parseScribbleHubSeries(noScript(seriesPage)).toc).toMatchObject({ pages: null, total: 38 });
+    http.on(SERIES, noScript(seriesPage));
+    http.on(`${SERIES}?toc=2`, noScript(tocPage(range(23, 9))));
+    http.on(`${SERIES}?toc=3`, noScript(tocPage(range(8, 1))));
+    http.on(`${SERIES}?toc=4`, noScript(tocPage([])));
+    const work = await fetchScribbleHubSeries(deps, SERIES, { max: 1 });
+    expect(http.requests.map((r) => r.fullUrl).filter((u) => u.includes('?toc='))).toEqual([
+      `${SERIES}?toc=2`,
+      `${SERIES}?toc=3`,
+    ]);
+    expect(work.chapters).toBe(38);
   });
 
   it('fails rather than store a partial table of contents when a further page fails', async () => {

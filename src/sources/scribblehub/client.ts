@@ -23,7 +23,7 @@ import { parseScribbleHubChapter } from './chapterPage';
 import { parseScribbleHubFeed } from './feed';
 import { slugify } from './feedText';
 import { parseScribbleHubSeries, type ScribbleHubSeriesPage } from './seriesPage';
-import { orderToc, parseTocPage, type PlacedRef, type TocEntry } from './toc';
+import { orderToc, parseTocPage, type PlacedRef } from './toc';
 
 /** A long series is still read whole, but never past this many table-of-contents pages. */
 const MAX_TOC_PAGES = 200;
@@ -59,24 +59,23 @@ async function readToc(
   enough: (gathered: number, total: number | null) => boolean,
 ): Promise<WholeToc> {
   const { toc } = page;
-  const seen = new Set<string>();
-  const entries: TocEntry[] = [];
-  const gather = (more: TocEntry[]) => {
-    const before = entries.length;
-    for (const e of more) if (!seen.has(e.url) && seen.add(e.url)) entries.push(e);
-    return entries.length - before;
-  };
-  gather(toc.entries);
+  const entries = [...toc.entries];
+  const links = new Set(entries.map((e) => e.url));
   // Without the site's pagination, a stated count above this page's links still says more pages exist.
-  const pages = toc.pages ?? ((toc.total ?? 0) > entries.length ? MAX_TOC_PAGES : 1);
+  const pages = toc.pages ?? ((toc.total ?? 0) > links.size ? MAX_TOC_PAGES : 1);
   let readMore = false;
-  for (let p = 2; p <= Math.min(pages, MAX_TOC_PAGES) && !enough(entries.length, toc.total); p++) {
+  for (let p = 2; p <= Math.min(pages, MAX_TOC_PAGES) && !enough(links.size, toc.total); p++) {
     await pause(deps.clock, CHAPTER_PAUSE_MS);
     readMore = true;
     const html = await fetchIndexPage(deps, scribbleHub, scribbleHubTocPageUrl(address, p));
-    if (!gather(parseTocPage(parseHtml(html)).entries)) break;
+    const before = links.size;
+    for (const entry of parseTocPage(parseHtml(html)).entries) {
+      entries.push(entry);
+      links.add(entry.url);
+    }
+    if (links.size === before) break;
   }
-  const total = Math.max(toc.total ?? 0, entries.length);
+  const total = Math.max(toc.total ?? 0, links.size);
   return { refs: orderToc(entries, total), total, readMore };
 }
 

@@ -60,7 +60,12 @@ export function parseTocPage(doc: Document): TocPage {
  */
 export function orderToc(entries: readonly TocEntry[], total = 0): PlacedRef[] {
   const seen = new Set<string>();
-  const unique = entries.filter((e) => !seen.has(e.url) && seen.add(e.url));
+  const unique: TocEntry[] = [];
+  for (const entry of entries) {
+    if (seen.has(entry.url)) continue;
+    seen.add(entry.url);
+    unique.push(entry);
+  }
   const last = Math.max(total, unique.length);
   const placed = unique
     .map((entry, i) => ({ entry, key: entry.order ?? last - i }))
