@@ -1,0 +1,165 @@
+import { readFileSync } from 'node:fs';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PAGE, simpleEpub } from '../../../../test/fixtures/import/buildEpub';
+import { FILE_IMPORT_MESSAGES } from '../../../import';
+import type { InputFile } from '../../../import';
+import type { Work } from '../../../store/types';
+import { createTestServices, renderWithServices, type TestServices } from '../testing';
+import { AddSheet } from './AddSheet';
+
+afterEach(cleanup);
+
+const AO3_WORK = readFileSync('test/fixtures/sites/ao3/work-1000001.html', 'utf8');
+const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+const text = (s: string) => new TextEncoder().encode(s);
+
+function setup(services: TestServices = createTestServices()) {
+  const added: Array<[string, Work | null | undefined]> = [];
+  let closed = 0;
+  renderWithServices(
+    <AddSheet open onClose={() => closed++} afterAdd={(message, work) => added.push([message, work as Work | null])} />,
+    services,
+  );
+  const linkField = () => screen.getByPlaceholderText('Paste a fic or article URL');
+  const addButton = () => screen.getByRole('button', { name: /Add link|Fetching/ });
+  const typeLink = (value: string) => fireEvent.change(linkField(), { target: { value } });
+  return { services, added, closed: () => closed, linkField, addButton, typeLink };
+}
+
+describe('uploading files', () => {
+  it('imports what the native picker returns and reports the skipped ones', async () => {
+    const sheet = setup();
+    sheet.services.platform.filePicker.next = [
+      { name: 'book.epub', data: base64(simpleEpub([PAGE('<h1>One</h1><p>Words enough to keep.</p>')], '<dc:title>Picked</dc:title>')) },
+      { name: 'notes.txt', data: `data:text/plain;base64,${base64(text('Some notes here'))}` },
+      { name: 'letter.docx', data: base64(text('not ours')) },
+    ];
+    fireEvent.click(screen.getByRole('button', { name: /Upload files/ }));
+    await waitFor(() => expect(sheet.added).toHaveLength(1));
+    const [message, work] = sheet.added[0];
+    expect(message).toBe('2 added · 1 skipped');
+    expect(work).toMatchObject({ title: 'Picked', source: 'upload' });
+    expect(sheet.closed()).toBe(1);
+  });
+
+  it('keeps the sheet open with the first error when nothing could be added', async () => {
+    const sheet = setup();
+    sheet.services.platform.filePicker.next = [
+      { name: 'empty.txt', data: '' },
+      { name: 'slides.pptx', data: base64(text('x')) },
+    ];
+    fireEvent.click(screen.getByRole('button', { name: /Upload files/ }));
+    expect((await screen.findByRole('alert')).textContent).toBe(FILE_IMPORT_MESSAGES.empty);
+    expect([sheet.added, sheet.closed()]).toEqual([[], 0]);
+  });
+
+  it.each([
+    [new Error('User cancelled photos app'), null],
+    [new Error('No permission'), 'Couldn’t open the file picker: No permission'],
+    ['picker gone', 'Couldn’t open the file picker: picker gone'],
+  ])('a picker failure %s', async (failure, shown) => {
+    const sheet = setup();
+    sheet.services.platform.filePicker.pickFiles = () => Promise.reject(failure);
+    fireEvent.click(screen.getByRole('button', { name: /Upload files/ }));
+    await act(() => new Promise((settle) => setTimeout(settle, 10)));
+    if (shown) expect((await screen.findByRole('alert')).textContent).toBe(shown);
+    else expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('uses the system file chooser without a native picker, showing progress while it imports', async () => {
+    const services = createTestServices();
+    services.platform.filePicker.available = false;
+    const sheet = setup(services);
+    const chooser = screen.getByTestId('add-file-chooser') as HTMLInputElement;
+    expect([chooser.type, chooser.accept, chooser.multiple]).toEqual(['file', '.epub,.html,.htm,.txt', true]);
+    let clicked = 0;
+    chooser.addEventListener('click', (e) => {
+      clicked++;
+      e.preventDefault();
+    });
+    fireEvent.click(screen.getByRole('button', { name: /Upload files/ }));
+    expect(clicked).toBe(1);
+
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const slow: InputFile = {
+      name: 'slow.txt',
+      size: 9,
+      type: 'text/plain',
+      arrayBuffer: async () => {
+        await held;
+        return text('Slow book').buffer as ArrayBuffer;
+      },
+    };
+    const quick: InputFile = { name: 'b.txt', size: 5, type: '', arrayBuffer: async () => text('Quick').buffer as ArrayBuffer };
+    Object.defineProperty(chooser, 'files', { value: [quick, slow], configurable: true });
+    fireEvent.change(chooser);
+    expect((await screen.findByText(/Importing 1\/2…/)).textContent).toBe(' Importing 1/2…');
+    expect(screen.queryByRole('button', { name: /Upload files/ })).toBeNull();
+    release();
+    await waitFor(() => expect(sheet.added.map(([m]) => m)).toEqual(['2 added']));
+    expect(screen.getByRole('button', { name: /Upload files/ })).toBeTruthy();
+  });
+});
+
+describe('adding a link', () => {
+  it('keeps the button disabled for a blank link and enables it for text', () => {
+    const sheet = setup();
+    sheet.typeLink('    ');
+    expect((sheet.addButton() as HTMLButtonElement).disabled).toBe(true);
+    sheet.typeLink('https://example.test/a');
+    expect((sheet.addButton() as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('adds an AO3 work, clears the field and hands the work on', async () => {
+    const sheet = setup();
+    sheet.services.platform.http.on('https://archiveofourown.org/works/1000001', AO3_WORK);
+    sheet.typeLink('https://archiveofourown.org/works/1000001');
+    fireEvent.keyDown(sheet.linkField(), { key: 'Enter' });
+    expect(sheet.addButton().textContent).toBe(' Fetching…');
+    await waitFor(() => expect(sheet.added).toHaveLength(1));
+    expect(sheet.added[0][0]).toBe('Added — saved offline.');
+    expect(sheet.added[0][1]).toMatchObject({ source: 'ao3', sourceId: '1000001' });
+    expect((sheet.linkField() as HTMLInputElement).value).toBe('');
+    expect(sheet.closed()).toBe(1);
+  });
+
+  it('queues a series with no work', async () => {
+    const sheet = setup();
+    sheet.typeLink('https://archiveofourown.org/series/2000001');
+    fireEvent.click(sheet.addButton());
+    await waitFor(() => expect(sheet.added).toEqual([['Queued the whole series — works arrive on the next sync.', null]]));
+  });
+
+  it('shows a duplicate as information and keeps the link', async () => {
+    const sheet = setup();
+    await sheet.services.db.addWork({ title: 'Stored', source: 'ao3', sourceId: '1000001' }, []);
+    sheet.typeLink('https://archiveofourown.org/works/1000001');
+    fireEvent.click(sheet.addButton());
+    expect((await screen.findByRole('status')).textContent).toBe('✓ Already in your library.');
+    expect((sheet.linkField() as HTMLInputElement).value).toBe('https://archiveofourown.org/works/1000001');
+    expect(sheet.added).toEqual([]);
+  });
+
+  it('offers to open a restricted work on AO3', async () => {
+    const sheet = setup();
+    const link = 'https://archiveofourown.org/works/1000002';
+    sheet.services.platform.http.on(link, { status: 200, url: 'https://archiveofourown.org/users/login?restricted=true', data: 'x' });
+    sheet.typeLink(link);
+    fireEvent.click(sheet.addButton());
+    const note = await screen.findByRole('alert');
+    expect(note.textContent).toBe('🔒 This work is restricted to AO3 members — open it on AO3. Open on AO3');
+    fireEvent.click(screen.getByRole('button', { name: 'Open on AO3' }));
+    expect(sheet.services.platform.links.opened).toEqual([link]);
+  });
+
+  it('clears an error at the first keystroke', async () => {
+    const sheet = setup();
+    sheet.typeLink('example.com');
+    fireEvent.click(sheet.addButton());
+    expect((await screen.findByRole('alert')).textContent).toBe('Enter a full link starting with http(s)://');
+    sheet.typeLink('example.com/');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

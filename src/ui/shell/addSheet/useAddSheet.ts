@@ -1,0 +1,152 @@
+// The add sheet's view state and its two actions: importing files and adding a link.
+import { useCallback, useRef, useState } from 'react';
+import {
+  importFiles,
+  importLink,
+  pickedFileToFile,
+  summarizeImport,
+  type ImportProgress,
+  type ImportSummary,
+  type InputFile,
+} from '../../../import';
+import type { Work } from '../../../store/types';
+import { useServices } from '../services';
+
+export const ACCEPTED_FILE_TYPES = '.epub,.html,.htm,.txt';
+const PICKER_EXTENSIONS = ['epub', 'html', 'htm', 'txt'];
+
+export const ADD_SHEET_TEXT = {
+  noFileAdded: 'Couldn’t read the selected file(s).',
+  pickerFailed: (message: string) => `Couldn’t open the file picker: ${message}`,
+  seriesQueued: 'Queued the whole series — works arrive on the next sync.',
+  linkAdded: 'Added — saved offline.',
+  duplicate: 'Already in your library.',
+} as const;
+
+export type SheetStatus =
+  | { kind: 'idle' }
+  | { kind: 'busy' }
+  | { kind: 'info'; message: string }
+  | { kind: 'error'; message: string }
+  | { kind: 'restricted'; message: string; url: string };
+
+const IDLE: SheetStatus = { kind: 'idle' };
+
+export type AfterAdd = (message: string, work?: Work | null) => void;
+
+/** "2 added", or "2 added · 1 skipped" when some files failed. */
+export function batchMessage(summary: Pick<ImportSummary, 'added' | 'failed'>): string {
+  return summary.failed > 0 ? `${summary.added} added · ${summary.failed} skipped` : `${summary.added} added`;
+}
+
+function pickerMessage(err: unknown): string {
+  if (err instanceof Error && err.message) return err.message;
+  return String(err);
+}
+
+export function useAddSheet({ onClose, afterAdd }: { onClose: () => void; afterAdd: AfterAdd }) {
+  const { platform, db, sourceDeps, sync } = useServices();
+  const [progress, setProgress] = useState<ImportProgress | null>(null);
+  const [link, setLinkText] = useState('');
+  const [status, setStatus] = useState<SheetStatus>(IDLE);
+  // Refs, not state: a second tap in the same frame must already see the first.
+  const importing = useRef(false);
+  const linkBusy = useRef(false);
+
+  const runImport = useCallback(
+    async (files: InputFile[]) => {
+      if (files.length === 0 || importing.current) return;
+      importing.current = true;
+      setStatus(IDLE);
+      setProgress({ done: 0, total: files.length });
+      try {
+        const results = await importFiles(db, files, setProgress);
+        const summary = summarizeImport(results);
+        if (summary.added === 0) {
+          setStatus({ kind: 'error', message: summary.failures[0]?.error || ADD_SHEET_TEXT.noFileAdded });
+          return;
+        }
+        const first = results.find((r) => r.ok);
+        afterAdd(batchMessage(summary), first?.ok ? first.work : null);
+        onClose();
+      } finally {
+        importing.current = false;
+        setProgress(null);
+      }
+    },
+    [db, afterAdd, onClose],
+  );
+
+  /** The native picker where there is one, else the system file chooser that `openChooser` opens. */
+  const pickFiles = useCallback(
+    async (openChooser: () => void) => {
+      if (importing.current) return;
+      setStatus(IDLE);
+      if (!platform.filePicker.isAvailable()) {
+        openChooser();
+        return;
+      }
+      let picked;
+      try {
+        picked = await platform.filePicker.pickFiles({ extensions: PICKER_EXTENSIONS, multiple: true });
+      } catch (err) {
+        const message = pickerMessage(err);
+        // A cancelled picker is silent.
+        if (!message.toLowerCase().includes('cancel')) {
+          setStatus({ kind: 'error', message: ADD_SHEET_TEXT.pickerFailed(message) });
+        }
+        return;
+      }
+      if (picked.length > 0) await runImport(picked.map(pickedFileToFile));
+    },
+    [platform, runImport],
+  );
+
+  const setLink = useCallback((text: string) => {
+    setLinkText(text);
+    if (!linkBusy.current) setStatus(IDLE);
+  }, []);
+
+  const addLink = useCallback(async () => {
+    const text = link.trim();
+    if (!text || linkBusy.current) return;
+    linkBusy.current = true;
+    setStatus({ kind: 'busy' });
+    let result;
+    try {
+      result = await importLink({ db, sources: sourceDeps, queueSeriesDownload: sync.queueSeriesDownload }, text);
+    } finally {
+      linkBusy.current = false;
+    }
+    if (result.ok && result.series) {
+      setLinkText('');
+      setStatus(IDLE);
+      afterAdd(ADD_SHEET_TEXT.seriesQueued, null);
+      onClose();
+    } else if (result.ok) {
+      setLinkText('');
+      setStatus(IDLE);
+      afterAdd(ADD_SHEET_TEXT.linkAdded, result.work ?? null);
+      onClose();
+    } else if (result.duplicate) {
+      setStatus({ kind: 'info', message: result.error || ADD_SHEET_TEXT.duplicate });
+    } else if (result.restricted) {
+      setStatus({ kind: 'restricted', message: result.error ?? '', url: result.url ?? text });
+    } else {
+      setStatus({ kind: 'error', message: result.error ?? '' });
+    }
+  }, [link, db, sourceDeps, sync, afterAdd, onClose]);
+
+  const openRestricted = useCallback(
+    (url: string) => {
+      try {
+        platform.links.openExternal(url);
+      } catch {
+        // Nothing to tell: the link stays on screen.
+      }
+    },
+    [platform],
+  );
+
+  return { progress, link, status, setLink, addLink, pickFiles, runImport, openRestricted };
+}
