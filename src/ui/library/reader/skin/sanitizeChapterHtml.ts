@@ -2,6 +2,7 @@
 // inert: formatted text only, nothing that runs, navigates by itself, submits or fetches.
 import createDOMPurify, { type Config } from 'dompurify';
 import { cleanDeclarations } from './styleCleaning';
+import { defuseMarkup } from './defuseMarkup';
 import { replaceImages } from './replaceImages';
 
 const FORBIDDEN_TAGS = [
@@ -43,7 +44,7 @@ function chapterPurifier() {
 /** The markup made inert; class and id attributes stay for the work skin. */
 export function sanitizeChapterHtml(html: string): string {
   if (html === '') return '';
-  return chapterPurifier().sanitize(html, CONFIG) as string;
+  return chapterPurifier().sanitize(defuseMarkup(html), CONFIG) as string;
 }
 
 /** What the reader inserts for a chapter's stored content. */

@@ -1,0 +1,220 @@
+// Page model of the reader, with a way to put stored works straight into the app's library.
+import type { CDPSession, Locator, Page } from 'playwright-core';
+
+export interface SeedChapter {
+  n: number;
+  title: string;
+  content: string;
+  words?: number;
+}
+
+export interface SeedWork {
+  id: string;
+  title: string;
+  author?: string;
+  source?: string;
+  status?: string;
+  workSkin?: string;
+  chapters: SeedChapter[];
+}
+
+/**
+ * Writes works and their chapters into the library database the app has opened, then reloads so
+ * the shell lists them. Call once the Library screen is up (the database then exists).
+ */
+export async function storeWorks(page: Page, works: SeedWork[]): Promise<void> {
+  await page.getByTestId('library-screen').waitFor();
+  await page.evaluate(async (list) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('pagewell');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const tx = db.transaction(['works', 'chapters'], 'readwrite');
+    const now = new Date().toISOString();
+    for (const w of list) {
+      const words = w.chapters.reduce((sum, c) => sum + (c.words ?? 0), 0);
+      tx.objectStore('works').put({
+        id: w.id,
+        title: w.title,
+        author: w.author ?? 'Anon',
+        summary: '',
+        language: 'English',
+        fandom: 'Original Work',
+        pairing: '',
+        tags: [],
+        series: '',
+        seriesIndex: null,
+        ao3SeriesId: '',
+        workSkin: w.workSkin ?? '',
+        origin: 'link',
+        source: w.source ?? 'ao3',
+        sourceId: w.id,
+        url: '',
+        words,
+        chapters: w.chapters.length,
+        chaptersTotal: w.chapters.length,
+        status: w.status ?? 'complete',
+        follow: false,
+        addedAt: now,
+        sourceUpdated: now,
+      });
+      for (const c of w.chapters) {
+        tx.objectStore('chapters').put({ workId: w.id, n: c.n, title: c.title, words: c.words ?? 0, content: c.content });
+      }
+    }
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, works);
+  await page.reload();
+  await page.getByTestId('library-screen').waitFor();
+}
+
+export type StepperLabel = 'Text size' | 'Line height' | 'Margins';
+
+export class ReaderPage {
+  private cdp: CDPSession | undefined;
+
+  constructor(readonly page: Page) {}
+
+  get root(): Locator {
+    return this.page.getByTestId('reader-screen').last();
+  }
+
+  get scroller(): Locator {
+    return this.root.getByTestId('reader-scroll');
+  }
+
+  get body(): Locator {
+    return this.root.getByTestId('reader-body');
+  }
+
+  get settingsSheet(): Locator {
+    return this.root.getByTestId('reader-settings');
+  }
+
+  /** From the Library: the work's card, its detail screen, then its read button. */
+  async openFromLibrary(title: string): Promise<void> {
+    await this.page.getByRole('button', { name: title, exact: true }).first().click();
+    await this.page.getByTestId('detail-read').click();
+    await this.waitReady();
+  }
+
+  async waitReady(): Promise<void> {
+    await this.page.locator('[data-testid="reader-screen"][data-ready="true"]').last().waitFor();
+  }
+
+  async chapter(): Promise<number> {
+    return Number(await this.root.getAttribute('data-chapter'));
+  }
+
+  async kicker(): Promise<string | null> {
+    return this.root.locator('.reader-head__kicker').textContent();
+  }
+
+  /** Scrolls the reading area to a fraction of its range, as a reader's finger would end up. */
+  async scrollTo(fraction: number): Promise<void> {
+    await this.scroller.evaluate((el, f) => {
+      el.scrollTop = f * (el.scrollHeight - el.clientHeight);
+    }, fraction);
+  }
+
+  async scrollFraction(): Promise<number> {
+    return this.scroller.evaluate((el) => el.scrollTop / (el.scrollHeight - el.clientHeight));
+  }
+
+  async percentShown(): Promise<string | null> {
+    return this.root.getByTestId('reader-percent').textContent();
+  }
+
+  /** A real touch drag across the reading area. */
+  async swipe(dx: number, dy = 0): Promise<void> {
+    this.cdp ??= await this.page.context().newCDPSession(this.page);
+    const box = await this.scroller.boundingBox();
+    if (!box) throw new Error('reading area not shown');
+    const x = box.x + box.width / 2 - dx / 2;
+    const y = box.y + box.height / 2;
+    const point = (px: number, py: number) => [{ x: px, y: py, id: 1 }];
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x, y) });
+    for (let i = 1; i <= 5; i++) {
+      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x + (dx * i) / 5, y + (dy * i) / 5) });
+    }
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  async chromeShown(): Promise<boolean> {
+    const cls = (await this.root.getByTestId('reader-bottom').getAttribute('class')) ?? '';
+    return !cls.includes('reader-chrome--hidden');
+  }
+
+  /** Brings the controls back with a tap on the text when reading has hidden them. */
+  async showChrome(): Promise<void> {
+    if (await this.chromeShown()) return;
+    const box = await this.scroller.boundingBox();
+    if (!box) throw new Error('reading area not shown');
+    await this.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await this.page.waitForTimeout(350);
+  }
+
+  async control(name: string): Promise<Locator> {
+    await this.showChrome();
+    return this.root.getByRole('button', { name, exact: true }).first();
+  }
+
+  async openSettings(): Promise<void> {
+    await (await this.control('Reading settings')).click();
+    await this.settingsSheet.waitFor();
+    await this.page.waitForTimeout(400);
+  }
+
+  async closeSheet(): Promise<void> {
+    await this.root.getByTestId('sheet-scrim').first().click({ position: { x: 20, y: 20 } });
+    await this.page.waitForTimeout(400);
+  }
+
+  async chooseTheme(label: 'Dark' | 'Light' | 'Grey' | 'Sepia'): Promise<void> {
+    await this.settingsSheet.getByRole('radiogroup', { name: 'Theme' }).getByRole('radio', { name: label }).click();
+  }
+
+  async chooseFont(label: string): Promise<void> {
+    await this.settingsSheet.getByRole('radiogroup', { name: 'Font' }).getByRole('radio', { name: label }).click();
+  }
+
+  async step(label: StepperLabel, direction: 'plus' | 'minus', times = 1): Promise<void> {
+    const button = this.settingsSheet.getByRole('button', {
+      name: `${direction === 'plus' ? 'Increase' : 'Decrease'} ${label.toLowerCase()}`,
+    });
+    for (let i = 0; i < times; i++) await button.click();
+  }
+
+  async stepperValue(label: StepperLabel): Promise<string | null> {
+    return this.settingsSheet.getByRole('group', { name: label }).locator('output').textContent();
+  }
+
+  async toggleAuthorStyling(): Promise<void> {
+    await this.settingsSheet.getByRole('switch').click();
+  }
+
+  /** The body's applied typography and the reading area's colours. */
+  async typography(): Promise<{ fontSize: string; lineHeight: string; fontFamily: string; padding: string; background: string }> {
+    return this.root.evaluate((root) => {
+      const body = root.querySelector('[data-testid="reader-body"]') as HTMLElement;
+      const article = root.querySelector('.reader-article') as HTMLElement;
+      const b = getComputedStyle(body);
+      return {
+        fontSize: b.fontSize,
+        lineHeight: b.lineHeight,
+        fontFamily: b.fontFamily,
+        padding: getComputedStyle(article).paddingLeft,
+        background: getComputedStyle(root).backgroundColor,
+      };
+    });
+  }
+
+  async skinApplied(): Promise<boolean> {
+    return (await this.root.getByTestId('reader-skin').count()) > 0;
+  }
+}

@@ -1,0 +1,159 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, type AppSession } from './harness';
+import { repoRoot } from './harness/servers';
+import { ReaderPage, storeWorks, type SeedWork } from './pages/reader';
+
+let session: AppSession;
+afterEach(() => session?.close());
+
+function longChapter(n: number, paragraphs = 80): string {
+  const sentence = `In chapter ${n} the road went on past the river and the old mill, and nobody spoke. `;
+  return Array.from({ length: paragraphs }, (_, i) => `<p>${i + 1}. ${sentence.repeat(3)}</p>`).join('\n');
+}
+
+const ROAD: SeedWork = {
+  id: 'e2e-road',
+  title: 'The Long Road',
+  author: 'Ash',
+  workSkin: '#workskin .chat { color: rgb(200, 30, 30); font-family: monospace; position: fixed }',
+  chapters: [1, 2, 3].map((n) => ({
+    n,
+    title: `Part ${n}`,
+    content: `<p class="chat">Text from chapter ${n}</p>\n${longChapter(n)}`,
+    words: 2400,
+  })),
+};
+
+async function until(check: () => Promise<boolean>, what: string) {
+  for (let i = 0; i < 50; i++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+describe('reader', () => {
+  it('continues at the same place after a reload and moves chapters by swipes', async () => {
+    session = await openApp();
+    await storeWorks(session.page, [ROAD]);
+    const reader = new ReaderPage(session.page);
+    await reader.openFromLibrary('The Long Road');
+    expect(await reader.kicker()).toBe('Chapter 1 of 3');
+
+    await reader.scrollTo(0.5);
+    await session.page.waitForTimeout(700);
+    expect(await reader.percentShown()).toBe('50%');
+
+    await session.reload();
+    await reader.openFromLibrary('The Long Road');
+    await until(async () => Math.abs((await reader.scrollFraction()) - 0.5) < 0.02, 'the saved position');
+    expect(await reader.percentShown()).toBe('50%');
+
+    await reader.swipe(-160, 10);
+    await until(async () => (await reader.chapter()) === 2, 'chapter 2');
+    expect(await reader.scrollFraction()).toBe(0);
+    await reader.swipe(60, 0);
+    await session.page.waitForTimeout(200);
+    expect(await reader.chapter()).toBe(2);
+    await reader.swipe(160, 20);
+    await until(async () => (await reader.chapter()) === 1, 'back to chapter 1');
+    await until(async () => Math.abs((await reader.scrollFraction()) - 0.5) < 0.02, 'chapter 1 at its place');
+
+    expect(session.consoleErrors).toEqual([]);
+    expect(session.remoteRequests).toEqual([]);
+  });
+
+  it('keeps theme, font, size, line height and margins across a reload, and switches the author styling', async () => {
+    session = await openApp();
+    await storeWorks(session.page, [ROAD]);
+    const reader = new ReaderPage(session.page);
+    await reader.openFromLibrary('The Long Road');
+
+    expect(await reader.skinApplied()).toBe(true);
+    const chat = reader.body.locator('.chat').first();
+    expect(await chat.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(200, 30, 30)');
+    expect(await chat.evaluate((el) => getComputedStyle(el).position)).toBe('static');
+
+    await reader.openSettings();
+    await reader.chooseTheme('Sepia');
+    await reader.chooseFont('Georgia');
+    await reader.step('Text size', 'plus', 12);
+    expect(await reader.stepperValue('Text size')).toBe('28px');
+    await reader.step('Line height', 'plus', 2);
+    expect(await reader.stepperValue('Line height')).toBe('1.80');
+    await reader.step('Margins', 'minus', 4);
+    expect(await reader.stepperValue('Margins')).toBe('12px');
+    await reader.toggleAuthorStyling();
+    expect(await reader.skinApplied()).toBe(false);
+    expect(await chat.evaluate((el) => getComputedStyle(el).color)).not.toBe('rgb(200, 30, 30)');
+    await reader.toggleAuthorStyling();
+    expect(await reader.skinApplied()).toBe(true);
+    await reader.closeSheet();
+
+    const expected = {
+      fontSize: '28px',
+      lineHeight: `${28 * 1.8}px`,
+      padding: '12px',
+      background: 'rgb(241, 231, 208)',
+    };
+    expect(await reader.typography()).toMatchObject(expected);
+    expect((await reader.typography()).fontFamily).toMatch(/^"Georgia FS"/);
+    await until(
+      () => session.page.evaluate(() => document.fonts.check('16px "Georgia FS"')),
+      'the bundled Georgia face to load',
+    );
+
+    await session.reload();
+    await reader.openFromLibrary('The Long Road');
+    expect(await reader.typography()).toMatchObject(expected);
+    expect(session.consoleErrors).toEqual([]);
+    expect(session.remoteRequests).toEqual([]);
+  });
+
+  it('shows a hostile chapter without running or fetching anything', async () => {
+    session = await openApp();
+    const hostile = readFileSync(path.join(repoRoot, 'test/fixtures/reader/hostile-chapter.html'), 'utf8');
+    await storeWorks(session.page, [
+      {
+        id: 'e2e-hostile',
+        title: 'Hostile Chapter',
+        workSkin: '@import url(https://evil.example/skin.css); #workskin .chat { background: url(https://evil.example/bg.png) }',
+        chapters: [{ n: 1, title: 'Trap', content: hostile, words: 100 }],
+      },
+    ]);
+    const reader = new ReaderPage(session.page);
+    await reader.openFromLibrary('Hostile Chapter');
+    await reader.body.locator('p.footnote').waitFor();
+    // Give anything that might run or load a moment to do so.
+    await reader.body.locator('p').first().click();
+    await reader.body.locator('p').nth(1).hover();
+    await session.page.waitForTimeout(800);
+
+    expect(await session.page.evaluate(() => (window as unknown as { __hostile?: string }).__hostile)).toBeUndefined();
+    expect(await reader.body.locator('script, iframe, object, embed, form, meta, link, style').count()).toBe(0);
+    expect(session.page.url()).toMatch(/^http:\/\/(127\.0\.0\.1|localhost)/);
+    expect(session.dialogs).toEqual([]);
+    expect(session.remoteRequests).toEqual([]);
+    expect(session.consoleErrors).toEqual([]);
+  });
+
+  it('draws the four reading themes', async () => {
+    session = await openApp();
+    await storeWorks(session.page, [ROAD]);
+    const reader = new ReaderPage(session.page);
+    await reader.openFromLibrary('The Long Road');
+    const backgrounds: string[] = [];
+    for (const theme of ['dark', 'light', 'grey', 'sepia']) {
+      await until(async () => (await reader.root.getAttribute('data-reader-theme')) === theme, `theme ${theme}`);
+      await session.page.waitForTimeout(400);
+      backgrounds.push((await reader.typography()).background);
+      await reader.showChrome();
+      await session.screenshot(`reader-theme-${theme}`);
+      await (await reader.control('Next theme')).click();
+    }
+    expect(backgrounds).toEqual(['rgb(18, 18, 20)', 'rgb(255, 255, 255)', 'rgb(232, 232, 232)', 'rgb(241, 231, 208)']);
+    expect(session.consoleErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+import { defuseMarkup } from './defuseMarkup';
+
+describe('defuseMarkup', () => {
+  it.each([
+    ['<p onclick="a()" class="x">One</p>', '<p  class="x">One</p>'],
+    ['<img src="data:," OnLoad=run() alt=\'on top\'>', '<img src="data:,"  alt=\'on top\'>'],
+    ['<div/onmouseover="x">', '<div/>'],
+    ['<p title="onclick=x">Once upon a time</p>', '<p title="onclick=x">Once upon a time</p>'],
+    ['<base href="https://x.example/"><META http-equiv="refresh" content="0">text', 'text'],
+    ['<p>plain</p>', '<p>plain</p>'],
+  ])('%s', (html, expected) => {
+    expect(defuseMarkup(html)).toBe(expected);
+  });
+});
