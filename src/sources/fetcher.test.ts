@@ -21,6 +21,16 @@ describe('fetchPage', () => {
     ]);
   });
 
+  it.each<[string, string, string, Array<[string, string]> | undefined]>([
+    ['a fragment after the query', 'https://site.test/post?id=5#comments', 'https://site.test/post', [['id', '5']]],
+    ['a fragment without a query', 'https://site.test/post#top', 'https://site.test/post', undefined],
+    ['a "?" opening the query text', 'https://site.test/p??a=1', 'https://site.test/p', [['?a', '1']]],
+  ])('sends %s as the site would read it', async (_case, address, base, params) => {
+    const { http, fetcher } = setup();
+    await fetcher.fetchPage(address);
+    expect([http.requests[0].url, http.requests[0].params]).toEqual([base, params]);
+  });
+
   it('sends the desktop browser identity and asks for HTML, and no query when there is none', async () => {
     const { http, fetcher } = setup();
     await fetcher.fetchPage('https://site.test/page');

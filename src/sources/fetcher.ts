@@ -30,11 +30,15 @@ export interface PageFetcher {
 
 /** Splits at the first "?" and decodes the query as a form, keeping every repeated key in order. */
 export function splitAddress(address: string): { base: string; params: Array<[string, string]> } {
-  const at = address.indexOf('?');
-  if (at < 0) return { base: address, params: [] };
+  // A fragment never goes to the site; left in, it would end up inside the last query value.
+  const hash = address.indexOf('#');
+  const target = hash < 0 ? address : address.slice(0, hash);
+  const at = target.indexOf('?');
+  if (at < 0) return { base: target, params: [] };
   const params: Array<[string, string]> = [];
-  for (const [k, v] of new URLSearchParams(address.slice(at + 1))) params.push([k, v]);
-  return { base: address.slice(0, at), params };
+  // The leading "&" keeps a "?" that opens the query text, which URLSearchParams would drop.
+  for (const [k, v] of new URLSearchParams(`&${target.slice(at + 1)}`)) params.push([k, v]);
+  return { base: target.slice(0, at), params };
 }
 
 function bodyText(data: unknown): string {
