@@ -6,6 +6,7 @@ describe('squeezeSpaces and countWords', () => {
   it.each([
     ['  a \n\t b  ', 'a b', 2],
     ['no\u00a0break\u2009thin\u3000wide', 'no break thin wide', 4],
+    ['\u0085next\u0085line\u0085', 'next line', 2],
     ['', '', 0],
     [undefined, '', 0],
     ['one', 'one', 1],

@@ -1,7 +1,7 @@
 import type { SourceDeps } from './types';
 
-// JavaScript's \s covers the Unicode spaces (no-break space included).
-const WHITESPACE_RUN = /\s+/g;
+// JavaScript's \s covers the Unicode spaces (no-break space included) but not the next-line character.
+const WHITESPACE_RUN = /[\s\u0085]+/g;
 
 export function squeezeSpaces(text: string | null | undefined): string {
   return (text ?? '').replace(WHITESPACE_RUN, ' ').trim();
