@@ -99,4 +99,18 @@ describe('app shell', () => {
     await until(async () => (await shell.theme()) === 'light', 'System mode after a reload');
     expect(session.consoleErrors).toEqual([]);
   });
+
+  it('shows a centred column of at most 600 px on black on a wide screen', async () => {
+    session = await openApp();
+    const shell = new ShellPage(session.page);
+    await shell.waitReady();
+    expect((await shell.columnBox())?.width).toBe(390);
+
+    await session.page.setViewportSize({ width: 1000, height: 800 });
+    const box = (await shell.columnBox())!;
+    expect(box.width).toBe(600);
+    expect(box.x).toBe(200);
+    await until(async () => (await shell.windowBackground()) === 'rgb(0, 0, 0)', 'the black window');
+    await session.screenshot('shell-wide');
+  });
 });

@@ -56,4 +56,13 @@ export class ShellPage {
   async surfaceColour(): Promise<string> {
     return this.page.evaluate(() => getComputedStyle(document.querySelector('.pw-column')!).backgroundColor);
   }
+
+  async columnBox(): Promise<{ x: number; width: number } | null> {
+    return this.page.locator('.pw-column').boundingBox();
+  }
+
+  /** What the window shows around the app's column. */
+  async windowBackground(): Promise<string> {
+    return this.page.evaluate(() => getComputedStyle(document.querySelector('.pw-app')!).backgroundColor);
+  }
 }

@@ -25,6 +25,8 @@ import { TabBar } from './TabBar';
 import { effectiveMode } from './colourMode';
 import './Shell.css';
 
+const THEME_FADE_MS = 350;
+
 export function Shell({ services }: { services: Services }) {
   return (
     <ServicesProvider services={services}>
@@ -131,17 +133,25 @@ function ShellView() {
     void reloadWorks();
 
     const stops: Array<() => void> = [];
-    const listen = (registration: Promise<() => void>) =>
+    // A listener that cannot be registered is done without.
+    const listen = (register: () => Promise<() => void>) => {
+      let registration: Promise<() => void>;
+      try {
+        registration = register();
+      } catch {
+        return;
+      }
       registration.then(
         (stop) => (active ? stops.push(stop) : stop()),
         () => {},
       );
-    listen(
+    };
+    listen(() =>
       platform.app.onBackButton(() => {
         if (navStore.back() === 'minimize') platform.app.minimize().catch(() => {});
       }),
     );
-    listen(
+    listen(() =>
       platform.notifications.onTap((extra) => {
         const workId = typeof extra?.workId === 'string' ? extra.workId : '';
         if (!workId) return;
@@ -158,9 +168,22 @@ function ShellView() {
   }, [kv, db, platform, navStore, reloadWorks, checkAutoSync]);
 
   const mode = effectiveMode(appMode, prefersDark);
+  const firstMode = useRef(true);
   useEffect(() => {
-    document.documentElement.dataset.theme = mode;
-  }, [mode]);
+    const root = document.documentElement;
+    root.dataset.theme = mode;
+    if (firstMode.current) {
+      firstMode.current = false;
+      return undefined;
+    }
+    // Every colour eases over to the new set, not only the ones with transitions of their own.
+    root.classList.add('pw-theme-fading');
+    const timer = platform.clock.setTimeout(() => root.classList.remove('pw-theme-fading'), THEME_FADE_MS);
+    return () => {
+      platform.clock.clearTimeout(timer);
+      root.classList.remove('pw-theme-fading');
+    };
+  }, [mode, platform.clock]);
 
   const afterAdd = useCallback(
     (message: string, work?: { origin?: string; source?: string } | null) => {
@@ -212,7 +235,11 @@ function ShellView() {
               onAdd={() => navStore.toggleAdd()}
               addOpen={nav.addOpen}
             />
-            {AddSheet && <AddSheet open={nav.addOpen} onClose={() => navStore.closeAdd()} afterAdd={afterAdd} />}
+            {AddSheet && (
+              <div className="pw-addslot">
+                <AddSheet open={nav.addOpen} onClose={() => navStore.closeAdd()} afterAdd={afterAdd} />
+              </div>
+            )}
           </>
         )}
       </div>
