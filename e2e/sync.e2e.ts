@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, type AppSession } from './harness';
+import { storeWorks, type SeedWork } from './pages/reader';
+import { LibraryPage, type ShelfId } from './pages/library';
+import { WorkDetailPage } from './pages/workDetail';
+
+let session: AppSession;
+afterEach(() => session?.close());
+
+const SIX_HOURS = 6 * 3600 * 1000;
+
+function ongoing(id: string, source: string, title: string): SeedWork {
+  return {
+    id,
+    title,
+    source,
+    status: 'ongoing',
+    chapters: [1, 2, 3].map((n) => ({ n, title: `Chapter ${n}`, content: `<p>Stored chapter ${n}</p>`, words: 3 })),
+  };
+}
+
+async function until(check: () => Promise<boolean>, what: string, tries = 100) {
+  for (let i = 0; i < tries; i++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+describe('sync on opening', () => {
+  it('stores the chapters that two ongoing works gained, and keeps them after a reload', async () => {
+    session = await openApp();
+    const { page } = session;
+    await storeWorks(page, [
+      ongoing('1000001', 'ao3', 'The Lamps of Harrow Street'),
+      ongoing('2000001', 'royalroad', 'The Lantern Road'),
+    ]);
+    await session.setVariants(['more']);
+    const lastSync = Date.now() - SIX_HOURS - 60_000;
+    await page.evaluate((last) => {
+      localStorage.setItem('CapacitorStorage.pw-autosync', '1');
+      localStorage.setItem('pw-last-sync', String(last));
+    }, lastSync);
+    const before = (await session.siteRequests()).length;
+
+    await session.reload();
+    await until(
+      async () => Number(await page.evaluate(() => localStorage.getItem('pw-last-sync'))) > lastSync,
+      'the automatic run to finish',
+    );
+    const asked = (await session.siteRequests()).slice(before);
+    expect(asked[0]).toMatch(/^archiveofourown\.org\/works\/1000001\?view_full_work=true/);
+    expect(asked.slice(1)).toEqual([
+      'www.royalroad.com/fiction/2000001',
+      'www.royalroad.com/fiction/2000001/the-lantern-road/chapter/3000004/chapter-4-the-clerks-ledger',
+    ]);
+
+    const library = new LibraryPage(page);
+    const detail = new WorkDetailPage(page);
+    const chaptersOf = async (shelf: ShelfId, title: string) => {
+      await library.waitReady();
+      await library.openShelf(shelf);
+      await library.openWork(title);
+      const rows = detail.root.getByTestId('chapter-row');
+      await rows.first().waitFor();
+      const numbers = await rows.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-chapter'))));
+      await detail.back();
+      return numbers;
+    };
+    expect(await chaptersOf('fics', 'The Lamps of Harrow Street')).toEqual([1, 2, 3, 4]);
+    expect(await chaptersOf('stories', 'The Lantern Road')).toEqual([1, 2, 3, 4]);
+    await session.screenshot('sync-after-auto-run');
+
+    // The run ended less than six hours ago: reopening keeps the chapters and starts no run.
+    const settled = (await session.siteRequests()).length;
+    await session.reload();
+    expect(await chaptersOf('stories', 'The Lantern Road')).toEqual([1, 2, 3, 4]);
+    expect(await chaptersOf('fics', 'The Lamps of Harrow Street')).toEqual([1, 2, 3, 4]);
+    expect((await session.siteRequests()).length).toBe(settled);
+
+    expect(session.consoleErrors).toEqual([]);
+    expect(session.remoteRequests).toEqual([]);
+  });
+});
