@@ -1,0 +1,59 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, type AppSession } from './harness';
+import { repoRoot } from './harness/servers';
+import { AddSheetPage } from './pages/addSheet';
+
+let session: AppSession;
+afterEach(() => session?.close());
+
+const EPUB = {
+  name: 'kepubify-test1-calibre-series.epub',
+  mimeType: 'application/epub+zip',
+  buffer: readFileSync(path.resolve(repoRoot, '../shared/fixtures/epub/kepubify-test1-calibre-series.epub')),
+};
+const AO3_WORK = 'https://archiveofourown.org/works/1000001';
+
+async function openSheet(): Promise<AddSheetPage> {
+  session = await openApp();
+  const sheet = new AddSheetPage(session.page);
+  await sheet.shell.waitReady();
+  await sheet.open();
+  return sheet;
+}
+
+describe('add sheet', () => {
+  it('uploads an EPUB and a text file through the system chooser and lands on Books', async () => {
+    const sheet = await openSheet();
+    await sheet.upload([EPUB, { name: 'pond-notes.txt', mimeType: 'text/plain', buffer: Buffer.from('Frogs at dusk.\n\nHerons at dawn.') }]);
+    await sheet.waitClosed();
+    expect(await sheet.landing()).toEqual({ shelf: 'shelf-books', toast: '2 added' });
+    await expect(session.page.getByText('epubtool Test Book 1').first().isVisible()).resolves.toBe(true);
+    expect(session.consoleErrors).toEqual([]);
+    expect(session.remoteRequests).toEqual([]);
+  });
+
+  it('adds an AO3 work by link, then knows it is already there', async () => {
+    const sheet = await openSheet();
+    await sheet.addLink(AO3_WORK);
+    await sheet.waitClosed();
+    expect(await sheet.landing()).toEqual({ shelf: 'shelf-fics', toast: 'Added — saved offline.' });
+
+    await sheet.open();
+    await sheet.addLink(AO3_WORK);
+    await sheet.statusNote.filter({ hasText: 'Already in your library.' }).waitFor();
+    expect(await sheet.statusNote.textContent()).toBe('✓ Already in your library.');
+    expect(await sheet.linkField.inputValue()).toBe(AO3_WORK);
+    expect(session.remoteRequests).toEqual([]);
+  });
+
+  it('offers to open a members-only work on AO3', async () => {
+    const sheet = await openSheet();
+    await sheet.addLink('https://archiveofourown.org/works/1000002');
+    await sheet.openOnAo3.waitFor();
+    await session.screenshot('add-sheet-restricted');
+    expect(await sheet.statusNote.textContent()).toContain('🔒 This work is restricted to AO3 members — open it on AO3.');
+    expect(session.consoleErrors).toEqual([]);
+  });
+});
