@@ -1,4 +1,5 @@
 // The engine as the app holds it: one per app run, every operation bound to the same deps.
+import { buildSettings } from '../buildSettings';
 import * as series from './followedSeries';
 import * as matches from './matches';
 import { createWorkNotifier } from './notifications';
@@ -6,7 +7,14 @@ import { performSyncRun } from './runSync';
 import * as groups from './tagGroups';
 import type { RunSync, SyncDeps, SyncEngine, SyncProgressObserver, SyncReport } from './types';
 
-export function createSyncEngine(deps: SyncDeps): SyncEngine {
+/** The clock whose pauses last `scale` of what they ask (benchmark builds); itself at 1. */
+function scaledPauses(clock: SyncDeps['clock'], scale: number): SyncDeps['clock'] {
+  if (scale === 1) return clock;
+  return { now: () => clock.now(), pause: (ms) => clock.pause(ms * scale) };
+}
+
+export function createSyncEngine(given: SyncDeps, pauseScale = buildSettings.syncPauseScale): SyncEngine {
+  const deps = { ...given, clock: scaledPauses(given.clock, pauseScale) };
   const { db, stores } = deps;
   const sources = { fetcher: deps.fetcher, clock: deps.clock };
   const notifier = createWorkNotifier(deps.notifications);

@@ -109,6 +109,15 @@ describe('a sync run', () => {
     expect(h.timeline()).toEqual([]);
   });
 
+  it('shortens every pause in a benchmark build, and only there', async () => {
+    const h = createSyncHarness();
+    await addStoredWork(h.db, { source: 'ao3', sourceId: '1' }, 1);
+    await addStoredWork(h.db, { source: 'ao3', sourceId: '2' }, 1);
+    h.http.on(`${AO3}/works/`, ao3WorkPage({ chapters: 1 }));
+    await createSyncEngine(h.deps, 0.2).runSync();
+    expect(h.timeline().filter((e) => e.startsWith('pause'))).toEqual(['pause 300']);
+  });
+
   it('serialises runs: a run requested meanwhile joins the one in progress', async () => {
     const h = createSyncHarness();
     await addStoredWork(h.db, { source: 'ao3', sourceId: '1' }, 1);
