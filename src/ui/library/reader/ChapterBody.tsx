@@ -26,7 +26,7 @@ export const ChapterBody = memo(function ChapterBody({ html, skin, scroller, lin
   // Links never navigate the app: in-page anchors scroll, web links open outside, the rest do nothing.
   const onClick = useCallback(
     (event: MouseEvent<HTMLDivElement>) => {
-      const link = (event.target as Element).closest?.('a');
+      const link = (event.target as Element).closest?.('a, area');
       const body = bodyRef.current;
       if (!link || !body || !body.contains(link)) return;
       event.preventDefault();

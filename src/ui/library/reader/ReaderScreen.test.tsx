@@ -288,16 +288,18 @@ describe('ReaderScreen text and styling', () => {
   it('opens web links outside, scrolls to in-page anchors and ignores every other link', async () => {
     const services = createTestServices();
     const html =
-      '<p><a href="https://example.org/a">web</a> <a href="#n1">note</a> <a href="mailto:a@b.c">mail</a> <a href="/works/1">site</a></p><p id="n1">Note</p>';
+      '<p><a href="https://example.org/a">web</a> <a href="#n1">note</a> <a href="mailto:a@b.c">mail</a> <a href="/works/1">site</a></p><p id="n1">Note</p>' +
+      '<map name="m"><area shape="default" href="https://example.org/map" alt="area"></map>';
     const work = await storeWork(services, {}, chaptersOf(1, () => html));
     const { scroller } = await openReader(services, { work, workId: work.id });
     const chromeBefore = screen.getByTestId('reader-top').className;
-    for (const name of ['web', 'note', 'mail', 'site']) {
+    const area = screen.getByTestId('reader-body').querySelector('area')!;
+    for (const link of [...['web', 'note', 'mail', 'site'].map((name) => screen.getByText(name)), area]) {
       const event = new MouseEvent('click', { bubbles: true, cancelable: true });
-      screen.getByText(name).dispatchEvent(event);
+      link.dispatchEvent(event);
       expect(event.defaultPrevented).toBe(true);
     }
-    expect(services.platform.links.opened).toEqual(['https://example.org/a']);
+    expect(services.platform.links.opened).toEqual(['https://example.org/a', 'https://example.org/map']);
     expect(scroller.scrollTop).toBe(-16);
     expect(screen.getByTestId('reader-top').className).toBe(chromeBefore);
   });

@@ -98,9 +98,7 @@ export function ReaderSettingsSheet({ open, onClose, settings, setSettings }: Re
 
         <div className="reader-author">
           <div className="reader-author__text">
-            <div className="reader-author__title" id="reader-author-title">
-              Author block styling
-            </div>
+            <div className="reader-author__title">Author block styling</div>
             <div className="reader-author__note">
               Chat &amp; texting blocks as the author styled them. Prose always uses your settings above.
             </div>
@@ -109,7 +107,7 @@ export function ReaderSettingsSheet({ open, onClose, settings, setSettings }: Re
             type="button"
             role="switch"
             aria-checked={authorOn}
-            aria-labelledby="reader-author-title"
+            aria-label="Author block styling"
             className={`reader-switch${authorOn ? ' reader-switch--on' : ''}`}
             onClick={() => change('authorStyling', settings.authorStyling === false)}
           >
