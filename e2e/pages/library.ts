@@ -1,0 +1,104 @@
+// Page model of the Library tab: shelves, search, tag filter, sorting, groups and cards.
+import type { Locator, Page } from 'playwright-core';
+
+export type ShelfId = 'fics' | 'stories' | 'books';
+
+export class LibraryPage {
+  constructor(readonly page: Page) {}
+
+  get root(): Locator {
+    return this.page.getByTestId('library-screen');
+  }
+
+  async waitReady(): Promise<void> {
+    await this.page.locator('[data-testid="library-screen"][data-ready="true"]').waitFor();
+  }
+
+  shelf(id: ShelfId): Locator {
+    return this.root.getByTestId(`shelf-${id}`);
+  }
+
+  async openShelf(id: ShelfId): Promise<void> {
+    await this.shelf(id).click();
+  }
+
+  /** The shelf buttons' texts, such as "Fics · 2". */
+  async shelfLabels(): Promise<string[]> {
+    return this.root.getByRole('tab').allTextContents();
+  }
+
+  async search(text: string): Promise<void> {
+    await this.root.getByRole('searchbox').first().fill(text);
+  }
+
+  get tagSheet(): Locator {
+    return this.page.getByTestId('tag-filter-sheet');
+  }
+
+  async openTagFilter(): Promise<void> {
+    await this.root.getByTestId('tag-filter').click();
+    await this.page.waitForTimeout(400);
+  }
+
+  async requireTag(name: string): Promise<void> {
+    await this.tagSheet.getByRole('button', { name, exact: true }).click();
+  }
+
+  async excludeTag(name: string): Promise<void> {
+    await this.tagSheet.getByTestId(`exclude-${name}`).click();
+  }
+
+  async closeTagFilter(): Promise<void> {
+    await this.tagSheet.getByRole('button', { name: 'Done', exact: true }).click();
+    await this.page.waitForTimeout(400);
+  }
+
+  async activeFilters(): Promise<string | null> {
+    return this.root.getByTestId('active-filters').textContent();
+  }
+
+  /** Titles of the cards drawn, top first. */
+  async cardTitles(): Promise<string[]> {
+    return this.root.locator('[data-testid="library-card"] .pw-card__title').allTextContents();
+  }
+
+  async statusLabels(): Promise<string[]> {
+    return this.root.getByRole('group', { name: 'Status' }).getByRole('button').allTextContents();
+  }
+
+  /** The sort menu of Fics and Stories. */
+  async chooseSort(label: string): Promise<void> {
+    await this.root.getByTestId('sort-menu').click();
+    await this.root.getByRole('option').filter({ hasText: label }).getByRole('button').click();
+  }
+
+  /** The sort control of Books. */
+  async chooseBooksSort(label: string): Promise<void> {
+    await this.root.getByRole('radio', { name: label, exact: true }).click();
+  }
+
+  async groupHeaders(): Promise<string[]> {
+    return this.root.getByTestId('group-header').evaluateAll((els) => els.map((e) => e.getAttribute('data-group') ?? ''));
+  }
+
+  async openSeriesRow(name: string): Promise<void> {
+    await this.root.getByTestId('series-row').filter({ hasText: name }).click();
+  }
+
+  async openWork(title: string): Promise<void> {
+    await this.root.getByRole('button', { name: title, exact: true }).first().click();
+    await this.page.getByTestId('work-detail').last().waitFor();
+  }
+
+  /** The card's remove button, then the confirmation's Remove. */
+  async removeWork(title: string): Promise<void> {
+    const card = this.root.getByTestId('library-card').filter({ has: this.page.getByRole('button', { name: title, exact: true }) });
+    await card.getByTestId('card-remove').click();
+    const sheet = this.page.getByTestId('remove-sheet');
+    await sheet.getByRole('button', { name: 'Remove', exact: true }).click();
+  }
+
+  async toast(): Promise<string | null> {
+    return this.root.getByTestId('toast').textContent();
+  }
+}

@@ -1,0 +1,69 @@
+// Page model of the work detail screen, its action and edit sheets and the tag group editor it opens.
+import type { Locator, Page } from 'playwright-core';
+
+export class WorkDetailPage {
+  constructor(readonly page: Page) {}
+
+  get root(): Locator {
+    return this.page.getByTestId('work-detail').last();
+  }
+
+  async title(): Promise<string | null> {
+    return this.root.getByTestId('detail-title').textContent();
+  }
+
+  get readButton(): Locator {
+    return this.root.getByTestId('detail-read');
+  }
+
+  async back(): Promise<void> {
+    await this.root.getByTestId('detail-back').click();
+    await this.page.waitForTimeout(400);
+  }
+
+  async openChapter(n: number): Promise<void> {
+    await this.root.locator(`[data-testid="chapter-row"][data-chapter="${n}"] .pw-chapter__open`).click();
+  }
+
+  async openActions(): Promise<void> {
+    await this.root.getByTestId('detail-menu').click();
+    await this.page.getByTestId('work-actions').waitFor();
+    await this.page.waitForTimeout(400);
+  }
+
+  async rename(title: string): Promise<void> {
+    await this.openActions();
+    await this.page.getByTestId('work-actions').getByRole('button', { name: /Edit details/ }).click();
+    const sheet = this.page.getByTestId('edit-details');
+    await sheet.getByTestId('edit-title').fill(title);
+    await sheet.getByTestId('edit-save').click();
+    await this.page.waitForTimeout(400);
+  }
+
+  async remove(): Promise<void> {
+    await this.openActions();
+    await this.page.getByTestId('work-actions').getByRole('button', { name: /Remove from library/ }).click();
+  }
+
+  async tapTag(name: string): Promise<void> {
+    await this.root.getByTestId('detail-tags').getByRole('button', { name, exact: true }).click();
+    await this.editor.waitFor();
+    await this.page.waitForTimeout(400);
+  }
+
+  get editor(): Locator {
+    return this.page.getByTestId('tag-group-editor');
+  }
+
+  async editorButton(): Promise<string | null> {
+    return this.editor.getByTestId('tag-group-save').textContent();
+  }
+
+  async saveEditor(): Promise<void> {
+    await this.editor.getByTestId('tag-group-save').click();
+  }
+
+  async toast(): Promise<string | null> {
+    return this.root.getByTestId('toast').textContent();
+  }
+}
