@@ -90,6 +90,7 @@ describe('reader', () => {
     expect(await chat.evaluate((el) => getComputedStyle(el).color)).not.toBe('rgb(200, 30, 30)');
     await reader.toggleAuthorStyling();
     expect(await reader.skinApplied()).toBe(true);
+    await session.screenshot('reader-settings-sheet');
     await reader.closeSheet();
 
     const expected = {
@@ -153,6 +154,10 @@ describe('reader', () => {
       await session.screenshot(`reader-theme-${theme}`);
       await (await reader.control('Next theme')).click();
     }
+    await (await reader.control('Chapters')).click();
+    await reader.root.getByTestId('reader-chapters').getByText('Reading').waitFor();
+    await session.page.waitForTimeout(400);
+    await session.screenshot('reader-chapter-list');
     expect(backgrounds).toEqual(['rgb(18, 18, 20)', 'rgb(255, 255, 255)', 'rgb(232, 232, 232)', 'rgb(241, 231, 208)']);
     expect(session.consoleErrors).toEqual([]);
   });
