@@ -44,16 +44,19 @@ export const ChapterBody = memo(function ChapterBody({ html, skin, scroller, lin
     [links, scroller],
   );
 
+  // The body sits alone in its frame: a skin's sibling selectors (.ws-skin ~ …) find nothing of the reader.
   return (
     <>
       {skin && <style data-testid="reader-skin">{skin}</style>}
-      <div
-        ref={bodyRef}
-        className={`reader-body${skin ? ' ws-skin' : ''}`}
-        data-testid="reader-body"
-        onClick={onClick}
-        dangerouslySetInnerHTML={{ __html: html }}
-      />
+      <div className="reader-body-frame">
+        <div
+          ref={bodyRef}
+          className={`reader-body${skin ? ' ws-skin' : ''}`}
+          data-testid="reader-body"
+          onClick={onClick}
+          dangerouslySetInnerHTML={{ __html: html }}
+        />
+      </div>
     </>
   );
 });

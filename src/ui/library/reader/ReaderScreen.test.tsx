@@ -266,6 +266,8 @@ describe('ReaderScreen text and styling', () => {
     const { rerender } = await openReader(services, { work, workId: work.id });
     expect(screen.getByTestId('reader-skin').textContent).toBe('.ws-skin .chat { color: red; }');
     expect(screen.getByTestId('reader-body').classList.contains('ws-skin')).toBe(true);
+    // No sibling for a skin's "~" or "+" selectors to reach.
+    expect(screen.getByTestId('reader-body').parentElement?.children).toHaveLength(1);
     rerender({ ...defaultReaderSettings, authorStyling: false });
     expect(screen.queryByTestId('reader-skin')).toBeNull();
     expect(screen.getByTestId('reader-body').classList.contains('ws-skin')).toBe(false);
