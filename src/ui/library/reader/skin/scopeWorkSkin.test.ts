@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { parseAo3WorkPage } from '../../../../sources/ao3/workPage';
 import { scopeSelector, scopeWorkSkin } from './scopeWorkSkin';
 import { stripPositioning, stripRemoteUrls } from './styleCleaning';
 import { hasClassAttribute } from './hasClassAttribute';
@@ -105,5 +108,30 @@ describe('hasClassAttribute', () => {
     ['', false],
   ])('%s', (html, expected) => {
     expect(hasClassAttribute(html)).toBe(expected);
+  });
+});
+
+describe('scopeWorkSkin on a real AO3 skin', () => {
+  // A texting and chat skin, cut at the 20,000 characters the AO3 client keeps.
+  const page = readFileSync(resolve(process.cwd(), '../shared/fixtures/sites/ao3/work-chapter-view-workskin-style.html'), 'utf8');
+  const parsed = parseAo3WorkPage(page, '17793689');
+  const skin = 'workSkin' in parsed ? parsed.workSkin ?? '' : '';
+  const scoped = scopeWorkSkin(skin, scope);
+
+  it('gives a well-formed sheet whose every rule sits under the scope', () => {
+    const style = document.createElement('style');
+    style.textContent = scoped;
+    document.head.append(style);
+    const rules = [...(style.sheet?.cssRules ?? [])] as CSSStyleRule[];
+    style.remove();
+    expect(rules.length).toBe(scoped.match(/\{[^{}]*\}/g)?.length);
+    expect(rules.length).toBeGreaterThan(100);
+    for (const rule of rules) {
+      for (const selector of rule.selectorText.split(',')) expect(selector.trim()).toMatch(/^\.ws-skin [^ ]/);
+    }
+    const phone = rules.find((r) => r.selectorText === '.ws-skin .phone');
+    expect(phone?.style.maxWidth).toBe('400px');
+    expect(rules.find((r) => r.selectorText === '.ws-skin .text')?.style.position).toBe('relative');
+    expect(scoped).not.toMatch(/#workskin/i);
   });
 });
