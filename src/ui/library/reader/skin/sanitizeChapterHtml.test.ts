@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { parseAo3WorkPage } from '../../../../sources/ao3/workPage';
 import { prepareChapterHtml } from './sanitizeChapterHtml';
 
 const hostile = readFileSync(resolve(process.cwd(), 'test/fixtures/reader/hostile-chapter.html'), 'utf8');
@@ -62,5 +63,26 @@ describe('prepareChapterHtml', () => {
   it('gives the empty text for an empty chapter', () => {
     expect(prepareChapterHtml('')).toBe('');
     expect(prepareChapterHtml(null)).toBe('');
+  });
+});
+
+describe('prepareChapterHtml on real chapters', () => {
+  const squeeze = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
+
+  it.each([
+    ['work-full-view-4-chapters.html', '1'],
+    ['work-chapter-view-workskin-style.html', '17793689'],
+  ])('keeps every word and class of %s', (file, id) => {
+    const page = readFileSync(resolve(process.cwd(), '../shared/fixtures/sites/ao3', file), 'utf8');
+    const parsed = parseAo3WorkPage(page, id);
+    const chapters = 'chaptersData' in parsed ? (parsed.chaptersData ?? []) : [];
+    expect(chapters.length).toBeGreaterThan(0);
+    for (const chapter of chapters) {
+      const before = render(chapter.content);
+      const after = render(prepareChapterHtml(chapter.content));
+      expect(squeeze(after.textContent)).toBe(squeeze(before.textContent));
+      const classes = (host: HTMLElement) => [...host.querySelectorAll('[class]')].map((e) => e.className);
+      expect(classes(after)).toEqual(classes(before));
+    }
   });
 });
