@@ -49,7 +49,9 @@ function isScriptAddress(value: string): boolean {
 }
 
 function stripAttributes(element: Element): void {
-  for (const attribute of Array.from(element.attributes)) {
+  const attributes = element.attributes;
+  for (let i = attributes.length - 1; i >= 0; i--) {
+    const attribute = attributes[i];
     const name = attribute.name.toLowerCase();
     if (
       name.startsWith('on') ||
@@ -63,7 +65,9 @@ function stripAttributes(element: Element): void {
 
 function clean(root: Element | DocumentFragment, removals: string): void {
   for (const element of Array.from(root.querySelectorAll(removals))) element.remove();
-  for (const element of Array.from(root.querySelectorAll('*'))) stripAttributes(element);
+  for (const element of root.querySelectorAll('*')) {
+    if (element.attributes.length > 0) stripAttributes(element);
+  }
 }
 
 /**

@@ -4,6 +4,13 @@ import { openZip, ZIP_MESSAGES } from './zip';
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
+/** Bytes that do not compress, so their entry stays large. */
+function noise(length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  for (let at = 0; at < length; at += 65536) crypto.getRandomValues(bytes.subarray(at, at + 65536));
+  return bytes;
+}
+
 /** Offset of the first central directory header. */
 function centralHeader(zip: Uint8Array): number {
   const view = new DataView(zip.buffer, zip.byteOffset);
@@ -40,10 +47,18 @@ describe('openZip', () => {
     expect(() => zip.read('zeros.txt')).toThrow(ZIP_MESSAGES.bomb);
   });
 
-  it('stops inflating an entry that overruns its declared size', () => {
-    const bytes = zipSync({ 'a.txt': strToU8('abcdefgh'.repeat(4000)) });
+  it.each([
+    ['a small entry, inflated at once', strToU8('abcdefgh'.repeat(4000))],
+    ['a large entry, inflated in steps', noise(400 * 1024)],
+  ])('stops inflating %s that overruns its declared size', (_, content) => {
+    const bytes = zipSync({ 'a.bin': content });
     new DataView(bytes.buffer).setUint32(centralHeader(bytes) + 24, 1000, true);
-    expect(() => openZip(bytes).read('a.txt')).toThrow(ZIP_MESSAGES.bomb);
+    expect(() => openZip(bytes).read('a.bin')).toThrow(ZIP_MESSAGES.bomb);
+  });
+
+  it('reads a large entry in steps intact', () => {
+    const content = noise(400 * 1024);
+    expect(openZip(zipSync({ 'a.bin': content })).read('a.bin')).toEqual(content);
   });
 
   it('keeps all reads of one archive within the budget', () => {

@@ -1,6 +1,6 @@
 // A ZIP reader that opens single entries on demand. Only the central directory is read up front;
 // each entry is inflated when asked for, within a budget, so a crafted archive cannot exhaust memory.
-import { Inflate } from 'fflate';
+import { Inflate, inflateSync } from 'fflate';
 
 /** Bytes all entries read from one archive may inflate to. */
 export const ZIP_INFLATE_BUDGET = 256 * 1024 * 1024;
@@ -8,6 +8,12 @@ export const ZIP_INFLATE_BUDGET = 256 * 1024 * 1024;
 const BOMB_RATIO = 400;
 const BOMB_RATIO_FLOOR = 1024 * 1024;
 const PUSH_CHUNK = 16 * 1024;
+/**
+ * Entries up to this compressed size inflate in one call into a buffer one byte longer than declared.
+ * Writes past it are dropped, so memory stays bounded, and an entry that lied about its size costs
+ * at most this much data times deflate's top ratio before it is caught.
+ */
+const DIRECT_INFLATE_LIMIT = 256 * 1024;
 
 export const ZIP_MESSAGES = {
   notZip: 'Not a valid EPUB (not a ZIP archive).',
@@ -161,9 +167,20 @@ export function openZip(bytes: Uint8Array, budget = ZIP_INFLATE_BUDGET): ZipArch
         return data.slice();
       }
       if (entry.method !== 8) throw new ZipError(ZIP_MESSAGES.damaged);
-      return inflateWithin(data, entry.size);
+      return data.length <= DIRECT_INFLATE_LIMIT ? inflateDirect(data, entry.size) : inflateWithin(data, entry.size);
     },
   };
+}
+
+function inflateDirect(data: Uint8Array, size: number): Uint8Array {
+  let out: Uint8Array;
+  try {
+    out = inflateSync(data, { out: new Uint8Array(size + 1) });
+  } catch {
+    throw new ZipError(ZIP_MESSAGES.damaged);
+  }
+  if (out.length > size) throw new ZipError(ZIP_MESSAGES.bomb);
+  return out;
 }
 
 /** Inflates in small pushes into a buffer of the declared size, stopping as soon as the output would overrun it. */
