@@ -42,6 +42,9 @@ describe('parseGoodreadsShelf', () => {
     expect(parseGoodreadsShelf(shelfPage, 2).map((b) => b.id)).toEqual(['26032825', '50659467']);
     const page = '<a class="bookTitle" href="/book/show/x">No id</a><a class="bookTitle" href="/book/show/7"><img></a>';
     expect(parseGoodreadsShelf(page)).toEqual([]);
+    // The piece of a book without an id runs on into the next book's cover link, whose id is not its own.
+    const cover = '<a class="bookTitle" href="/book/show/x">No id</a> <a href="/book/show/8-next"><img></a>';
+    expect(parseGoodreadsShelf(cover)).toEqual([]);
     expect(parseGoodreadsShelf(undefined)).toEqual([]);
   });
 });

@@ -20,7 +20,8 @@ export function parseGoodreadsShelf(pageText: string | null | undefined, max = 5
   const taken = new Set<string>();
   for (const piece of (pageText ?? '').split(BOOK_TITLE).slice(1)) {
     if (books.length >= max) break;
-    const id = /href="\/book\/show\/(\d+)/.exec(piece)?.[1];
+    // Only the first book link counts: the piece runs on into the next book's cover link.
+    const id = /href="\/book\/show\/(\d*)/.exec(piece)?.[1];
     const titleText = />([^<]+)<\/(?:span|a)>/i.exec(piece)?.[1];
     if (!id || titleText === undefined || taken.has(id)) continue;
     taken.add(id);
