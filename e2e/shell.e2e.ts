@@ -34,6 +34,8 @@ describe('app shell', () => {
     expect(await shell.addSheetOpen()).toBe(false);
     await shell.addButton.click();
     expect(await shell.addSheetOpen()).toBe(true);
+    await session.page.waitForTimeout(400);
+    await session.screenshot('shell-add-open');
     await shell.addButton.click();
     expect(await shell.addSheetOpen()).toBe(false);
 
