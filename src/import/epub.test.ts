@@ -93,6 +93,27 @@ describe('parseEpub', () => {
     expect(book.chapters.map((c) => c.title)).toEqual(['One', 'Two']);
   });
 
+  it('keeps pages whose XHTML self-closes a title or script, and a package with a line before its declaration', async () => {
+    const pages = [
+      '<html><head><title/><script src="a.js"/></head><body><h1>Kept</h1><p>Words enough here.</p></body></html>',
+      '<html><head><TITLE /></head><body><p>Second page words.</p></body></html>',
+    ];
+    const bytes = buildEpub({
+      'META-INF/container.xml': CONTAINER_XML('content.opf'),
+      'content.opf': `\n  ${PACKAGE_OPF({
+        manifest: pages.map((_, i) => `<item id="p${i}" href="p${i}.xhtml" media-type="application/xhtml+xml"/>`).join(''),
+        spine: '<itemref idref="p0"/><itemref idref="p1"/>',
+      })}`,
+      'p0.xhtml': pages[0],
+      'p1.xhtml': pages[1],
+    });
+    const book = await epub(bytes);
+    expect(book.chapters.map((c) => [c.title, c.words])).toEqual([
+      ['Kept', 4],
+      ['Chapter 2', 3],
+    ]);
+  });
+
   it.each([
     ['no container', { 'OEBPS/content.opf': 'x' }, EPUB_MESSAGES.noContainer],
     ['unparsable container', { 'META-INF/container.xml': '<container><rootfile' }, EPUB_MESSAGES.noRootfile],

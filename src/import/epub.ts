@@ -40,6 +40,16 @@ function entryPath(zip: ZipArchive, path: string): string | null {
   }
 }
 
+/**
+ * XHTML may write raw-text elements as `<title/>` or `<script src="…"/>`; read as HTML, such a tag
+ * would swallow the whole rest of the page as its text, so it is given its end tag first.
+ */
+const SELF_CLOSED_RAW_TEXT = /<(title|script|style|textarea|iframe|noscript|noembed|noframes|xmp)(\s[^>]*?)?\s*\/>/gi;
+
+function closeRawTextTags(xhtml: string): string {
+  return xhtml.replace(SELF_CLOSED_RAW_TEXT, (_, name: string, attributes = '') => `<${name}${attributes}></${name}>`);
+}
+
 function readEntryText(zip: ZipArchive, path: string): string {
   return decodeUtf8(zip.read(path), `Not a valid EPUB (${path} isn’t UTF-8 text).`);
 }
@@ -47,7 +57,8 @@ function readEntryText(zip: ZipArchive, path: string): string {
 /** Elements by lower-cased local name, each list in document order; an unparsable document has none. */
 function elementsByName(xml: string): Map<string, Element[]> {
   const byName = new Map<string, Element[]>();
-  const doc = new DOMParser().parseFromString(xml, 'application/xml');
+  // A stray line before the XML declaration is an error to the parser, not to the book's authors.
+  const doc = new DOMParser().parseFromString(xml.trimStart(), 'application/xml');
   if (doc.getElementsByTagName('parsererror').length > 0) return byName;
   for (const element of Array.from(doc.getElementsByTagName('*'))) {
     const name = element.localName.toLowerCase();
@@ -112,7 +123,7 @@ function readChapters(zip: ZipArchive, byName: Map<string, Element[]>, base: str
     const path = entryPath(zip, resolveZipPath(base, item.href));
     if (!path || seen.has(path)) continue;
     seen.add(path);
-    const doc = parser.parseFromString(readEntryText(zip, path), 'text/html');
+    const doc = parser.parseFromString(closeRawTextTags(readEntryText(zip, path)), 'text/html');
     const content = cleanBody(doc);
     if (!content) continue;
     const words = countHtmlWords(content);
