@@ -112,6 +112,19 @@ describe('fetchRoyalRoadFiction', () => {
   });
 
   it.each([
+    ['a full download', (deps: SourceDeps) => fetchRoyalRoadFiction(deps, '2000001')],
+    ['a download of new chapters', (deps: SourceDeps) => fetchRoyalRoadNewChapters(deps, '2000001', 0)],
+  ])('ends %s when the fetcher holds a chapter back for throttling', async (_, download) => {
+    const { deps, http } = setup();
+    http.on(RR + CHAPTERS[1], () => {
+      throw new SiteHttpError('Too many requests', 429, '30');
+    });
+    const failure = await download(deps).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ message: 'Too many requests', status: 429, retryAfter: '30' });
+    expect(http.requests).toHaveLength(3);
+  });
+
+  it.each([
     [{ status: 404, data: '<h1>Not found</h1>' }, 'Royal Road HTTP 404', 404, undefined],
     [{ status: 429, data: 'Slow down!', headers: { 'retry-after': '30' } }, 'Royal Road HTTP 429', 429, '30'],
     [{ status: 200, data: '' }, 'Royal Road HTTP 200', 200, undefined],

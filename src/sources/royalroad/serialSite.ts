@@ -108,13 +108,15 @@ export async function fetchIndexPage(deps: SourceDeps, site: SerialSite, address
 
 /**
  * A chapter page's text, or null when the request failed. Throttling ends the whole download:
- * read as a chapter, the site's "Slow down!" page would be stored as an empty chapter.
+ * read as a chapter, the site's "Slow down!" page would be stored as an empty chapter. A fetcher
+ * that holds back requests to a throttling site says so with the same error, which ends it too.
  */
 async function readChapter(deps: SourceDeps, site: SerialSite, link: string): Promise<ChapterText | null> {
   let res: FetchResult;
   try {
     res = await deps.fetcher.fetchPage(site.absoluteUrl(link));
-  } catch {
+  } catch (error) {
+    if (error instanceof SiteHttpError) throw error;
     return null;
   }
   if (res.status === 429) throw httpError(site, res);
