@@ -84,7 +84,7 @@ describe.runIf(browserScenarios.length > 0)('in-browser scenarios', () => {
 
 describe.runIf(appScenarios.length > 0)('app scenarios', () => {
   beforeAll(async () => {
-    servers = await startTestServers({ outDir: 'dist-bench', plugins: [blankPage] });
+    servers = await startTestServers({ outDir: 'bench', plugins: [blankPage] });
   }, 180_000);
 
   for (const [name, load] of appScenarios) {

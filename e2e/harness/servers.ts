@@ -1,4 +1,6 @@
 // Builds the app and serves it with the relay pointed at the local fixture server.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build, preview, type PluginOption, type PreviewServer } from 'vite';
 import { startFixtureServer, type FixtureServer } from '../../server/fixtureServer';
@@ -11,12 +13,13 @@ export interface TestServers {
   close(): Promise<void>;
 }
 
-export async function startTestServers(options: { outDir?: string; plugins?: PluginOption[] } = {}): Promise<TestServers> {
+export async function startTestServers(options: { /** Names the build folder. */ outDir?: string; plugins?: PluginOption[] } = {}): Promise<TestServers> {
   const fixtures = await startFixtureServer(repoRoot);
   process.env.PAGEWELL_FIXTURE_ORIGIN = fixtures.origin;
-  const outDir = options.outDir ?? 'dist';
+  // Each run builds into its own folder, so runs side by side never serve each other's half-built app.
+  const outDir = mkdtempSync(path.join(tmpdir(), `pagewell-${options.outDir ?? 'e2e'}-`));
   const configFile = path.join(repoRoot, 'vite.config.ts');
-  await build({ configFile, root: repoRoot, logLevel: 'warn', build: { outDir } });
+  await build({ configFile, root: repoRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server: PreviewServer = await preview({
     configFile,
     root: repoRoot,
@@ -32,6 +35,7 @@ export async function startTestServers(options: { outDir?: string; plugins?: Plu
     async close() {
       await server.close();
       await fixtures.close();
+      rmSync(outDir, { recursive: true, force: true });
     },
   };
 }
