@@ -30,6 +30,9 @@ describe('parseScribbleHubSeries on the real page', () => {
 
   it('reads the status from the stat beside the status icon', () => {
     expect(work).toMatchObject({ status: 'ongoing', chaptersTotal: null });
+    // The first .rnd_stats of the page is the content warning's, which has no text.
+    const completed = parseScribbleHubSeries(series.replace('Ongoing - Updated', 'Completed - Updated'), '1000564');
+    expect(completed.work).toMatchObject({ status: 'complete', chaptersTotal: 15 });
   });
 
   it('puts the 15 newest chapters of this page in reading order and notes the paging', () => {
