@@ -88,8 +88,8 @@ export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: Lib
   if (removing) lastMarked.current = removing;
   const sheetWork = removing ?? lastMarked.current;
   const [syncing, setSyncing] = useState(false);
-  const syncingNow = useRef(false);
   const [filterOpen, setFilterOpen] = useState(false);
+  const syncingNow = useRef(false);
 
   const info = shelfInfo(shelf);
   const sort = effectiveSort(shelf, selectedSort);
@@ -102,7 +102,8 @@ export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: Lib
   const list = works ?? [];
   const counts = useMemo(() => shelfCounts(list), [list]);
   const shelfWorks = useMemo(() => worksOfShelf(list, shelf), [list, shelf]);
-  const pool = useMemo(() => tagPool(shelfWorks), [shelfWorks]);
+  // Counted only while the sheet is open: it walks every tag of the shelf.
+  const pool = useMemo(() => (filterOpen ? tagPool(shelfWorks) : []), [filterOpen, shelfWorks]);
   const passing = useMemo(() => searchShelf(shelfWorks, search, { required, excluded }), [shelfWorks, search, required, excluded]);
   const byStatus = useMemo(() => statusCounts(passing), [passing]);
   const filtered = useMemo(() => (books ? passing : applyStatus(passing, status)), [passing, books, status]);

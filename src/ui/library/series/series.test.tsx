@@ -1,6 +1,5 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { toWorkView } from '../../../store/workView';
 import type { Navigator } from '../../shell/navigation';
 import { makeTestServices, renderWithServices, type TestServices } from '../testing/renderWithServices';
 import { SeriesScreen } from './SeriesScreen';

@@ -38,6 +38,12 @@ function firstEndingAfter(offsets: Float64Array, y: number): number {
 
 export function VirtualRows<R extends VirtualRow>({ rows, render, overscan = 800, className }: Props<R>) {
   const listRef = useRef<HTMLDivElement>(null);
+  // Found once: walking the ancestors' computed styles on every scroll would cost a style pass each time.
+  const scroller = useRef<HTMLElement | null | undefined>(undefined);
+  const scrollerOf = useCallback(() => {
+    if (scroller.current === undefined) scroller.current = scrollParent(listRef.current);
+    return scroller.current;
+  }, []);
   const heights = useRef(new Map<string, number>());
   const [measured, setMeasured] = useState(0);
   const [view, setView] = useState({ top: 0, height: 0 });
@@ -54,25 +60,24 @@ export function VirtualRows<R extends VirtualRow>({ rows, render, overscan = 800
   const update = useCallback(() => {
     const list = listRef.current;
     if (!list) return;
-    const scroller = scrollParent(list);
-    const viewport = scroller?.clientHeight || window.innerHeight;
-    const scrollerTop = scroller ? scroller.getBoundingClientRect().top : 0;
-    const top = scrollerTop - list.getBoundingClientRect().top;
+    const parent = scrollerOf();
+    const viewport = parent?.clientHeight || window.innerHeight;
+    const parentTop = parent ? parent.getBoundingClientRect().top : 0;
+    const top = parentTop - list.getBoundingClientRect().top;
     setView((v) => (v.top === top && v.height === viewport ? v : { top, height: viewport }));
-  }, []);
+  }, [scrollerOf]);
 
   useLayoutEffect(update, [update, rows]);
 
   useEffect(() => {
-    const scroller = scrollParent(listRef.current);
-    const target: HTMLElement | Window = scroller ?? window;
+    const target: HTMLElement | Window = scrollerOf() ?? window;
     target.addEventListener('scroll', update, { passive: true });
     window.addEventListener('resize', update);
     return () => {
       target.removeEventListener('scroll', update);
       window.removeEventListener('resize', update);
     };
-  }, [update]);
+  }, [update, scrollerOf]);
 
   const observer = useMemo(
     () =>
