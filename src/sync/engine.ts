@@ -5,12 +5,21 @@ import * as matches from './matches';
 import { createWorkNotifier } from './notifications';
 import { performSyncRun } from './runSync';
 import * as groups from './tagGroups';
-import type { RunSync, SyncDeps, SyncEngine, SyncProgressObserver, SyncReport } from './types';
+import type { RunSync, SyncDeps, SyncEngine, SyncProgress, SyncProgressObserver, SyncReport } from './types';
 
 /** The clock whose pauses last `scale` of what they ask (benchmark builds); itself at 1. */
 function scaledPauses(clock: SyncDeps['clock'], scale: number): SyncDeps['clock'] {
   if (scale === 1) return clock;
   return { now: () => clock.now(), pause: (ms) => clock.pause(ms * scale) };
+}
+
+/** An observer that throws must not cost the run its counts. */
+function tell(observe: SyncProgressObserver, progress: SyncProgress): void {
+  try {
+    observe(progress);
+  } catch {
+    // The observer's own failure.
+  }
 }
 
 export function createSyncEngine(given: SyncDeps, pauseScale = buildSettings.syncPauseScale): SyncEngine {
@@ -25,7 +34,7 @@ export function createSyncEngine(given: SyncDeps, pauseScale = buildSettings.syn
   const runSync: RunSync = (onProgress) => {
     if (onProgress) observers.add(onProgress);
     if (!running) {
-      running = performSyncRun(deps, (progress) => observers.forEach((observe) => observe(progress)))
+      running = performSyncRun(deps, (progress) => observers.forEach((observe) => tell(observe, progress)))
         .catch((): SyncReport => ({ ok: false, error: 'Storage unavailable' }))
         .finally(() => {
           running = null;

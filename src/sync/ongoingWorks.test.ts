@@ -1,9 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { countWords } from '../sources/text';
 import { addStoredWork, createSyncHarness, failingDb } from '../../test/fixtures/sync/harness';
 import {
   AO3,
   RR,
+  SH,
   ao3RestrictedPage,
   ao3SearchPage,
   ao3SeriesPage,
@@ -125,7 +127,9 @@ describe('a sync run', () => {
     h.http.on(ao3WorkUrl('1'), ao3WorkPage({ chapters: 2 }));
     h.http.on(ao3WorkUrl('2'), ao3WorkPage({ chapters: 1 }));
     const seen: number[] = [];
-    const first = h.engine.runSync();
+    const first = h.engine.runSync(() => {
+      throw new Error('observer broke');
+    });
     h.engine.requestSync();
     const second = h.engine.runSync((p) => seen.push(p.done));
     const [a, b] = await Promise.all([first, second]);
@@ -217,6 +221,15 @@ describe('pass 1: ongoing works', () => {
     });
     expect(await h.db.getWork(rrShrunk.id)).toMatchObject({ status: 'complete', chapters: 6, chaptersTotal: 4 });
     expect(await h.db.listChapterUpdates()).toEqual([]);
+  });
+
+  it('re-reads a Scribble Hub work at its stored address', async () => {
+    const h = createSyncHarness();
+    const address = `${SH}/series/1000564/apokalypsis-lost-magic-awakening/`;
+    await addStoredWork(h.db, { source: 'scribblehub', sourceId: '1000564', url: address }, 400);
+    h.http.on(`${SH}/series/`, readFileSync('../shared/fixtures/sites/scribblehub/series-apokalypsis.html', 'utf8'));
+    expect(await h.engine.runSync()).toMatchObject({ checked: 1, failed: 0, newChapters: 0 });
+    expect(h.requests()[0]).toBe(address);
   });
 
   it('counts a members-only AO3 work as checked, not failed, and leaves it unchanged', async () => {

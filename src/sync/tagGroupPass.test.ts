@@ -1,6 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { parseScribbleHubFeed } from '../sources/scribblehub';
 import { createSyncHarness } from '../../test/fixtures/sync/harness';
-import { AO3, GR, RR, ao3SearchPage, goodreadsShelfPage, rrListingPage } from '../../test/fixtures/sync/sitePages';
+import { AO3, GR, RR, SH, ao3SearchPage, goodreadsShelfPage, rrListingPage } from '../../test/fixtures/sync/sitePages';
+
+const fantasyFeed = readFileSync('test/fixtures/sites/scribblehub/genre-fantasy-feed.xml', 'utf8');
 import { createTagGroup, followLanguage, updateTagGroup } from './tagGroups';
 import type { NewTagGroupInput } from './types';
 
@@ -101,6 +105,18 @@ describe('pass 2: tag groups', () => {
       words: 0,
       tag: 'Fantasy',
     });
+  });
+
+  it('reads only the first genre feed of a Scribble Hub group, without its own exclusions', async () => {
+    const h = setup();
+    await h.group({ source: 'scribblehub', tags: [tag('Fantasy', 'genre'), tag('Romance', 'genre')], excludedTags: [tag('x')] });
+    h.http.on(`${SH}/genre/fantasy/feed/`, fantasyFeed);
+    const report = await h.engine.runSync();
+    expect(h.requests()).toEqual([`${SH}/genre/fantasy/feed/`]);
+    const feedHits = parseScribbleHubFeed(fantasyFeed).length;
+    expect(feedHits).toBeGreaterThan(1);
+    expect(report).toMatchObject({ newMatches: feedHits });
+    expect((await h.db.listMatches()).every((m) => m.source === 'scribblehub' && m.tag === 'Fantasy')).toBe(true);
   });
 
   it.each([
