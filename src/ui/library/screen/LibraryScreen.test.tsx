@@ -41,6 +41,8 @@ describe('LibraryScreen', () => {
     expect(screen.getByTestId('shelf-stories').textContent).toBe('Stories · 1');
     expect(screen.getByTestId('status-all').textContent).toBe('All · 3');
 
+    const field = screen.getByPlaceholderText('Search fics…');
+    expect([field.getAttribute('autocapitalize'), field.getAttribute('autocorrect'), field.getAttribute('spellcheck')]).toEqual(['off', 'off', 'false']);
     fireEvent.click(screen.getByTestId('status-ongoing'));
     expect(screen.getByTestId('status-ongoing').textContent).toBe('Ongoing · 1');
     expect(screen.getByTestId('status-all').textContent).toBe('All');

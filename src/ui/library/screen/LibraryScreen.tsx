@@ -262,6 +262,7 @@ export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: Lib
             <div className="pw-lib__searchrow">
               <div className="pw-lib__search">
                 <SearchField
+                  literal
                   placeholder={`Search ${shelf}…`}
                   value={search}
                   onChange={setSearch}

@@ -29,6 +29,7 @@ export function TagFilterSheet({ open, onClose, pool, required, excluded, onTogg
     <BottomSheet open={open} onClose={onClose} title="Filter by tags" maxH="82%" testId="tag-filter-sheet">
       <div className="pw-tagfilter">
         <SearchField
+          literal
           placeholder="Find a tag…"
           value={search}
           onChange={setSearch}

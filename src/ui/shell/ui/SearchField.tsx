@@ -8,9 +8,11 @@ export interface SearchFieldProps {
   onSubmit?: () => void;
   onBlur?: () => void;
   testId?: string;
+  /** Typed text is taken as is: no automatic capitals, correction or spell-check. */
+  literal?: boolean;
 }
 
-export function SearchField({ placeholder, value, onChange, onSubmit, onBlur, testId }: SearchFieldProps) {
+export function SearchField({ placeholder, value, onChange, onSubmit, onBlur, testId, literal }: SearchFieldProps) {
   return (
     <div className="pw-search">
       <IoSearch className="pw-search__icon" aria-hidden />
@@ -22,6 +24,9 @@ export function SearchField({ placeholder, value, onChange, onSubmit, onBlur, te
         aria-label={placeholder}
         value={value}
         data-testid={testId}
+        autoCapitalize={literal ? 'off' : undefined}
+        autoCorrect={literal ? 'off' : undefined}
+        spellCheck={literal ? false : undefined}
         onChange={(e) => onChange(e.target.value)}
         onKeyDown={(e) => {
           if (e.key === 'Enter') onSubmit?.();
