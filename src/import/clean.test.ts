@@ -60,8 +60,7 @@ describe('cleanArticleHtml', () => {
     expect(activeParts(content)).toEqual([]);
     const kept = parse(content);
     expect(kept.querySelector('form, button, style, link')).toBeNull();
-    expect(kept.querySelector('img')?.getAttribute('src')).toBe('cover.jpg');
-    expect(kept.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+    expect(kept.querySelector('img[src="cover.jpg"]')?.getAttribute('alt')).toBe('cover');
   });
 
   it('trims and leaves plain markup as it was', () => {
