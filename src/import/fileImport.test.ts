@@ -5,6 +5,7 @@ import { BOOK_FILE_MESSAGES } from './bookFile';
 import { FILE_IMPORT_MESSAGES, importFile, importFiles, summarizeImport } from './fileImport';
 import { inputFileFromBytes, NOT_UTF8_MESSAGE, pickedFileToFile } from './inputFile';
 import type { ImportProgress, InputFile } from './types';
+import { ZIP_MESSAGES } from './zip';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const file = (name: string, text: string) => inputFileFromBytes(name, utf8(text));
@@ -34,6 +35,12 @@ describe('importFile', () => {
     ['cover.epub', 'not a zip at all', 'Not a valid EPUB (not a ZIP archive).'],
   ])('fails %s with its message', async (name, text, error) => {
     expect((await importOne(file(name, text))).result).toEqual({ ok: false, name, error });
+  });
+
+  it('fails an EPUB cut short in transfer', async () => {
+    const whole = simpleEpub([PAGE(PROSE)]);
+    const cut = inputFileFromBytes('cut.epub', whole.slice(0, Math.floor(whole.length / 2)));
+    expect((await importOne(cut)).result).toMatchObject({ ok: false, error: ZIP_MESSAGES.damaged });
   });
 
   it('fails a file that is not UTF-8', async () => {
