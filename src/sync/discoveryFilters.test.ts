@@ -67,6 +67,7 @@ describe('passesDiscoveryFilters', () => {
     expect(passesDiscoveryFilters({ language: '' }, [], [russian], false)).toBe(true);
     expect(passesDiscoveryFilters({ language: 'English' }, [], [russian], true)).toBe(true);
     expect(passesDiscoveryFilters({ language: 'English' }, [], [], false)).toBe(true);
+    expect(passesDiscoveryFilters({ language: 'English' }, [], [null, { code: 'xx' }], false)).toBe(true);
   });
 
   it('applies exclusions to language groups too', () => {

@@ -11,7 +11,10 @@ export function discoveryShelfOf(source: string): DiscoveryShelf {
 }
 
 /** One shelf's excluded tags; an older plain list belongs to the AO3 shelf. */
-export function shelfExcludedTags(prefs: { excludedTags?: unknown } | null | undefined, shelf: DiscoveryShelf): TagItem[] {
+export function shelfExcludedTags(
+  prefs: { excludedTags?: unknown } | null | undefined,
+  shelf: DiscoveryShelf,
+): TagItem[] {
   const stored = prefs?.excludedTags;
   if (Array.isArray(stored)) return shelf === 'ao3' ? normaliseTagItems(stored) : [];
   if (stored && typeof stored === 'object') {
@@ -47,7 +50,7 @@ export interface FilterableHit {
 export function passesDiscoveryFilters(
   hit: FilterableHit,
   excludedTags: readonly unknown[],
-  languages: readonly Partial<LanguageEntry>[],
+  languages: readonly (Partial<LanguageEntry> | null | undefined)[],
   isLanguageGroup: boolean,
 ): boolean {
   const excluded = new Set(excludedTags.map(comparisonForm).filter((form) => form !== ''));
@@ -55,8 +58,9 @@ export function passesDiscoveryFilters(
   if (isLanguageGroup || !hit.language) return true;
   const wanted = new Set<string>();
   for (const language of languages) {
-    if (language.native) wanted.add(language.native.toLowerCase());
-    if (language.english) wanted.add(language.english.toLowerCase());
+    for (const name of [language?.native, language?.english]) {
+      if (typeof name === 'string' && name) wanted.add(name.toLowerCase());
+    }
   }
   return wanted.size === 0 || wanted.has(hit.language.toLowerCase());
 }

@@ -28,22 +28,30 @@ export function createSyncEngine(given: SyncDeps, pauseScale = buildSettings.syn
   const sources = { fetcher: deps.fetcher, clock: deps.clock };
   const notifier = createWorkNotifier(deps.notifications);
 
-  // Runs never overlap: a request while one is working joins it and receives its report.
+  // Runs never overlap: a run asked for while one is working joins it and receives its report.
+  // A background request meanwhile also leaves one more run to follow, since the running one may
+  // already be past what changed (a new group, a followed series).
   let running: Promise<SyncReport> | null = null;
+  let followUp = false;
   const observers = new Set<SyncProgressObserver>();
+  const start = (): Promise<SyncReport> =>
+    performSyncRun(deps, (progress) => observers.forEach((observe) => tell(observe, progress)))
+      .catch((): SyncReport => ({ ok: false, error: 'Storage unavailable' }))
+      .finally(() => {
+        observers.clear();
+        const again = followUp;
+        followUp = false;
+        running = again ? start() : null;
+      });
   const runSync: RunSync = (onProgress) => {
     if (onProgress) observers.add(onProgress);
-    if (!running) {
-      running = performSyncRun(deps, (progress) => observers.forEach((observe) => tell(observe, progress)))
-        .catch((): SyncReport => ({ ok: false, error: 'Storage unavailable' }))
-        .finally(() => {
-          running = null;
-          observers.clear();
-        });
-    }
+    running ??= start();
     return running;
   };
-  const requestSync = () => void runSync();
+  const requestSync = () => {
+    if (running) followUp = true;
+    else void runSync();
+  };
 
   const tracking = { db, clock: deps.clock, requestSync };
   const following = { db, local: stores.local, clock: deps.clock, requestSync };

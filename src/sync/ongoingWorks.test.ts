@@ -130,7 +130,6 @@ describe('a sync run', () => {
     const first = h.engine.runSync(() => {
       throw new Error('observer broke');
     });
-    h.engine.requestSync();
     const second = h.engine.runSync((p) => seen.push(p.done));
     const [a, b] = await Promise.all([first, second]);
     expect(a).toBe(b);
@@ -143,6 +142,32 @@ describe('a sync run', () => {
     h.clearEvents();
     await h.engine.runSync();
     expect(h.requests()).toEqual([ao3WorkUrl('1'), ao3WorkUrl('2')]);
+  });
+});
+
+describe('background requests', () => {
+  it('made while a run is working leave exactly one more run to follow it', async () => {
+    const h = createSyncHarness();
+    await addStoredWork(h.db, { source: 'ao3', sourceId: '1' }, 1);
+    h.http.on(ao3WorkUrl('1'), ao3WorkPage({ chapters: 1 }));
+    const first = h.engine.runSync();
+    h.engine.requestSync();
+    h.engine.requestSync();
+    await first;
+    expect(h.requests()).toHaveLength(1);
+    await h.engine.runSync(); // joins the follow-up
+    expect(h.requests()).toHaveLength(2);
+    await h.engine.runSync();
+    expect(h.requests()).toHaveLength(3);
+  });
+
+  it('start a run at once when none is working', async () => {
+    const h = createSyncHarness();
+    await addStoredWork(h.db, { source: 'ao3', sourceId: '1' }, 1);
+    h.http.on(ao3WorkUrl('1'), ao3WorkPage({ chapters: 1 }));
+    h.engine.requestSync();
+    await h.engine.runSync(); // joins it
+    expect(h.requests()).toHaveLength(1);
   });
 });
 

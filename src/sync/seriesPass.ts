@@ -25,7 +25,12 @@ async function linkWork(ctx: RunContext, work: Work, entry: FollowedSeriesItem, 
 }
 
 /** Downloads one missing part; answers whether it was added to the library. */
-async function downloadPart(ctx: RunContext, workId: string, entry: FollowedSeriesItem, index: number): Promise<boolean> {
+async function downloadPart(
+  ctx: RunContext,
+  workId: string,
+  entry: FollowedSeriesItem,
+  index: number,
+): Promise<boolean> {
   const result = await ctx.throttle.attempt(() => fetchAo3Work(ctx.sources, workId));
   if (isRestricted(result)) return false;
   // Another run may have stored it while this one was fetching.
@@ -42,7 +47,10 @@ async function downloadPart(ctx: RunContext, workId: string, entry: FollowedSeri
 }
 
 /** Goes through one series; answers the works added and whether the series was left unfinished. */
-async function visitSeries(ctx: RunContext, entry: FollowedSeriesItem): Promise<{ added: number; unfinished: boolean }> {
+async function visitSeries(
+  ctx: RunContext,
+  entry: FollowedSeriesItem,
+): Promise<{ added: number; unfinished: boolean }> {
   const ao3Host = hostOfSource('ao3');
   await ctx.clock.pause(sitePauseMs);
   const listing = await ctx.throttle.attempt(() => fetchAo3SeriesWorks(ctx.sources, entry.seriesId));
