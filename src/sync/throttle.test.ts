@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { addStoredWork, createSyncHarness } from '../../test/fixtures/sync/harness';
-import { AO3, RR, ao3WorkPage, ao3WorkUrl, rrFictionPage } from '../../test/fixtures/sync/sitePages';
+import {
+  AO3,
+  RR,
+  ao3WorkPage,
+  ao3WorkUrl,
+  rrChapterPage,
+  rrChapterUrl,
+  rrFictionPage,
+} from '../../test/fixtures/sync/sitePages';
 import { retryAfterMs } from './throttle';
 
 const exact = (url: string) => (r: { fullUrl: string }) => r.fullUrl === url;
@@ -63,6 +71,27 @@ describe('a site that says slow down', () => {
     expect(report).toEqual({ ok: true, newChapters: 1, newMatches: 0, seriesAdded: 0, checked: 4, failed: 2 });
     expect((await h.db.getWork(a.id))?.chapters).toBe(2);
     expect(h.requests().some((url) => url.startsWith(`${AO3}/works/search`))).toBe(false);
+  });
+
+  it('retries a work whose chapter page was throttled from where the library stands', async () => {
+    const h = createSyncHarness();
+    const work = await addStoredWork(h.db, { source: 'royalroad', sourceId: '9' }, 1);
+    h.http.on(exact(`${RR}/fiction/9`), rrFictionPage({ fiction: '9', chapters: 3 }));
+    let tries = 0;
+    h.http.on(exact(rrChapterUrl('9', 2)), () => (++tries === 1 ? slowDown('4') : { status: 200, data: rrChapterPage(2) }));
+    h.http.on(exact(rrChapterUrl('9', 3)), rrChapterPage(3));
+    expect(await h.engine.runSync()).toMatchObject({ newChapters: 2, failed: 0 });
+    expect(h.timeline()).toEqual([
+      `GET ${RR}/fiction/9`,
+      `GET ${rrChapterUrl('9', 2)}`,
+      'pause 4000',
+      `GET ${RR}/fiction/9`,
+      `GET ${rrChapterUrl('9', 2)}`,
+      'pause 1200',
+      `GET ${rrChapterUrl('9', 3)}`,
+    ]);
+    expect((await h.db.getWork(work.id))?.chapters).toBe(3);
+    expect((await h.db.listChapters(work.id)).every((c) => c.content.includes('text'))).toBe(true);
   });
 
   it('takes a 503 with Retry-After as a slow-down, waiting 30 s when none or at most 120 s', async () => {
