@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './harness';
 import { repoRoot } from './harness/servers';
 import { LibraryPage } from './pages/library';
-import { ReaderPage } from './pages/reader';
+import { ReaderPage, storeWorks } from './pages/reader';
 import { SeriesPage } from './pages/series';
 import { SettingsPage } from './pages/settings';
 import { ShellPage } from './pages/shell';
@@ -198,5 +198,34 @@ describe('library', () => {
 
     expect(session.consoleErrors).toEqual([]);
     expect(session.remoteRequests).toEqual([]);
+  });
+
+  it('draws only the cards near the screen of a large shelf, down to the last one', async () => {
+    session = await openApp();
+    const library = new LibraryPage(session.page);
+    await library.waitReady();
+    const works = Array.from({ length: 600 }, (_, i) => ({
+      id: `bulk-${String(i).padStart(3, '0')}`,
+      title: `Bulk work ${String(i).padStart(3, '0')}`,
+      chapters: [{ n: 1, title: 'One', content: '<p>x</p>', words: 10 }],
+    }));
+    await storeWorks(session.page, works);
+    await library.waitReady();
+    expect(await library.shelfLabels()).toEqual(['Fics · 600', 'Stories · 0', 'Books · 0']);
+    const drawn = (await library.cardTitles()).length;
+    expect(drawn).toBeGreaterThan(3);
+    expect(drawn).toBeLessThan(60);
+
+    const scroller = session.page.getByTestId('library-scroll');
+    for (let i = 0; i < 40; i++) {
+      await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight * 3));
+      await session.page.waitForTimeout(50);
+    }
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await session.page.waitForTimeout(300);
+    const last = await library.cardTitles();
+    expect(last.length).toBeLessThan(60);
+    expect(last).toContain('Bulk work 599');
+    expect(session.consoleErrors).toEqual([]);
   });
 });

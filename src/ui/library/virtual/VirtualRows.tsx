@@ -57,6 +57,10 @@ export function VirtualRows<R extends VirtualRow>({ rows, render, overscan = 800
     // `measured` counts changes of the measured heights, which live outside React state.
   }, [rows, measured]);
 
+  // Read by the resize observer, which outlives single renders.
+  const live = useRef({ rows, offsets, top: 0 });
+  live.current = { rows, offsets, top: view.top };
+
   const update = useCallback(() => {
     const list = listRef.current;
     if (!list) return;
@@ -85,16 +89,26 @@ export function VirtualRows<R extends VirtualRow>({ rows, render, overscan = 800
         ? null
         : new ResizeObserver((entries) => {
             let changed = false;
+            // Rows that start above the visible top push the content down when they grow:
+            // scroll by as much so what the reader looks at stays put.
+            let shiftAbove = 0;
+            const { rows: current, offsets: starts, top } = live.current;
             for (const entry of entries) {
               const el = entry.target as HTMLElement;
               const key = el.dataset.rowKey;
+              const index = Number(el.dataset.rowIndex);
               const height = el.offsetHeight;
-              if (key && height > 0 && heights.current.get(key) !== height) {
+              const before = key ? heights.current.get(key) ?? current[index]?.estimate : undefined;
+              if (key && height > 0 && before !== undefined && before !== height) {
                 heights.current.set(key, height);
                 changed = true;
+                if (starts[index] < top) shiftAbove += height - before;
               }
             }
-            if (changed) setMeasured((n) => n + 1);
+            if (!changed) return;
+            const parent = scroller.current;
+            if (shiftAbove !== 0 && parent) parent.scrollTop += shiftAbove;
+            setMeasured((n) => n + 1);
           }),
     [],
   );
@@ -118,8 +132,8 @@ export function VirtualRows<R extends VirtualRow>({ rows, render, overscan = 800
   return (
     <div ref={listRef} className={className} style={{ position: 'relative', height: total }}>
       <div style={{ transform: `translateY(${offsets[from]}px)` }}>
-        {rows.slice(from, to).map((row) => (
-          <div key={row.key} data-row-key={row.key} ref={measure}>
+        {rows.slice(from, to).map((row, i) => (
+          <div key={row.key} data-row-key={row.key} data-row-index={from + i} ref={measure}>
             {render(row)}
           </div>
         ))}
