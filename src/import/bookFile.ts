@@ -1,12 +1,9 @@
 // One uploaded file to a parsed book, chosen by the file's ending.
 import { cleanBody } from './clean';
 import { parseEpub } from './epub';
-import { readText } from './inputFile';
+import { MAX_PAGE_BYTES, readText } from './inputFile';
 import { countHtmlWords, textToParagraphs, titleFromFileName } from './text';
 import type { InputFile, ParsedBook } from './types';
-
-/** HTML and text files become one chapter; past this size the reader could not carry it anyway. */
-export const MAX_SINGLE_PAGE_BYTES = 20 * 1024 * 1024;
 
 export const UNSUPPORTED_MESSAGE = 'Unsupported — EPUB, HTML or TXT only';
 
@@ -17,7 +14,7 @@ export const BOOK_FILE_MESSAGES = {
 } as const;
 
 async function readSinglePage(file: InputFile): Promise<string> {
-  if (file.size > MAX_SINGLE_PAGE_BYTES) throw new Error(BOOK_FILE_MESSAGES.tooLarge);
+  if (file.size > MAX_PAGE_BYTES) throw new Error(BOOK_FILE_MESSAGES.tooLarge);
   return readText(file);
 }
 

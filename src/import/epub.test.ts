@@ -128,6 +128,11 @@ describe('parseEpub', () => {
     await expect(epub(buildEpub(entries))).rejects.toThrow(message);
   });
 
+  it('refuses a page too large to be one chapter', async () => {
+    const page = PAGE(`<p>${'Many words again. '.repeat(1_300_000)}</p>`);
+    await expect(epub(simpleEpub([PAGE(PROSE), page]))).rejects.toThrow(EPUB_MESSAGES.pageTooLarge);
+  });
+
   it('fails for an entry that is not UTF-8', async () => {
     const page = new Uint8Array([...new TextEncoder().encode('<p>caf'), 0xe9, ...new TextEncoder().encode(' au lait</p>')]);
     const bytes = buildEpub({

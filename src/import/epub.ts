@@ -1,7 +1,7 @@
 // EPUB books: container, package document, then the spine's HTML pages one at a time.
 import type { ParsedChapter } from '../store/types';
 import { chapterTitleOf, cleanBody } from './clean';
-import { decodeUtf8, readBytes } from './inputFile';
+import { decodeUtf8, MAX_PAGE_BYTES, readBytes } from './inputFile';
 import { countHtmlWords, titleFromFileName } from './text';
 import type { InputFile, ParsedBook } from './types';
 import { openZip, type ZipArchive } from './zip';
@@ -11,6 +11,7 @@ export const EPUB_MESSAGES = {
   noRootfile: 'Not a valid EPUB (no rootfile).',
   noPackage: 'Not a valid EPUB (its package document is missing).',
   noChapters: 'No readable chapters found in this EPUB.',
+  pageTooLarge: 'This EPUB has a page too large to import (over 20 MB).',
 } as const;
 
 const CONTAINER_PATH = 'META-INF/container.xml';
@@ -123,6 +124,7 @@ function readChapters(zip: ZipArchive, byName: Map<string, Element[]>, base: str
     const path = entryPath(zip, resolveZipPath(base, item.href));
     if (!path || seen.has(path)) continue;
     seen.add(path);
+    if (zip.size(path) > MAX_PAGE_BYTES) throw new Error(EPUB_MESSAGES.pageTooLarge);
     const doc = parser.parseFromString(closeRawTextTags(readEntryText(zip, path)), 'text/html');
     const content = cleanBody(doc);
     if (!content) continue;

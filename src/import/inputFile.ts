@@ -2,6 +2,9 @@
 import type { PickedFile } from '../platform/types';
 import type { InputFile } from './types';
 
+/** One page of text (an HTML or text file, or a book's page) becomes one chapter; past this the reader could not carry it. */
+export const MAX_PAGE_BYTES = 20 * 1024 * 1024;
+
 export const NOT_UTF8_MESSAGE = 'This file isn’t UTF-8 text, so it can’t be read.';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });

@@ -40,6 +40,8 @@ interface ZipEntry {
 
 export interface ZipArchive {
   has(path: string): boolean;
+  /** The entry's declared unpacked size, 0 when there is no such entry. */
+  size(path: string): number;
   /** The entry's bytes; fails with a `ZipError` when it is damaged or over the budget. */
   read(path: string): Uint8Array;
   /** Entry paths in directory order. */
@@ -151,6 +153,7 @@ export function openZip(bytes: Uint8Array, budget = ZIP_INFLATE_BUDGET): ZipArch
 
   return {
     has: (path) => entries.has(path),
+    size: (path) => entries.get(path)?.size ?? 0,
     paths: () => [...entries.keys()],
     read(path) {
       const entry = entries.get(path);
