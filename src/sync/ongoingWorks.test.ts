@@ -274,6 +274,18 @@ describe('pass 1: ongoing works', () => {
     expect(await h.engine.runSync()).toMatchObject({ ok: true, checked: 2, failed: 2 });
   });
 
+  it('stores nothing for a work removed while its site was being read', async () => {
+    const h = createSyncHarness();
+    const work = await addStoredWork(h.db, { source: 'ao3', sourceId: '7' }, 1);
+    h.http.on(ao3WorkUrl('7'), async () => {
+      await h.db.deleteWork(work.id);
+      return { status: 200, data: ao3WorkPage({ chapters: 3 }) };
+    });
+    expect(await h.engine.runSync()).toMatchObject({ checked: 1, failed: 0, newChapters: 0 });
+    expect(await h.db.listChapters(work.id)).toEqual([]);
+    expect(await h.db.listChapterUpdates()).toEqual([]);
+  });
+
   it('holds the count at the last unbroken chapter when a new chapter page fails, and asks for it again', async () => {
     const h = createSyncHarness();
     const work = await addStoredWork(h.db, { source: 'royalroad', sourceId: '30' }, 2);

@@ -69,6 +69,8 @@ async function checkWork(ctx: RunContext, work: Work): Promise<number> {
   const complete = status === 'complete';
 
   if (chapters.length) {
+    // Removed from the library while its site was being read: its chapters are not wanted.
+    if (!(await ctx.db.getWork(work.id))) return 0;
     const count = missing ? reached : site.count;
     const words = chapters.reduce((sum, c) => sum + (c.words ?? 0), 0);
     await ctx.db.putChapters(work.id, chapters);
