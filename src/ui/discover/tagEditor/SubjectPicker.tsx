@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IoAdd } from 'react-icons/io5';
-import { goodreadsGenres } from '../../../sources/goodreads';
+import { goodreadsGenres } from '../../../sources/goodreads/genres';
 import type { TagItem } from '../../../store/types';
 import { SearchField } from '../../shell/ui/SearchField';
 import { tagKindColour } from '../../shell/ui/tags';

@@ -5,6 +5,8 @@ import type { SyncEngine, TagGroupView } from '../../../sync/types';
 import { makeTestServices, renderWithServices } from '../../library/testing/renderWithServices';
 import { genrePool } from './genrePools';
 import { GenrePicker } from './GenrePicker';
+import { SubjectPicker } from './SubjectPicker';
+import { goodreadsGenres } from '../../../sources/goodreads/genres';
 import { TagGroupEditor, type TagGroupEditorProps } from './TagGroupEditor';
 import { TagSearchPicker } from './TagSearchPicker';
 
@@ -112,6 +114,24 @@ describe('GenrePicker', () => {
     expect(screen.getByPlaceholderText('Filter Royal Road genres…')).toBeTruthy();
     fireEvent.click(rows[0]);
     expect(onAdd).toHaveBeenCalledWith({ name: pool[1].name, id: pool[1].slug, kind: 'genre' });
+  });
+});
+
+describe('SubjectPicker', () => {
+  it('suggests up to 8 unpicked subjects containing the text and adds typed text', () => {
+    const onAdd = vi.fn();
+    const taken = goodreadsGenres.find((g) => g.toLowerCase().includes('romance'))!;
+    renderWithServices(<SubjectPicker picked={[{ name: taken.toUpperCase(), id: '', kind: 'subject' }]} onAdd={onAdd} onRemove={vi.fn()} />);
+    const field = screen.getByPlaceholderText('Search reader tags — romance, m/m, enemies to lovers, hockey…');
+    expect((screen.getByRole('button', { name: 'Add' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.change(field, { target: { value: 'Romance' } });
+    const expected = goodreadsGenres.filter((g) => g.toLowerCase().includes('romance') && g !== taken).slice(0, 8);
+    const chips = screen.getAllByRole('button').filter((b) => expected.includes(b.textContent ?? ''));
+    expect(chips.map((c) => c.textContent)).toEqual(expected);
+    fireEvent.change(field, { target: { value: '  cosy crime ' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(onAdd).toHaveBeenCalledWith({ name: 'cosy crime', id: '', kind: 'subject' });
+    expect((field as HTMLInputElement).value).toBe('');
   });
 });
 
