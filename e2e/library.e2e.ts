@@ -183,6 +183,9 @@ describe('library', () => {
     await shell.openTab('Library');
     await library.waitReady();
     await session.screenshot('library-fics-light');
+    await library.openTagFilter();
+    await session.screenshot('library-tag-filter-light');
+    await library.closeTagFilter();
     await library.openShelf('books');
     await session.screenshot('library-books-light');
     await library.openShelf('fics');
