@@ -319,7 +319,7 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
 
           <div className="pw-detail__tags" data-testid="detail-tags">
             <TagChip t={fandom} k="fandom" onClick={() => openEditor(fandom, 'fandom')} />
-            {work.tags.map((tag, i) => {
+            {(work.tags ?? []).map((tag, i) => {
               const t = tagText(tag);
               const k = (typeof tag === 'string' ? '' : tag.k) || 'freeform';
               return <TagChip key={i} t={t} k={k} onClick={() => openEditor(t, k)} />;
