@@ -19,7 +19,14 @@ export async function startTestServers(options: { /** Names the build folder. */
   // Each run builds into its own folder, so runs side by side never serve each other's half-built app.
   const outDir = mkdtempSync(path.join(tmpdir(), `pagewell-${options.outDir ?? 'e2e'}-`));
   const configFile = path.join(repoRoot, 'vite.config.ts');
-  await build({ configFile, root: repoRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // Vitest sets NODE_ENV to "test", which would make this a development build of React.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ configFile, root: repoRoot, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   const server: PreviewServer = await preview({
     configFile,
     root: repoRoot,
