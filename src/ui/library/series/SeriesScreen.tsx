@@ -1,23 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { IoTrashOutline, IoWarning } from 'react-icons/io5';
 import { listAo3SeriesWorks } from '../../../store/library';
 import type { WorkView } from '../../../store/types';
-import type { FollowedSeries } from '../../../sync/types';
 import type { Navigator } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { AppBar } from '../../shell/ui/AppBar';
 import { useToast } from '../../shell/ui/Toast';
 import { LibraryCard } from '../card/LibraryCard';
-import {
-  DOWNLOAD_QUEUED_MSG,
-  DownloadAllButton,
-  FOLLOWED_MSG,
-  FollowButton,
-  FollowedIcon,
-  QueuedIcon,
-  UNFOLLOWED_MSG,
-  UnfollowedIcon,
-} from './seriesButtons';
+import { DownloadAllButton, FollowButton } from './seriesButtons';
+import { useSeriesActions } from './useSeriesActions';
 import './series.css';
 
 export interface SeriesScreenProps {
@@ -31,11 +22,7 @@ export function SeriesScreen({ seriesId, seriesName, nav, onReload }: SeriesScre
   const { db, kv, sync } = useServices();
   const { toast, showToast } = useToast();
   const [works, setWorks] = useState<WorkView[] | null>(null);
-  const [entry, setEntry] = useState<FollowedSeries | undefined>(undefined);
-  const [queued, setQueued] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [confirming, setConfirming] = useState(false);
-  const busyNow = useRef(false);
 
   useEffect(() => {
     let live = true;
@@ -44,72 +31,33 @@ export function SeriesScreen({ seriesId, seriesName, nav, onReload }: SeriesScre
       (list) => live && setWorks(list),
       () => live && setWorks([]),
     );
-    sync.getFollowedSeries(seriesId).then(
-      (answer) => {
-        if (!live) return;
-        setEntry(answer);
-        setQueued(!!answer);
-      },
-      () => {},
-    );
     return () => {
       live = false;
     };
-  }, [db, kv, sync, seriesId]);
+  }, [db, kv, seriesId]);
 
   const title = seriesName || works?.[0]?.ao3SeriesName || 'AO3 series';
   const count = works?.length ?? 0;
-  const following = !!entry?.follow;
+  const { following, queued, busy, download, toggleFollow, runAction } = useSeriesActions({
+    seriesId,
+    seriesName: title,
+    showToast,
+    showFollowAfterDownload: true,
+  });
 
-  const run = async <T,>(action: () => Promise<T>): Promise<T | undefined> => {
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      return await action();
-    } catch {
-      return undefined;
-    } finally {
-      busyNow.current = false;
-      setBusy(false);
-    }
-  };
-
-  const download = async () => {
-    if (busyNow.current) return;
-    const answer = await run(() => sync.queueSeriesDownload(seriesId, title));
-    if (answer?.ok) {
-      setEntry({ seriesId, seriesName: title, follow: true });
-      setQueued(true);
-      showToast(DOWNLOAD_QUEUED_MSG, QueuedIcon);
-    } else {
-      showToast(answer?.error ?? 'Couldn’t queue that series.', IoWarning);
-    }
-  };
-
-  const follow = async () => {
-    if (busyNow.current) return;
-    const next = !following;
-    const answer = await run(() => sync.setSeriesFollow(seriesId, title, next));
-    if (answer?.ok) {
-      setEntry(next ? { seriesId, seriesName: title, follow: true } : undefined);
-      if (next) setQueued(true);
-      showToast(next ? FOLLOWED_MSG : UNFOLLOWED_MSG, next ? FollowedIcon : UnfollowedIcon);
-    } else {
-      showToast(answer?.error ?? 'Couldn’t follow that series.', IoWarning);
-    }
-  };
-
-  const deleteAll = async () => {
-    if (busyNow.current) return;
-    const answer = await run(() => sync.deleteSeries(seriesId));
-    if (answer?.ok) {
-      onReload();
-      nav.pop();
-    } else {
-      setConfirming(false);
-      showToast(answer?.error ?? 'Could not delete the series', IoWarning);
-    }
-  };
+  const deleteAll = () =>
+    runAction(
+      () => sync.deleteSeries(seriesId),
+      (answer) => {
+        if (answer?.ok) {
+          onReload();
+          nav.pop();
+        } else {
+          setConfirming(false);
+          showToast(answer?.error ?? 'Could not delete the series', IoWarning);
+        }
+      },
+    );
 
   const openWork = useCallback((work: WorkView) => nav.push('detail', { work }), [nav]);
 
@@ -139,7 +87,8 @@ export function SeriesScreen({ seriesId, seriesName, nav, onReload }: SeriesScre
         )}
         <div className="pw-seriesscreen__actions">
           <DownloadAllButton queued={queued} busy={busy} label="Download all" onClick={() => void download()} />
-          <FollowButton following={following} busy={busy} label="Follow" onClick={() => void follow()} />
+          {/* Unlike the strip, the screen offers Follow before the look-up answers. */}
+          <FollowButton following={following ?? false} busy={busy} label="Follow" onClick={() => void toggleFollow()} />
         </div>
         {works === null ? (
           <p className="pw-seriesscreen__note">Loading…</p>

@@ -1,18 +1,6 @@
 // The download and follow buttons shared by the series strip and the series screen.
-import {
-  IoCheckmarkCircle,
-  IoDownloadOutline,
-  IoNotificationsOffOutline,
-  IoNotificationsOutline,
-  IoNotifications,
-  IoRefresh,
-} from 'react-icons/io5';
+import { IoCheckmarkCircle, IoDownloadOutline, IoNotificationsOutline, IoNotifications, IoRefresh } from 'react-icons/io5';
 import type { IconType } from 'react-icons';
-
-export const DOWNLOAD_QUEUED_MSG = 'Downloading the whole series — works arrive each sync';
-export const FOLLOWED_MSG = 'Following series — new works download automatically';
-export const UNFOLLOWED_MSG = 'Unfollowed series';
-export { IoCheckmarkCircle as QueuedIcon, IoNotifications as FollowedIcon, IoNotificationsOffOutline as UnfollowedIcon };
 
 interface DownloadProps {
   queued: boolean;
