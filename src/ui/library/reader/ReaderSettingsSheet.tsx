@@ -1,7 +1,8 @@
 // Theme, font, size, line height, margins, brightness and the author's block styling.
 import { IoCheckmark, IoSunny, IoSunnyOutline } from 'react-icons/io5';
-import type { ReaderFont, ReaderSettings, ReaderTheme } from '../../../store/types';
+import type { ReaderSettings } from '../../../store/types';
 import { BottomSheet } from '../../shell/ui/BottomSheet';
+import { RadioGroup } from '../../shell/ui/RadioGroup';
 import { READER_FONTS } from './readerFonts';
 import { READER_THEMES } from './readerThemes';
 import { stepSetting, type StepField } from './settingsSteps';
@@ -24,54 +25,46 @@ export function ReaderSettingsSheet({ open, onClose, settings, setSettings }: Re
     <BottomSheet open={open} onClose={onClose} title="Reading settings" reader testId="reader-settings">
       <div className="reader-settings">
         <div className="reader-settings__heading">Theme</div>
-        <div className="reader-swatches" role="radiogroup" aria-label="Theme">
-          {READER_THEMES.map((t) => {
-            const selected = t.value === settings.theme;
-            return (
-              <button
-                key={t.value}
-                type="button"
-                role="radio"
-                aria-checked={selected}
-                aria-label={t.label}
-                className={`reader-swatch${selected ? ' reader-swatch--selected' : ''}`}
-                style={{ background: t.background, color: t.text }}
-                onClick={() => change('theme', t.value as ReaderTheme)}
-              >
-                <span className="reader-swatch__sample">Aa</span>
-                <span className="reader-swatch__label">{t.label}</span>
-                {selected && (
-                  <span className="reader-swatch__check" aria-hidden>
-                    <IoCheckmark />
-                  </span>
-                )}
-              </button>
-            );
-          })}
-        </div>
+        <RadioGroup
+          options={READER_THEMES}
+          value={settings.theme}
+          onChange={(theme) => change('theme', theme)}
+          label="Theme"
+          className="reader-swatches"
+          optionClass="reader-swatch"
+          selectedClass="reader-swatch--selected"
+          optionStyle={(t) => ({ background: t.background, color: t.text })}
+          renderOption={(t, selected) => (
+            <>
+              <span className="reader-swatch__sample">Aa</span>
+              <span className="reader-swatch__label">{t.label}</span>
+              {selected && (
+                <span className="reader-swatch__check" aria-hidden>
+                  <IoCheckmark />
+                </span>
+              )}
+            </>
+          )}
+        />
 
         <div className="reader-settings__heading">Font</div>
-        <div className="pw-seg reader-fonts" role="radiogroup" aria-label="Font">
-          {READER_FONTS.map((f) => {
-            const selected = f.value === settings.font;
-            return (
-              <button
-                key={f.value}
-                type="button"
-                role="radio"
-                aria-checked={selected}
-                aria-label={f.label}
-                className={`pw-seg__option reader-font${selected ? ' pw-seg__option--selected' : ''}`}
-                onClick={() => change('font', f.value as ReaderFont)}
-              >
-                <span className="reader-font__sample" style={{ fontFamily: f.stack }}>
-                  Ag
-                </span>
-                <span className="reader-font__label">{f.label}</span>
-              </button>
-            );
-          })}
-        </div>
+        <RadioGroup
+          options={READER_FONTS}
+          value={settings.font}
+          onChange={(font) => change('font', font)}
+          label="Font"
+          className="pw-seg reader-fonts"
+          optionClass="pw-seg__option reader-font"
+          selectedClass="pw-seg__option--selected"
+          renderOption={(f) => (
+            <>
+              <span className="reader-font__sample" style={{ fontFamily: f.stack }}>
+                Ag
+              </span>
+              <span className="reader-font__label">{f.label}</span>
+            </>
+          )}
+        />
 
         <Stepper label="Text size" value={`${settings.size}px`} onMinus={() => step('size', -1)} onPlus={() => step('size', 1)} />
         <Stepper

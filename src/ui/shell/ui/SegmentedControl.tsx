@@ -1,4 +1,5 @@
 import type { IconType } from 'react-icons';
+import { RadioGroup } from './RadioGroup';
 import './SegmentedControl.css';
 
 export type SegmentOption = string | { value: string; label: string; icon?: IconType };
@@ -13,26 +14,26 @@ export interface SegmentedControlProps {
 }
 
 export function SegmentedControl({ options, value, onChange, label, testId }: SegmentedControlProps) {
+  const choices = options.map((option) => (typeof option === 'string' ? { value: option, label: option } : option));
   return (
-    <div className="pw-seg" role="radiogroup" aria-label={label} data-testid={testId}>
-      {options.map((option) => {
-        const o = typeof option === 'string' ? { value: option, label: option } : option;
-        const selected = o.value === value;
+    <RadioGroup
+      options={choices}
+      value={value}
+      onChange={onChange}
+      label={label}
+      testId={testId}
+      className="pw-seg"
+      optionClass="pw-seg__option"
+      selectedClass="pw-seg__option--selected"
+      renderOption={(o) => {
         const Icon = 'icon' in o ? o.icon : undefined;
         return (
-          <button
-            key={o.value}
-            type="button"
-            role="radio"
-            aria-checked={selected}
-            className={`pw-seg__option${selected ? ' pw-seg__option--selected' : ''}`}
-            onClick={() => onChange(o.value)}
-          >
+          <>
             {Icon && <Icon aria-hidden />}
             {o.label}
-          </button>
+          </>
         );
-      })}
-    </div>
+      }}
+    />
   );
 }
