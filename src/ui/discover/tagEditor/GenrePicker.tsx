@@ -1,8 +1,8 @@
 import { useMemo, useState } from 'react';
-import { IoAdd } from 'react-icons/io5';
 import type { TagItem } from '../../../store/types';
 import { SearchField } from '../../shell/ui/SearchField';
 import { tagKindColour } from '../../shell/ui/tags';
+import { AddOptionList } from './AddOptionList';
 import type { PoolEntry } from './genrePools';
 import { PickedChips } from './PickedChips';
 
@@ -34,24 +34,15 @@ export function GenrePicker({ pool, label, picked, onAdd, onRemove }: Props) {
     <div className="pw-picker">
       <PickedChips items={picked} colourOf={() => tagKindColour('freeform')} removeLabel="Remove genre" onRemove={onRemove} />
       <SearchField placeholder={`Filter ${label} genres…`} value={text} onChange={setText} />
-      <div className="pw-picker__list" role="listbox" aria-label={`${label} genres`}>
-        {shown.map((entry) => (
-          <button
-            key={entry.slug}
-            type="button"
-            role="option"
-            aria-selected={false}
-            className="pw-picker__row"
-            onClick={() => {
-              onAdd({ name: entry.name, id: entry.slug, kind: entry.kind || 'genre' });
-              setText('');
-            }}
-          >
-            <IoAdd aria-hidden /> <span className="pw-picker__name">{entry.name}</span>
-            <span className="pw-picker__badge">{entry.kind === 'tag' ? 'tag' : 'genre'}</span>
-          </button>
-        ))}
-      </div>
+      <AddOptionList
+        label={`${label} genres`}
+        items={shown}
+        describe={(entry) => ({ key: entry.slug, name: entry.name, badge: entry.kind === 'tag' ? 'tag' : 'genre' })}
+        onPick={(entry) => {
+          onAdd({ name: entry.name, id: entry.slug, kind: entry.kind || 'genre' });
+          setText('');
+        }}
+      />
     </div>
   );
 }

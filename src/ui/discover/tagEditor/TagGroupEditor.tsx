@@ -4,7 +4,7 @@ import { sourceLabel } from '../../../store/sourceRegistry';
 import { normaliseTagItems, type TagGroupView } from '../../../sync';
 import { useServices } from '../../shell/services';
 import { BottomSheet } from '../../shell/ui/BottomSheet';
-import { SegmentedControl } from '../../shell/ui/SegmentedControl';
+import { SegmentedControl, type SegmentedControlProps } from '../../shell/ui/SegmentedControl';
 import { GenrePicker } from './GenrePicker';
 import { genrePool } from './genrePools';
 import { SubjectPicker } from './SubjectPicker';
@@ -18,6 +18,15 @@ const SOURCES: EditorSource[] = ['ao3', 'royalroad', 'scribblehub', 'books'];
 const NOUNS: Record<EditorSource, string> = { ao3: 'tag', royalroad: 'genre', scribblehub: 'genre', books: 'subject' };
 const DANGER = 'var(--pw-danger)';
 
+const MATCH_OPTIONS = [
+  { value: 'all', label: 'Has all tags' },
+  { value: 'any', label: 'Has any tag' },
+];
+const STATUS_OPTIONS = [
+  { value: 'all', label: 'All' },
+  { value: 'ongoing', label: 'Ongoing' },
+  { value: 'complete', label: 'Complete' },
+];
 const STATUS_NOTES: Record<Status, string> = {
   all: 'Match works of any completion status.',
   ongoing: 'Only works still in progress.',
@@ -41,6 +50,17 @@ const asStatus = (s: string | undefined): Status => (s === 'ongoing' || s === 'c
 /** Adds unless a tag of the same name, ignoring case, is already there. */
 const withTag = (list: TagItem[], item: TagItem): TagItem[] =>
   list.some((t) => t.name.toLowerCase() === item.name.toLowerCase()) ? list : [...list, item];
+
+/** One setting of the group, chosen from a few, under a heading that also names the control. */
+function ChoiceSection({ title, note, ...control }: Omit<SegmentedControlProps, 'label' | 'testId'> & { title: string; note?: string }) {
+  return (
+    <section className="pw-tge__section">
+      <h3 className="pw-tge__heading">{title}</h3>
+      <SegmentedControl label={title} {...control} />
+      {note && <p className="pw-tge__note">{note}</p>}
+    </section>
+  );
+}
 
 export function TagGroupEditor({ open, onClose, onSaved, group, startSource = 'ao3', startTags = [] }: TagGroupEditorProps) {
   const { sync } = useServices();
@@ -130,15 +150,12 @@ export function TagGroupEditor({ open, onClose, onSaved, group, startSource = 'a
     <BottomSheet open={open} onClose={onClose} title={editing ? 'Edit tag group' : 'Track a tag group'} maxH="88%" testId="tag-group-editor">
       <div className="pw-tge">
         {!editing && (
-          <section className="pw-tge__section">
-            <h3 className="pw-tge__heading">Source</h3>
-            <SegmentedControl
-              label="Source"
-              options={SOURCES.map((s) => ({ value: s, label: sourceLabel(s) }))}
-              value={source}
-              onChange={chooseSource}
-            />
-          </section>
+          <ChoiceSection
+            title="Source"
+            options={SOURCES.map((s) => ({ value: s, label: sourceLabel(s) }))}
+            value={source}
+            onChange={chooseSource}
+          />
         )}
 
         <section className="pw-tge__section">
@@ -158,38 +175,23 @@ export function TagGroupEditor({ open, onClose, onSaved, group, startSource = 'a
         </section>
 
         {source === 'ao3' && many && (
-          <section className="pw-tge__section">
-            <h3 className="pw-tge__heading">Match</h3>
-            <SegmentedControl
-              label="Match"
-              options={[
-                { value: 'all', label: 'Has all tags' },
-                { value: 'any', label: 'Has any tag' },
-              ]}
-              value={mode}
-              onChange={(m) => setMode(asMode(m))}
-            />
-            <p className="pw-tge__note">
-              {mode === 'any' ? 'A work matches if it has at least one of these tags.' : 'A work must carry every tag in the group.'}
-            </p>
-          </section>
+          <ChoiceSection
+            title="Match"
+            options={MATCH_OPTIONS}
+            value={mode}
+            onChange={(m) => setMode(asMode(m))}
+            note={mode === 'any' ? 'A work matches if it has at least one of these tags.' : 'A work must carry every tag in the group.'}
+          />
         )}
 
         {!books && (
-          <section className="pw-tge__section">
-            <h3 className="pw-tge__heading">Status</h3>
-            <SegmentedControl
-              label="Status"
-              options={[
-                { value: 'all', label: 'All' },
-                { value: 'ongoing', label: 'Ongoing' },
-                { value: 'complete', label: 'Complete' },
-              ]}
-              value={status}
-              onChange={(s) => setStatus(asStatus(s))}
-            />
-            <p className="pw-tge__note">{STATUS_NOTES[status]}</p>
-          </section>
+          <ChoiceSection
+            title="Status"
+            options={STATUS_OPTIONS}
+            value={status}
+            onChange={(s) => setStatus(asStatus(s))}
+            note={STATUS_NOTES[status]}
+          />
         )}
 
         <section className="pw-tge__section">

@@ -4,6 +4,7 @@ import type { TagItem } from '../../../store/types';
 import { useServices } from '../../shell/services';
 import { SearchField } from '../../shell/ui/SearchField';
 import { tagKindColour } from '../../shell/ui/tags';
+import { AddOptionList } from './AddOptionList';
 import { PickedChips } from './PickedChips';
 
 /** Quiet time after the last keystroke before AO3 is asked. */
@@ -119,22 +120,13 @@ export function TagSearchPicker({ picked, onAdd, onRemove, placeholder, accent }
         </button>
       )}
       {suggestions.length > 0 && (
-        <div className="pw-picker__list" role="listbox" aria-label="AO3 tags">
-          {suggestions.map((s) => (
-            <button
-              key={s.name}
-              type="button"
-              role="option"
-              aria-selected={false}
-              className="pw-picker__row"
-              // Keeps the field focused so the tap lands before the blur clears the list.
-              onMouseDown={(e) => e.preventDefault()}
-              onClick={() => addName(s.name)}
-            >
-              <IoAdd aria-hidden /> <span className="pw-picker__name">{s.name}</span>
-            </button>
-          ))}
-        </div>
+        <AddOptionList
+          label="AO3 tags"
+          items={suggestions}
+          describe={(s) => ({ key: s.name, name: s.name })}
+          onPick={(s) => addName(s.name)}
+          keepFieldFocus
+        />
       )}
     </div>
   );
