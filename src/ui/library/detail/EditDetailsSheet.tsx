@@ -46,7 +46,12 @@ export function EditDetailsSheet({ open, onClose, title, upload, fields, saving,
     // Only an opening resets the entries, not a change of the fields while open.
   }, [open, db]);
 
-  const set = (key: keyof EditedFields) => (e: { target: { value: string } }) => setEntries((s) => ({ ...s, [key]: e.target.value }));
+  /** The props that bind an input to one entry. */
+  const bind = (key: keyof EditedFields) => ({
+    className: 'pw-edit__input',
+    value: entries[key],
+    onChange: (e: { target: { value: string } }) => setEntries((s) => ({ ...s, [key]: e.target.value })),
+  });
   const typed = entries.seriesName.trim().toLowerCase();
   const suggestions = typed
     ? seriesNames.filter((n) => n.toLowerCase().includes(typed) && n.toLowerCase() !== typed).slice(0, SUGGESTIONS_SHOWN)
@@ -57,21 +62,14 @@ export function EditDetailsSheet({ open, onClose, title, upload, fields, saving,
       <div className="pw-edit">
         <label className="pw-edit__field">
           <span className="pw-edit__label">Title</span>
-          <input className="pw-edit__input" placeholder={title} value={entries.customTitle} onChange={set('customTitle')} data-testid="edit-title" />
+          <input {...bind('customTitle')} placeholder={title} data-testid="edit-title" />
           <span className="pw-edit__hint">Leave blank to keep the original title.</span>
         </label>
         {upload && (
           <div className="pw-edit__pair">
             <label className="pw-edit__field pw-edit__field--series">
               <span className="pw-edit__label">Series</span>
-              <input
-                className="pw-edit__input"
-                placeholder="e.g. Mistborn"
-                autoComplete="off"
-                value={entries.seriesName}
-                onChange={set('seriesName')}
-                data-testid="edit-series"
-              />
+              <input {...bind('seriesName')} placeholder="e.g. Mistborn" autoComplete="off" data-testid="edit-series" />
               {suggestions.length > 0 && (
                 <div className="pw-edit__suggest" role="listbox" aria-label="Use an existing collection">
                   <div className="pw-edit__suggesthead">Use an existing collection</div>
@@ -92,14 +90,7 @@ export function EditDetailsSheet({ open, onClose, title, upload, fields, saving,
             </label>
             <label className="pw-edit__field pw-edit__field--order">
               <span className="pw-edit__label">Order #</span>
-              <input
-                className="pw-edit__input"
-                inputMode="decimal"
-                placeholder="1"
-                value={entries.seriesIndex}
-                onChange={set('seriesIndex')}
-                data-testid="edit-order"
-              />
+              <input {...bind('seriesIndex')} inputMode="decimal" placeholder="1" data-testid="edit-order" />
             </label>
           </div>
         )}
@@ -110,15 +101,13 @@ export function EditDetailsSheet({ open, onClose, title, upload, fields, saving,
           <span className="pw-edit__withicon">
             <IoLinkOutline aria-hidden />
             <input
-              className="pw-edit__input"
+              {...bind('externalUrl')}
               type="url"
               inputMode="url"
               autoCapitalize="off"
               autoCorrect="off"
               spellCheck={false}
               placeholder={`${siteOrigin('goodreads')}/book/show/…`}
-              value={entries.externalUrl}
-              onChange={set('externalUrl')}
               data-testid="edit-link"
             />
           </span>
