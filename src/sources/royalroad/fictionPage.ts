@@ -1,7 +1,7 @@
 import { parseHtml } from '../ao3/dom';
 import { squeezeSpaces } from '../text';
 import { royalRoadFictionUrl } from './addresses';
-import { firstText, freeformTags, type ChapterRef, type WorkIndex } from './serialSite';
+import { firstText, freeformTags, indexedSerial, type ChapterRef, type WorkIndex } from './serialSite';
 
 /** A fiction page: the fiction (genres and tags alike as freeform tags) and its table of contents. */
 export function parseRoyalRoadFiction(pageText: string | null | undefined, id = ''): WorkIndex {
@@ -21,21 +21,18 @@ export function parseRoyalRoadFiction(pageText: string | null | undefined, id = 
     refs.push({ title: squeezeSpaces(link.textContent) || `Chapter ${i + 1}`, url: link.getAttribute('href') ?? '' });
   });
 
-  return {
-    work: {
+  const work = indexedSerial(
+    {
       source: 'royalroad',
       sourceId: String(id),
       title,
       author: firstText(doc, ['.fic-title h4 a', 'h4 a[href*="/profile/"]', 'a[property="author"]']) || 'Unknown author',
       summary: firstText(doc, ['.description .hidden-content', '.description [property="description"]', '.description']),
-      fandom: '',
       tags: freeformTags(doc, '.tags a.label, .tags a.fiction-tag, span.tags a'),
-      language: 'English',
       status,
-      chapters: refs.length,
-      chaptersTotal: status === 'complete' ? refs.length : null,
       url: royalRoadFictionUrl(String(id)),
     },
     refs,
-  };
+  );
+  return { work, refs };
 }

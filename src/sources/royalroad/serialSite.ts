@@ -28,6 +28,22 @@ export interface WorkIndex {
   refs: ChapterRef[];
 }
 
+/** What an index page tells of its serial; the rest is the same on both sites. */
+export type SerialFacts = Pick<IndexedWork, 'source' | 'sourceId' | 'title' | 'author' | 'summary' | 'tags' | 'url'> & {
+  status: 'complete' | 'ongoing';
+};
+
+/** An original English work with the chapters its index lists; only a complete one knows its total. */
+export function indexedSerial(facts: SerialFacts, refs: readonly ChapterRef[]): IndexedWork {
+  return {
+    ...facts,
+    fandom: '',
+    language: 'English',
+    chapters: refs.length,
+    chaptersTotal: facts.status === 'complete' ? refs.length : null,
+  };
+}
+
 export interface DownloadProgress {
   /** The chapter about to be requested, from 1. */
   done: number;

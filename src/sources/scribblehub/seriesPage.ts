@@ -1,6 +1,6 @@
 import { parseHtml } from '../ao3/dom';
 import { squeezeSpaces } from '../text';
-import { firstText, freeformTags, type WorkIndex } from '../royalroad/serialSite';
+import { firstText, freeformTags, indexedSerial, type WorkIndex } from '../royalroad/serialSite';
 import { scribbleHubSeriesUrl } from './addresses';
 import { orderToc, parseTocPage, type TocPage } from './toc';
 
@@ -31,22 +31,18 @@ export function parseScribbleHubSeries(pageText: string | null | undefined, id =
   const toc = parseTocPage(doc);
   const refs = orderToc(toc.entries, toc.total ?? 0).map((placed) => placed.ref);
 
-  return {
-    work: {
+  const work = indexedSerial(
+    {
       source: 'scribblehub',
       sourceId: String(id),
       title,
       author: firstText(doc, ['.auth_name_fic', 'span.auth_name_fic']) || 'Unknown author',
       summary: firstText(doc, ['.wi_fic_desc', 'div.wi_fic_desc']),
-      fandom: '',
       tags: [...freeformTags(doc, '.wi_fic_genre a, a.fic_genre'), ...freeformTags(doc, '.wi_fic_tags a, a.stag')],
-      language: 'English',
       status,
-      chapters: refs.length,
-      chaptersTotal: status === 'complete' ? refs.length : null,
       url: scribbleHubSeriesUrl(String(id)),
     },
     refs,
-    toc,
-  };
+  );
+  return { work, refs, toc };
 }
