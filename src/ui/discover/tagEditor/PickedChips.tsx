@@ -1,5 +1,5 @@
-import { IoClose } from 'react-icons/io5';
 import type { TagItem } from '../../../store/types';
+import { RemovableChip } from '../../shell/ui/RemovableChip';
 
 interface Props {
   items: readonly TagItem[];
@@ -14,16 +14,14 @@ export function PickedChips({ items, colourOf, removeLabel, onRemove }: Props) {
   return (
     <div className="pw-picked" data-testid="picked">
       {items.map((item) => (
-        <span
+        <RemovableChip
           key={item.name}
-          className="pw-picked__chip"
+          removeLabel={removeLabel}
+          onRemove={() => onRemove(item.name)}
           style={{ color: colourOf(item), background: `color-mix(in srgb, ${colourOf(item)} 16%, transparent)` }}
         >
           {item.name}
-          <button type="button" aria-label={removeLabel} onClick={() => onRemove(item.name)}>
-            <IoClose aria-hidden />
-          </button>
-        </span>
+        </RemovableChip>
       ))}
     </div>
   );

@@ -224,7 +224,7 @@ export function TagGroupEditor({ open, onClose, onSaved, group, startSource = 'a
 
         <button
           type="button"
-          className="pw-tge__save"
+          className="pw-main-action pw-tge__save"
           disabled={saving || include.length === 0}
           data-testid="tag-group-save"
           onClick={() => void save()}

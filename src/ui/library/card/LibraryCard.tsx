@@ -43,7 +43,7 @@ export function LibraryCard({ work, onOpen, onDelete, corner }: Props) {
   const title = work.customTitle || work.title;
   return (
     <div className="pw-card" data-testid="library-card" data-work-id={work.id}>
-      <button type="button" className="pw-card__open" aria-label={title} onClick={() => onOpen(work)}>
+      <button type="button" className="pw-bare-button pw-card__open" aria-label={title} onClick={() => onOpen(work)}>
         <div className="pw-card__title">{title}</div>
         <div className="pw-card__author">by {work.author}</div>
         <div className="pw-card__meta">

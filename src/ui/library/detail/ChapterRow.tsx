@@ -16,7 +16,7 @@ export function ChapterRow({ chapter, current, state, onOpen, onFetch }: Props) 
     <div className={`pw-chapter${current ? ' pw-chapter--current' : ''}`} data-testid="chapter-row" data-chapter={chapter.n}>
       <button
         type="button"
-        className="pw-chapter__open"
+        className="pw-bare-button pw-chapter__open"
         aria-current={current ? 'true' : undefined}
         onClick={() => {
           if (state === 'done') onOpen(chapter);

@@ -79,7 +79,7 @@ export function EditDetailsSheet({ open, onClose, title, upload, fields, saving,
                       type="button"
                       role="option"
                       aria-selected={false}
-                      className="pw-edit__suggestion"
+                      className="pw-bare-button pw-edit__suggestion"
                       onClick={() => setEntries((s) => ({ ...s, seriesName: name }))}
                     >
                       {name}
@@ -113,7 +113,7 @@ export function EditDetailsSheet({ open, onClose, title, upload, fields, saving,
           </span>
           <span className="pw-edit__hint">A Goodreads / series page — opens from “Open at source”.</span>
         </label>
-        <button type="button" className="pw-detail__primary" disabled={saving} onClick={() => onSave(entries)} data-testid="edit-save">
+        <button type="button" className="pw-main-action" disabled={saving} onClick={() => onSave(entries)} data-testid="edit-save">
           {saving ? (
             'Saving…'
           ) : (

@@ -19,24 +19,24 @@ export function WorkActionsSheet({ open, onClose, title, upload, linkLabel, remo
     <BottomSheet open={open} onClose={onClose} title={title} testId="work-actions">
       <div className="pw-actions">
         {linkLabel && (
-          <button type="button" className="pw-actions__row" onClick={onOpenLink}>
+          <button type="button" className="pw-bare-button pw-actions__row" onClick={onOpenLink}>
             <IoOpenOutline className="pw-actions__icon" aria-hidden />
-            <span className="pw-actions__text">
+            <span className="pw-titled-text">
               <strong>{linkLabel}</strong>
               <span>View this work on the site.</span>
             </span>
           </button>
         )}
-        <button type="button" className="pw-actions__row" onClick={onEdit}>
+        <button type="button" className="pw-bare-button pw-actions__row" onClick={onEdit}>
           <IoCreateOutline className="pw-actions__icon" aria-hidden />
-          <span className="pw-actions__text">
+          <span className="pw-titled-text">
             <strong>Edit details</strong>
             <span>{upload ? 'Rename, set a series & reading order, add a link.' : 'Rename or add a custom link.'}</span>
           </span>
         </button>
-        <button type="button" className="pw-actions__row pw-actions__row--danger" disabled={removing} onClick={onRemove}>
+        <button type="button" className="pw-bare-button pw-actions__row pw-actions__row--danger" disabled={removing} onClick={onRemove}>
           <IoTrashOutline className="pw-actions__icon" aria-hidden />
-          <span className="pw-actions__text">
+          <span className="pw-titled-text">
             <strong>{removing ? 'Removing…' : 'Remove from library'}</strong>
             <span>
               {upload ? 'Hides it in the app. The downloaded copy stays in your shelf.' : 'Hides it in the app. Your AO3 bookmark stays untouched.'}

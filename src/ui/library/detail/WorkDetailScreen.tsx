@@ -264,16 +264,16 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
 
           <div className="pw-detail__main">
             {goodreadsBook ? (
-              <button type="button" className="pw-detail__primary" disabled={!hasLink} onClick={openLink}>
+              <button type="button" className="pw-main-action" disabled={!hasLink} onClick={openLink}>
                 <IoOpenOutline aria-hidden /> Find on Goodreads
               </button>
             ) : !suggestion ? (
-              <button type="button" className="pw-detail__primary" data-testid="detail-read" onClick={() => openReader()}>
+              <button type="button" className="pw-main-action" data-testid="detail-read" onClick={() => openReader()}>
                 {position ? `Continue · Ch ${position.chapter}` : 'Start reading'}
               </button>
             ) : (
               <>
-                <button type="button" className="pw-detail__primary pw-detail__primary--dim" disabled>
+                <button type="button" className="pw-main-action pw-main-action--dim" disabled>
                   <IoTimeOutline aria-hidden /> Not saved yet
                 </button>
                 <SaveButton state={saveState} onSave={() => void saveSuggestion()} />
@@ -328,9 +328,9 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
           <p className="pw-detail__hint">Tap a tag to follow it — refine with include/exclude, then track.</p>
 
           {hasLink && (
-            <button type="button" className="pw-detail__linkrow" onClick={openLink} data-testid="open-link-row">
+            <button type="button" className="pw-link-card pw-detail__linkrow" onClick={openLink} data-testid="open-link-row">
               <IoOpenOutline className="pw-detail__noteicon" aria-hidden />
-              <span>
+              <span className="pw-titled-text">
                 <strong>{link.label}</strong>
                 <span>
                   {fields.externalUrl.trim()

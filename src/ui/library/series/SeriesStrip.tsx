@@ -23,9 +23,9 @@ export function SeriesStrip({ seriesId, seriesName, part, showToast, nav }: Prop
 
   return (
     <div className="pw-strip" data-testid="series-strip">
-      <button type="button" className="pw-strip__head" onClick={() => nav.push('series', { seriesId, seriesName })}>
+      <button type="button" className="pw-bare-button pw-strip__head" onClick={() => nav.push('series', { seriesId, seriesName })}>
         <IoBookmark className="pw-strip__icon" aria-hidden />
-        <span className="pw-strip__text">
+        <span className="pw-titled-text pw-strip__text">
           <strong>{seriesName || 'AO3 series'}</strong>
           <span>{part !== null && part !== undefined ? `Part ${Math.round(part)} · view all in series` : 'View all works in this series'}</span>
         </span>

@@ -1,0 +1,25 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { IoClose } from 'react-icons/io5';
+import './RemovableChip.css';
+
+export interface RemovableChipProps {
+  children: ReactNode;
+  /** The remove button's accessible name. */
+  removeLabel: string;
+  onRemove: () => void;
+  /** Colours come from the caller: a class of its own or an inline style. */
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** A picked tag or filter with a button that takes it away. */
+export function RemovableChip({ children, removeLabel, onRemove, className, style }: RemovableChipProps) {
+  return (
+    <span className={className ? `pw-removable-chip ${className}` : 'pw-removable-chip'} style={style}>
+      {children}
+      <button type="button" aria-label={removeLabel} onClick={onRemove}>
+        <IoClose aria-hidden />
+      </button>
+    </span>
+  );
+}
