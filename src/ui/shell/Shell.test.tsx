@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { createSyncEngine, type RunSync, type SyncReport } from '../../sync';
 import { AUTO_SYNC_INTERVAL_MS } from './autoSync';
 import { EXIT_MS } from './navigation';
+import { preloadScreens } from './screenRegistry';
 import { Shell } from './Shell';
 import { createTestServices, type TestServices } from './testing';
 
@@ -173,6 +174,9 @@ describe('auto-sync', () => {
 });
 
 describe('navigation in the shell', () => {
+  // Stacked screens' code loads apart; the app fetches it soon after start, so they open at once.
+  beforeAll(() => preloadScreens());
+
   it('switches tabs and toggles the add button', () => {
     setup();
     fireEvent.click(screen.getByRole('button', { name: 'Discover' }));

@@ -19,18 +19,26 @@ import {
 import { AddSheet } from './addSheetSlot';
 import { runAutoSyncIfDue, reportBroughtNews } from './autoSync';
 import { NavigationStore, tabRoot, type ScreenEntry } from './navigation';
-import { renderScreen, tabRoots, type ShellApi } from './screenRegistry';
+import { preloadScreens, renderScreen, tabRoots, type ShellApi } from './screenRegistry';
 import { ServicesProvider, useServices, type Services } from './services';
 import { TabBar } from './TabBar';
 import { effectiveMode } from './colourMode';
 import './Shell.css';
 
 const THEME_FADE_MS = 350;
+/** After the works are first drawn, the code of the other screens is fetched: not while it would compete. */
+const PRELOAD_AFTER_MS = 300;
 
-export function Shell({ services }: { services: Services }) {
+export interface ShellProps {
+  services: Services;
+  /** A listing of the works already under way, taken as the first load instead of reading again. */
+  firstWorks?: Promise<WorkView[]>;
+}
+
+export function Shell({ services, firstWorks }: ShellProps) {
   return (
     <ServicesProvider services={services}>
-      <ShellView />
+      <ShellView firstWorks={firstWorks} />
     </ServicesProvider>
   );
 }
@@ -43,7 +51,7 @@ function whenLive<T>(promise: Promise<T>, live: () => boolean, fn: (value: T) =>
   );
 }
 
-function ShellView() {
+function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
   const services = useServices();
   const { platform, db, kv, sync } = services;
   const navStore = useMemo(() => new NavigationStore(platform.clock), [platform.clock]);
@@ -67,12 +75,17 @@ function ShellView() {
   }, []);
   const live = useCallback(() => mounted.current, []);
 
+  // Taken once: a later start-up (a remount) reads afresh.
+  const pendingFirst = useRef(firstWorks);
+
   const reloadWorks = useCallback(async () => {
     // Only the latest reload lands, so a slow earlier one cannot bring back an older list.
     const serial = ++reloads.current;
+    const listing = pendingFirst.current ?? listWorkViews(db, kv);
+    pendingFirst.current = undefined;
     let list: WorkView[];
     try {
-      list = await listWorkViews(db, kv);
+      list = await listing;
     } catch {
       list = [];
     }
@@ -116,10 +129,12 @@ function ShellView() {
     [kv],
   );
 
-  // Start-up: the three settings (each on its own), the device's dark mode, the works, then the listeners.
+  // Start-up: the works first (the longest read), the three settings (each on its own), the device's
+  // dark mode, then the listeners.
   useEffect(() => {
     let active = true;
     const isActive = () => active;
+    void reloadWorks();
     whenLive(loadColourMode(kv), isActive, setAppModeState);
     whenLive(loadReaderSettings(kv), isActive, setReaderSettingsState);
     whenLive(loadAutoSync(kv), isActive, (on) => {
@@ -130,7 +145,6 @@ function ShellView() {
     });
     setPrefersDark(platform.app.prefersDark());
     const stopDark = platform.app.onPrefersDarkChange(setPrefersDark);
-    void reloadWorks();
 
     const stops: Array<() => void> = [];
     // A listener that cannot be registered is done without.
@@ -166,6 +180,21 @@ function ShellView() {
       for (const stop of stops) stop();
     };
   }, [kv, db, platform, navStore, reloadWorks, checkAutoSync]);
+
+  // The add sheet is drawn (closed) once its code is in, or as soon as it is first opened.
+  const [sheetLoaded, setSheetLoaded] = useState(false);
+  const sheetOpened = useRef(false);
+  if (nav.addOpen) sheetOpened.current = true;
+  const drawn = works !== null;
+  useEffect(() => {
+    if (!drawn) return undefined;
+    const timer = platform.clock.setTimeout(() => {
+      // Code that fails to load is tried again when its screen is opened.
+      preloadScreens().catch(() => {});
+      whenLive(AddSheet.preload(), live, () => setSheetLoaded(true));
+    }, PRELOAD_AFTER_MS);
+    return () => platform.clock.clearTimeout(timer);
+  }, [drawn, platform.clock, live]);
 
   const mode = effectiveMode(appMode, prefersDark);
   const firstMode = useRef(true);
@@ -235,7 +264,7 @@ function ShellView() {
               onAdd={() => navStore.toggleAdd()}
               addOpen={nav.addOpen}
             />
-            {AddSheet && (
+            {(sheetLoaded || sheetOpened.current) && (
               <div className="pw-addslot">
                 <AddSheet open={nav.addOpen} onClose={() => navStore.closeAdd()} afterAdd={afterAdd} />
               </div>

@@ -1,5 +1,5 @@
-// The add sheet is its own module; the shell draws it once that module is part of the build.
-import type { ComponentType } from 'react';
+// The add sheet and its import machinery (archives, article cleaning) load apart from the start-up code.
+import { lazyComponent } from './lazyComponent';
 
 export interface AddSheetProps {
   open: boolean;
@@ -8,6 +8,4 @@ export interface AddSheetProps {
   afterAdd: (message: string, work?: { origin?: string; source?: string } | null) => void;
 }
 
-const found = import.meta.glob<{ AddSheet?: ComponentType<AddSheetProps> }>('./addSheet/AddSheet.tsx', { eager: true });
-
-export const AddSheet: ComponentType<AddSheetProps> | null = Object.values(found)[0]?.AddSheet ?? null;
+export const AddSheet = lazyComponent<AddSheetProps>(() => import('./addSheet/AddSheet').then((m) => m.AddSheet));

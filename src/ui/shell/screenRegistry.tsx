@@ -6,12 +6,20 @@ import type { Navigator, ScreenArgs, ScreenId, ShelfRequest, TabId } from './nav
 import { AppBar } from './ui/AppBar';
 import { EmptyState } from './ui/EmptyState';
 import { SettingsScreen } from './screens/SettingsScreen';
-import { AboutScreen } from './screens/AboutScreen';
-import { ConnectScreen } from './screens/ConnectScreen';
-import { ReaderScreen } from '../library/reader/ReaderScreen';
-import { WorkDetailScreen } from '../library/detail/WorkDetailScreen';
 import { LibraryScreen } from '../library/screen/LibraryScreen';
-import { SeriesScreen } from '../library/series/SeriesScreen';
+import { lazyComponent } from './lazyComponent';
+
+// The stacked screens' code is loaded apart from the start-up code: on first use, or by `preloadScreens`.
+const WorkDetailScreen = lazyComponent(() => import('../library/detail/WorkDetailScreen').then((m) => m.WorkDetailScreen));
+const SeriesScreen = lazyComponent(() => import('../library/series/SeriesScreen').then((m) => m.SeriesScreen));
+const ReaderScreen = lazyComponent(() => import('../library/reader/ReaderScreen').then((m) => m.ReaderScreen));
+const AboutScreen = lazyComponent(() => import('./screens/AboutScreen').then((m) => m.AboutScreen));
+const ConnectScreen = lazyComponent(() => import('./screens/ConnectScreen').then((m) => m.ConnectScreen));
+
+/** Loads every stacked screen's code, so later opens draw at once. */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.all([WorkDetailScreen, SeriesScreen, ReaderScreen, AboutScreen, ConnectScreen].map((s) => s.preload()));
+}
 
 /** What the shell offers the screens it draws. */
 export interface ShellApi {
