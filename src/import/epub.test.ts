@@ -115,6 +115,16 @@ describe('parseEpub', () => {
   });
 
   it.each([
+    ['<p>One <i/>two words</p><p>Three four</p>', '<p>One <i></i>two words</p><p>Three four</p>'],
+    ['<p><a id="p5" /> Page five</p><p>Page six</p>', '<p><a id="p5"></a> Page five</p><p>Page six</p>'],
+    ['<div/><p>After an empty div</p>', '<div></div><p>After an empty div</p>'],
+    ['<p>Line one<br/>line two</p>', '<p>Line one<br>line two</p>'],
+  ])('reads the self-closed tags of %s as XHTML means them', async (body, content) => {
+    const book = await epub(simpleEpub([PAGE(body)]));
+    expect(book.chapters[0].content).toBe(content);
+  });
+
+  it.each([
     ['no container', { 'OEBPS/content.opf': 'x' }, EPUB_MESSAGES.noContainer],
     ['unparsable container', { 'META-INF/container.xml': '<container><rootfile' }, EPUB_MESSAGES.noRootfile],
     ['empty full-path', { 'META-INF/container.xml': CONTAINER_XML('') }, EPUB_MESSAGES.noRootfile],

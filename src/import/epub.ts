@@ -41,14 +41,24 @@ function entryPath(zip: ZipArchive, path: string): string | null {
   }
 }
 
-/**
- * XHTML may write raw-text elements as `<title/>` or `<script src="…"/>`; read as HTML, such a tag
- * would swallow the whole rest of the page as its text, so it is given its end tag first.
- */
-const SELF_CLOSED_RAW_TEXT = /<(title|script|style|textarea|iframe|noscript|noembed|noframes|xmp)(\s[^>]*?)?\s*\/>/gi;
+/** Elements HTML knows to have no content; their self-closed form means the same read either way. */
+const VOID_ELEMENTS = new Set([
+  'area', 'base', 'basefont', 'bgsound', 'br', 'col', 'embed', 'frame', 'hr', 'img', 'input',
+  'keygen', 'link', 'meta', 'param', 'source', 'track', 'wbr',
+]);
 
-function closeRawTextTags(xhtml: string): string {
-  return xhtml.replace(SELF_CLOSED_RAW_TEXT, (_, name: string, attributes = '') => `<${name}${attributes}></${name}>`);
+// Greedy and stopped by the next angle bracket, so a long run of spaces in a tag is scanned once, not once per space.
+const SELF_CLOSED_TAG = /<([a-z][\w:.-]*)(\s[^<>]*)?\/>/gi;
+
+/**
+ * XHTML may write any empty element as `<i/>`, `<a id="p5"/>` or `<title/>`. Read as HTML, such a tag
+ * stays open: an `<i/>` would italicise the rest of the page and a `<title/>` swallow it as text, so
+ * every self-closed tag but a void one is given its end tag first.
+ */
+function closeSelfClosedTags(xhtml: string): string {
+  return xhtml.replace(SELF_CLOSED_TAG, (tag, name: string, attributes = '') =>
+    VOID_ELEMENTS.has(name.toLowerCase()) ? tag : `<${name}${attributes}></${name}>`,
+  );
 }
 
 function readEntryText(zip: ZipArchive, path: string): string {
@@ -125,7 +135,7 @@ function readChapters(zip: ZipArchive, byName: Map<string, Element[]>, base: str
     if (!path || seen.has(path)) continue;
     seen.add(path);
     if (zip.size(path) > MAX_PAGE_BYTES) throw new Error(EPUB_MESSAGES.pageTooLarge);
-    const doc = parser.parseFromString(closeRawTextTags(readEntryText(zip, path)), 'text/html');
+    const doc = parser.parseFromString(closeSelfClosedTags(readEntryText(zip, path)), 'text/html');
     const content = cleanBody(doc);
     if (!content) continue;
     const words = countHtmlWords(content);
