@@ -58,6 +58,8 @@ describe('uploading files', () => {
     [new Error('User cancelled photos app'), null],
     [new Error('No permission'), 'Couldn’t open the file picker: No permission'],
     ['picker gone', 'Couldn’t open the file picker: picker gone'],
+    [{ message: 'CANCELLED by user' }, null],
+    [{ message: 'Storage denied', code: 'DENIED' }, 'Couldn’t open the file picker: Storage denied'],
   ])('a picker failure %s', async (failure, shown) => {
     const sheet = setup();
     sheet.services.platform.filePicker.pickFiles = () => Promise.reject(failure);

@@ -39,8 +39,10 @@ export function batchMessage(summary: Pick<ImportSummary, 'added' | 'failed'>): 
   return summary.failed > 0 ? `${summary.added} added · ${summary.failed} skipped` : `${summary.added} added`;
 }
 
+/** The failure's message, also when a bridge rejects with a plain record rather than an Error; else its text. */
 function pickerMessage(err: unknown): string {
-  if (err instanceof Error && err.message) return err.message;
+  const message = typeof err === 'object' && err !== null ? (err as { message?: unknown }).message : undefined;
+  if (typeof message === 'string' && message) return message;
   return String(err);
 }
 
