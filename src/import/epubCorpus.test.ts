@@ -1,4 +1,4 @@
-// Every EPUB of the shared corpus imports, or fails with one of the importer's own messages.
+// Every file of the shared EPUB corpus imports with its listed metadata; every file of broken/ fails with its own message.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -9,11 +9,17 @@ import { inputFileFromBytes } from './inputFile';
 import { ZIP_MESSAGES } from './zip';
 
 const CORPUS = '../shared/fixtures/epub';
-const OWN_MESSAGES = new Set<string>([
-  ...Object.values(EPUB_MESSAGES),
-  ...Object.values(ZIP_MESSAGES),
-  ...Object.values(FILE_IMPORT_MESSAGES),
-]);
+const BROKEN = join(CORPUS, 'broken');
+/** What each file that is no book must fail with. */
+const BROKEN_MESSAGES: Record<string, string> = {
+  'epubcheck-container-xml-missing.epub': EPUB_MESSAGES.noContainer,
+  'epubcheck-jpeg-with-epub-extension.epub': ZIP_MESSAGES.notZip,
+  'epubcheck-rootfile-full-path-empty.epub': EPUB_MESSAGES.noRootfile,
+  'epubcheck-rootfile-opf-missing.epub': EPUB_MESSAGES.noPackage,
+  'epubcheck-zip-empty-file.epub': FILE_IMPORT_MESSAGES.empty,
+  'pathagar-not-an-epub-but-a-zip.epub': EPUB_MESSAGES.noContainer,
+  'pathagar-not-an-epub.epub': ZIP_MESSAGES.notZip,
+};
 /** Books whose spine holds no HTML page at all. */
 const NO_TEXT = new Set(['idpf-page-blanche-bitmaps-in-spine.epub']);
 
@@ -22,6 +28,7 @@ interface Listed {
   creator: string;
   language: string;
   series: string;
+  seriesIndex: number | null;
 }
 
 /** The corpus's own table of what each book's package document says. */
@@ -31,20 +38,24 @@ function listedBooks(): Map<string, Listed> {
     const cells = line.split('|').map((c) => c.trim());
     const file = /^`([^`/]+\.epub)`$/.exec(cells[1] ?? '')?.[1];
     if (!file) continue;
-    const series = /=(.*) #/.exec(cells[7])?.[1] ?? '';
-    table.set(file, { title: cells[4], creator: cells[5], language: cells[6], series });
+    const [, series = '', index] = /=(.*) #(\S+)/.exec(cells[7]) ?? [];
+    table.set(file, { title: cells[4], creator: cells[5], language: cells[6], series, seriesIndex: index ? Number(index) : null });
   }
   return table;
 }
 
-const epubsIn = (folder: string) => readdirSync(folder).filter((name) => name.endsWith('.epub'));
+/** Every file of a folder, whatever its ending, but the provenance notes. */
+const filesIn = (folder: string) =>
+  readdirSync(folder, { withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name !== 'PROVENANCE.md')
+    .map((entry) => entry.name);
 const importFrom = (db: ReturnType<typeof openTestLibrary>, folder: string, name: string) =>
   importFile(db, inputFileFromBytes(name, new Uint8Array(readFileSync(join(folder, name)))));
 
 describe('the EPUB corpus', () => {
   const listed = listedBooks();
 
-  it.each(epubsIn(CORPUS))('%s', async (name) => {
+  it.each(filesIn(CORPUS))('%s', async (name) => {
     const db = openTestLibrary();
     const result = await importFrom(db, CORPUS, name);
     if (NO_TEXT.has(name)) {
@@ -52,12 +63,14 @@ describe('the EPUB corpus', () => {
       return;
     }
     if (!result.ok) throw new Error(`${name}: ${result.error}`);
-    const expected = listed.get(name)!;
+    const expected = listed.get(name);
+    expect(expected, `${name} has no row in the provenance table`).toBeDefined();
     expect(result.work).toMatchObject({
-      title: expected.title,
-      author: expected.creator,
-      language: expected.language,
-      series: expected.series,
+      title: expected!.title,
+      author: expected!.creator,
+      language: expected!.language,
+      series: expected!.series,
+      seriesIndex: expected!.seriesIndex,
       source: 'upload',
     });
     const chapters = await db.listChapters(result.work.id);
@@ -69,9 +82,12 @@ describe('the EPUB corpus', () => {
     }
   }, 60_000);
 
-  it.each(epubsIn(join(CORPUS, 'broken')))('broken/%s fails with its own message', async (name) => {
-    const result = await importFrom(openTestLibrary(), join(CORPUS, 'broken'), name);
-    expect(result.ok).toBe(false);
-    expect(OWN_MESSAGES).toContain(result.ok ? '' : result.error);
+  it('knows the failure of every file in broken/', () => {
+    expect(filesIn(BROKEN).sort()).toEqual(Object.keys(BROKEN_MESSAGES).sort());
+  });
+
+  it.each(filesIn(BROKEN))('broken/%s fails with its own message', async (name) => {
+    const result = await importFrom(openTestLibrary(), BROKEN, name);
+    expect(result).toEqual({ ok: false, name, error: BROKEN_MESSAGES[name] });
   });
 });
