@@ -4,6 +4,7 @@ import { openTestLibrary } from '../../test/fixtures/import/testLibrary';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { createPageFetcher } from '../sources/fetcher';
 import { queueSeriesDownload, readFollowedSeries } from '../sync/followedSeries';
+import type { SeriesFollowResult } from '../sync/types';
 import { importLink, LINK_MESSAGES, recognizeWorkLink, type LinkImportDeps } from './linkImport';
 import { hostOf } from './article';
 
@@ -64,6 +65,30 @@ describe('importLink', () => {
       expect(requested()).toEqual([]);
     },
   );
+
+  it('lets a link with text after a space past its host through to the page', async () => {
+    const link = 'https://news.example.test/story and a note';
+    platform.http.on('https://news.example.test/story', ARTICLE);
+    expect(await importLink(deps, link)).toMatchObject({ ok: true, work: { source: 'link', url: link } });
+  });
+
+  it.each<[SeriesFollowResult | Error, string]>([
+    [{ ok: false, error: 'Storage is full' }, 'Storage is full'],
+    [{ ok: false, error: '' }, 'Couldn’t queue that series.'],
+    [new Error(''), 'Couldn’t queue that series.'],
+  ])('a series that cannot be queued (%j) ends with its message', async (answer, error) => {
+    deps.queueSeriesDownload = () => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer));
+    expect(await importLink(deps, 'https://archiveofourown.org/series/42')).toEqual({ ok: false, error });
+  });
+
+  it.each([
+    ['https://archiveofourown.org/works/5', 'Couldn’t read that AO3 work.'],
+    ['https://www.royalroad.com/fiction/7', 'Couldn’t read that Royal Road work.'],
+    ['https://www.scribblehub.com/series/9/name/', 'Couldn’t read that Scribble Hub work.'],
+  ])('a site failure without a message at %s', async (link, error) => {
+    platform.http.fallback = () => Promise.reject(new Error(''));
+    expect(await importLink(deps, link)).toEqual({ ok: false, error });
+  });
 
   describe('takes the first matching road, in order', () => {
     it('an AO3 series link is queued before anything else, with no request', async () => {
