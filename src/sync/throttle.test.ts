@@ -28,6 +28,10 @@ describe('retryAfterMs', () => {
     ['600', 120_000],
     ['Thu, 01 Jan 2026 00:00:45 GMT', 45_000],
     ['Wed, 31 Dec 2025 23:00:00 GMT', 0],
+    ['Thursday, 01-Jan-26 00:00:10 GMT', 10_000],
+    ['1.5', 30_000],
+    ['-1', 30_000],
+    ['1 2', 30_000],
   ])('%j → %d ms', (value, ms) => {
     expect(retryAfterMs(value, now)).toBe(ms);
   });

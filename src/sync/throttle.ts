@@ -11,7 +11,8 @@ export function retryAfterMs(value: string | undefined, nowMs: number): number {
   const text = (value ?? '').trim();
   let ms = THROTTLE_DEFAULT_WAIT_MS;
   if (/^\d+$/.test(text)) ms = Number(text) * 1000;
-  else if (text && !Number.isNaN(Date.parse(text))) ms = Math.max(0, Date.parse(text) - nowMs);
+  // HTTP dates name their day and month; the date parser would also read "1.5" or "-1" as dates.
+  else if (/[a-z]/i.test(text) && !Number.isNaN(Date.parse(text))) ms = Math.max(0, Date.parse(text) - nowMs);
   return Math.min(ms, THROTTLE_MAX_WAIT_MS);
 }
 
