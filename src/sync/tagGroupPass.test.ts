@@ -187,6 +187,22 @@ describe('pass 2: tag groups', () => {
     expect(h.timeline()).toEqual([]);
   });
 
+  it('a stored group of an unexpected shape costs neither the other groups nor their count', async () => {
+    const h = setup();
+    await h.group({ tags: [tag('A')] });
+    h.platform.clock.advance(1);
+    const odd = await h.group({ tags: [tag('B')] });
+    h.platform.clock.advance(1);
+    await h.group({ tags: [tag('C')] });
+    await h.db.patchGroup(odd.id, { tags: [null, tag('B')], excludedTags: [null] } as never);
+    h.http.on(`${AO3}/works/search`, ao3SearchPage([{ id: '1' }]));
+    h.clearEvents();
+    expect(await h.engine.runSync()).toMatchObject({ ok: true, newMatches: 2 });
+    expect(h.searched()).toEqual(
+      ['A', 'C'].map((t) => `${AO3}/works/search?work_search[other_tag_names]=${t}&work_search[sort_column]=created_at`),
+    );
+  });
+
   it('a group whose matches cannot be stored is passed over and the run goes on', async () => {
     const h = setup();
     await h.group({ tags: [tag('A')] });

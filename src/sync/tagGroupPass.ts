@@ -125,20 +125,29 @@ export async function runTagGroupPass(ctx: RunContext, prefs: DiscoveryPrefs): P
   }
   let total = 0;
   for (const group of groups) {
-    const plan = planSearch(group, prefs);
-    if (!plan || ctx.throttle.isStopped(hostOfSource(plan.source))) continue;
-    await ctx.clock.pause(sitePauseMs);
-    const hits: SearchHit[] = [];
     try {
-      await ctx.throttle.attempt(() => searchGroup(ctx.sources, group, plan, hits));
+      total += await checkGroup(ctx, group, prefs);
     } catch {
-      // Searching ends here; the hits gathered so far still count.
+      // A stored group of an unexpected shape is passed over; the others and the total stand.
     }
-    const wanted = group.status === 'ongoing' || group.status === 'complete' ? group.status : null;
-    const kept = hits
-      .filter((hit) => !wanted || matchesStatusFilter(hit, wanted))
-      .filter((hit) => passesDiscoveryFilters(hit, plan.shelfExclusions, prefs.languages, !!plan.languageTag));
-    total += await storeHits(ctx, group, kept);
   }
   return total;
+}
+
+/** Searches one group and stores its new matches; answers how many were stored. */
+async function checkGroup(ctx: RunContext, group: TagGroup, prefs: DiscoveryPrefs): Promise<number> {
+  const plan = planSearch(group, prefs);
+  if (!plan || ctx.throttle.isStopped(hostOfSource(plan.source))) return 0;
+  await ctx.clock.pause(sitePauseMs);
+  const hits: SearchHit[] = [];
+  try {
+    await ctx.throttle.attempt(() => searchGroup(ctx.sources, group, plan, hits));
+  } catch {
+    // Searching ends here; the hits gathered so far still count.
+  }
+  const wanted = group.status === 'ongoing' || group.status === 'complete' ? group.status : null;
+  const kept = hits
+    .filter((hit) => !wanted || matchesStatusFilter(hit, wanted))
+    .filter((hit) => passesDiscoveryFilters(hit, plan.shelfExclusions, prefs.languages, !!plan.languageTag));
+  return storeHits(ctx, group, kept);
 }
