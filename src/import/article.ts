@@ -1,6 +1,6 @@
 // Any web page to an article: the main text as the article extractor finds it, with fallbacks.
 import { Readability } from '@mozilla/readability';
-import { cleanArticleHtml } from './clean';
+import { cleanArticleHtml, titleElementText } from './clean';
 import { countHtmlWords } from './text';
 import type { Article } from './types';
 
@@ -53,7 +53,7 @@ export function extractArticle(pageHtml: string, link: string): Article {
   // The extractor rewrites the document, so the fallbacks are read before it runs.
   const fallbackTitle =
     doc.querySelector('meta[property="og:title"]')?.getAttribute('content')?.trim() ||
-    textOf(doc.querySelector('title')) ||
+    titleElementText(doc) ||
     textOf(doc.querySelector('h1')) ||
     hostOf(link) ||
     'Untitled';

@@ -1,5 +1,5 @@
 // One uploaded file to a parsed book, chosen by the file's ending.
-import { cleanBody } from './clean';
+import { cleanBody, titleElementText } from './clean';
 import { parseEpub } from './epub';
 import { MAX_PAGE_BYTES, readText } from './inputFile';
 import { countHtmlWords, textToParagraphs, titleFromFileName } from './text';
@@ -31,7 +31,7 @@ function oneChapter(title: string, content: string): ParsedBook {
 export async function parseHtmlFile(file: InputFile): Promise<ParsedBook> {
   const doc = new DOMParser().parseFromString(await readSinglePage(file), 'text/html');
   const title =
-    doc.querySelector('title')?.textContent?.trim() ||
+    titleElementText(doc) ||
     doc.querySelector('h1')?.textContent?.trim() ||
     titleFromFileName(file.name);
   const content = cleanBody(doc);

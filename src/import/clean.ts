@@ -114,9 +114,17 @@ export function cleanArticleHtml(html: string): string {
   return settleForeignContent(wrapper.innerHTML.trim(), ARTICLE_REMOVALS);
 }
 
+const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
+
+/** The trimmed text of the page's own title element; the title of an SVG icon in the body is not it. */
+export function titleElementText(doc: Document): string {
+  const title = Array.from(doc.getElementsByTagName('title')).find((e) => e.namespaceURI === HTML_NAMESPACE);
+  return title?.textContent?.trim() ?? '';
+}
+
 /** The first h1–h3 of the page, else its title element; the body's cleaning leaves the head alone. */
 export function chapterTitleOf(doc: Document): string {
   const heading = doc.querySelector('h1, h2, h3')?.textContent?.trim();
   if (heading) return heading;
-  return doc.querySelector('title')?.textContent?.trim() ?? '';
+  return titleElementText(doc);
 }

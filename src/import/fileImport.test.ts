@@ -79,7 +79,8 @@ describe('importFile', () => {
     ['<html><head><title> Head Title </title></head><body><h1>Heading</h1><p>x</p></body></html>', 'Head Title'],
     ['<body><h1> Heading </h1><p>x</p></body>', 'Heading'],
     ['<body><p>x</p></body>', 'page one'],
-  ])('titles an HTML file', async (html, title) => {
+    ['<body><svg><title>Search icon</title></svg><h1>Heading</h1><p>x</p></body>', 'Heading'],
+  ])('titles an HTML file %s as %s', async (html, title) => {
     const { result } = await importOne(file('page-one.html', html));
     expect(result).toMatchObject({ ok: true, work: { title } });
   });

@@ -195,6 +195,16 @@ describe('importLink', () => {
       expect((await importLink(deps, bare)).work).toMatchObject({ title: 'bare.example.test' });
     });
 
+    it('titles a page without a title element by its heading, not by an icon’s SVG title', async () => {
+      const prose = (words: string) => `<p>${words.repeat(20)}</p>`;
+      platform.http.on(
+        link,
+        `<body><header><svg><title>Menu icon</title></svg></header><h1>First heading</h1>` +
+          `${prose('Plain words about gardens and lamps. ')}<h1>Second heading</h1>${prose('More on slugs and thyme. ')}</body>`,
+      );
+      expect((await importLink(deps, link)).work).toMatchObject({ title: 'First heading' });
+    });
+
     it('adds the same article link twice as two works', async () => {
       platform.http.on(link, ARTICLE);
       await importLink(deps, link);
