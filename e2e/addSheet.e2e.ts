@@ -24,11 +24,19 @@ async function openSheet(): Promise<AddSheetPage> {
 }
 
 describe('add sheet', () => {
-  it('uploads an EPUB and a text file through the system chooser and lands on Books', async () => {
+  it('uploads an EPUB and a text file through the system chooser, skips a word-processor file and lands on Books', async () => {
     const sheet = await openSheet();
-    await sheet.upload([EPUB, { name: 'pond-notes.txt', mimeType: 'text/plain', buffer: Buffer.from('Frogs at dusk.\n\nHerons at dawn.') }]);
+    await sheet.upload([
+      EPUB,
+      {
+        name: 'letter.docx',
+        mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+        buffer: Buffer.from('PK'),
+      },
+      { name: 'pond-notes.txt', mimeType: 'text/plain', buffer: Buffer.from('Frogs at dusk.\n\nHerons at dawn.') },
+    ]);
     await sheet.waitClosed();
-    expect(await sheet.landing()).toEqual({ shelf: 'shelf-books', toast: '2 added' });
+    expect(await sheet.landing()).toEqual({ shelf: 'shelf-books', toast: '2 added · 1 skipped' });
     await expect(session.page.getByText('epubtool Test Book 1').first().isVisible()).resolves.toBe(true);
     expect(session.consoleErrors).toEqual([]);
     expect(session.remoteRequests).toEqual([]);
