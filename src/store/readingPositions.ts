@@ -42,7 +42,8 @@ function lastOf(position: ReadingPosition): LastPosition | undefined {
 /** Reads the positions map once and answers the last position of any work from it. */
 export function lastPositions(stores: LocalStores): (workId: string) => LastPosition | undefined {
   const map = readLocalObject(stores.local, prefKeys.readingPositions);
-  return (workId) => (workId ? lastOf(readPosition(map[workId])) : undefined);
+  // Most works of a big library were never opened: those need no parsing.
+  return (workId) => (workId && Object.hasOwn(map, workId) ? lastOf(readPosition(map[workId])) : undefined);
 }
 
 export function lastPosition(stores: LocalStores, workId: string): LastPosition | undefined {

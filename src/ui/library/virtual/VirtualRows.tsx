@@ -1,6 +1,6 @@
 // A column of rows of which only those on screen or near it are drawn. It scrolls with its nearest
 // scrolling ancestor, so it can sit below other content inside any scroll container.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 export interface VirtualRow {
   key: string;
@@ -36,6 +36,22 @@ function firstEndingAfter(offsets: Float64Array, y: number): number {
   return lo;
 }
 
+interface RowProps<R extends VirtualRow> {
+  row: R;
+  index: number;
+  render: (row: R) => ReactNode;
+  measure: (el: HTMLDivElement | null) => (() => void) | undefined;
+}
+
+/** One drawn row; redrawn only when the row itself (or how rows draw) changes, not when the window moves. */
+const Row = memo(function Row<R extends VirtualRow>({ row, index, render, measure }: RowProps<R>) {
+  return (
+    <div data-row-key={row.key} data-row-index={index} ref={measure}>
+      {render(row)}
+    </div>
+  );
+}) as <R extends VirtualRow>(props: RowProps<R>) => ReactNode;
+
 export function VirtualRows<R extends VirtualRow>({ rows, render, overscan = 800, className }: Props<R>) {
   const listRef = useRef<HTMLDivElement>(null);
   // Found once: walking the ancestors' computed styles on every scroll would cost a style pass each time.
@@ -46,7 +62,8 @@ export function VirtualRows<R extends VirtualRow>({ rows, render, overscan = 800
   }, []);
   const heights = useRef(new Map<string, number>());
   const [measured, setMeasured] = useState(0);
-  const [view, setView] = useState({ top: 0, height: 0 });
+  // The window's height stands in for the scroller's until measured, so the first draw already fills the screen.
+  const [view, setView] = useState(() => ({ top: 0, height: window.innerHeight }));
 
   const offsets = useMemo(() => {
     const list = new Float64Array(rows.length + 1);
@@ -133,9 +150,7 @@ export function VirtualRows<R extends VirtualRow>({ rows, render, overscan = 800
     <div ref={listRef} className={className} style={{ position: 'relative', height: total }}>
       <div style={{ transform: `translateY(${offsets[from]}px)` }}>
         {rows.slice(from, to).map((row, i) => (
-          <div key={row.key} data-row-key={row.key} data-row-index={from + i} ref={measure}>
-            {render(row)}
-          </div>
+          <Row key={row.key} row={row} index={from + i} render={render} measure={measure} />
         ))}
       </div>
     </div>
