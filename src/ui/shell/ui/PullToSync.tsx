@@ -46,6 +46,12 @@ export function PullToSync({ onRefresh, children, className = 'pw-pull--plain', 
     }
   };
 
+  const endPull = () => {
+    start.current = null;
+    setDragging(false);
+    setOffset(0);
+  };
+
   const onTouchMove = (e: TouchEvent) => {
     if (start.current === null) return;
     const delta = e.touches[0].clientY - start.current;
@@ -53,17 +59,13 @@ export function PullToSync({ onRefresh, children, className = 'pw-pull--plain', 
       if (atTop()) setOffset(Math.min(delta * PULL_RATIO, PULL_MAX));
     } else {
       // Moving back past the start ends this touch's pull for good.
-      start.current = null;
-      setOffset(0);
-      setDragging(false);
+      endPull();
     }
   };
 
   const onTouchEnd = () => {
     const armed = start.current !== null && offsetNow.current >= PULL_ARM && !refreshingNow.current;
-    start.current = null;
-    setDragging(false);
-    setOffset(0);
+    endPull();
     if (!armed) return;
     setRefreshing(true);
     Promise.resolve()
@@ -83,7 +85,8 @@ export function PullToSync({ onRefresh, children, className = 'pw-pull--plain', 
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
-      onTouchCancel={onTouchEnd}
+      // The system took the touch away: no release happened, so the pull never syncs.
+      onTouchCancel={endPull}
     >
       <div className="pw-pull__indicator" style={{ height: shown, opacity: shown > 0 ? 1 : 0 }} data-testid="pull-indicator">
         {refreshing ? (

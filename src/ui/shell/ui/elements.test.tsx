@@ -88,7 +88,7 @@ describe('PullToSync', () => {
     expect(offset()).toBe('translateY(0px)');
   });
 
-  it('cancels a pull moved back past its start, and ignores pulls that start scrolled down', async () => {
+  it("cancels a pull moved back past its start or whose touch is cancelled, and ignores pulls that start scrolled down", async () => {
     let calls = 0;
     const { container, offset, pull, release } = setup(async () => {
       calls += 1;
@@ -97,6 +97,12 @@ describe('PullToSync', () => {
     fireEvent.touchMove(container, { touches: [{ clientY: 90 }] });
     expect(offset()).toBe('translateY(0px)');
     fireEvent.touchMove(container, { touches: [{ clientY: 300 }] });
+    expect(offset()).toBe('translateY(0px)');
+    release();
+
+    // An armed pull whose touch the system cancels was never released.
+    pull(200);
+    fireEvent.touchCancel(container, { touches: [] });
     expect(offset()).toBe('translateY(0px)');
     release();
 
