@@ -17,9 +17,11 @@ export interface TabBarProps {
   onSwitch: (tab: TabId) => void;
   onAdd: () => void;
   addOpen: boolean;
+  /** Tabs that carry the small red dot (something new to look at). */
+  dots?: Partial<Record<TabId, boolean>>;
 }
 
-export function TabBar({ tab, onSwitch, onAdd, addOpen }: TabBarProps) {
+export function TabBar({ tab, onSwitch, onAdd, addOpen, dots = {} }: TabBarProps) {
   const item = ({ id, label, icon: Icon }: (typeof left)[number]) => {
     const active = id === tab;
     return (
@@ -31,7 +33,10 @@ export function TabBar({ tab, onSwitch, onAdd, addOpen }: TabBarProps) {
         data-testid={`tab-${id}`}
         onClick={() => onSwitch(id)}
       >
-        <Icon className="pw-tabbar__icon" aria-hidden />
+        <span className="pw-tabbar__iconbox">
+          <Icon className="pw-tabbar__icon" aria-hidden />
+          {dots[id] && <span className="pw-tabbar__dot" data-testid={`tab-dot-${id}`} aria-hidden />}
+        </span>
         <span className="pw-tabbar__label">{label}</span>
       </button>
     );
