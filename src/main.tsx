@@ -1,8 +1,25 @@
-import { db, firstWorks, platform } from './boot';
-import { createRoot } from 'react-dom/client';
 import './assets/fonts';
 import './ui/shell/theme.css';
-import { createServices } from './ui/shell/services';
-import { Shell } from './ui/shell/Shell';
+import { createPlatform } from './platform';
+import { openLibraryDb } from './store/libraryDb';
+import { listWorkViews } from './store/library';
 
-createRoot(document.getElementById('root')!).render(<Shell services={createServices(platform, db)} firstWorks={firstWorks} />);
+// Started before the app's code is even fetched: on a big library, reading the works takes longest,
+// and the two go on side by side.
+const app = import('./ui/shell/mountShell');
+const platform = createPlatform();
+const db = openLibraryDb({
+  indexedDB: typeof indexedDB === 'undefined' ? undefined : indexedDB,
+  ids: platform.ids,
+  clock: platform.clock,
+});
+const firstWorks = listWorkViews(db, platform);
+firstWorks.catch(() => {});
+
+// The interface faces are fetched now too, so the first cards are laid out once, in their own faces,
+// not again when a face arrives.
+const faces = new Set<string>();
+document.fonts?.forEach((face) => faces.add(`${face.style} ${face.weight} 1em "${face.family.replace(/"/g, '')}"`));
+for (const font of faces) document.fonts.load(font).catch(() => {});
+
+void app.then(({ mountShell }) => mountShell(platform, db, firstWorks));
