@@ -49,6 +49,7 @@ describe('app shell', () => {
     const settings = new SettingsPage(session.page);
     await shell.waitReady();
     await shell.openTab('Settings');
+    expect(await settings.sectionLabels()).toEqual(['Sources', 'Appearance', 'Updates', 'Storage', 'About & Support']);
     await settings.openAbout();
     expect(await shell.stackedScreens()).toEqual(['about']);
     await expect(shell.tabBar.count()).resolves.toBe(0);

@@ -24,6 +24,11 @@ export class SettingsPage {
     await this.page.getByTestId('connect-screen').waitFor();
   }
 
+  /** The section labels as the screen shows them, top first. */
+  async sectionLabels(): Promise<string[]> {
+    return this.root.locator('.pw-settings__label').allInnerTexts();
+  }
+
   async storageText(): Promise<string | null> {
     return this.page.getByTestId('settings-storage-desc').textContent();
   }
