@@ -1,9 +1,9 @@
 import type { IconType } from 'react-icons';
 import {
-  IoBookmarksOutline,
   IoCloudUploadOutline,
   IoCompass,
   IoInformationCircleOutline,
+  IoJournalOutline,
   IoLinkOutline,
   IoSearchOutline,
 } from 'react-icons/io5';
@@ -30,7 +30,8 @@ const features: Array<{ icon: IconType; title: string; body: string }> = [
     body: 'Bring your own EPUB, HTML, or TXT. It’s parsed on-device and stored offline.',
   },
   {
-    icon: IoBookmarksOutline,
+    // A closed book with its ribbon.
+    icon: IoJournalOutline,
     title: 'Discover books',
     body: 'Find books by the reader tags people use on Goodreads. Pagewell can’t download published books — get the EPUB and upload it to read here.',
   },
