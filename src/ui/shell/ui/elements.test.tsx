@@ -88,7 +88,7 @@ describe('PullToSync', () => {
     expect(offset()).toBe('translateY(0px)');
   });
 
-  it("cancels a pull moved back past its start or whose touch is cancelled, and ignores pulls that start scrolled down", async () => {
+  it('cancels a pull moved back past its start or whose touch is cancelled, and ignores pulls that start scrolled down', async () => {
     let calls = 0;
     const { container, offset, pull, release } = setup(async () => {
       calls += 1;
@@ -157,16 +157,22 @@ function SheetHost() {
 }
 
 describe('BottomSheet', () => {
-  const frames = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+  const frame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+  const frames = async () => {
+    await frame();
+    await frame();
+  };
 
   it('slides in two frames after opening and is removed 320 ms after closing', async () => {
     const services = createTestServices();
     const { clock } = services.platform;
     const { container } = renderWithServices(<SheetHost />, services);
     const sheet = () => container.querySelector('.pw-sheet');
+    // Drawn at once in its off-screen place, still there after one frame, shown after the second.
     expect(sheet()?.classList.contains('pw-sheet--shown')).toBe(false);
-    await frames();
-    await frames();
+    await frame();
+    expect(sheet()?.classList.contains('pw-sheet--shown')).toBe(false);
+    await frame();
     expect(sheet()?.classList.contains('pw-sheet--shown')).toBe(true);
 
     fireEvent.click(screen.getByTestId('sheet-scrim'));
