@@ -9,6 +9,7 @@ describe('defuseMarkup', () => {
     ['<p title="onclick=x">Once upon a time</p>', '<p title="onclick=x">Once upon a time</p>'],
     ['<base href="https://x.example/"><META http-equiv="refresh" content="0">text', 'text'],
     ['<p>plain</p>', '<p>plain</p>'],
+    ["<p title=don't>It's one thing</p><p onclick=x>on</p>", "<p title=don't>It's one thing</p><p >on</p>"],
   ])('%s', (html, expected) => {
     expect(defuseMarkup(html)).toBe(expected);
   });

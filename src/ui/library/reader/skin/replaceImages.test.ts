@@ -11,6 +11,9 @@ describe('replaceImages', () => {
     ['<img alt="a > b">', chip('a  b')],
     ['<img data-src="data:image/png;base64,AA" src="https://x.example/a.png">', chip('image')],
     ['<p>before <img src="https://x.example/a.png"/> after</p>', `<p>before ${chip('image')} after</p>`],
+    // A quote inside a bare value is a plain character: the tag ends at its own ">".
+    ["<p><img src=a.png alt=don't> I can't stop</p><p>Next</p>", `<p>${chip("don't")} I can't stop</p><p>Next</p>`],
+    ['<img-frame src="https://x.example/a.png">text</img-frame>', '<img-frame src="https://x.example/a.png">text</img-frame>'],
   ])('%s', (html, expected) => {
     expect(replaceImages(html)).toBe(expected);
   });

@@ -1,7 +1,5 @@
 // Chapter images that would have to be fetched become a small labelled chip; inline data: images stay.
-
-const IMG_TAG = /<img\b(?:[^>"']|"[^"]*"|'[^']*')*>/gi;
-const ATTRIBUTE = /([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+)))?/g;
+import { ATTRIBUTE, IMG_TAG } from './startTags';
 
 /** The tag's attributes by lower-case name; the first of repeated names wins, as in HTML. */
 function readAttributes(tag: string): Map<string, string> {
