@@ -4,9 +4,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { IoWarning } from 'react-icons/io5';
 import { createTestServices, renderWithServices } from '../testing';
 import { BottomSheet, SHEET_REMOVE_MS } from './BottomSheet';
+import { FetchButton } from './FetchButton';
+import { FollowingBadge } from './FollowingBadge';
 import { PullToSync } from './PullToSync';
 import { SegmentedControl } from './SegmentedControl';
 import { SearchField } from './SearchField';
+import { StatusBadge } from './StatusBadge';
 import { TagChip } from './TagChip';
 import { TOAST_MS, useToast } from './Toast';
 
@@ -227,5 +230,48 @@ describe('small elements', () => {
     const chip = screen.getByText('Fantasy');
     expect(chip.style.getPropertyValue('--pw-chip')).toBe('#17c964');
     expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it.each([
+    ['complete', 'Complete', 'pw-status--complete'],
+    ['ongoing', 'Ongoing', 'pw-status--ongoing'],
+    ['', 'Ongoing', 'pw-status--ongoing'],
+    [undefined, 'Ongoing', 'pw-status--ongoing'],
+  ])('status badge of %j reads %s', (status, text, className) => {
+    const { container } = renderWithServices(<StatusBadge status={status} />);
+    expect(container.textContent).toBe(text);
+    expect(container.firstElementChild?.classList.contains(className)).toBe(true);
+  });
+
+  it('following badge shows only when subscribed, with its tooltip', () => {
+    const { container, rerender } = renderWithServices(<FollowingBadge subscribed={false} />);
+    expect(container.textContent).toBe('');
+    rerender(<FollowingBadge subscribed />);
+    expect(container.textContent).toBe(' Following');
+    expect(container.firstElementChild?.getAttribute('title')).toBe('Ongoing — new chapters download on each sync');
+  });
+
+  it('fetch button: a spinning arc of 8% while busy, a double check when done, its own tap only', () => {
+    let rowTaps = 0;
+    let taps = 0;
+    const { rerender } = renderWithServices(
+      <div onClick={() => (rowTaps += 1)}>
+        <FetchButton state="busy" onClick={() => (taps += 1)} />
+      </div>,
+    );
+    const busy = screen.getByRole('button', { name: 'Downloading' });
+    const arc = busy.querySelector('.pw-fetch__arc')!;
+    const r = 34 / 2 - 2.4;
+    expect(Number(arc.getAttribute('r'))).toBeCloseTo(r);
+    const [visible] = arc.getAttribute('stroke-dasharray')!.split(' ').map(Number);
+    expect(visible).toBeCloseTo(2 * Math.PI * r * 0.08);
+    fireEvent.click(busy);
+    expect([taps, rowTaps]).toEqual([1, 0]);
+    rerender(
+      <div>
+        <FetchButton state="done" />
+      </div>,
+    );
+    expect(screen.getByRole('button', { name: 'Downloaded' }).querySelector('svg')?.style.fontSize).toBe('17px');
   });
 });
