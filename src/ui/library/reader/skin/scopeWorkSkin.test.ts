@@ -42,6 +42,14 @@ describe('scopeWorkSkin', () => {
     expect(scopeWorkSkin(css, scope)).toBe('.ws-skin .chat { color: red }');
   });
 
+  it.each([
+    ['#workskin .handle::before { content: "@sherlock"; color: blue }', '.ws-skin .handle::before { content: "@sherlock"; color: blue }'],
+    ['#workskin .handle::before { content: "@sherlock" }', '.ws-skin .handle::before { content: "@sherlock" }'],
+    ['#workskin .mail::after { content: "me@site.com" }', '.ws-skin .mail::after { content: "me@site.com" }'],
+  ])('keeps an "@" inside a value and the rules after it: %s', (rule, scoped) => {
+    expect(scopeWorkSkin(`${rule}\n#workskin .b { color: red }`, scope)).toBe(`${scoped}\n.ws-skin .b { color: red }`);
+  });
+
   it('skips rules whose declarations are emptied', () => {
     expect(scopeWorkSkin('.pin { position: sticky } .keep { margin: 0 }', scope)).toBe('.ws-skin .keep { margin: 0 }');
   });

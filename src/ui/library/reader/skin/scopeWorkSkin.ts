@@ -4,9 +4,11 @@ import { cleanDeclarations, removeImports, stripRemoteUrls } from './styleCleani
 
 const COMMENT = /\/\*[\s\S]*?\*\//g;
 const KEYFRAMES_BLOCK = /@(?:-webkit-)?keyframes\s+[\w-]+\s*\{(?:[^{}]|\{[^{}]*\})*\}/gi;
-const AT_RULE_BLOCK = /@[\w-]+[^{;]*\{(?:[^{}]|\{[^{}]*\})*\}/g;
+// An at-rule starts a statement: at the start, or after a brace or semicolon. An "@" elsewhere sits in a
+// value (content: "@sherlock") and must not take the rules after it along.
+const AT_RULE_BLOCK = /(?<=(?:^|[{};])\s*)@[\w-]+[^{;]*\{(?:[^{}]|\{[^{}]*\})*\}/g;
 // @charset, @namespace, @layer a; – statements without a block; left in, they would swallow the next selector.
-const AT_RULE_STATEMENT = /@[\w-]+[^{};]*;/g;
+const AT_RULE_STATEMENT = /(?<=(?:^|[{};])\s*)@[\w-]+[^{};]*;/g;
 const RULE = /([^{}]*)\{([^{}]*)\}/g;
 const WORKSKIN_ID = /#workskin(?![\w-])/gi;
 
