@@ -188,4 +188,14 @@ describe('WorkDetailScreen — suggestions', () => {
     await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Now tracking “LitRPG”'));
     expect(createTagGroup).toHaveBeenCalledWith({ source: 'royalroad', tags: [{ name: 'LitRPG', id: '', kind: 'freeform' }], excludedTags: [], matchMode: 'all', status: 'all' });
   });
+
+  it('opens the editor with nothing picked from the fandom chip of a work without fandom', () => {
+    show({ ...rrSuggestion, fandom: '' }, { suggestion: true });
+    const [fandomChip] = within(screen.getByTestId('detail-tags')).getAllByRole('button');
+    expect(fandomChip.textContent).toBe('');
+    fireEvent.click(fandomChip);
+    const editor = screen.getByTestId('tag-group-editor');
+    expect(within(editor).queryByTestId('picked')).toBeNull();
+    expect((within(editor).getByTestId('tag-group-save') as HTMLButtonElement).disabled).toBe(true);
+  });
 });

@@ -200,8 +200,9 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
     }
   };
 
+  // A chip without text (a work without fandom) opens the editor with nothing picked: a nameless tag can't be tracked.
   const openEditor = (name: string, kind: string) => {
-    setEditorTag({ name, id: '', kind });
+    setEditorTag(name.trim() ? { name, id: '', kind } : null);
     setEditorOpen(true);
   };
 
