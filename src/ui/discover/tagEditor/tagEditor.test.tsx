@@ -85,9 +85,11 @@ describe('TagGroupEditor', () => {
   it('empties the lists when the source changes, and shows a failed save', async () => {
     openEditor({ startTags: [tag('A'), tag('B')] }, { createTagGroup: async () => Promise.reject(new Error('A group needs at least one tag')) });
     fireEvent.click(screen.getByRole('radio', { name: 'Has any tag' }));
+    fireEvent.click(within(screen.getByRole('radiogroup', { name: 'Status' })).getByRole('radio', { name: 'Complete' }));
     fireEvent.click(screen.getByRole('radio', { name: 'Royal Road' }));
     expect(screen.queryByTestId('picked')).toBeNull();
     expect(heading()).toBe('Track this genre');
+    expect(within(screen.getByRole('radiogroup', { name: 'Status' })).getByRole('radio', { name: 'All' }).getAttribute('aria-checked')).toBe('true');
     fireEvent.click(screen.getAllByRole('option')[0]);
     fireEvent.click(saveButton());
     await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('A group needs at least one tag'));
@@ -96,10 +98,25 @@ describe('TagGroupEditor', () => {
 
   it('refuses a tag already in the list, ignoring case, and removes by exact name', () => {
     openEditor({ startTags: [tag('slow burn')] });
-    const field = screen.getByPlaceholderText('Search AO3 tags to include…');
-    fireEvent.change(field, { target: { value: 'Slow Burn' } });
-    fireEvent.keyDown(field, { key: 'Enter' });
-    expect(within(screen.getAllByTestId('picked')[0]).getAllByLabelText('Remove tag')).toHaveLength(1);
+    const enter = (placeholder: string, text: string) => {
+      const field = screen.getByPlaceholderText(placeholder);
+      fireEvent.change(field, { target: { value: text } });
+      fireEvent.keyDown(field, { key: 'Enter' });
+    };
+    const picked = () => screen.queryAllByTestId('picked').map((list) => within(list).getAllByRole('button').map((b) => b.parentElement?.textContent));
+    enter('Search AO3 tags to include…', 'Slow Burn');
+    expect(picked()).toEqual([['slow burn']]);
+    // The exclude list is independent of the include list.
+    enter('Search AO3 tags to exclude…', 'Slow Burn');
+    expect(picked()).toEqual([['slow burn'], ['Slow Burn']]);
+    fireEvent.click(within(screen.getAllByTestId('picked')[1]).getByLabelText('Remove tag'));
+    expect(picked()).toEqual([['slow burn']]);
+    cleanup();
+
+    // A stored group may hold both spellings: removing one leaves the other.
+    openEditor({ group: view({ id: 'g', source: 'ao3', tags: [tag('Slow Burn'), tag('slow burn')], excludedTags: [] }) });
+    fireEvent.click(within(screen.getAllByTestId('picked')[0]).getAllByLabelText('Remove tag')[0]);
+    expect(picked()).toEqual([['slow burn']]);
   });
 });
 
@@ -180,6 +197,31 @@ describe('TagSearchPicker', () => {
     expect(onAdd).toHaveBeenCalledWith({ name: 'abc new', id: '', kind: 'freeform' });
     await act(async () => answers[2]([tag('late')]));
     expect(screen.queryByText('late')).toBeNull();
+  });
+
+  it('ignores an answer that arrives after the field was left, and still takes a tap made just after leaving', async () => {
+    const answers: Array<(list: TagItem[]) => void> = [];
+    const { clock, field, onAdd } = picker(() => new Promise((resolve) => answers.push(resolve)));
+    fireEvent.change(field, { target: { value: 'ab' } });
+    act(() => clock.advance(280));
+    fireEvent.blur(field);
+    expect(screen.queryByText('Searching AO3…')).toBeNull();
+    await act(async () => answers[0]([tag('too late')]));
+    expect(screen.queryByText('too late')).toBeNull();
+
+    fireEvent.change(field, { target: { value: 'abc' } });
+    act(() => clock.advance(280));
+    await act(async () => answers[1]([tag('abc tag')]));
+    fireEvent.blur(field);
+    act(() => clock.advance(149));
+    fireEvent.click(screen.getByText('abc tag'));
+    expect(onAdd).toHaveBeenCalledWith(tag('abc tag'));
+    fireEvent.change(field, { target: { value: 'abcd' } });
+    act(() => clock.advance(280));
+    await act(async () => answers[2]([tag('abcd tag')]));
+    fireEvent.blur(field);
+    act(() => clock.advance(150));
+    expect(screen.queryByRole('option')).toBeNull();
   });
 
   it('offers the typed text when AO3 cannot be reached', async () => {
