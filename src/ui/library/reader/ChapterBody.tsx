@@ -8,6 +8,8 @@ export interface ChapterBodyProps {
   html: string;
   /** The scoped skin, or "" when the author styling does not apply. */
   skin: string;
+  /** Names this reader's body in its skin's selectors. */
+  skinOwner: string;
   scroller: RefObject<HTMLElement | null>;
   links: Links;
 }
@@ -20,7 +22,7 @@ function findAnchor(body: HTMLElement, id: string): Element | undefined {
   return undefined;
 }
 
-export const ChapterBody = memo(function ChapterBody({ html, skin, scroller, links }: ChapterBodyProps) {
+export const ChapterBody = memo(function ChapterBody({ html, skin, skinOwner, scroller, links }: ChapterBodyProps) {
   const bodyRef = useRef<HTMLDivElement>(null);
 
   // Links never navigate the app: in-page anchors scroll, web links open outside, the rest do nothing.
@@ -52,6 +54,7 @@ export const ChapterBody = memo(function ChapterBody({ html, skin, scroller, lin
         <div
           ref={bodyRef}
           className={`reader-body${skin ? ' ws-skin' : ''}`}
+          data-skin-owner={skinOwner}
           data-testid="reader-body"
           onClick={onClick}
           dangerouslySetInnerHTML={{ __html: html }}

@@ -264,13 +264,33 @@ describe('ReaderScreen text and styling', () => {
     const services = createTestServices();
     const work = await storeWork(services, { workSkin: skin }, chaptersOf(1, () => '<p class="chat">hey</p>'));
     const { rerender } = await openReader(services, { work, workId: work.id });
-    expect(screen.getByTestId('reader-skin').textContent).toBe('.ws-skin .chat { color: red; }');
+    const owner = screen.getByTestId('reader-body').dataset.skinOwner;
+    expect(screen.getByTestId('reader-skin').textContent).toBe(`.ws-skin[data-skin-owner="${owner}"] .chat { color: red; }`);
     expect(screen.getByTestId('reader-body').classList.contains('ws-skin')).toBe(true);
     // No sibling for a skin's "~" or "+" selectors to reach.
     expect(screen.getByTestId('reader-body').parentElement?.children).toHaveLength(1);
     rerender({ ...defaultReaderSettings, authorStyling: false });
     expect(screen.queryByTestId('reader-skin')).toBeNull();
     expect(screen.getByTestId('reader-body').classList.contains('ws-skin')).toBe(false);
+  });
+
+  it('keeps each skin to its own reader while a series reader covers another', async () => {
+    const services = createTestServices();
+    const chat = chaptersOf(1, () => '<p class="chat">hey</p>');
+    const first = await storeWork(services, { workSkin: '#workskin .chat { color: red }' }, chat);
+    const second = await storeWork(services, { title: 'Part Two', workSkin: '#workskin .chat { font-weight: bold }' }, chat);
+    const reader = (work: typeof first) => (
+      <ReaderScreen work={work} workId={work.id} settings={{ ...defaultReaderSettings }} setSettings={vi.fn()} nav={fakeNav()} />
+    );
+    renderWithServices(<>{reader(first)}{reader(second)}</>, services);
+    await waitFor(() => expect(screen.getAllByTestId('reader-skin')).toHaveLength(2));
+    const [firstScreen, secondScreen] = screen.getAllByTestId('reader-screen');
+    for (const [own, other] of [[firstScreen, secondScreen], [secondScreen, firstScreen]]) {
+      const rules = [...(within(own).getByTestId<HTMLStyleElement>('reader-skin').sheet?.cssRules ?? [])] as CSSStyleRule[];
+      expect(rules).toHaveLength(1);
+      expect(own.querySelector(rules[0].selectorText)).not.toBeNull();
+      expect(other.querySelector(rules[0].selectorText)).toBeNull();
+    }
   });
 
   it('never applies the skin to a chapter without class attributes', async () => {

@@ -1,6 +1,6 @@
 // A saved work, one chapter at a time, in the user's theme and typography; everything shown comes
 // from the device.
-import { useCallback, useEffect, useInsertionEffect, useMemo, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
+import { useCallback, useEffect, useId, useInsertionEffect, useMemo, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
 import type { ChapterItem, ReaderSettings, WorkView } from '../../../store/types';
 import { listAo3SeriesWorks, listChapterItems } from '../../../store/library';
 import { lastPosition, markOpened } from '../../../store/readingPositions';
@@ -125,7 +125,12 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
     }
     return cached;
   }, [content]);
-  const scopedSkin = useMemo(() => scopeWorkSkin(work?.workSkin, SKIN_SCOPE), [work?.workSkin]);
+  // Covered screens stay mounted: a reader pushed by series navigation must not take this work's skin.
+  const skinOwner = useId();
+  const scopedSkin = useMemo(
+    () => scopeWorkSkin(work?.workSkin, `${SKIN_SCOPE}[data-skin-owner="${skinOwner}"]`),
+    [work?.workSkin, skinOwner],
+  );
   const skinApplies = settings.authorStyling !== false && scopedSkin !== '' && content !== '' && hasClassAttribute(content);
 
   const goTo = useCallback(
@@ -194,7 +199,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
           </header>
           {hasStored &&
             (content ? (
-              <ChapterBody html={html} skin={skinApplies ? scopedSkin : ''} scroller={scroller} links={links} />
+              <ChapterBody html={html} skin={skinApplies ? scopedSkin : ''} skinOwner={skinOwner} scroller={scroller} links={links} />
             ) : (
               <p className="reader-missing">This chapter hasn’t been downloaded yet.</p>
             ))}
