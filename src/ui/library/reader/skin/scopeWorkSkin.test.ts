@@ -36,6 +36,14 @@ describe('scopeWorkSkin', () => {
     );
   });
 
+  it.each([
+    ['background-image: image-set("https://x.example/a.png" 1x)', '{  }'],
+    ['background: u\\72l(https://x.example/a.png); opacity: 0', '{ opacity: 0 }'],
+    ['opacity: 0.5', '{ opacity: 0.5 }'],
+  ])('keeps keyframes from fetching: %s', (declarations, kept) => {
+    expect(scopeWorkSkin(`@keyframes k { to { ${declarations} } }`, scope)).toBe(`@keyframes k { to ${kept} }`);
+  });
+
   it('removes comments, imports and block-less at-rules', () => {
     const css = `@charset "utf-8"; @import url("https://x.example/a.css"); /* #workskin p { color: red } */
       #workskin .chat { color: red /* inline */ }`;

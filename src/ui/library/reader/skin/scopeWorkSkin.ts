@@ -1,6 +1,6 @@
 // Confines an AO3 author's style sheet to the chapter body: only rules for classes and ids survive,
 // each prefixed with the reader's scope class, and nothing in them may fetch or overlay.
-import { cleanDeclarations, removeImports, stripRemoteUrls } from './styleCleaning';
+import { cleanDeclarations, dropFetchingDeclarations, removeImports, stripRemoteUrls } from './styleCleaning';
 
 const COMMENT = /\/\*[\s\S]*?\*\//g;
 const KEYFRAMES_BLOCK = /@(?:-webkit-)?keyframes\s+[\w-]+\s*\{(?:[^{}]|\{[^{}]*\})*\}/gi;
@@ -10,6 +10,7 @@ const AT_RULE_BLOCK = /(?<=(?:^|[{};])\s*)@[\w-]+[^{;]*\{(?:[^{}]|\{[^{}]*\})*\}
 // @charset, @namespace, @layer a; – statements without a block; left in, they would swallow the next selector.
 const AT_RULE_STATEMENT = /(?<=(?:^|[{};])\s*)@[\w-]+[^{};]*;/g;
 const RULE = /([^{}]*)\{([^{}]*)\}/g;
+const KEYFRAME = /\{([^{}]*)\}/g;
 const WORKSKIN_ID = /#workskin(?![\w-])/gi;
 
 /** The selector under the scope, or null when it names no class or id once #workskin is gone. */
@@ -17,6 +18,14 @@ export function scopeSelector(selector: string, scope: string): string | null {
   const rest = selector.replace(WORKSKIN_ID, '').trim();
   if (rest === '' || (!rest.includes('.') && !rest.includes('#'))) return null;
   return `${scope} ${rest}`;
+}
+
+// A kept rule can animate through these, so they may not fetch any more than a rule can.
+function cleanKeyframes(block: string): string {
+  return stripRemoteUrls(block).replace(KEYFRAME, (whole, declarations: string) => {
+    const kept = dropFetchingDeclarations(declarations);
+    return kept === declarations ? whole : `{ ${kept} }`;
+  });
 }
 
 // Blocks nested deeper than one level survive one pass; repeat until the text stops changing.
@@ -36,7 +45,7 @@ export function scopeWorkSkin(css: unknown, scope: string): string {
   const keyframes: string[] = [];
   let text = removeImports(css.replace(COMMENT, ''));
   text = text.replace(KEYFRAMES_BLOCK, (block) => {
-    keyframes.push(stripRemoteUrls(block));
+    keyframes.push(cleanKeyframes(block));
     return '';
   });
   text = dropAtRuleBlocks(text);
