@@ -28,7 +28,8 @@ export const ChapterBody = memo(function ChapterBody({ html, skin, skinOwner, sc
   // Links never navigate the app: in-page anchors scroll, web links open outside, the rest do nothing.
   const onClick = useCallback(
     (event: MouseEvent<HTMLDivElement>) => {
-      const link = (event.target as Element).closest?.('a, area');
+      // An anchor without an address (<a name="fn1">) is plain text: a tap on it toggles the chrome.
+      const link = (event.target as Element).closest?.('a[href], area[href]');
       const body = bodyRef.current;
       if (!link || !body || !body.contains(link)) return;
       event.preventDefault();

@@ -326,6 +326,14 @@ describe('ReaderScreen text and styling', () => {
     expect(screen.getByTestId('reader-top').className).toBe(chromeBefore);
   });
 
+  it('takes a tap on an anchor without an address as a tap on the text', async () => {
+    const services = createTestServices();
+    const work = await storeWork(services, {}, chaptersOf(1, () => '<p><a name="fn1">1.</a> The note.</p>'));
+    await openReader(services, { work, workId: work.id });
+    fireEvent.click(screen.getByText('1.'));
+    expect(screen.getByTestId('reader-top').className).toContain('reader-chrome--hidden');
+  });
+
   it('shows a hostile chapter as text only', async () => {
     const services = createTestServices();
     const html = '<p onclick="alert(1)">hi</p><img src="https://evil.example/x.png" alt="x"><script>alert(2)</script>';
