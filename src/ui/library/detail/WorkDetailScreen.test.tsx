@@ -116,7 +116,7 @@ describe('WorkDetailScreen — saved works', () => {
     expect(screen.queryByTestId('open-link-row')).toBeNull();
   });
 
-  it('removes from the actions sheet and pops, or stays with a toast on failure', async () => {
+  it('removes from the actions sheet and pops; a failed removal or edit stays with a toast', async () => {
     const test = makeTestServices();
     const stored = await storeWork(test, { title: 'Gone', source: 'royalroad', sourceId: '3' }, 1);
     const { props, db } = show(toWorkView(stored), { test });
@@ -136,6 +136,17 @@ describe('WorkDetailScreen — saved works', () => {
     fireEvent.click(screen.getByText('Remove from library'));
     await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe("Couldn't remove — try again"));
     expect(again.props.nav.pop).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByTestId('detail-menu'));
+    fireEvent.click(screen.getByText('Edit details'));
+    fireEvent.change(screen.getByTestId('edit-title'), { target: { value: 'Kept' } });
+    fireEvent.click(screen.getByTestId('edit-save'));
+    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe("Couldn't save — try again"));
+    act(() => again.platform.clock.advance(400));
+    expect(screen.queryByTestId('work-actions')).toBeNull();
+    expect((within(screen.getByTestId('edit-details')).getByTestId('edit-title') as HTMLInputElement).value).toBe('Kept');
+    expect(screen.getByTestId('detail-title').textContent).toBe('Gone');
+    expect(again.props.onReload).not.toHaveBeenCalled();
   });
 });
 
@@ -157,6 +168,24 @@ describe('WorkDetailScreen — suggestions', () => {
     expect(saveMatch).toHaveBeenCalledWith('m-1');
     expect(requestSync).toHaveBeenCalledTimes(1);
     expect((screen.getByLabelText('Downloading — sync started') as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('says a finished work starts downloading, without the updating note', async () => {
+    const test = makeTestServices({ saveMatch: async () => ({ ok: true }), requestSync: vi.fn() } as Partial<SyncEngine>);
+    show({ ...rrSuggestion, status: 'complete' }, { suggestion: true, test });
+    expect(screen.queryByTestId('updating-note')).toBeNull();
+    fireEvent.click(screen.getByLabelText('Save to library'));
+    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Saved — starting download'));
+  });
+
+  it.each([
+    [{ saved: true }, 'In your library', true],
+    [{ wanted: true }, 'Downloading — sync started', true],
+    [{}, 'Save to library', false],
+  ])('starts a suggestion with %j at the save button %j', (flags, label, disabled) => {
+    show({ ...rrSuggestion, ...flags }, { suggestion: true });
+    expect((screen.getByTestId('save-suggestion') as HTMLButtonElement).disabled).toBe(disabled);
+    expect(screen.getByTestId('save-suggestion').getAttribute('title')).toBe(label);
   });
 
   it('enables the save button again when saving fails', async () => {
