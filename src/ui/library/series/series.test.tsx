@@ -74,11 +74,20 @@ describe('SeriesScreen', () => {
     expect(screen.getByText('3 works downloaded')).toBeTruthy();
   });
 
-  it('reads an empty series as AO3 series with 0 works', async () => {
+  it('reads an empty series as AO3 series with 0 works, and one work as 1 work', async () => {
     renderWithServices(<SeriesScreen seriesId="4" seriesName="" nav={makeNav()} onReload={vi.fn()} />);
     await waitFor(() => expect(screen.getByText(/No works from this series are downloaded yet/)).toBeTruthy());
     expect(screen.getByRole('heading', { name: 'AO3 series' })).toBeTruthy();
     expect(screen.getByText('0 works downloaded')).toBeTruthy();
+    expect(screen.getByText('No works from this series are downloaded yet. Tap “Download all” to fetch them — they arrive on the next sync.')).toBeTruthy();
+    cleanup();
+
+    // Without a name of its own, the screen takes the series name its one work carries.
+    const test = makeTestServices();
+    await test.db.addWork({ title: 'Only', source: 'ao3', sourceId: '1', series: 'Carried', ao3SeriesId: '4', seriesIndex: 1 }, []);
+    renderWithServices(<SeriesScreen seriesId="4" seriesName="" nav={makeNav()} onReload={vi.fn()} />, test);
+    await waitFor(() => expect(screen.getByText('1 work downloaded')).toBeTruthy());
+    expect(screen.getByRole('heading', { name: 'Carried' })).toBeTruthy();
   });
 
   it('follows and unfollows; Download all stays Downloading after the unfollow', async () => {
