@@ -349,7 +349,7 @@ describe('ReaderScreen settings', () => {
     const services = createTestServices();
     const work = await storeWork(services, {}, chaptersOf(1));
     const settings: ReaderSettings = { ...defaultReaderSettings, size: 28, theme: 'sepia' };
-    const { setSettings } = await openReader(services, { work, workId: work.id }, settings);
+    const { setSettings, rerender } = await openReader(services, { work, workId: work.id }, settings);
     fireEvent.click(screen.getByRole('button', { name: 'Next theme' }));
     expect(setSettings).toHaveBeenLastCalledWith({ ...settings, theme: 'dark' });
     fireEvent.click(screen.getByRole('button', { name: 'Reading settings' }));
@@ -362,5 +362,12 @@ describe('ReaderScreen settings', () => {
     expect(setSettings).toHaveBeenLastCalledWith({ ...settings, font: 'dys' });
     fireEvent.click(within(sheet).getByRole('switch'));
     expect(setSettings).toHaveBeenLastCalledWith({ ...settings, authorStyling: false });
+    const slider = within(sheet).getByRole<HTMLInputElement>('slider', { name: 'Brightness' });
+    expect([slider.min, slider.max, slider.step]).toEqual(['0.4', '1', '0.02']);
+    fireEvent.change(slider, { target: { value: '0.62' } });
+    expect(setSettings).toHaveBeenLastCalledWith({ ...settings, brightness: 0.62 });
+    rerender({ ...settings, brightness: 0.4 });
+    const veil = document.querySelector<HTMLElement>('.reader-veil');
+    expect(Number(veil?.style.opacity)).toBeCloseTo(0.33);
   });
 });
