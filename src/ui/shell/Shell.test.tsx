@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
+import { toWorkView } from '../../store';
 import { createSyncEngine, type RunSync, type SyncReport } from '../../sync';
 import { AUTO_SYNC_INTERVAL_MS } from './autoSync';
 import { EXIT_MS } from './navigation';
@@ -62,6 +63,20 @@ describe('start-up', () => {
     openSettings();
     expect(selected('App color mode')).toBe('Light');
     expect(selected('Auto-refresh on open')).toBe('On');
+  });
+
+  it('takes a listing already under way as its first load instead of reading the works again', async () => {
+    const services = createTestServices();
+    let listings = 0;
+    const listWorks = services.db.listWorks.bind(services.db);
+    services.db.listWorks = () => {
+      listings += 1;
+      return listWorks();
+    };
+    const early = toWorkView({ id: 'w1', title: 'Read Before Start', source: 'ao3', sourceId: '1' });
+    render(<Shell services={services} firstWorks={Promise.resolve([early])} />);
+    expect(await screen.findByRole('button', { name: 'Read Before Start' })).toBeTruthy();
+    expect(listings).toBe(0);
   });
 
   it('keeps the defaults when the preferences cannot be read', async () => {

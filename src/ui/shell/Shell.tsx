@@ -75,7 +75,7 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
   }, []);
   const live = useCallback(() => mounted.current, []);
 
-  // Taken once: a later start-up (a remount) reads afresh.
+  // Used by the first load only; every later load reads afresh.
   const pendingFirst = useRef(firstWorks);
 
   const reloadWorks = useCallback(async () => {
