@@ -28,6 +28,11 @@ describe('scopeWorkSkin', () => {
     expect(scopeWorkSkin(css, scope)).toBe('.ws-skin .after { color: green }');
   });
 
+  it('drops keyframes named like the app’s own, which would replace its screen animations', () => {
+    const css = `@keyframes pw-layer-in-fwd { to { opacity: 0 } } @-webkit-keyframes PW-spin { to { opacity: 0 } } .a { color: red }`;
+    expect(scopeWorkSkin(css, scope)).toBe('.ws-skin .a { color: red }');
+  });
+
   it('emits keyframes first, unscoped, with remote url() replaced', () => {
     const css = `.a { animation: pulse 1s }
       @keyframes pulse { from { background: url(https://x.example/a.png) } to { opacity: 0 } }`;

@@ -3,7 +3,9 @@
 import { cleanDeclarations, dropFetchingDeclarations, removeImports, stripRemoteUrls } from './styleCleaning';
 
 const COMMENT = /\/\*[\s\S]*?\*\//g;
-const KEYFRAMES_BLOCK = /@(?:-webkit-)?keyframes\s+[\w-]+\s*\{(?:[^{}]|\{[^{}]*\})*\}/gi;
+const KEYFRAMES_BLOCK = /@(?:-webkit-)?keyframes\s+([\w-]+)\s*\{(?:[^{}]|\{[^{}]*\})*\}/gi;
+// Keyframe names are global: a skin's "pw-…" keyframes would replace the app's own screen animations.
+const APP_KEYFRAMES = /^pw-/i;
 // An at-rule starts a statement: at the start, or after a brace or semicolon. An "@" elsewhere sits in a
 // value (content: "@sherlock") and must not take the rules after it along.
 const AT_RULE_BLOCK = /(?<=(?:^|[{};])\s*)@[\w-]+[^{;]*\{(?:[^{}]|\{[^{}]*\})*\}/g;
@@ -44,8 +46,8 @@ export function scopeWorkSkin(css: unknown, scope: string): string {
   if (typeof css !== 'string' || css === '') return '';
   const keyframes: string[] = [];
   let text = removeImports(css.replace(COMMENT, ''));
-  text = text.replace(KEYFRAMES_BLOCK, (block) => {
-    keyframes.push(cleanKeyframes(block));
+  text = text.replace(KEYFRAMES_BLOCK, (block, name: string) => {
+    if (!APP_KEYFRAMES.test(name)) keyframes.push(cleanKeyframes(block));
     return '';
   });
   text = dropAtRuleBlocks(text);
