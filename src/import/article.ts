@@ -1,6 +1,6 @@
 // Any web page to an article: the main text as the article extractor finds it, with fallbacks.
 import { Readability } from '@mozilla/readability';
-import { cleanArticleHtml, titleElementText } from './clean';
+import { cleanArticleElement, cleanArticleHtml, titleElementText } from './clean';
 import { countHtmlWords } from './text';
 import type { Article } from './types';
 
@@ -37,9 +37,10 @@ function anchorAddresses(doc: Document, link: string): void {
   (doc.head ?? doc.documentElement)?.prepend(element);
 }
 
+// The content comes back as the extractor's own element, cleaned in place rather than serialised and parsed again.
 function runExtractor(doc: Document) {
   try {
-    return new Readability(doc).parse();
+    return new Readability<Element>(doc, { serializer: (node) => node as Element }).parse();
   } catch {
     return null;
   }
@@ -61,11 +62,12 @@ export function extractArticle(pageHtml: string, link: string): Article {
   const found = runExtractor(doc);
 
   const title = (found?.title?.trim() || fallbackTitle).slice(0, MAX_TITLE_LENGTH);
-  let content = found?.content ?? '';
-  if (!content) {
+  let cleaned: string;
+  if (found?.content && found.content.innerHTML !== '') {
+    cleaned = cleanArticleElement(found.content);
+  } else {
     const untouched = parser.parseFromString(pageHtml, 'text/html');
-    content = (untouched.body ?? untouched.documentElement)?.innerHTML ?? '';
+    cleaned = cleanArticleHtml((untouched.body ?? untouched.documentElement)?.innerHTML ?? '');
   }
-  const cleaned = cleanArticleHtml(content);
   return { title, author: found?.byline?.trim() ?? '', content: cleaned, words: countHtmlWords(cleaned) };
 }

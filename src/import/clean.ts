@@ -109,9 +109,13 @@ export function cleanBody(doc: Document): string {
 }
 
 export function cleanArticleHtml(html: string): string {
-  const wrapper = parseFragment(html);
-  clean(wrapper, ARTICLE_REMOVALS);
-  return settleForeignContent(wrapper.innerHTML.trim(), ARTICLE_REMOVALS);
+  return cleanArticleElement(parseFragment(html));
+}
+
+/** Cleans an article's content element in place and returns its inner HTML. */
+export function cleanArticleElement(element: Element): string {
+  clean(element, ARTICLE_REMOVALS);
+  return settleForeignContent(element.innerHTML.trim(), ARTICLE_REMOVALS);
 }
 
 const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
