@@ -218,6 +218,14 @@ describe('listing works', () => {
     expect(works.map((w) => w.id)).toEqual([...ids].sort());
     expect(opened).toEqual(['works']);
   });
+
+  it('lists a library larger than one read slice whole, each work once, in id order', async () => {
+    const { db } = setup();
+    const ids: string[] = [];
+    for (let i = 0; i < 1203; i += 1) ids.push((await db.addWork({ title: `W${i}` }, [])).id);
+    const works = await db.listWorks();
+    expect(works.map((w) => w.id)).toEqual([...ids].sort());
+  });
 });
 
 describe('patching', () => {

@@ -27,6 +27,9 @@ type Db = IDBPDatabase<LibrarySchema>;
 type WriteTx<S extends StoreName[]> = IDBPTransaction<LibrarySchema, S, 'readwrite'>;
 
 /** The stores in creation order, with their keys and indexes. */
+/** Works per read when listing a large library. */
+const LIST_SLICE = 500;
+
 const STORES: ReadonlyArray<{ name: StoreName; keyPath: string | string[]; index?: { name: string; keyPath: string } }> = [
   { name: 'works', keyPath: 'id' },
   { name: 'chapters', keyPath: ['workId', 'n'], index: { name: 'byWork', keyPath: 'workId' } },
@@ -169,7 +172,16 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
     },
 
     async listWorks() {
-      return (await database()).getAll('works');
+      // Read in slices requested together, so the page decodes one slice while the next is read.
+      const tx = (await database()).transaction('works');
+      const keys = await tx.store.getAllKeys();
+      if (keys.length <= LIST_SLICE) return tx.store.getAll();
+      const slices = [];
+      for (let i = 0; i < keys.length; i += LIST_SLICE) {
+        const last = keys[Math.min(i + LIST_SLICE, keys.length) - 1];
+        slices.push(tx.store.getAll(IDBKeyRange.bound(keys[i], last)));
+      }
+      return (await Promise.all(slices)).flat();
     },
 
     async getWork(id) {
