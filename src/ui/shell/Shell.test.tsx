@@ -15,10 +15,26 @@ const HOUR = 3600 * 1000;
 const quietReport: SyncReport = { ok: true, newChapters: 0, newMatches: 0, seriesAdded: 0, checked: 0, failed: 0 };
 
 function setup(
-  options: { prefs?: Record<string, string>; local?: Record<string, string>; dark?: boolean; runSync?: RunSync } = {},
+  options: {
+    prefs?: Record<string, string>;
+    local?: Record<string, string>;
+    dark?: boolean;
+    runSync?: RunSync;
+    /** Preference keys whose reads wait for `release()`. */
+    held?: string[];
+  } = {},
 ) {
   const platform: TestPlatform = createTestPlatform();
   for (const [k, v] of Object.entries(options.prefs ?? {})) platform.preferences.values.set(k, v);
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const get = platform.preferences.get.bind(platform.preferences);
+  // The value is taken at the call, as a real read would; only its answer is late.
+  platform.preferences.get = async (key) => {
+    const value = get(key);
+    if (options.held?.includes(key)) await gate;
+    return value;
+  };
   for (const [k, v] of Object.entries(options.local ?? {})) platform.local.values.set(k, v);
   if (options.dark !== undefined) platform.app.dark = options.dark;
   const runs: number[] = [];
@@ -41,7 +57,7 @@ function setup(
     return listWorks();
   };
   render(<Shell services={services} />);
-  return { services, platform, runs, listings: () => listings, theme: () => document.documentElement.dataset.theme };
+  return { services, platform, runs, release, listings: () => listings, theme: () => document.documentElement.dataset.theme };
 }
 
 const settle = () => act(async () => {});
@@ -63,6 +79,26 @@ describe('start-up', () => {
     openSettings();
     expect(selected('App color mode')).toBe('Light');
     expect(selected('Auto-refresh on open')).toBe('On');
+  });
+
+  it('keeps a choice the user made before the stored value was read', async () => {
+    const { runs, release, theme, platform } = setup({
+      prefs: { 'pw-mode': 'light', 'pw-autosync': '1' },
+      local: { 'pw-last-sync': String(Date.UTC(2026, 0, 1) - HOUR) },
+      held: ['pw-mode', 'pw-autosync'],
+      runSync: async () => quietReport,
+    });
+    openSettings();
+    fireEvent.click(screen.getByRole('radio', { name: 'On' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'Off' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'System' }));
+    await act(async () => release());
+    await settle();
+    expect(selected('Auto-refresh on open')).toBe('Off');
+    expect(selected('App color mode')).toBe('System');
+    expect(theme()).toBe(platform.app.dark ? 'dark' : 'light');
+    expect(runs).toEqual([]);
+    expect(platform.preferences.values.get('pw-autosync')).toBe('0');
   });
 
   it('takes a listing already under way as its first load instead of reading the works again', async () => {

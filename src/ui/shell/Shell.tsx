@@ -63,6 +63,8 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
   const [readerSettings, setReaderSettingsState] = useState<ReaderSettings>(() => ({ ...defaultReaderSettings }));
   const [autoSync, setAutoSyncState] = useState(false);
   const autoSyncNow = useRef(false);
+  // Settings the user has set since start: a stored value read later must not undo the choice.
+  const chosen = useRef({ mode: false, autoSync: false, reader: false });
   const [works, setWorks] = useState<WorkView[] | null>(null);
   const mounted = useRef(true);
   const reloads = useRef(0);
@@ -104,6 +106,7 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
 
   const setAppMode = useCallback(
     (mode: ColourMode) => {
+      chosen.current.mode = true;
       setAppModeState(mode);
       void saveColourMode(kv, mode);
     },
@@ -113,6 +116,7 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
   const setAutoSync = useCallback(
     (on: boolean) => {
       const turnedOn = on && !autoSyncNow.current;
+      chosen.current.autoSync = true;
       autoSyncNow.current = on;
       setAutoSyncState(on);
       void saveAutoSync(kv, on);
@@ -123,6 +127,7 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
 
   const setReaderSettings = useCallback(
     (settings: ReaderSettings) => {
+      chosen.current.reader = true;
       setReaderSettingsState(settings);
       void saveReaderSettings(kv, settings);
     },
@@ -135,10 +140,14 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
     let active = true;
     const isActive = () => active;
     void reloadWorks();
-    whenLive(loadColourMode(kv), isActive, setAppModeState);
-    whenLive(loadReaderSettings(kv), isActive, setReaderSettingsState);
+    whenLive(loadColourMode(kv), isActive, (mode) => {
+      if (!chosen.current.mode) setAppModeState(mode);
+    });
+    whenLive(loadReaderSettings(kv), isActive, (settings) => {
+      if (!chosen.current.reader) setReaderSettingsState(settings);
+    });
     whenLive(loadAutoSync(kv), isActive, (on) => {
-      if (!on || autoSyncNow.current) return;
+      if (!on || chosen.current.autoSync) return;
       autoSyncNow.current = true;
       setAutoSyncState(true);
       checkAutoSync();
