@@ -4,7 +4,6 @@ import {
   IoBookOutline,
   IoChevronDown,
   IoChevronUp,
-  IoClose,
   IoFileTrayOutline,
   IoJournalOutline,
   IoOptionsOutline,
@@ -24,6 +23,7 @@ import { AppBar } from '../../shell/ui/AppBar';
 import { BottomSheet } from '../../shell/ui/BottomSheet';
 import { EmptyState } from '../../shell/ui/EmptyState';
 import { PullToSync } from '../../shell/ui/PullToSync';
+import { RemovableChip } from '../../shell/ui/RemovableChip';
 import { SearchField } from '../../shell/ui/SearchField';
 import { SegmentedControl } from '../../shell/ui/SegmentedControl';
 import { useToast } from '../../shell/ui/Toast';
@@ -285,20 +285,24 @@ export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: Lib
           {anyTagFilter && (
             <div className="pw-lib__chips" data-testid="active-filters">
               {required.map((t) => (
-                <span key={`r:${t}`} className="pw-lib__chip">
+                <RemovableChip
+                  key={`r:${t}`}
+                  className="pw-lib__chip"
+                  removeLabel={`Remove ${t}`}
+                  onRemove={() => setRequired((l) => l.filter((x) => x !== t))}
+                >
                   {t}
-                  <button type="button" aria-label={`Remove ${t}`} onClick={() => setRequired((l) => l.filter((x) => x !== t))}>
-                    <IoClose aria-hidden />
-                  </button>
-                </span>
+                </RemovableChip>
               ))}
               {excluded.map((t) => (
-                <span key={`x:${t}`} className="pw-lib__chip pw-lib__chip--excluded">
+                <RemovableChip
+                  key={`x:${t}`}
+                  className="pw-lib__chip pw-lib__chip--excluded"
+                  removeLabel={`Remove ${t}`}
+                  onRemove={() => setExcluded((l) => l.filter((x) => x !== t))}
+                >
                   –{t}
-                  <button type="button" aria-label={`Remove ${t}`} onClick={() => setExcluded((l) => l.filter((x) => x !== t))}>
-                    <IoClose aria-hidden />
-                  </button>
-                </span>
+                </RemovableChip>
               ))}
               <button
                 type="button"

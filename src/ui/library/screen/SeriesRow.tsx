@@ -8,7 +8,7 @@ interface Props {
 
 export function SeriesRow({ name, count, onOpen }: Props) {
   return (
-    <button type="button" className="pw-seriesrow" data-testid="series-row" onClick={onOpen}>
+    <button type="button" className="pw-link-card pw-seriesrow" data-testid="series-row" onClick={onOpen}>
       <IoBookmark className="pw-seriesrow__icon" aria-hidden />
       <span className="pw-seriesrow__text">
         <span className="pw-seriesrow__name">{name}</span>

@@ -44,7 +44,7 @@ export function SortMenu({ value, options, onChange }: Props) {
               <li key={id} role="option" aria-selected={id === value}>
                 <button
                   type="button"
-                  className={`pw-sortmenu__row${id === value ? ' pw-sortmenu__row--selected' : ''}`}
+                  className={`pw-bare-button pw-sortmenu__row${id === value ? ' pw-sortmenu__row--selected' : ''}`}
                   onClick={() => {
                     onChange(id);
                     setOpen(false);

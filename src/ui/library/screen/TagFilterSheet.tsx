@@ -43,7 +43,7 @@ export function TagFilterSheet({ open, onClose, pool, required, excluded, onTogg
               <li key={tag} className="pw-tagfilter__row">
                 <button
                   type="button"
-                  className={`pw-tagfilter__tag pw-tagfilter__tag--${state}`}
+                  className={`pw-bare-button pw-tagfilter__tag pw-tagfilter__tag--${state}`}
                   aria-pressed={state === 'required'}
                   onClick={() => onToggleRequired(tag)}
                 >
