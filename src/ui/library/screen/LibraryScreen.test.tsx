@@ -99,6 +99,22 @@ describe('LibraryScreen', () => {
     expect(screen.queryAllByTestId('group-header')).toEqual([]);
   });
 
+  it('marks a tag required on one shelf as required in another shelf\'s pool, whatever its case there', () => {
+    setup([...library, work({ title: 'R2', source: 'royalroad', tags: ['fluff'] })]);
+    fireEvent.click(screen.getByTestId('tag-filter'));
+    fireEvent.click(within(screen.getByTestId('tag-filter-sheet')).getByText('Fluff'));
+    fireEvent.click(screen.getByTestId('shelf-stories'));
+    expect(cardTitles()).toEqual(['R2']);
+    const sheet = screen.getByTestId('tag-filter-sheet');
+    fireEvent.click(within(sheet).getByText('✓ fluff'));
+    expect(screen.queryByTestId('active-filters')).toBeNull();
+    expect(cardTitles()).toEqual(['R1', 'R2']);
+    fireEvent.click(within(sheet).getByTestId('exclude-fluff'));
+    fireEvent.click(screen.getByTestId('shelf-fics'));
+    expect(within(sheet).getByText('Fluff').className).toContain('excluded');
+    expect(cardTitles()).toEqual(['B1']);
+  });
+
   it.each([
     [{ ok: true as const, newChapters: 2, newMatches: 0, seriesAdded: 0, checked: 1, failed: 0 }, 'Synced · 2 new chapters'],
     [{ ok: true as const, newChapters: 1, newMatches: 0, seriesAdded: 0, checked: 1, failed: 0 }, 'Synced · 1 new chapter'],

@@ -43,6 +43,8 @@ import {
   shelfCounts,
   statusCounts,
   tagPool,
+  toggleTag,
+  withoutTag,
   worksOfShelf,
   type StatusFilter,
 } from './libraryFilter';
@@ -69,8 +71,6 @@ const STATUS_LABELS: Array<[StatusFilter, string]> = [
 const handledRequests = new WeakSet<ShelfRequest>();
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
-
-const toggle = (list: readonly string[], tag: string) => (list.includes(tag) ? list.filter((t) => t !== tag) : [...list, tag]);
 
 export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: LibraryScreenProps) {
   const { db, kv, sync } = useServices();
@@ -372,12 +372,12 @@ export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: Lib
         required={required}
         excluded={excluded}
         onToggleRequired={(t) => {
-          setRequired((l) => toggle(l, t));
-          setExcluded((l) => l.filter((x) => x !== t));
+          setRequired((l) => toggleTag(l, t));
+          setExcluded((l) => withoutTag(l, t));
         }}
         onToggleExcluded={(t) => {
-          setExcluded((l) => toggle(l, t));
-          setRequired((l) => l.filter((x) => x !== t));
+          setExcluded((l) => toggleTag(l, t));
+          setRequired((l) => withoutTag(l, t));
         }}
         onClear={() => {
           setRequired([]);

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { BottomSheet } from '../../shell/ui/BottomSheet';
 import { SearchField } from '../../shell/ui/SearchField';
+import { hasTag } from './libraryFilter';
 
 interface Props {
   open: boolean;
@@ -22,8 +23,8 @@ export function TagFilterSheet({ open, onClose, pool, required, excluded, onTogg
     const hits = q ? pool.filter((t) => t.toLowerCase().includes(q)) : pool;
     return hits.slice(0, POOL_SHOWN);
   }, [pool, search]);
-  const isRequired = (t: string) => required.includes(t);
-  const isExcluded = (t: string) => excluded.includes(t);
+  const isRequired = (t: string) => hasTag(required, t);
+  const isExcluded = (t: string) => hasTag(excluded, t);
 
   return (
     <BottomSheet open={open} onClose={onClose} title="Filter by tags" maxH="82%" testId="tag-filter-sheet">

@@ -71,6 +71,17 @@ export function searchShelf(works: readonly WorkView[], search: string, filter: 
   return works.filter((w) => matchesSearch(w, query) && matchesTags(w, required, excluded));
 }
 
+/** Tags are filtered by lower-cased text, so "Fluff" from one shelf's pool is "fluff" on another's. */
+const sameTag = (a: string, b: string): boolean => a.toLowerCase() === b.toLowerCase();
+
+export const hasTag = (list: readonly string[], tag: string): boolean => list.some((t) => sameTag(t, tag));
+
+export const withoutTag = (list: readonly string[], tag: string): string[] => list.filter((t) => !sameTag(t, tag));
+
+/** Takes the tag out when the list holds it in any case, else adds it. */
+export const toggleTag = (list: readonly string[], tag: string): string[] =>
+  hasTag(list, tag) ? withoutTag(list, tag) : [...list, tag];
+
 export const isComplete = (work: WorkView): boolean => work.status === 'complete';
 
 export function statusCounts(works: readonly WorkView[]): StatusCounts {
