@@ -73,6 +73,8 @@ describe('library', () => {
 
     // Books: the two sorts.
     await library.openShelf('books');
+    const current = await library.shelfColours('books');
+    expect(current).toEqual({ fill: current.accent, text: 'rgb(255, 255, 255)', accent: current.accent });
     await library.chooseBooksSort('A–Z');
     const byTitle = await library.cardTitles();
     expect(byTitle).toHaveLength(2);

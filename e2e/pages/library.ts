@@ -27,6 +27,19 @@ export class LibraryPage {
     return this.root.getByRole('tab').allTextContents();
   }
 
+  /** A shelf button's fill and text colour, and the colour set's accent, all as computed colours. */
+  async shelfColours(id: ShelfId): Promise<{ fill: string; text: string; accent: string }> {
+    return this.shelf(id).evaluate((el) => {
+      const probe = document.createElement('div');
+      probe.style.color = 'var(--pw-accent)';
+      el.append(probe);
+      const accent = getComputedStyle(probe).color;
+      probe.remove();
+      const style = getComputedStyle(el);
+      return { fill: style.backgroundColor, text: style.color, accent };
+    });
+  }
+
   async search(text: string): Promise<void> {
     await this.root.getByRole('searchbox').first().fill(text);
   }
