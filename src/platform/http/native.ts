@@ -1,5 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core';
 import type { Http, HttpRequest, HttpResponse } from '../types';
+import { withQuery } from './query';
 
 /** On the phone: native HTTP, unbound by the web view's same-origin rule. */
 export function createNativeHttp(): Http {
@@ -12,13 +13,7 @@ export function createNativeHttp(): Http {
   };
 }
 
-export function withQuery(base: string, params?: Array<[string, string]>): string {
-  if (!params || params.length === 0) return base;
-  const query = params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
-  return `${base}${base.includes('?') ? '&' : '?'}${query}`;
-}
-
-export function lowerCaseKeys(headers: Record<string, string> | undefined): Record<string, string> {
+function lowerCaseKeys(headers: Record<string, string> | undefined): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(headers ?? {})) out[k.toLowerCase()] = String(v);
   return out;

@@ -1,5 +1,5 @@
 import type { Http, HttpRequest, HttpResponse } from '../types';
-import { withQuery } from './native';
+import { withQuery } from './query';
 import { RELAY_PATH, RELAY_TOKEN_HEADER, RELAY_TOKEN_META, RELAY_UA_HEADER, type RelayAnswer } from './relayProtocol';
 
 /** In a desktop browser: the app's own dev/preview server forwards the GET. */

@@ -1,5 +1,6 @@
 import type { Http, HttpRequest, HttpResponse } from '../types';
 import type { TestEvent } from '../clock/testing';
+import { withQuery } from './query';
 
 export interface RecordedRequest extends HttpRequest {
   /** Full address with the query, for easy assertions. */
@@ -36,8 +37,7 @@ export class FakeHttp implements Http {
   }
 
   async get(request: HttpRequest): Promise<HttpResponse> {
-    const query = (request.params ?? []).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
-    const recorded: RecordedRequest = { ...request, fullUrl: query ? `${request.url}?${query}` : request.url };
+    const recorded: RecordedRequest = { ...request, fullUrl: withQuery(request.url, request.params) };
     this.requests.push(recorded);
     this.events?.push({ type: 'request', url: recorded.fullUrl });
     const route = this.routes.find((r) => r.match(recorded));
