@@ -3,7 +3,8 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './harness';
 import { repoRoot } from './harness/servers';
-import { ReaderPage, storeWorks, type SeedWork } from './pages/reader';
+import { storeWorks, type SeedWork } from './harness/seedLibrary';
+import { ReaderPage } from './pages/reader';
 
 let session: AppSession;
 afterEach(() => session?.close());

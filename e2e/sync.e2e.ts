@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './harness';
-import { storeWorks, type SeedWork } from './pages/reader';
+import { storeWorks, type SeedWork } from './harness/seedLibrary';
 import { LibraryPage, type ShelfId } from './pages/library';
 import { WorkDetailPage } from './pages/workDetail';
 

@@ -1,4 +1,4 @@
-import { storeWorks, type SeedWork } from '../../e2e/pages/reader';
+import { storeWorks, type SeedWork } from '../../e2e/harness/seedLibrary';
 import { startTestServers } from '../../e2e/harness/servers';
 import type { FixtureRoute } from '../../server/fixtureServer';
 import { RR, ao3WorkPage, rrChapterPage, rrChapterUrl, rrFictionPage } from '../../test/fixtures/sync/sitePages';
