@@ -1,12 +1,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './harness';
 import { repoRoot } from './harness/servers';
 import { AddSheetPage } from './pages/addSheet';
-
-let session: AppSession;
-afterEach(() => session?.close());
 
 const EPUB = {
   name: 'kepubify-test1-calibre-series.epub',
@@ -15,17 +12,17 @@ const EPUB = {
 };
 const AO3_WORK = 'https://archiveofourown.org/works/1000001';
 
-async function openSheet(): Promise<AddSheetPage> {
-  session = await openApp();
+async function openSheet(): Promise<{ session: AppSession; sheet: AddSheetPage }> {
+  const session = await openApp();
   const sheet = new AddSheetPage(session.page);
   await sheet.shell.waitReady();
   await sheet.open();
-  return sheet;
+  return { session, sheet };
 }
 
 describe('add sheet', () => {
   it('uploads an EPUB and a text file through the system chooser, skips a word-processor file and lands on Books', async () => {
-    const sheet = await openSheet();
+    const { session, sheet } = await openSheet();
     await sheet.upload([
       EPUB,
       {
@@ -43,7 +40,7 @@ describe('add sheet', () => {
   });
 
   it('adds an AO3 work by link, then knows it is already there', async () => {
-    const sheet = await openSheet();
+    const { session, sheet } = await openSheet();
     await sheet.addLink(AO3_WORK);
     await sheet.waitClosed();
     expect(await sheet.landing()).toEqual({ shelf: 'shelf-fics', toast: 'Added — saved offline.' });
@@ -57,7 +54,7 @@ describe('add sheet', () => {
   });
 
   it('offers to open a members-only work on AO3', async () => {
-    const sheet = await openSheet();
+    const { session, sheet } = await openSheet();
     await sheet.addLink('https://archiveofourown.org/works/1000002');
     await sheet.openOnAo3.waitFor();
     await session.screenshot('add-sheet-restricted');

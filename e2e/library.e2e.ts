@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './harness';
 import { repoRoot } from './harness/servers';
 import { LibraryPage } from './pages/library';
@@ -9,9 +9,6 @@ import { SeriesPage } from './pages/series';
 import { SettingsPage } from './pages/settings';
 import { ShellPage } from './pages/shell';
 import { WorkDetailPage } from './pages/workDetail';
-
-let session: AppSession;
-afterEach(() => session?.close());
 
 const EPUBS = ['gutenberg-alice-19033-epub2.epub', 'gutenberg-diary-of-a-nobody-epub2.epub'].map((f) =>
   path.join(repoRoot, '../shared/fixtures/epub', f),
@@ -63,7 +60,7 @@ async function storedGroups(session: AppSession) {
 
 describe('library', () => {
   it('shelves, filters, sorts and groups a library added through the app', async () => {
-    session = await openApp();
+    const session = await openApp();
     const shell = new ShellPage(session.page);
     const library = new LibraryPage(session.page);
     const series = new SeriesPage(session.page);
@@ -123,7 +120,7 @@ describe('library', () => {
   });
 
   it('reads, renames and tracks a tag from the detail screen', async () => {
-    session = await openApp();
+    const session = await openApp();
     const shell = new ShellPage(session.page);
     const library = new LibraryPage(session.page);
     const detail = new WorkDetailPage(session.page);
@@ -166,7 +163,7 @@ describe('library', () => {
   });
 
   it('keeps colour mode and auto-refresh over a reload, and draws every screen in light mode', async () => {
-    session = await openApp();
+    const session = await openApp();
     const shell = new ShellPage(session.page);
     const library = new LibraryPage(session.page);
     const settings = new SettingsPage(session.page);
@@ -207,7 +204,7 @@ describe('library', () => {
   });
 
   it('draws only the cards near the screen of a large shelf, down to the last one', async () => {
-    session = await openApp();
+    const session = await openApp();
     const library = new LibraryPage(session.page);
     await library.waitReady();
     const works = Array.from({ length: 600 }, (_, i) => ({

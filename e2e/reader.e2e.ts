@@ -1,13 +1,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './harness';
 import { repoRoot } from './harness/servers';
 import { storeWorks, type SeedWork } from './harness/seedLibrary';
 import { ReaderPage } from './pages/reader';
-
-let session: AppSession;
-afterEach(() => session?.close());
 
 function longChapter(n: number, paragraphs = 80): string {
   const sentence = `In chapter ${n} the road went on past the river and the old mill, and nobody spoke. `;
@@ -37,7 +34,7 @@ async function until(check: () => Promise<boolean>, what: string) {
 
 describe('reader', () => {
   it('continues at the same place after a reload and moves chapters by swipes', async () => {
-    session = await openApp();
+    const session = await openApp();
     await storeWorks(session.page, [ROAD]);
     const reader = new ReaderPage(session.page);
     await reader.openFromLibrary('The Long Road');
@@ -67,7 +64,7 @@ describe('reader', () => {
   });
 
   it('keeps theme, font, size, line height and margins across a reload, and switches the author styling', async () => {
-    session = await openApp();
+    const session = await openApp();
     await storeWorks(session.page, [ROAD]);
     const reader = new ReaderPage(session.page);
     await reader.openFromLibrary('The Long Road');
@@ -115,7 +112,7 @@ describe('reader', () => {
   });
 
   it('shows a hostile chapter without running or fetching anything', async () => {
-    session = await openApp();
+    const session = await openApp();
     const hostile = readFileSync(path.join(repoRoot, 'test/fixtures/reader/hostile-chapter.html'), 'utf8');
     await storeWorks(session.page, [
       {
@@ -142,7 +139,7 @@ describe('reader', () => {
   });
 
   it('draws the four reading themes', async () => {
-    session = await openApp();
+    const session = await openApp();
     await storeWorks(session.page, [ROAD]);
     const reader = new ReaderPage(session.page);
     await reader.openFromLibrary('The Long Road');

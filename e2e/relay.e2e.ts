@@ -1,12 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './harness';
-
-let session: AppSession;
-afterEach(() => session?.close());
+import { describe, expect, it } from 'vitest';
+import { openApp } from './harness';
 
 describe('local relay', () => {
   it('lets the app page read a site, following redirects, with nothing leaving the machine', async () => {
-    session = await openApp();
+    const session = await openApp();
     const answer = await session.page.evaluate(async () => {
       const token = document.querySelector<HTMLMetaElement>('meta[name="pagewell-relay-token"]')!.content;
       const res = await fetch(`/__relay?url=${encodeURIComponent('https://relay-check.test/moved')}`, {
@@ -20,7 +17,7 @@ describe('local relay', () => {
   });
 
   it('refuses another site’s page, even one that guessed the token', async () => {
-    session = await openApp();
+    const session = await openApp();
     const token = await session.page.evaluate(
       () => document.querySelector<HTMLMetaElement>('meta[name="pagewell-relay-token"]')!.content,
     );

@@ -1,10 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './harness';
 import { SettingsPage } from './pages/settings';
 import { ShellPage, TAB_LABELS } from './pages/shell';
-
-let session: AppSession;
-afterEach(() => session?.close());
 
 const DARK_SURFACE = 'rgb(12, 12, 14)';
 const LIGHT_SURFACE = 'rgb(243, 243, 245)';
@@ -19,7 +16,7 @@ async function until(check: () => Promise<boolean>, what: string) {
 
 describe('app shell', () => {
   it('boots quietly, switches the four tabs and toggles the add button', async () => {
-    session = await openApp();
+    const session = await openApp();
     const shell = new ShellPage(session.page);
     await shell.waitReady();
 
@@ -44,7 +41,7 @@ describe('app shell', () => {
   });
 
   it('pops a stacked screen with the back button, then goes to the library tab', async () => {
-    session = await openApp();
+    const session = await openApp();
     const shell = new ShellPage(session.page);
     const settings = new SettingsPage(session.page);
     await shell.waitReady();
@@ -72,7 +69,7 @@ describe('app shell', () => {
   });
 
   it('follows the chosen colour mode, and in System the device’s setting live', async () => {
-    session = await openApp({ colorScheme: 'light' });
+    const session = await openApp({ colorScheme: 'light' });
     const { page } = session;
     const shell = new ShellPage(page);
     const settings = new SettingsPage(page);
@@ -104,7 +101,7 @@ describe('app shell', () => {
   });
 
   it('shows a centred column of at most 600 px on black on a wide screen', async () => {
-    session = await openApp();
+    const session = await openApp();
     const shell = new ShellPage(session.page);
     await shell.waitReady();
     expect((await shell.columnBox())?.width).toBe(390);

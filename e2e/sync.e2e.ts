@@ -1,11 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './harness';
 import { storeWorks, type SeedWork } from './harness/seedLibrary';
 import { LibraryPage, type ShelfId } from './pages/library';
 import { WorkDetailPage } from './pages/workDetail';
-
-let session: AppSession;
-afterEach(() => session?.close());
 
 const SIX_HOURS = 6 * 3600 * 1000;
 
@@ -29,7 +26,7 @@ async function until(check: () => Promise<boolean>, what: string, tries = 100) {
 
 describe('sync on opening', () => {
   it('stores the chapters that two ongoing works gained, and keeps them after a reload', async () => {
-    session = await openApp();
+    const session = await openApp();
     const { page } = session;
     await storeWorks(page, [
       ongoing('1000001', 'ao3', 'The Lamps of Harrow Street'),

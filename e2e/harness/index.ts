@@ -1,7 +1,7 @@
 // Opens the built app in Chromium at a phone-sized viewport and watches what it does.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, inject } from 'vitest';
+import { afterAll, inject, onTestFinished } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { repoRoot } from './servers';
@@ -68,6 +68,14 @@ function isLocal(url: string): boolean {
   }
 }
 
+async function reportFailure(page: Page, testName: string, consoleErrors: string[]): Promise<void> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const name = `failed-${testName.replace(/[^a-z0-9]+/gi, '-').slice(0, 60)}`;
+  await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) }).catch(() => {});
+  const shown = await page.evaluate(() => document.body?.innerText.slice(-600) ?? '').catch((e: unknown) => String(e));
+  console.error(`[${testName}] page at ${page.url()}, errors: ${JSON.stringify(consoleErrors)}\n${shown}`);
+}
+
 export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
   const appUrl = inject('appUrl');
   const fixtureOrigin = inject('fixtureOrigin');
@@ -107,9 +115,19 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     if (msg.type() === 'error') consoleErrors.push(msg.text());
   });
   page.on('pageerror', (err) => consoleErrors.push(String(err)));
+  page.on('crash', () => consoleErrors.push('the page crashed'));
   page.on('dialog', (d) => {
     dialogs.push(`${d.type()}: ${d.message()}`);
     void d.dismiss();
+  });
+  const close = async () => {
+    contexts.delete(context);
+    await context.close();
+  };
+  // The session ends with its test; a failed one first leaves a picture and the page's state behind.
+  onTestFinished(async ({ task }) => {
+    if (task.result?.state === 'fail' && !page.isClosed()) await reportFailure(page, task.name, consoleErrors);
+    await close();
   });
   await page.goto(appUrl);
   await page.waitForSelector('#root > *');
@@ -135,9 +153,6 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
       await page.reload();
       await page.waitForSelector('#root > *');
     },
-    async close() {
-      contexts.delete(context);
-      await context.close();
-    },
+    close,
   };
 }
