@@ -1,4 +1,4 @@
-// Puts stored works straight into the app's library database, for tests that need a library ready-made.
+// Puts records straight into the app's library database, for tests that need a library ready-made.
 import type { Page } from 'playwright-core';
 
 export interface SeedChapter {
@@ -18,57 +18,68 @@ export interface SeedWork {
   chapters: SeedChapter[];
 }
 
+/** Store name → records to put, as the database holds them. */
+export type SeedRecords = Record<string, Record<string, unknown>[]>;
+
 /**
- * Writes works and their chapters into the library database the app has opened, then reloads so
- * the shell lists them. Call once the Library screen is up (the database then exists).
+ * Writes records into the library database the app has opened, in one transaction, then reloads so
+ * the app reads them. Call once the Library screen is up (the database then exists).
  */
-export async function storeWorks(page: Page, works: SeedWork[]): Promise<void> {
+export async function storeRecords(page: Page, records: SeedRecords): Promise<void> {
   await page.getByTestId('library-screen').waitFor();
-  await page.evaluate(async (list) => {
+  await page.evaluate(async (seed) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('pagewell');
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
-    const tx = db.transaction(['works', 'chapters'], 'readwrite');
-    const now = new Date().toISOString();
-    for (const w of list) {
-      const words = w.chapters.reduce((sum, c) => sum + (c.words ?? 0), 0);
-      tx.objectStore('works').put({
-        id: w.id,
-        title: w.title,
-        author: w.author ?? 'Anon',
-        summary: '',
-        language: 'English',
-        fandom: 'Original Work',
-        pairing: '',
-        tags: [],
-        series: '',
-        seriesIndex: null,
-        ao3SeriesId: '',
-        workSkin: w.workSkin ?? '',
-        origin: 'link',
-        source: w.source ?? 'ao3',
-        sourceId: w.id,
-        url: '',
-        words,
-        chapters: w.chapters.length,
-        chaptersTotal: w.chapters.length,
-        status: w.status ?? 'complete',
-        follow: false,
-        addedAt: now,
-        sourceUpdated: now,
-      });
-      for (const c of w.chapters) {
-        tx.objectStore('chapters').put({ workId: w.id, n: c.n, title: c.title, words: c.words ?? 0, content: c.content });
-      }
-    }
+    const tx = db.transaction(Object.keys(seed), 'readwrite');
+    for (const [store, list] of Object.entries(seed)) for (const record of list) tx.objectStore(store).put(record);
     await new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error);
     });
     db.close();
-  }, works);
+  }, records);
   await page.reload();
   await page.getByTestId('library-screen').waitFor();
+}
+
+/** A stored work record with every field the app writes; `fields` overrides any of them. */
+export function workRecord(w: SeedWork, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  const now = new Date().toISOString();
+  return {
+    id: w.id,
+    title: w.title,
+    author: w.author ?? 'Anon',
+    summary: '',
+    language: 'English',
+    fandom: 'Original Work',
+    pairing: '',
+    tags: [],
+    series: '',
+    seriesIndex: null,
+    ao3SeriesId: '',
+    workSkin: w.workSkin ?? '',
+    origin: 'link',
+    source: w.source ?? 'ao3',
+    sourceId: w.id,
+    url: '',
+    words: w.chapters.reduce((sum, c) => sum + (c.words ?? 0), 0),
+    chapters: w.chapters.length,
+    chaptersTotal: w.chapters.length,
+    status: w.status ?? 'complete',
+    follow: false,
+    addedAt: now,
+    sourceUpdated: now,
+    ...fields,
+  };
+}
+
+/** Works and their chapters. */
+export async function storeWorks(page: Page, works: SeedWork[]): Promise<void> {
+  await storeRecords(page, {
+    works: works.map((w) => workRecord(w)),
+    chapters: works.flatMap((w) => w.chapters.map((c) => ({ workId: w.id, n: c.n, title: c.title, words: c.words ?? 0, content: c.content }))),
+  });
 }
