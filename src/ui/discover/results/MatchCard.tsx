@@ -1,0 +1,122 @@
+import type { IconType } from 'react-icons';
+import {
+  IoArrowForward,
+  IoBookmarkOutline,
+  IoCheckmarkDone,
+  IoClose,
+  IoDownloadOutline,
+  IoTimeOutline,
+} from 'react-icons/io5';
+import type { TagEntry } from '../../../store/types';
+import type { MatchView } from '../../../sync/types';
+import { formatWordCount } from '../../shell/ui/formatWordCount';
+import { StatusBadge } from '../../shell/ui/StatusBadge';
+import { TagChip } from '../../shell/ui/TagChip';
+import { isWarningTag, pickTopTags, tagText } from '../../shell/ui/tags';
+import type { MatchSaveState } from './matchNouns';
+
+export interface MatchCardProps {
+  work: MatchView;
+  onSave?: (work: MatchView) => void;
+  saveState?: MatchSaveState;
+  onDismiss: (work: MatchView) => void;
+  onOpen: (work: MatchView) => void;
+  /** Label of the open button shown in place of saving. */
+  cta?: string;
+  onLater?: (work: MatchView) => void;
+  laterIcon?: IconType;
+  laterTitle?: string;
+  /** Tags never shown as chips. */
+  excludeTags?: readonly TagEntry[];
+}
+
+const NO_TAGS: readonly TagEntry[] = [];
+
+const SAVE_LOOK = {
+  idle: { Icon: IoDownloadOutline, label: 'Save', title: undefined },
+  queued: { Icon: IoTimeOutline, label: 'Queued', title: 'Downloading — sync started' },
+  saved: { Icon: IoCheckmarkDone, label: 'In library', title: undefined },
+} as const;
+
+export function MatchCard({
+  work,
+  onSave,
+  saveState = 'idle',
+  onDismiss,
+  onOpen,
+  cta = 'Open',
+  onLater,
+  laterIcon: LaterIcon = IoBookmarkOutline,
+  laterTitle = 'Save for later',
+  excludeTags = NO_TAGS,
+}: MatchCardProps) {
+  const tags = pickTopTags(work.tags, excludeTags);
+  const look = SAVE_LOOK[saveState];
+  return (
+    <article className="pw-match" data-testid="match-card" data-match-id={work.id}>
+      <div className="pw-match__head">
+        <button type="button" className="pw-bare-button pw-match__open" onClick={() => onOpen(work)}>
+          <span className="pw-match__title">{work.title}</span>
+          {work.author && <span className="pw-match__author">by {work.author}</span>}
+        </button>
+        <button
+          type="button"
+          className="pw-match__dismiss"
+          aria-label="Dismiss"
+          title="Dismiss"
+          data-testid="match-dismiss"
+          onClick={() => onDismiss(work)}
+        >
+          <IoClose aria-hidden />
+        </button>
+      </div>
+      {work.summary && <p className="pw-match__summary">{work.summary}</p>}
+      {tags.length > 0 && (
+        <div className="pw-match__tags">
+          {tags.map((tag, i) => (
+            <TagChip key={i} t={tagText(tag)} k={isWarningTag(tag) ? 'warning' : tag.k || 'freeform'} />
+          ))}
+        </div>
+      )}
+      <div className="pw-match__foot">
+        <div className="pw-match__meta">
+          <StatusBadge status={work.status} />
+          <span className="pw-match__words">· {formatWordCount(work.words)}</span>
+        </div>
+        <div className="pw-match__actions">
+          {onLater && (
+            <button
+              type="button"
+              className="pw-match__later"
+              aria-label={laterTitle}
+              title={laterTitle}
+              data-testid="match-later"
+              onClick={() => onLater(work)}
+            >
+              <LaterIcon aria-hidden />
+            </button>
+          )}
+          {onSave ? (
+            <button
+              type="button"
+              className={`pw-match__cta pw-match__save${saveState === 'idle' ? ' pw-match__cta--primary' : ''}`}
+              disabled={saveState !== 'idle'}
+              title={look.title}
+              data-testid="match-save"
+              data-state={saveState}
+              onClick={() => onSave(work)}
+            >
+              <look.Icon aria-hidden />
+              {look.label}
+            </button>
+          ) : (
+            <button type="button" className="pw-match__cta" data-testid="match-open" onClick={() => onOpen(work)}>
+              <IoArrowForward aria-hidden />
+              {cta}
+            </button>
+          )}
+        </div>
+      </div>
+    </article>
+  );
+}
