@@ -1,0 +1,56 @@
+import { IoBookmark, IoBookOutline, IoCheckmarkCircle } from 'react-icons/io5';
+import { TagChip } from '../../shell/ui/TagChip';
+import { tagText } from '../../shell/ui/tags';
+import { formatWordCount } from '../../shell/ui/formatWordCount';
+import { chapterLine, fandomFirstPart } from './cardTexts';
+import type { ChapterUpdateItem } from './recentItems';
+
+interface Props {
+  item: ChapterUpdateItem;
+  onOpen: (item: ChapterUpdateItem) => void;
+}
+
+export function ChapterUpdateCard({ item, onOpen }: Props) {
+  const { work } = item;
+  const tags = work.tags.slice(0, 3);
+  return (
+    <div className={`pw-wn-card${item.fresh ? ' pw-wn-card--fresh' : ''}`}>
+      <button
+        type="button"
+        className="pw-bare-button pw-wn-card__open"
+        data-testid="chapter-update-card"
+        data-fresh={item.fresh}
+        onClick={() => onOpen(item)}
+      >
+        <div className="pw-wn-card__head">
+          {item.fresh && <span className="pw-wn-card__dot" title="Unseen" data-testid="unseen-marker" />}
+          <span className="pw-wn-card__kind pw-wn-card__kind--chapter">
+            <IoBookmark aria-hidden /> New chapter
+          </span>
+          <span className="pw-wn-card__time">{item.time}</span>
+        </div>
+        <div className="pw-wn-card__title">{item.title}</div>
+        <div className="pw-wn-card__chapter">New · {chapterLine(item.chapterN, item.chapter, work.chaptersTotal)}</div>
+        {work.summary && <div className="pw-wn-card__summary pw-wn-card__summary--3">{work.summary}</div>}
+        {tags.length > 0 && (
+          <div className="pw-wn-card__tags">
+            {tags.map((tag, i) => (
+              <TagChip key={i} t={tagText(tag)} k={typeof tag === 'string' ? undefined : tag.k || undefined} />
+            ))}
+          </div>
+        )}
+        {item.fandom && (
+          <div className="pw-wn-card__fandom">
+            <IoBookOutline aria-hidden />
+            <span>
+              {fandomFirstPart(item.fandom)} · {formatWordCount(item.words)}
+            </span>
+          </div>
+        )}
+        <div className="pw-wn-card__ready">
+          <IoCheckmarkCircle aria-hidden /> Downloaded · ready to read
+        </div>
+      </button>
+    </div>
+  );
+}
