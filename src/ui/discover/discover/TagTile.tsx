@@ -1,0 +1,38 @@
+import type { IconType } from 'react-icons';
+import { palettePair } from '../../../store/palette';
+import type { TagGroupView } from '../../../sync/types';
+import { kindLabel } from './discoverShelves';
+
+/** One tracked group or language as a coloured tile; the whole tile opens it. */
+export function TagTile({ group, onOpen }: { group: TagGroupView; onOpen: (group: TagGroupView) => void }) {
+  const { start, end } = palettePair(group.palette);
+  return (
+    <button
+      type="button"
+      className="pw-tile"
+      data-testid="tag-tile"
+      style={{ background: `linear-gradient(135deg, ${start}, ${end})` }}
+      onClick={() => onOpen(group)}
+    >
+      {group.fresh > 0 && (
+        <span className="pw-tile__fresh">
+          <span className="pw-tile__dot" aria-hidden />
+          {group.fresh} new
+        </span>
+      )}
+      <span className="pw-tile__kind">{kindLabel(group.kind)}</span>
+      <span className="pw-tile__name">{group.name}</span>
+      <span className="pw-tile__count">{group.count} works tracked</span>
+    </button>
+  );
+}
+
+/** The last tile of a grid, which starts adding another. */
+export function AddTile({ icon: Icon, label, onClick }: { icon: IconType; label: string; onClick: () => void }) {
+  return (
+    <button type="button" className="pw-tile pw-tile--add" onClick={onClick}>
+      <Icon className="pw-tile__addicon" aria-hidden />
+      <span>{label}</span>
+    </button>
+  );
+}
