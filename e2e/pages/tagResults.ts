@@ -1,0 +1,90 @@
+// Page model of a tracked group's results, the Later list, and the Discover entries that open them.
+import type { Locator, Page } from 'playwright-core';
+
+/** Either results screen: the tag results ("tag-results") or the Later list ("later-screen"). */
+export class MatchListPage {
+  constructor(
+    readonly page: Page,
+    private readonly testId: 'tag-results' | 'later-screen',
+  ) {}
+
+  get root(): Locator {
+    return this.page.locator(`.pw-layer:not(.pw-layer--exit) [data-testid="${this.testId}"]`).last();
+  }
+
+  async waitReady(): Promise<void> {
+    await this.page.locator(`.pw-layer:not(.pw-layer--exit) [data-testid="${this.testId}"][data-ready="true"]`).last().waitFor();
+    // The screen's entry slide.
+    await this.page.waitForTimeout(400);
+  }
+
+  async subtitle(): Promise<string | null> {
+    return this.root.locator('.pw-appbar__sub').textContent();
+  }
+
+  async cardTitles(): Promise<string[]> {
+    return this.root.locator('[data-testid="match-card"] .pw-match__title').allTextContents();
+  }
+
+  card(title: string): Locator {
+    return this.root.getByTestId('match-card').filter({ has: this.page.locator('.pw-match__title', { hasText: title }) });
+  }
+
+  async dismiss(title: string): Promise<void> {
+    await this.card(title).getByRole('button', { name: 'Dismiss' }).click();
+  }
+
+  /** The set-aside button: "Save for later" on the results, "Send back to Discover" on Later. */
+  async later(title: string, label: 'Save for later' | 'Send back to Discover'): Promise<void> {
+    await this.card(title).getByRole('button', { name: label }).click();
+  }
+
+  async save(title: string): Promise<void> {
+    await this.card(title).getByTestId('match-save').click();
+  }
+
+  /** "Save", "Queued" or "In library". */
+  async saveLabel(title: string): Promise<string | null> {
+    return this.card(title).getByTestId('match-save').textContent();
+  }
+
+  async open(title: string): Promise<void> {
+    await this.card(title).locator('.pw-match__title').click();
+  }
+
+  async toast(): Promise<string | null> {
+    return this.root.getByTestId('toast').textContent();
+  }
+
+  async back(): Promise<void> {
+    await this.root.getByTestId('appbar-back').click();
+    await this.page.waitForTimeout(400);
+  }
+}
+
+/** The Discover tab's ways into those screens. */
+export class DiscoverEntries {
+  constructor(readonly page: Page) {}
+
+  tile(name: string): Locator {
+    return this.page.getByTestId('discover-screen').getByTestId('tag-tile').filter({ hasText: name });
+  }
+
+  async waitReady(): Promise<void> {
+    await this.page.locator('[data-testid="discover-screen"][data-ready="true"]').waitFor();
+  }
+
+  async openGroup(name: string): Promise<MatchListPage> {
+    await this.tile(name).click();
+    const results = new MatchListPage(this.page, 'tag-results');
+    await results.waitReady();
+    return results;
+  }
+
+  async openLater(): Promise<MatchListPage> {
+    await this.page.getByTestId('discover-screen').getByRole('button', { name: /^Later/ }).click();
+    const later = new MatchListPage(this.page, 'later-screen');
+    await later.waitReady();
+    return later;
+  }
+}

@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest';
+import { openApp } from './harness';
+import { storeRecords } from './harness/seedLibrary';
+import { LibraryPage } from './pages/library';
+import { SettingsPage } from './pages/settings';
+import { ShellPage } from './pages/shell';
+import { DiscoverEntries } from './pages/tagResults';
+import { WorkDetailPage } from './pages/workDetail';
+
+async function until(check: () => Promise<boolean>, what: string, tries = 50) {
+  for (let i = 0; i < tries; i++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+// The fixture site finds nothing new for this tag, so the sync a save starts adds no matches.
+const GROUP = {
+  id: 'g-lighthouses',
+  label: '',
+  source: 'ao3',
+  tags: [{ name: 'Lighthouses', id: '', kind: 'freeform' }],
+  excludedTags: [],
+  matchMode: 'all',
+  status: 'all',
+  palette: 3,
+  createdAt: '2026-12-01T10:00:00.000Z',
+  lastChecked: '2026-12-20T10:00:00.000Z',
+};
+
+/** A stored match found on day `n` of the week; `sourceId` is the AO3 work it points to. */
+function matchRecord(n: number, title: string, sourceId = String(9000 + n), fields: Record<string, unknown> = {}) {
+  const id = `${GROUP.id}:ao3:${sourceId}`;
+  return {
+    id,
+    groupId: GROUP.id,
+    source: 'ao3',
+    sourceId,
+    matchId: id,
+    title,
+    author: 'quietfox',
+    summary: 'Two rivals, one long winter and a lighthouse nobody remembers building.',
+    fandom: 'Original Work',
+    tags: [
+      { t: 'Slow Burn', k: 'freeform' },
+      { t: 'Enemies to Lovers', k: 'freeform' },
+      { t: 'Major Character Death', k: 'freeform' },
+      { t: 'Alex/Sam', k: 'relationship' },
+    ],
+    status: n % 2 ? 'complete' : 'ongoing',
+    words: 4000 + n * 9100,
+    tag: 'Lighthouses',
+    url: '',
+    at: `2026-12-2${n}T09:00:00.000Z`,
+    seen: false,
+    dismissed: false,
+    saved: false,
+    later: false,
+    ...fields,
+  };
+}
+
+const MATCHES = [
+  matchRecord(4, 'The Lighthouse Keeper'),
+  // A work the fixture site serves, so saving it downloads it.
+  matchRecord(3, 'Winter Ledger', '1000001'),
+  matchRecord(2, 'Salt and Static'),
+  matchRecord(1, 'A Map of Small Hours'),
+  matchRecord(0, 'Kept From Before', undefined, { later: true, seen: true }),
+];
+
+describe('tag results and Later', () => {
+  it('reviews a group’s matches, sets one aside and sends it back from Later', async () => {
+    const session = await openApp({ colorScheme: 'dark' });
+    const { page } = session;
+    const shell = new ShellPage(page);
+    const discover = new DiscoverEntries(page);
+    const library = new LibraryPage(page);
+    await shell.waitReady();
+    await storeRecords(page, { groups: [GROUP], matches: MATCHES });
+
+    await shell.openTab('Discover');
+    await discover.waitReady();
+    expect(await discover.tile('Lighthouses').textContent()).toContain('4 new');
+
+    const results = await discover.openGroup('Lighthouses');
+    expect(await results.cardTitles()).toEqual(['The Lighthouse Keeper', 'Winter Ledger', 'Salt and Static', 'A Map of Small Hours']);
+    expect(await results.subtitle()).toBe('4 works · tag');
+    await session.screenshot('tag-results-dark');
+
+    // A match opens as a suggestion on the detail screen.
+    await results.open('Winter Ledger');
+    const detail = new WorkDetailPage(page);
+    await detail.root.waitFor();
+    expect(await detail.title()).toBe('Winter Ledger');
+    await detail.back();
+
+    await results.dismiss('The Lighthouse Keeper');
+    expect(await results.toast()).toBe('Deleted');
+    await results.later('Salt and Static', 'Save for later');
+    expect(await results.toast()).toBe('Saved for later');
+    expect(await results.cardTitles()).toEqual(['Winter Ledger', 'A Map of Small Hours']);
+    expect(await results.subtitle()).toBe('4 works · tag');
+
+    await results.save('Winter Ledger');
+    await until(async () => (await results.saveLabel('Winter Ledger')) === 'In library', 'the save to finish');
+    expect(await results.toast()).toBe('Saved to your library');
+    await page.waitForTimeout(350);
+    await session.screenshot('tag-results-saved-dark');
+
+    // Back on Discover the group's matches count as seen.
+    await results.back();
+    await until(async () => (await discover.tile('Lighthouses').textContent())?.endsWith('1 works tracked') ?? false, 'the tile to count 1');
+    expect(await discover.tile('Lighthouses').textContent()).not.toContain('new');
+
+    const later = await discover.openLater();
+    expect(await later.cardTitles()).toEqual(['Salt and Static', 'Kept From Before']);
+    expect(await later.subtitle()).toBe('2 kept · metadata only');
+    await session.screenshot('later-dark');
+    await later.later('Salt and Static', 'Send back to Discover');
+    expect(await later.toast()).toBe('Back in Discover');
+    expect(await later.subtitle()).toBe('1 kept · metadata only');
+
+    // The hardware back button leaves too, and Discover still reloads its counts.
+    await session.pressBack();
+    await until(async () => (await discover.tile('Lighthouses').textContent())?.endsWith('2 works tracked') ?? false, 'the tile to count 2');
+    expect(await discover.tile('Lighthouses').textContent()).not.toContain('new');
+
+    await shell.openTab('Settings');
+    await new SettingsPage(page).chooseMode('Light');
+    await shell.openTab('Discover');
+    await discover.waitReady();
+    const again = await discover.openGroup('Lighthouses');
+    expect(await again.cardTitles()).toEqual(['Salt and Static', 'A Map of Small Hours']);
+    await session.screenshot('tag-results-light');
+    await again.back();
+
+    const laterLight = await discover.openLater();
+    await session.screenshot('later-light');
+    await laterLight.dismiss('Kept From Before');
+    await laterLight.root.getByText('Nothing saved for later').waitFor();
+    await page.waitForTimeout(2600);
+    await session.screenshot('later-empty-light');
+
+    // The saved match is in the library.
+    await laterLight.back();
+    await shell.openTab('Library');
+    await library.waitReady();
+    expect(await library.shelfLabels()).toContain('Fics · 1');
+
+    expect(session.consoleErrors).toEqual([]);
+    expect(session.remoteRequests).toEqual([]);
+  });
+});
