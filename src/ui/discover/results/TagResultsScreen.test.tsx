@@ -132,6 +132,33 @@ describe('TagResultsScreen', () => {
     expect(await services.db.listMatches()).toEqual([]);
   });
 
+  it('leaves once: a second tap on stop tracking, or going away while it deletes, pops nothing more', async () => {
+    let finish!: () => void;
+    let deletion = Promise.resolve();
+    const deleteTagGroup = vi.fn(() => deletion);
+    const pending = () => (deletion = new Promise<void>((resolve) => (finish = resolve)));
+    const services = servicesWith({ deleteTagGroup });
+    pending();
+    const tag = await seedGroup(services, groupRecord(), []);
+    const first = showResults(services, tag);
+    fireEvent.click(screen.getByRole('button', { name: 'Stop tracking' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Stop tracking' }));
+    await act(async () => finish());
+    expect(deleteTagGroup).toHaveBeenCalledTimes(2);
+    expect(first.nav.pop).toHaveBeenCalledTimes(1);
+    expect(first.onLeave).toHaveBeenCalledTimes(1);
+    first.unmount();
+
+    pending();
+    const second = showResults(services, tag);
+    fireEvent.click(screen.getByRole('button', { name: 'Stop tracking' }));
+    second.unmount();
+    expect(second.onLeave).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    expect(second.nav.pop).not.toHaveBeenCalled();
+    expect(second.onLeave).toHaveBeenCalledTimes(1);
+  });
+
   it('tells the opener before popping on back, and once when popped by the back button instead', async () => {
     const services = servicesWith();
     const tag = await seedGroup(services, groupRecord(), []);

@@ -2,34 +2,34 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { Navigator } from '../../shell/navigation';
 
 /**
- * Leaving a screen tells its opener once. The hardware back button pops the screen without asking it,
- * so a screen that goes away without having left tells the opener then.
+ * A screen leaves once, and tells its opener unless asked not to. The hardware back button pops the
+ * screen without asking it, so a screen that goes away without having left tells the opener then.
  */
 export function useLeave(nav: Navigator, onLeave: (() => void) | undefined) {
-  const told = useRef(false);
   const latest = useRef(onLeave);
   useEffect(() => {
     latest.current = onLeave;
   }, [onLeave]);
 
-  const tell = useCallback(() => {
-    if (told.current) return;
-    told.current = true;
-    latest.current?.();
+  // Every way out after the first does nothing: a second tap, or an answer arriving once gone.
+  const left = useRef(false);
+  const go = useCallback((tell: boolean) => {
+    if (left.current) return false;
+    left.current = true;
+    if (tell) latest.current?.();
+    return true;
   }, []);
 
-  useEffect(() => tell, [tell]);
+  useEffect(() => () => void go(true), [go]);
 
   const leave = useCallback(() => {
-    tell();
-    nav.pop();
-  }, [nav, tell]);
+    if (go(true)) nav.pop();
+  }, [nav, go]);
 
   /** Pops without telling the opener (it asked for something else, such as editing the group). */
   const popQuietly = useCallback(() => {
-    told.current = true;
-    nav.pop();
-  }, [nav]);
+    if (go(false)) nav.pop();
+  }, [nav, go]);
 
   return { leave, popQuietly };
 }
