@@ -218,4 +218,27 @@ describe('WhatsNewScreen', () => {
       cleanup();
     }
   });
+
+  it('keeps the lists of the latest load when an earlier one answers late', async () => {
+    const test = services();
+    await library(test);
+    const stale: Array<() => void> = [];
+    const listWorks = test.db.listWorks.bind(test.db);
+    vi.spyOn(test.db, 'listWorks')
+      .mockImplementationOnce(() => new Promise((resolve) => stale.push(() => resolve([]))))
+      .mockImplementationOnce(() => new Promise((resolve) => stale.push(() => resolve([]))))
+      .mockImplementation(listWorks);
+    renderWithServices(<WhatsNewScreen nav={makeNav()} />, test);
+
+    const scroller = screen.getByTestId('whatsnew-scroll');
+    await act(async () => {
+      fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(scroller, { touches: [{ clientY: 240 }] });
+      fireEvent.touchEnd(scroller, { touches: [] });
+    });
+    await waitFor(() => expect(screen.getByText('5 updates')).toBeTruthy());
+    await act(async () => stale.forEach((answer) => answer()));
+    expect(screen.getByText('5 updates')).toBeTruthy();
+    expect(cards('new-work-card')).toHaveLength(3);
+  });
 });

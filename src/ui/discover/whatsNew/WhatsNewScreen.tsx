@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IoCloudDownloadOutline, IoFileTrayOutline, IoSparklesOutline, IoTrash, IoWarning } from 'react-icons/io5';
 import { removeWork } from '../../../store/library';
 import type { Navigator } from '../../shell/navigation';
@@ -46,7 +46,7 @@ function DayGroups<T extends { day: DayLabel; id: string }>({ items, card }: { i
       <h2 className="pw-wn__day">{group.day}</h2>
       <div className="pw-wn__cards">
         {group.items.map((item) => (
-          <div key={item.id}>{card(item)}</div>
+          <Fragment key={item.id}>{card(item)}</Fragment>
         ))}
       </div>
     </section>
