@@ -1,7 +1,19 @@
+import { Fragment, type ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { palettePair } from '../../../store/palette';
 import type { TagGroupView } from '../../../sync/types';
 import { kindLabel } from './discoverShelves';
+
+/** Lets a long pairing such as A/B wrap after its slashes instead of inside a name. */
+function breakAfterSlashes(name: string): ReactNode {
+  return name.split('/').map((part, i) => (
+    <Fragment key={i}>
+      {i > 0 && '/'}
+      {i > 0 && <wbr />}
+      {part}
+    </Fragment>
+  ));
+}
 
 /** One tracked group or language as a coloured tile; the whole tile opens it. */
 export function TagTile({ group, onOpen }: { group: TagGroupView; onOpen: (group: TagGroupView) => void }) {
@@ -21,7 +33,7 @@ export function TagTile({ group, onOpen }: { group: TagGroupView; onOpen: (group
         </span>
       )}
       <span className="pw-tile__kind">{kindLabel(group.kind)}</span>
-      <span className="pw-tile__name">{group.name}</span>
+      <span className="pw-tile__name">{breakAfterSlashes(group.name)}</span>
       <span className="pw-tile__count">{group.count} works tracked</span>
     </button>
   );

@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import { openApp, type AppSession } from './harness';
+import { storeRecords } from './harness/seedLibrary';
+import { DiscoverPage } from './pages/discover';
+import { SettingsPage } from './pages/settings';
+import { ShellPage } from './pages/shell';
+
+async function until(check: () => Promise<boolean>, what: string) {
+  for (let i = 0; i < 80; i++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+const at = (minute: number) => `2026-03-01T10:${String(minute).padStart(2, '0')}:00.000Z`;
+
+function group(id: string, source: string, tags: Array<{ name: string; id?: string; kind: string }>, palette: number, minute: number) {
+  return {
+    id,
+    label: '',
+    source,
+    tags: tags.map((t) => ({ id: '', ...t })),
+    excludedTags: [],
+    matchMode: 'all',
+    status: 'all',
+    palette,
+    createdAt: at(minute),
+    lastChecked: null,
+  };
+}
+
+function match(groupId: string, n: number, seen: boolean) {
+  const sourceId = String(4000 + n);
+  return {
+    id: `${groupId}:ao3:${sourceId}`,
+    groupId,
+    source: 'ao3',
+    sourceId,
+    matchId: `${groupId}:ao3:${sourceId}`,
+    title: `Found work ${n}`,
+    author: 'Anon',
+    summary: '',
+    fandom: 'Original Work',
+    tags: [],
+    status: 'complete',
+    words: 1200,
+    tag: 'Slow Burn',
+    url: '',
+    at: at(30),
+    seen,
+    dismissed: false,
+    saved: false,
+    later: false,
+  };
+}
+
+const storedPrefs = (session: AppSession) => session.page.evaluate(() => JSON.parse(localStorage.getItem('pw-discovery-prefs') ?? 'null'));
+
+describe('Discover tab', () => {
+  it('shows the tracked groups per shelf, follows a language and saves a filter', async () => {
+    const session = await openApp({ colorScheme: 'dark' });
+    const shell = new ShellPage(session.page);
+    const discover = new DiscoverPage(session.page);
+    await shell.waitReady();
+    await storeRecords(session.page, {
+      groups: [
+        group('slow', 'ao3', [{ name: 'Slow Burn', kind: 'freeform' }], 3, 1),
+        group('pair', 'ao3', [{ name: 'Aziraphale/Crowley', kind: 'relationship' }, { name: 'Fluff', kind: 'freeform' }], 0, 2),
+        group('lit', 'royalroad', [{ name: 'LitRPG', id: 'litrpg', kind: 'tag' }], 4, 3),
+      ],
+      matches: [match('slow', 1, false), match('slow', 2, false), match('slow', 3, true), match('pair', 4, false)],
+    });
+
+    await shell.openTab('Discover');
+    await discover.waitReady();
+    expect(await discover.shelfLabels()).toEqual(['AO3 · 2', 'Stories · 1', 'Books · 0']);
+    expect(await discover.trackedHeading()).toBe('Tracked · 3');
+    expect(await discover.freshLine.textContent()).toBe('3 new matches');
+    expect(await discover.trackedTiles()).toEqual([
+      '2 new\nTAG\nSlow Burn\n3 works tracked',
+      '1 new\nTAG GROUP\nAziraphale/Crowley + Fluff\n1 works tracked',
+    ]);
+    expect(await discover.languageTiles()).toEqual([]);
+    await session.page.waitForTimeout(300);
+    await session.screenshot('discover-ao3-dark');
+
+    await discover.openShelf('Stories');
+    expect(await discover.trackedTiles()).toEqual(['TAG\nLitRPG\n0 works tracked']);
+    await discover.openShelf('Books');
+    await discover.emptyState.waitFor();
+    await session.screenshot('discover-books-empty-dark');
+    await discover.openShelf('AO3');
+
+    await discover.followLanguage('jap', 'Japanese');
+    await until(async () => (await discover.toast.textContent()) === 'Now following Japanese', 'the follow toast');
+    await until(async () => (await discover.languageTiles()).length === 1, 'the language tile');
+    expect(await discover.languageTiles()).toEqual(['LANGUAGE\nJapanese\n0 works tracked']);
+    expect(await discover.trackedHeading()).toBe('Tracked · 3');
+
+    await discover.root.getByRole('button', { name: 'Add language', exact: true }).click();
+    await discover.languagePicker.getByPlaceholder('Search languages…').fill('jap');
+    await discover.languagePicker.getByText('No more languages to add.').waitFor();
+    await session.page.waitForTimeout(400);
+    await session.screenshot('discover-language-picker-dark');
+    await session.page.getByTestId('language-picker').getByTestId('sheet-scrim').click();
+    await session.page.waitForTimeout(400);
+
+    let sheet = await discover.openFilters('AO3');
+    await discover.preferLanguage(sheet, 'Russian');
+    await session.screenshot('discover-filters-ao3-dark');
+    await discover.saveFilters(sheet);
+    await until(async () => (await discover.toast.textContent()) === 'Discovery filters saved', 'the saved toast');
+    await session.page.waitForTimeout(400);
+
+    await discover.openShelf('Stories');
+    sheet = await discover.openFilters('Stories');
+    await discover.excludeTag(sheet, 'Type a tag to exclude…', 'Gore');
+    await discover.saveFilters(sheet);
+    await until(async () => (await discover.toast.textContent()) === 'Discovery filters saved', 'the second saved toast');
+    expect(await storedPrefs(session)).toEqual({
+      languages: [{ code: 'ru', native: 'Русский', english: 'Russian' }],
+      excludedTags: { ao3: [], sites: [{ name: 'Gore', id: '', kind: 'subject' }], books: [] },
+    });
+
+    // The light colour set.
+    await shell.openTab('Settings');
+    await new SettingsPage(session.page).chooseMode('Light');
+    await shell.openTab('Discover');
+    await discover.waitReady();
+    await session.page.waitForTimeout(500);
+    await session.screenshot('discover-ao3-light');
+    await discover.openFilters('AO3');
+    await session.screenshot('discover-filters-ao3-light');
+
+    expect(session.consoleErrors).toEqual([]);
+    expect(session.remoteRequests).toEqual([]);
+  });
+});
