@@ -61,6 +61,14 @@ function matchRecord(n: number, title: string, sourceId = String(9000 + n), fiel
   };
 }
 
+const EMPTY_GROUP = {
+  ...GROUP,
+  id: 'g-shanties',
+  tags: [{ name: 'Sea Shanties', id: '', kind: 'freeform' }],
+  palette: 6,
+  createdAt: '2026-12-02T10:00:00.000Z',
+};
+
 const MATCHES = [
   matchRecord(4, 'The Lighthouse Keeper'),
   // A work the fixture site serves, so saving it downloads it.
@@ -78,7 +86,7 @@ describe('tag results and Later', () => {
     const discover = new DiscoverEntries(page);
     const library = new LibraryPage(page);
     await shell.waitReady();
-    await storeRecords(page, { groups: [GROUP], matches: MATCHES });
+    await storeRecords(page, { groups: [GROUP, EMPTY_GROUP], matches: MATCHES });
 
     await shell.openTab('Discover');
     await discover.waitReady();
@@ -143,8 +151,16 @@ describe('tag results and Later', () => {
     await page.waitForTimeout(2600);
     await session.screenshot('later-empty-light');
 
-    // The saved match is in the library.
+    // A group without matches, and stopping tracking it.
     await laterLight.back();
+    const empty = await discover.openGroup('Sea Shanties');
+    await empty.root.getByText('When the worker next checks AO3, new works for this tag will appear here.').waitFor();
+    await session.screenshot('tag-results-empty-light');
+    await empty.stopTracking();
+    await until(async () => (await discover.tile('Sea Shanties').count()) === 0, 'the stopped group to go');
+    expect(await discover.tile('Lighthouses').count()).toBe(1);
+
+    // The saved match is in the library.
     await shell.openTab('Library');
     await library.waitReady();
     expect(await library.shelfLabels()).toContain('Fics · 1');

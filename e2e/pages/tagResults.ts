@@ -56,6 +56,11 @@ export class MatchListPage {
     return this.root.getByTestId('toast').textContent();
   }
 
+  async stopTracking(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Stop tracking' }).click();
+    await this.page.waitForTimeout(400);
+  }
+
   async back(): Promise<void> {
     await this.root.getByTestId('appbar-back').click();
     await this.page.waitForTimeout(400);
