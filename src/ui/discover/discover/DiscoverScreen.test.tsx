@@ -186,6 +186,26 @@ describe('DiscoverScreen', () => {
     await waitFor(() => expect(shelfTexts()).toEqual(['AO3 · 0', 'Stories · 0', 'Books · 1']));
   });
 
+  it('reloads the groups after a pull-to-refresh sync, also when the sync fails', async () => {
+    let finish: (() => void) | undefined;
+    const runSync = vi.fn(() => new Promise<never>((_, reject) => (finish = () => reject(new Error('offline')))));
+    const { services } = await setup({ engine: () => ({ runSync }) });
+    await loaded();
+    await services.db.putGroup(groupRecord({ id: 'late', tags: [tag('Found Family')] }));
+
+    const scroller = screen.getByTestId('discover-scroll');
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(scroller, { touches: [] });
+    await waitFor(() => expect(runSync).toHaveBeenCalledTimes(1));
+    // Nothing is read again until the run has ended.
+    expect(screen.getByText('Nothing tracked here yet')).toBeTruthy();
+
+    act(() => finish!());
+    await waitFor(() => expect(tiles('tracked-tiles')).toEqual(['TagFound Family0 works tracked']));
+    expect(toastText()).toBeUndefined();
+  });
+
   it('switches to Stories after a Royal Road group is made from the AO3 shelf', async () => {
     await setup();
     await loaded();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { IconType } from 'react-icons';
 import { IoAdd, IoCheckmark, IoGlobeOutline, IoWarning } from 'react-icons/io5';
 import { loadDiscoveryPrefs, saveDiscoveryPrefs } from '../../../store/discoveryPrefs';
@@ -29,8 +29,9 @@ export function DiscoveryFiltersSheet({ open, onClose, shelf, showToast }: Disco
   const [saving, setSaving] = useState(false);
   const label = shelfLabel(shelf);
 
-  // Every opening reads the stored filters afresh; an answer after closing is dropped.
-  useEffect(() => {
+  // Every opening reads the stored filters afresh; an answer after closing is dropped. Marked as
+  // loading before the sheet is painted, so the last opening's copy never flashes.
+  useLayoutEffect(() => {
     if (!open) return undefined;
     let live = true;
     setLoading(true);
