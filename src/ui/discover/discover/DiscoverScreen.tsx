@@ -63,7 +63,7 @@ export function DiscoverScreen({ nav }: { nav: Navigator }) {
     setEditing(null);
   };
 
-  const openGroup = (tag: TagGroupView) => nav.push('tagresults', { tag, onLeave: reload, onEdit: (group) => openEditor(group) });
+  const openGroup = (tag: TagGroupView) => nav.push('tagresults', { tag, onLeave: reload, onEdit: openEditor });
 
   const saved = (group: TagGroupView, edited: boolean) => {
     closeEditor();
