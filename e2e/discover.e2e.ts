@@ -85,6 +85,13 @@ describe('Discover tab', () => {
     await session.page.waitForTimeout(300);
     await session.screenshot('discover-ao3-dark');
 
+    // Opening a group's results marks them seen; leaving them reloads the counts here.
+    await discover.openTile('Slow Burn');
+    await until(async () => (await shell.stackedScreens()).join() === 'tagresults', 'the results screen');
+    await session.pressBack();
+    await until(async () => (await discover.freshLine.textContent()) === '1 new matches', 'the counts to reload');
+    expect((await discover.trackedTiles())[0]).toBe('TAG\nSlow Burn\n3 works tracked');
+
     await discover.openShelf('Stories');
     expect(await discover.trackedTiles()).toEqual(['TAG\nLitRPG\n0 works tracked']);
     await discover.openShelf('Books');

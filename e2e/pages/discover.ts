@@ -40,6 +40,10 @@ export class DiscoverPage {
     return this.root.getByTestId('tracked-tiles').getByTestId('tag-tile').allInnerTexts();
   }
 
+  async openTile(name: string): Promise<void> {
+    await this.root.getByTestId('tag-tile').filter({ hasText: name }).click();
+  }
+
   async languageTiles(): Promise<string[]> {
     return this.root.getByTestId('language-tiles').getByTestId('tag-tile').allInnerTexts();
   }
