@@ -38,7 +38,7 @@ export async function loadDiscoveryPrefs(stores: Local): Promise<DiscoveryPrefs>
 export async function saveDiscoveryPrefs(
   stores: Local,
   prefs: { languages?: unknown; excludedTags?: unknown },
-): Promise<{ ok: true }> {
-  writeLocalJson(stores.local, prefKeys.discoveryPrefs, normalise(prefs));
-  return { ok: true };
+): Promise<{ ok: boolean }> {
+  // A write the store refused is told as such, so the filters sheet does not claim they were saved.
+  return { ok: writeLocalJson(stores.local, prefKeys.discoveryPrefs, normalise(prefs)) };
 }

@@ -48,10 +48,13 @@ export function readLocalObjectForUpdate(local: LocalStore, key: string): Record
 }
 
 /** Writes a value as JSON under a local key; a failing store simply does not keep it. */
-export function writeLocalJson(local: LocalStore, key: string, value: unknown): void {
+/** True when the value was kept. */
+export function writeLocalJson(local: LocalStore, key: string, value: unknown): boolean {
   try {
     local.setItem(key, JSON.stringify(value));
+    return true;
   } catch {
     // Storage full or blocked: the value is lost and the app goes on with what it has.
+    return false;
   }
 }

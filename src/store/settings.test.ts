@@ -113,14 +113,14 @@ describe('discovery filters', () => {
     expect(await loadDiscoveryPrefs(platform)).toEqual(expected);
   });
 
-  it('saves the normalised form with fields and lists in order, and answers ok even when not kept', async () => {
+  it('saves the normalised form with fields and lists in order, and answers not ok when the store refuses the write', async () => {
     const platform = createTestPlatform();
     expect(await saveDiscoveryPrefs(platform, { excludedTags: { books: [fluff], ao3: [litrpg] } })).toEqual({ ok: true });
     expect(platform.local.getItem('pw-discovery-prefs')).toBe(
       JSON.stringify({ languages: [], excludedTags: { ao3: [litrpg], sites: [], books: [fluff] } }),
     );
     platform.local.failing = true;
-    expect(await saveDiscoveryPrefs(platform, { languages: [french] })).toEqual({ ok: true });
+    expect(await saveDiscoveryPrefs(platform, { languages: [french] })).toEqual({ ok: false });
     expect(await loadDiscoveryPrefs(platform)).toEqual({ languages: [], excludedTags: { ao3: [], sites: [], books: [] } });
   });
 });

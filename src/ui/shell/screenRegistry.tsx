@@ -1,10 +1,7 @@
 // Which component each tab root and each stacked screen id draws, with what the shell adds to it.
 import type { ReactNode } from 'react';
-import { IoCompassOutline, IoSparklesOutline } from 'react-icons/io5';
 import type { ColourMode, ReaderSettings, WorkView } from '../../store/types';
 import type { Navigator, ScreenArgs, ScreenId, ShelfRequest, TabId } from './navigation';
-import { AppBar } from './ui/AppBar';
-import { EmptyState } from './ui/EmptyState';
 import { SettingsScreen } from './screens/SettingsScreen';
 import { LibraryScreen } from '../library/screen/LibraryScreen';
 import { lazyComponent } from './lazyComponent';
@@ -15,10 +12,17 @@ const SeriesScreen = lazyComponent(() => import('../library/series/SeriesScreen'
 const ReaderScreen = lazyComponent(() => import('../library/reader/ReaderScreen').then((m) => m.ReaderScreen));
 const AboutScreen = lazyComponent(() => import('./screens/AboutScreen').then((m) => m.AboutScreen));
 const ConnectScreen = lazyComponent(() => import('./screens/ConnectScreen').then((m) => m.ConnectScreen));
+const TagResultsScreen = lazyComponent(() => import('../discover/results/TagResultsScreen').then((m) => m.TagResultsScreen));
+const LaterScreen = lazyComponent(() => import('../discover/results/LaterScreen').then((m) => m.LaterScreen));
+// Tab roots not shown at start stay out of the start-up bundle too.
+const WhatsNewScreen = lazyComponent(() => import('../discover/whatsNew/WhatsNewScreen').then((m) => m.WhatsNewScreen));
+const DiscoverScreen = lazyComponent(() => import('../discover/discover/DiscoverScreen').then((m) => m.DiscoverScreen));
 
-/** Loads every stacked screen's code, so later opens draw at once. */
+const LATER_SCREENS = [WorkDetailScreen, SeriesScreen, ReaderScreen, AboutScreen, ConnectScreen, TagResultsScreen, LaterScreen, WhatsNewScreen, DiscoverScreen];
+
+/** Loads the code of every screen not drawn at start, so later opens draw at once. */
 export function preloadScreens(): Promise<unknown> {
-  return Promise.all([WorkDetailScreen, SeriesScreen, ReaderScreen, AboutScreen, ConnectScreen].map((s) => s.preload()));
+  return Promise.all(LATER_SCREENS.map((s) => s.preload()));
 }
 
 /** What the shell offers the screens it draws. */
@@ -58,8 +62,8 @@ export const screens: ScreenRenderers = {
   ),
   about: (_args, shell) => <AboutScreen back={shell.nav.pop} />,
   connect: (_args, shell) => <ConnectScreen nav={shell.nav} />,
-  tagresults: (_args, shell) => <AppBar title="Tag results" back={shell.nav.pop} />,
-  later: (_args, shell) => <AppBar title="Later" back={shell.nav.pop} />,
+  tagresults: (args, shell) => <TagResultsScreen {...args} onSaved={() => void shell.reloadWorks()} nav={shell.nav} />,
+  later: (args, shell) => <LaterScreen {...args} onSaved={() => void shell.reloadWorks()} nav={shell.nav} />,
 };
 
 export const tabRoots: Record<TabId, (shell: ShellApi) => ReactNode> = {
@@ -72,18 +76,8 @@ export const tabRoots: Record<TabId, (shell: ShellApi) => ReactNode> = {
       nav={shell.nav}
     />
   ),
-  whatsnew: () => (
-    <div className="pw-screen" data-testid="whatsnew-screen">
-      <AppBar title="What’s New" large />
-      <EmptyState icon={IoSparklesOutline} title="Nothing new yet" desc="New chapters and matching works show up here." />
-    </div>
-  ),
-  discover: () => (
-    <div className="pw-screen" data-testid="discover-screen">
-      <AppBar title="Discover" large />
-      <EmptyState icon={IoCompassOutline} title="Discover" desc="Track tags and genres to find new works." />
-    </div>
-  ),
+  whatsnew: (shell) => <WhatsNewScreen nav={shell.nav} onRemoved={shell.dropWork} />,
+  discover: (shell) => <DiscoverScreen nav={shell.nav} />,
   settings: (shell) => (
     <SettingsScreen
       appMode={shell.appMode}

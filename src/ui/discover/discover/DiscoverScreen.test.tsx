@@ -8,23 +8,7 @@ import { createTestServices, renderWithServices, type TestServices } from '../..
 import { DiscoverScreen } from './DiscoverScreen';
 import { discoveryLanguages } from './discoveryLanguages';
 
-// Saving the filters is made to fail on demand; everything else is the real store.
-const saving = vi.hoisted(() => ({ fail: false }));
-vi.mock('../../../store/discoveryPrefs', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../../store/discoveryPrefs')>();
-  return {
-    ...actual,
-    saveDiscoveryPrefs: async (...args: Parameters<typeof actual.saveDiscoveryPrefs>) => {
-      if (saving.fail) throw new Error('Storage unavailable');
-      return actual.saveDiscoveryPrefs(...args);
-    },
-  };
-});
-
-afterEach(() => {
-  cleanup();
-  saving.fail = false;
-});
+afterEach(cleanup);
 
 let serial = 0;
 const tag = (name: string, kind = 'freeform', id = ''): TagItem => ({ name, id, kind });
@@ -353,7 +337,8 @@ describe('DiscoveryFiltersSheet', () => {
     chooseShelf('Books');
     const filters = await openFilters('Discovery filters · Books');
     typeTag(filters, 'Type a tag to exclude…', 'Horror');
-    saving.fail = true;
+    // The device's store refuses the write, as a full or blocked storage does.
+    services.platform.local.failing = true;
     fireEvent.click(filters.getByRole('button', { name: 'Save filters' }));
     await waitFor(() => expect(toastText()).toBe("Couldn't save filters"));
     await act(async () => {});
