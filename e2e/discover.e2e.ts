@@ -82,6 +82,8 @@ describe('Discover tab', () => {
       '1 new\nTAG GROUP\nAziraphale/Crowley + Fluff\n1 works tracked',
     ]);
     expect(await discover.languageTiles()).toEqual([]);
+    // Each tile is one button, named by its group first.
+    await discover.root.getByRole('button', { name: 'Slow Burn, Tag, 3 works tracked, 2 new', exact: true }).waitFor();
     await session.page.waitForTimeout(300);
     await session.screenshot('discover-ao3-dark');
 
@@ -113,8 +115,13 @@ describe('Discover tab', () => {
     await session.page.getByTestId('language-picker').getByTestId('sheet-scrim').click();
     await session.page.waitForTimeout(400);
 
+    await discover.toast.waitFor({ state: 'detached' });
     let sheet = await discover.openFilters('AO3');
-    await discover.preferLanguage(sheet, 'Russian');
+    const list = await discover.openLanguageList(sheet);
+    await session.screenshot('discover-filters-languages-dark');
+    await list.getByRole('option', { name: /^Russian/ }).click();
+    await discover.excludeTag(sheet, 'Search AO3 tags to exclude…', 'Explicit');
+    await sheet.getByRole('button', { name: 'Remove tag' }).waitFor();
     await session.screenshot('discover-filters-ao3-dark');
     await discover.saveFilters(sheet);
     await until(async () => (await discover.toast.textContent()) === 'Discovery filters saved', 'the saved toast');
@@ -127,7 +134,7 @@ describe('Discover tab', () => {
     await until(async () => (await discover.toast.textContent()) === 'Discovery filters saved', 'the second saved toast');
     expect(await storedPrefs(session)).toEqual({
       languages: [{ code: 'ru', native: 'Русский', english: 'Russian' }],
-      excludedTags: { ao3: [], sites: [{ name: 'Gore', id: '', kind: 'subject' }], books: [] },
+      excludedTags: { ao3: [{ name: 'Explicit', id: '', kind: 'freeform' }], sites: [{ name: 'Gore', id: '', kind: 'subject' }], books: [] },
     });
 
     // The light colour set.
@@ -137,8 +144,15 @@ describe('Discover tab', () => {
     await discover.waitReady();
     await session.page.waitForTimeout(500);
     await session.screenshot('discover-ao3-light');
-    await discover.openFilters('AO3');
+    sheet = await discover.openFilters('AO3');
     await session.screenshot('discover-filters-ao3-light');
+    // A tap on the chip itself takes the language off; closing without saving keeps the stored filters.
+    await sheet.getByText('Russian', { exact: true }).click();
+    expect(await discover.preferredLanguages(sheet)).toBe('All languages');
+    await session.page.getByTestId('discovery-filters').getByTestId('sheet-scrim').click({ position: { x: 20, y: 20 } });
+    await session.page.waitForTimeout(400);
+    sheet = await discover.openFilters('AO3');
+    expect(await discover.preferredLanguages(sheet)).toBe('Russian');
 
     expect(session.consoleErrors).toEqual([]);
     expect(session.remoteRequests).toEqual([]);

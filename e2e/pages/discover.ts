@@ -79,9 +79,22 @@ export class DiscoverPage {
     return sheet;
   }
 
-  async preferLanguage(sheet: Locator, english: string): Promise<void> {
+  /** Opens the list of languages the filters can prefer. */
+  async openLanguageList(sheet: Locator): Promise<Locator> {
     await sheet.getByRole('button', { name: 'Add language', exact: true }).click();
-    await sheet.getByRole('option', { name: new RegExp(`^${english}`) }).click();
+    const list = sheet.getByRole('listbox', { name: 'Languages' });
+    await list.waitFor();
+    return list;
+  }
+
+  async preferLanguage(sheet: Locator, english: string): Promise<void> {
+    const list = await this.openLanguageList(sheet);
+    await list.getByRole('option', { name: new RegExp(`^${english}`) }).click();
+  }
+
+  /** The preferred languages' chips, or "All languages". */
+  async preferredLanguages(sheet: Locator): Promise<string | null> {
+    return sheet.getByTestId('preferred-languages').textContent();
   }
 
   /** Adds an excluded tag by typing it in the shelf's picker and pressing Enter. */

@@ -1,5 +1,7 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { IoWarning } from 'react-icons/io5';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loadDiscoveryPrefs, saveDiscoveryPrefs } from '../../../store/discoveryPrefs';
 import { paletteTable } from '../../../store/palette';
 import type { MatchCandidate, TagGroup, TagItem } from '../../../store/types';
 import { createSyncEngine, type SyncEngine, type TagGroupView } from '../../../sync';
@@ -7,6 +9,12 @@ import type { Navigator } from '../../shell/navigation';
 import { createTestServices, renderWithServices, type TestServices } from '../../shell/testing';
 import { DiscoverScreen } from './DiscoverScreen';
 import { discoveryLanguages } from './discoveryLanguages';
+
+// The real filters store, with room to make one read fail or one write wait.
+vi.mock('../../../store/discoveryPrefs', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../store/discoveryPrefs')>();
+  return { ...real, loadDiscoveryPrefs: vi.fn(real.loadDiscoveryPrefs), saveDiscoveryPrefs: vi.fn(real.saveDiscoveryPrefs) };
+});
 
 afterEach(cleanup);
 
@@ -70,6 +78,14 @@ const tiles = (testId: string) =>
     .queryAllByTestId('tag-tile')
     .map((t) => t.textContent);
 const toastText = () => screen.queryByTestId('toast')?.textContent;
+const iconPaths = (el: Element) => [...el.querySelectorAll('svg path')].map((p) => p.getAttribute('d')).join(' ');
+/** Whether the toast shows the warning triangle rather than the check. */
+const toastWarns = () => {
+  const probe = render(<IoWarning />);
+  const warning = iconPaths(probe.container);
+  probe.unmount();
+  return iconPaths(screen.getByTestId('toast')) === warning;
+};
 const languagesSection = () => screen.queryByRole('region', { name: 'Followed languages' });
 const sheet = (name: string) => screen.getByRole('dialog', { name });
 
@@ -123,6 +139,10 @@ describe('DiscoverScreen', () => {
     expect(tiles('tracked-tiles')).toEqual(['2 newTagSlow Burn3 works tracked', 'Tag groupA/B + Fluff1 works tracked']);
     expect(tiles('language-tiles')).toEqual(['4 newLanguageRussian4 works tracked']);
     expect(within(screen.getByTestId('tracked-tiles')).getByRole('button', { name: 'Track a new tag' })).toBeTruthy();
+    // Each tile is one button, named by the group first.
+    expect(screen.getByRole('button', { name: 'Slow Burn, Tag, 3 works tracked, 2 new' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'A/B + Fluff, Tag group, 1 works tracked' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Russian, Language, 4 works tracked, 4 new' })).toBeTruthy();
 
     const [slow, pair] = within(screen.getByTestId('tracked-tiles')).getAllByTestId('tag-tile');
     const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
@@ -219,6 +239,7 @@ describe('DiscoverScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Add language' }));
     fireEvent.click(within(sheet('Follow a language')).getByRole('button', { name: /French/ }));
     await waitFor(() => expect(toastText()).toBe('Now following French'));
+    expect(toastWarns()).toBe(false);
     await waitFor(() => expect(shown('language-picker')).toBe(false));
     expect(followLanguage).toHaveBeenCalledWith({ code: 'fr', name: 'Français', label: 'French' });
     await waitFor(() => expect(tiles('language-tiles')).toEqual(['LanguageFrench0 works tracked']));
@@ -234,6 +255,7 @@ describe('DiscoverScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Add language' }));
     fireEvent.click(within(sheet('Follow a language')).getByRole('button', { name: /Japanese/ }));
     await waitFor(() => expect(toastText()).toBe("Couldn't add — check your connection"));
+    expect(toastWarns()).toBe(true);
   });
 });
 
@@ -302,7 +324,8 @@ describe('DiscoveryFiltersSheet', () => {
     fireEvent.click(filters.getByRole('button', { name: 'Add language' }));
     expect(filters.queryByRole('option', { name: /Russian/ })).toBeNull();
     fireEvent.click(filters.getByRole('option', { name: /Japanese/ }));
-    fireEvent.click(filters.getByRole('button', { name: 'Remove Russian' }));
+    // A tap anywhere on the chip takes the language off.
+    fireEvent.click(filters.getByText('Russian'));
     expect(filters.getByTestId('preferred-languages').textContent).toBe('Japanese');
     typeTag(filters, 'Search AO3 tags to exclude…', 'Explicit');
     typeTag(filters, 'Search AO3 tags to exclude…', 'Explicit');
@@ -331,6 +354,39 @@ describe('DiscoveryFiltersSheet', () => {
     });
   });
 
+  it('drops unsaved changes on closing, keeps the filters as last read when a read fails, and shows Saving… meanwhile', async () => {
+    const { services } = await setup();
+    const russian = discoveryLanguages.find((l) => l.code === 'ru');
+    const explicit = { name: 'Explicit', id: '', kind: 'freeform' };
+    services.platform.local.values.set('pw-discovery-prefs', JSON.stringify({ languages: [russian], excludedTags: { ao3: [explicit] } }));
+    await loaded();
+
+    let filters = await openFilters('Discovery filters · AO3');
+    expect(filters.getByTestId('preferred-languages').textContent).toBe('Russian');
+    fireEvent.click(filters.getByRole('button', { name: 'Add language' }));
+    fireEvent.click(filters.getByRole('option', { name: /Japanese/ }));
+    expect(filters.getByTestId('preferred-languages').textContent).toBe('RussianJapanese');
+    fireEvent.click(within(screen.getByTestId('discovery-filters')).getByTestId('sheet-scrim'));
+    act(() => services.platform.clock.advance(320));
+
+    vi.mocked(loadDiscoveryPrefs).mockRejectedValueOnce(new Error('Storage unavailable'));
+    filters = await openFilters('Discovery filters · AO3');
+    expect(filters.getByTestId('preferred-languages').textContent).toBe('Russian');
+    expect(filters.getByText('Explicit')).toBeTruthy();
+
+    let finish: ((answer: { ok: boolean }) => void) | undefined;
+    vi.mocked(saveDiscoveryPrefs).mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    fireEvent.click(filters.getByRole('button', { name: 'Save filters' }));
+    expect(filters.getByRole('button', { name: 'Saving…' })).toHaveProperty('disabled', true);
+    expect(saveDiscoveryPrefs).toHaveBeenLastCalledWith(services.kv, {
+      languages: [russian],
+      excludedTags: { ao3: [explicit], sites: [], books: [] },
+    });
+    await act(async () => finish!({ ok: true }));
+    expect(toastText()).toBe('Discovery filters saved');
+    await waitFor(() => expect(shown('discovery-filters')).toBe(false));
+  });
+
   it('stays open with its changes when saving fails', async () => {
     const { services } = await setup();
     await loaded();
@@ -341,6 +397,7 @@ describe('DiscoveryFiltersSheet', () => {
     services.platform.local.failing = true;
     fireEvent.click(filters.getByRole('button', { name: 'Save filters' }));
     await waitFor(() => expect(toastText()).toBe("Couldn't save filters"));
+    expect(toastWarns()).toBe(true);
     await act(async () => {});
     expect(shown('discovery-filters')).toBe(true);
     expect(filters.getByText('Horror')).toBeTruthy();

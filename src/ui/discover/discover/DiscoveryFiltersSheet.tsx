@@ -1,17 +1,19 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { IconType } from 'react-icons';
 import { IoAdd, IoCheckmark, IoGlobeOutline, IoWarning } from 'react-icons/io5';
 import { loadDiscoveryPrefs, saveDiscoveryPrefs } from '../../../store/discoveryPrefs';
-import type { ExcludedTags, LanguageEntry, TagItem } from '../../../store/types';
+import type { DiscoveryPrefs, ExcludedTags, LanguageEntry, TagItem } from '../../../store/types';
 import { useServices } from '../../shell/services';
 import { BottomSheet } from '../../shell/ui/BottomSheet';
 import { RemovableChip } from '../../shell/ui/RemovableChip';
 import { SubjectPicker } from '../tagEditor/SubjectPicker';
 import { TagSearchPicker } from '../tagEditor/TagSearchPicker';
+import '../tagEditor/tagEditor.css';
 import { languagesToOffer } from './discoveryLanguages';
 import { shelfLabel, type DiscoveryShelf } from './discoverShelves';
 
 const DANGER = 'var(--pw-danger)';
+const noExclusions: ExcludedTags = { ao3: [], sites: [], books: [] };
 
 export interface DiscoveryFiltersSheetProps {
   open: boolean;
@@ -23,29 +25,32 @@ export interface DiscoveryFiltersSheetProps {
 export function DiscoveryFiltersSheet({ open, onClose, shelf, showToast }: DiscoveryFiltersSheetProps) {
   const { kv } = useServices();
   const [loading, setLoading] = useState(false);
+  // The filters as last read or saved; each opening starts its working copy from them.
+  const stored = useRef<DiscoveryPrefs>({ languages: [], excludedTags: noExclusions });
   const [languages, setLanguages] = useState<LanguageEntry[]>([]);
-  const [excluded, setExcluded] = useState<ExcludedTags>({ ao3: [], sites: [], books: [] });
+  const [excluded, setExcluded] = useState<ExcludedTags>(noExclusions);
   const [choosingLanguage, setChoosingLanguage] = useState(false);
   const [saving, setSaving] = useState(false);
   const label = shelfLabel(shelf);
 
   // Every opening reads the stored filters afresh; an answer after closing is dropped. Marked as
-  // loading before the sheet is painted, so the last opening's copy never flashes.
+  // loading before the sheet is painted, so the last opening's copy never flashes. Changes left
+  // unsaved last time are dropped first, so a failed read shows the filters as last known.
   useLayoutEffect(() => {
     if (!open) return undefined;
     let live = true;
+    const startFrom = (prefs: DiscoveryPrefs) => {
+      stored.current = prefs;
+      setLanguages(prefs.languages);
+      setExcluded(prefs.excludedTags);
+    };
+    startFrom(stored.current);
     setLoading(true);
     setChoosingLanguage(false);
-    loadDiscoveryPrefs(kv).then(
-      (prefs) => {
-        if (!live) return;
-        setLanguages(prefs.languages);
-        setExcluded({ ao3: prefs.excludedTags.ao3 ?? [], sites: prefs.excludedTags.sites ?? [], books: prefs.excludedTags.books ?? [] });
-        setLoading(false);
-      },
-      // A failed read keeps the previous working copy.
-      () => live && setLoading(false),
-    );
+    loadDiscoveryPrefs(kv)
+      .then((prefs) => live && startFrom(prefs))
+      .catch(() => undefined)
+      .finally(() => live && setLoading(false));
     return () => {
       live = false;
     };
@@ -57,16 +62,17 @@ export function DiscoveryFiltersSheet({ open, onClose, shelf, showToast }: Disco
 
   const save = async () => {
     setSaving(true);
-    try {
-      // Every shelf's list and the languages go together: the stored value is written whole.
-      const answer = await saveDiscoveryPrefs(kv, { languages, excludedTags: excluded });
-      if (!answer?.ok) throw new Error('not saved');
-      showToast('Discovery filters saved');
-      onClose();
-    } catch {
-      showToast("Couldn't save filters", IoWarning);
-    }
+    // Every shelf's list and the languages go together: the stored value is written whole.
+    const prefs: DiscoveryPrefs = { languages, excludedTags: excluded };
+    const { ok } = await saveDiscoveryPrefs(kv, prefs).catch(() => ({ ok: false }));
     setSaving(false);
+    if (!ok) {
+      showToast("Couldn't save filters", IoWarning);
+      return;
+    }
+    stored.current = prefs;
+    showToast('Discovery filters saved');
+    onClose();
   };
 
   return (
@@ -87,6 +93,7 @@ export function DiscoveryFiltersSheet({ open, onClose, shelf, showToast }: Disco
                     <RemovableChip
                       key={l.code}
                       className="pw-filters__chip"
+                      wholeChip
                       removeLabel={`Remove ${l.english}`}
                       onRemove={() => setLanguages((list) => list.filter((x) => x.code !== l.code))}
                     >
@@ -96,21 +103,21 @@ export function DiscoveryFiltersSheet({ open, onClose, shelf, showToast }: Disco
                 )}
               </div>
               {choosingLanguage ? (
-                <div className="pw-filters__langs" role="listbox" aria-label="Languages">
+                <div className="pw-picker__list pw-filters__langs" role="listbox" aria-label="Languages">
                   {languagesToOffer(new Set(languages.map((l) => l.code))).map((l) => (
                     <button
                       key={l.code}
                       type="button"
                       role="option"
                       aria-selected={false}
-                      className="pw-filters__lang"
+                      className="pw-picker__row"
                       onClick={() => {
                         setLanguages((list) => [...list, l]);
                         setChoosingLanguage(false);
                       }}
                     >
                       <IoGlobeOutline aria-hidden />
-                      <span className="pw-filters__english">{l.english}</span>
+                      <span className="pw-picker__name">{l.english}</span>
                       <span className="pw-filters__native">{l.native}</span>
                     </button>
                   ))}

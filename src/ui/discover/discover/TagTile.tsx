@@ -18,11 +18,15 @@ function breakAfterSlashes(name: string): ReactNode {
 /** One tracked group or language as a coloured tile; the whole tile opens it. */
 export function TagTile({ group, onOpen }: { group: TagGroupView; onOpen: (group: TagGroupView) => void }) {
   const { start, end } = palettePair(group.palette);
+  const kind = kindLabel(group.kind);
+  // Read as one phrase, name first, rather than the badge and labels run together.
+  const name = `${group.name}, ${kind}, ${group.count} works tracked${group.fresh > 0 ? `, ${group.fresh} new` : ''}`;
   return (
     <button
       type="button"
       className="pw-tile"
       data-testid="tag-tile"
+      aria-label={name}
       style={{ background: `linear-gradient(135deg, ${start}, ${end})` }}
       onClick={() => onOpen(group)}
     >
@@ -32,7 +36,7 @@ export function TagTile({ group, onOpen }: { group: TagGroupView; onOpen: (group
           {group.fresh} new
         </span>
       )}
-      <span className="pw-tile__kind">{kindLabel(group.kind)}</span>
+      <span className="pw-tile__kind">{kind}</span>
       <span className="pw-tile__name">{breakAfterSlashes(group.name)}</span>
       <span className="pw-tile__count">{group.count} works tracked</span>
     </button>

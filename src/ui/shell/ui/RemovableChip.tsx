@@ -10,12 +10,23 @@ export interface RemovableChipProps {
   /** Colours come from the caller: a class of its own or an inline style. */
   className?: string;
   style?: CSSProperties;
+  /** A tap anywhere on the chip removes it, not only on its remove icon. */
+  wholeChip?: boolean;
 }
 
 /** A picked tag or filter with a button that takes it away. */
-export function RemovableChip({ children, removeLabel, onRemove, className, style }: RemovableChipProps) {
+export function RemovableChip({ children, removeLabel, onRemove, className, style, wholeChip }: RemovableChipProps) {
+  const classes = className ? `pw-removable-chip ${className}` : 'pw-removable-chip';
+  if (wholeChip) {
+    return (
+      <button type="button" className={classes} style={style} aria-label={removeLabel} onClick={onRemove}>
+        {children}
+        <IoClose className="pw-removable-chip__icon" aria-hidden />
+      </button>
+    );
+  }
   return (
-    <span className={className ? `pw-removable-chip ${className}` : 'pw-removable-chip'} style={style}>
+    <span className={classes} style={style}>
       {children}
       <button type="button" aria-label={removeLabel} onClick={onRemove}>
         <IoClose aria-hidden />
