@@ -1,15 +1,11 @@
-import { IoArrowUndo, IoArrowUndoOutline, IoBookmarkOutline, IoTrashOutline } from 'react-icons/io5';
-import type { MatchView } from '../../../sync/types';
+import { IoArrowUndo, IoArrowUndoOutline, IoBookmarkOutline } from 'react-icons/io5';
 import type { Navigator } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { AppBar } from '../../shell/ui/AppBar';
 import { EmptyState } from '../../shell/ui/EmptyState';
-import { useToast } from '../../shell/ui/Toast';
-import { MatchCard } from './MatchCard';
-import { canSaveMatch, saveStateOf, suggestionWork } from './matchNouns';
+import { MatchList } from './MatchList';
 import { useLeave } from './useLeave';
-import { useMatchList } from './useMatchList';
-import { useMatchSaving } from './useMatchSaving';
+import { useMatchReview } from './useMatchReview';
 import './Results.css';
 
 export interface LaterScreenProps {
@@ -22,22 +18,9 @@ export interface LaterScreenProps {
 
 export function LaterScreen({ onLeave, onSaved, nav }: LaterScreenProps) {
   const { sync } = useServices();
-  const { toast, showToast } = useToast();
   const { leave } = useLeave(nav, onLeave);
-  const { matches, remove, markSaved } = useMatchList(sync.listLaterMatches);
-  const { wanted, save } = useMatchSaving({ showToast, markSaved, onSaved });
-
-  const dismiss = (match: MatchView) => {
-    remove(match.id);
-    sync.dismissMatch(match.id).catch(() => {});
-    showToast('Deleted', IoTrashOutline);
-  };
-  const sendBack = (match: MatchView) => {
-    remove(match.id);
-    sync.sendMatchBack(match.id).catch(() => {});
-    showToast('Back in Discover', IoArrowUndo);
-  };
-  const open = (match: MatchView) => nav.push('detail', { work: suggestionWork(match, wanted.has(match.id)), suggestion: true });
+  const { matches, list, moveAway, toast } = useMatchReview({ load: sync.listLaterMatches, onSaved, nav });
+  const sendBack = moveAway(sync.sendMatchBack, 'Back in Discover', IoArrowUndo);
 
   return (
     <div className="pw-screen pw-results" data-testid="later-screen" data-ready={matches !== null || undefined}>
@@ -46,31 +29,19 @@ export function LaterScreen({ onLeave, onSaved, nav }: LaterScreenProps) {
         <p className="pw-results__banner">
           Works you set aside to decide on later. Tap ✕ to delete, or the arrow to send one back to Discover.
         </p>
-        {matches === null ? (
-          <p className="pw-results__loading">Loading…</p>
-        ) : matches.length === 0 ? (
-          <EmptyState
-            icon={IoBookmarkOutline}
-            title="Nothing saved for later"
-            desc="Tap Later on a discovered work to keep its blurb here without downloading it."
-          />
-        ) : (
-          <div className="pw-results__list">
-            {matches.map((match) => (
-              <MatchCard
-                key={match.id}
-                work={match}
-                onSave={canSaveMatch(match) ? (m) => void save(m) : undefined}
-                saveState={saveStateOf(match, wanted.has(match.id))}
-                onLater={sendBack}
-                laterIcon={IoArrowUndoOutline}
-                laterTitle="Send back to Discover"
-                onDismiss={dismiss}
-                onOpen={open}
-              />
-            ))}
-          </div>
-        )}
+        <MatchList
+          {...list}
+          onLater={sendBack}
+          laterIcon={IoArrowUndoOutline}
+          laterTitle="Send back to Discover"
+          empty={
+            <EmptyState
+              icon={IoBookmarkOutline}
+              title="Nothing saved for later"
+              desc="Tap Later on a discovered work to keep its blurb here without downloading it."
+            />
+          }
+        />
       </div>
       {toast}
     </div>

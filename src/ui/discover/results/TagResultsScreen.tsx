@@ -1,17 +1,15 @@
 import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { IoBookmark, IoFileTrayOutline, IoPencil, IoTrashOutline } from 'react-icons/io5';
 import { sourceLabel } from '../../../store/sourceRegistry';
-import type { MatchView, TagGroupView } from '../../../sync/types';
+import type { TagGroupView } from '../../../sync/types';
 import type { Navigator } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { AppBar, type AppBarAction } from '../../shell/ui/AppBar';
 import { EmptyState } from '../../shell/ui/EmptyState';
-import { useToast } from '../../shell/ui/Toast';
-import { MatchCard } from './MatchCard';
-import { canSaveMatch, groupKindColour, groupNoun, saveStateOf, suggestionWork } from './matchNouns';
+import { MatchList } from './MatchList';
+import { groupKindColour, groupNoun } from './matchNouns';
 import { useLeave } from './useLeave';
-import { useMatchList } from './useMatchList';
-import { useMatchSaving } from './useMatchSaving';
+import { useMatchReview } from './useMatchReview';
 import './Results.css';
 
 export interface TagResultsScreenProps {
@@ -27,34 +25,22 @@ export interface TagResultsScreenProps {
 
 export function TagResultsScreen({ tag, onLeave, onEdit, onSaved, nav }: TagResultsScreenProps) {
   const { sync } = useServices();
-  const { toast, showToast } = useToast();
   const [titleExpanded, setTitleExpanded] = useState(false);
   const { leave, popQuietly } = useLeave(nav, onLeave);
   const groupId = tag.id;
 
   const load = useCallback(() => sync.listGroupMatches(groupId), [sync, groupId]);
-  const { matches, remove, markSaved } = useMatchList(load);
+  const { matches, list, moveAway, toast, showToast } = useMatchReview({ load, onSaved, nav });
   // Marking runs beside the load: it changes counts elsewhere, not the list shown here.
   useEffect(() => {
     sync.markGroupSeen(groupId).catch(() => {});
   }, [sync, groupId]);
-  const { wanted, save } = useMatchSaving({ showToast, markSaved, onSaved });
 
   const noun = groupNoun(tag.kind);
   const count = typeof tag.count === 'number' ? tag.count : (matches?.length ?? 0);
   const kindColour = groupKindColour(tag.kind);
 
-  const dismiss = (match: MatchView) => {
-    remove(match.id);
-    sync.dismissMatch(match.id).catch(() => {});
-    showToast('Deleted', IoTrashOutline);
-  };
-  const setAside = (match: MatchView) => {
-    remove(match.id);
-    sync.keepMatchForLater(match.id).catch(() => {});
-    showToast('Saved for later', IoBookmark);
-  };
-  const open = (match: MatchView) => nav.push('detail', { work: suggestionWork(match, wanted.has(match.id)), suggestion: true });
+  const setAside = moveAway(sync.keepMatchForLater, 'Saved for later', IoBookmark);
   const stopTracking = async () => {
     await sync.deleteTagGroup(groupId).catch(() => {});
     showToast('Stopped tracking', IoTrashOutline);
@@ -97,29 +83,17 @@ export function TagResultsScreen({ tag, onLeave, onEdit, onSaved, nav }: TagResu
           </span>
           <span className="pw-results__note">metadata only — nothing downloaded</span>
         </div>
-        {matches === null ? (
-          <p className="pw-results__loading">Loading…</p>
-        ) : matches.length === 0 ? (
-          <EmptyState
-            icon={IoFileTrayOutline}
-            title="No matches yet"
-            desc={`When the worker next checks ${sourceLabel(tag.source)}, new works for this ${noun} will appear here.`}
-          />
-        ) : (
-          <div className="pw-results__list">
-            {matches.map((match) => (
-              <MatchCard
-                key={match.id}
-                work={match}
-                onSave={canSaveMatch(match) ? (m) => void save(m) : undefined}
-                saveState={saveStateOf(match, wanted.has(match.id))}
-                onLater={setAside}
-                onDismiss={dismiss}
-                onOpen={open}
-              />
-            ))}
-          </div>
-        )}
+        <MatchList
+          {...list}
+          onLater={setAside}
+          empty={
+            <EmptyState
+              icon={IoFileTrayOutline}
+              title="No matches yet"
+              desc={`When the worker next checks ${sourceLabel(tag.source)}, new works for this ${noun} will appear here.`}
+            />
+          }
+        />
       </div>
       {toast}
     </div>

@@ -1,0 +1,42 @@
+import type { IconType } from 'react-icons';
+import { IoTrashOutline } from 'react-icons/io5';
+import type { MatchView } from '../../../sync/types';
+import type { Navigator } from '../../shell/navigation';
+import { useServices } from '../../shell/services';
+import { useToast } from '../../shell/ui/Toast';
+import { suggestionWork } from './matchNouns';
+import type { MatchListProps } from './MatchList';
+import { useMatchList } from './useMatchList';
+import { useMatchSaving } from './useMatchSaving';
+
+export interface MatchReviewOptions {
+  load: () => Promise<MatchView[]>;
+  /** Reloads the library list after a save. */
+  onSaved: () => void;
+  nav: Navigator;
+}
+
+/** What both match screens do with a card: dismiss it, move it to another list, open it, save it. */
+export function useMatchReview({ load, onSaved, nav }: MatchReviewOptions) {
+  const { sync } = useServices();
+  const { toast, showToast } = useToast();
+  const { matches, remove, markSaved } = useMatchList(load);
+  const { wanted, save } = useMatchSaving({ showToast, markSaved, onSaved });
+
+  /** The card leaves for good at once; the store catches up unwaited, and a failure there shows nothing. */
+  const moveAway = (store: (id: string) => Promise<void>, msg: string, icon: IconType) => (match: MatchView) => {
+    remove(match.id);
+    store(match.id).catch(() => {});
+    showToast(msg, icon);
+  };
+
+  const list: Omit<MatchListProps, 'empty' | 'onLater'> = {
+    matches,
+    wanted,
+    onSave: (match) => void save(match),
+    onDismiss: moveAway(sync.dismissMatch, 'Deleted', IoTrashOutline),
+    onOpen: (match) => nav.push('detail', { work: suggestionWork(match, wanted.has(match.id)), suggestion: true }),
+  };
+
+  return { matches, list, moveAway, toast, showToast };
+}
