@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { IoCheckmarkCircle, IoClose } from 'react-icons/io5';
-import type { TagEntry, WorkView } from '../../../store/types';
+import type { WorkView } from '../../../store/types';
 import { FollowingBadge } from '../../shell/ui/FollowingBadge';
 import { StatusBadge } from '../../shell/ui/StatusBadge';
 import { TagChip } from '../../shell/ui/TagChip';
-import { tagText } from '../../shell/ui/tags';
+import { tagKind, tagText } from '../../shell/ui/tags';
 import { formatWordCount } from '../../shell/ui/formatWordCount';
 import './LibraryCard.css';
 
@@ -15,8 +15,6 @@ interface Props {
   /** Drawn over the card's top right corner (the series screen's part badge). */
   corner?: ReactNode;
 }
-
-const kindOf = (tag: TagEntry): string => (typeof tag === 'string' ? '' : tag.k || '') || 'freeform';
 
 function Progress({ work }: { work: WorkView }) {
   if (work.progress >= 1) {
@@ -55,7 +53,7 @@ export function LibraryCard({ work, onOpen, onDelete, corner }: Props) {
         {work.tags.length > 0 && (
           <div className="pw-card__tags">
             {work.tags.slice(0, 3).map((tag, i) => (
-              <TagChip key={i} t={tagText(tag)} k={kindOf(tag)} />
+              <TagChip key={i} t={tagText(tag)} k={tagKind(tag)} />
             ))}
           </div>
         )}

@@ -27,12 +27,16 @@ export function byPosition(position: (w: WorkView) => number | null) {
 }
 
 /**
- * The fandom a work is grouped under: the text before the first en dash and then before the first
- * " - ", so "Alpha - Beta" and "Alpha – Gamma" meet under "Alpha" while "A, B" lists stay whole.
+ * A fandom without its medium or author: the text before the first en dash and then before the first
+ * " - ", so "Alpha - Beta" and "Alpha – Gamma" both read "Alpha" while "A, B" lists stay whole.
  */
+export function fandomFirstPart(fandom: string): string {
+  return fandom.split('–')[0].split(' - ')[0].trim();
+}
+
+/** The fandom a work is grouped under: its first part, "Other" when that is empty. */
 export function fandomKey(fandom: string): string {
-  const key = (fandom || 'Other').split('–')[0].split(' - ')[0].trim();
-  return key || 'Other';
+  return fandomFirstPart(fandom || 'Other') || 'Other';
 }
 
 /** Groups of the Fics shelf in its default order; AO3 series of two or more works become one row. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeWorkView as work } from '../testing/workView';
 import { groupBooks, normaliseAuthor } from './bookGroups';
-import { fandomKey, groupByFandom } from './fandomGroups';
+import { fandomFirstPart, fandomKey, groupByFandom } from './fandomGroups';
 import { sortWorks } from './sortWorks';
 
 const titles = (list: { title: string }[]) => list.map((w) => w.title);
@@ -43,6 +43,19 @@ describe('fandomKey', () => {
     [' – x', 'Other'],
     ['Spider-Man', 'Spider-Man'],
   ])('%s gives %s', (fandom, key) => expect(fandomKey(fandom)).toBe(key));
+
+});
+
+describe('fandomFirstPart', () => {
+  it.each([
+    ['Harry Potter - J. K. Rowling', 'Harry Potter'],
+    ['Sherlock (TV) – Fandom - Extra', 'Sherlock (TV)'],
+    ['  Original Work  ', 'Original Work'],
+    ['Good Omens (TV), Discworld', 'Good Omens (TV), Discworld'],
+    ['Spider-Man', 'Spider-Man'],
+    [' – x', ''],
+    ['', ''],
+  ])('%j gives %j', (fandom, part) => expect(fandomFirstPart(fandom)).toBe(part));
 });
 
 describe('groupByFandom', () => {

@@ -26,6 +26,11 @@ export function tagText(tag: TagEntry | null | undefined): string {
   return 'name' in tag && typeof tag.name === 'string' ? tag.name : '';
 }
 
+/** A tag's kind for its chip: `k` of a WorkTag, else freeform (plain texts, stray records). */
+export function tagKind(tag: TagEntry | null | undefined): string {
+  return (typeof tag === 'object' && tag !== null && typeof tag.k === 'string' && tag.k) || 'freeform';
+}
+
 const WARNING_PHRASES = [
   'dead dove',
   'no comfort',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatWordCount } from './formatWordCount';
-import { isWarningTag, pickTopTags, tagKindColour, tagText } from './tags';
+import { isWarningTag, pickTopTags, tagKind, tagKindColour, tagText } from './tags';
 
 describe('formatWordCount', () => {
   it.each([
@@ -25,6 +25,13 @@ describe('tags', () => {
     expect(tagText({ name: 'Fantasy', id: 'fantasy', kind: 'genre' } as never)).toBe('Fantasy');
     expect(tagText({} as never)).toBe('');
   });
+
+  it.each([
+    [{ t: 'Alex/Sam', k: 'relationship' }, 'relationship'],
+    [{ t: 'Fluff', k: '' }, 'freeform'],
+    ['Fluff', 'freeform'],
+    [null, 'freeform'],
+  ])('kind of %j is %s', (tag, kind) => expect(tagKind(tag)).toBe(kind));
 
   it.each([
     ['Major Character Death', true],
