@@ -93,7 +93,6 @@ describe('what’s new', () => {
     await whatsNew.chooseFilter('Books');
     expect(await whatsNew.filterLabels()).toEqual(['All', 'AO3', 'Stories', 'Books · 1']);
     expect((await whatsNew.dayGroups()).flatMap((g) => g.titles)).toEqual(['Moby-Dick']);
-    await whatsNew.chooseFilter('All');
 
     await whatsNew.show('New chapters');
     expect(await whatsNew.infoText()).toBe('On works you follow — downloaded automatically.');
@@ -106,7 +105,7 @@ describe('what’s new', () => {
     await whatsNew.settle();
     await session.screenshot('whatsnew-chapters-dark');
 
-    await whatsNew.updateCard('Homecoming').click();
+    await whatsNew.updateCard('Ember Court, Chapter 4 of 20: Homecoming').click();
     await reader.waitReady();
     expect(await shell.stackedScreens()).toEqual(['reader']);
     expect(await reader.chapter()).toBe(4);
@@ -117,13 +116,16 @@ describe('what’s new', () => {
     // The tab stayed in place under the reader, list choice included.
     expect(await whatsNew.infoText()).toBe('On works you follow — downloaded automatically.');
 
-    // Coming back to the tab reads the lists again: the opened update is seen now.
+    // Coming back to the tab starts it afresh on all new works and reads the lists again:
+    // the opened update is seen now.
     await shell.openTab('Library');
     await shell.openTab('What’s New');
     await whatsNew.waitReady();
     expect(await whatsNew.switchLabels()).toEqual(['New works 3', 'New chapters 3']);
+    expect(await whatsNew.infoText()).toBe('Works you saved from Discovery — downloaded and ready to read.');
+    expect(await whatsNew.filterLabels()).toEqual(['All · 3', 'AO3', 'Stories', 'Books']);
     await whatsNew.show('New chapters');
-    expect(await whatsNew.updateCard('Homecoming').getAttribute('data-fresh')).toBe('false');
+    expect(await whatsNew.updateCard('Ember Court, Chapter 4 of 20: Homecoming').getAttribute('data-fresh')).toBe('false');
 
     await shell.openTab('Settings');
     await new SettingsPage(session.page).chooseMode('Light');

@@ -65,8 +65,9 @@ export class WhatsNewPage {
     return (await this.root.locator('[data-testid="new-work-card"] .pw-wn-card__kind').allTextContents()).map((t) => t.trim());
   }
 
-  updateCard(chapterLine: string): Locator {
-    return this.root.getByTestId('chapter-update-card').filter({ hasText: chapterLine });
+  /** A chapter card by its accessible name, "{work title}, Chapter {n} …". */
+  updateCard(name: string): Locator {
+    return this.root.getByRole('button', { name, exact: true });
   }
 
   async removeWork(title: string): Promise<void> {

@@ -76,7 +76,7 @@ export const tabRoots: Record<TabId, (shell: ShellApi) => ReactNode> = {
       nav={shell.nav}
     />
   ),
-  whatsnew: (shell) => <WhatsNewScreen nav={shell.nav} onRemoved={shell.dropWork} />,
+  whatsnew: (shell) => <WhatsNewScreen nav={shell.nav} onRemoved={shell.dropWork} onSynced={() => void shell.reloadWorks()} />,
   discover: (shell) => <DiscoverScreen nav={shell.nav} />,
   settings: (shell) => (
     <SettingsScreen

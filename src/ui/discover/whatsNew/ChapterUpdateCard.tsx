@@ -1,8 +1,9 @@
 import { IoBookmark, IoBookOutline, IoCheckmarkCircle } from 'react-icons/io5';
 import { TagChip } from '../../shell/ui/TagChip';
-import { tagText } from '../../shell/ui/tags';
+import { tagKind, tagText } from '../../shell/ui/tags';
 import { formatWordCount } from '../../shell/ui/formatWordCount';
-import { chapterLine, fandomFirstPart } from './cardTexts';
+import { fandomFirstPart } from '../../library/shape/fandomGroups';
+import { chapterLine } from './cardTexts';
 import type { ChapterUpdateItem } from './recentItems';
 
 interface Props {
@@ -13,6 +14,7 @@ interface Props {
 export function ChapterUpdateCard({ item, onOpen }: Props) {
   const { work } = item;
   const tags = work.tags.slice(0, 3);
+  const line = chapterLine(item.chapterN, item.chapter, work.chaptersTotal);
   return (
     <div className={`pw-wn-card${item.fresh ? ' pw-wn-card--fresh' : ''}`}>
       <button
@@ -20,6 +22,7 @@ export function ChapterUpdateCard({ item, onOpen }: Props) {
         className="pw-bare-button pw-wn-card__open"
         data-testid="chapter-update-card"
         data-fresh={item.fresh}
+        aria-label={`${item.title}, ${line}`}
         onClick={() => onOpen(item)}
       >
         <div className="pw-wn-card__head">
@@ -30,12 +33,12 @@ export function ChapterUpdateCard({ item, onOpen }: Props) {
           <span className="pw-wn-card__time">{item.time}</span>
         </div>
         <div className="pw-wn-card__title">{item.title}</div>
-        <div className="pw-wn-card__chapter">New · {chapterLine(item.chapterN, item.chapter, work.chaptersTotal)}</div>
+        <div className="pw-wn-card__chapter">New · {line}</div>
         {work.summary && <div className="pw-wn-card__summary pw-wn-card__summary--3">{work.summary}</div>}
         {tags.length > 0 && (
           <div className="pw-wn-card__tags">
             {tags.map((tag, i) => (
-              <TagChip key={i} t={tagText(tag)} k={typeof tag === 'string' ? undefined : tag.k || undefined} />
+              <TagChip key={i} t={tagText(tag)} k={tagKind(tag)} />
             ))}
           </div>
         )}

@@ -1,7 +1,7 @@
 import { IoBookmark, IoBookOutline, IoCheckmarkCircle, IoClose } from 'react-icons/io5';
 import { StatusBadge } from '../../shell/ui/StatusBadge';
 import { formatWordCount } from '../../shell/ui/formatWordCount';
-import { fandomFirstPart } from './cardTexts';
+import { fandomFirstPart } from '../../library/shape/fandomGroups';
 import { KIND_CHIP_LABELS, newWorkKind, type RecentWorkItem } from './recentItems';
 
 interface Props {

@@ -1,4 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import type { IconType } from 'react-icons';
+import { IoTrash, IoWarning } from 'react-icons/io5';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WorkInput } from '../../../store/types';
 import { createSyncEngine, type SyncReport } from '../../../sync';
@@ -49,11 +52,20 @@ async function library(test: TestServices) {
   return ember;
 }
 
-async function open(test: TestServices, nav = makeNav(), onRemoved = vi.fn()) {
-  renderWithServices(<WhatsNewScreen nav={nav} onRemoved={onRemoved} />, test);
+async function open(test: TestServices, nav = makeNav(), onRemoved = vi.fn(), onSynced = vi.fn()) {
+  renderWithServices(<WhatsNewScreen nav={nav} onRemoved={onRemoved} onSynced={onSynced} />, test);
   await waitFor(() => expect(screen.getByTestId('whatsnew-screen').dataset.ready).toBe('true'));
-  return { nav, onRemoved };
+  return { nav, onRemoved, onSynced };
 }
+
+/** The drawing of an icon, to tell which one a toast shows. */
+const paths = (svg: Element | null) => [...(svg?.querySelectorAll('path, polyline, line, rect, circle') ?? [])].map((p) => p.outerHTML);
+function drawing(Icon: IconType) {
+  const box = document.createElement('div');
+  box.innerHTML = renderToStaticMarkup(<Icon />);
+  return paths(box.querySelector('svg'));
+}
+const toastIcon = () => paths(screen.getByTestId('toast').querySelector('svg'));
 
 const text = (el: Element) => el.textContent;
 const switchTo = (name: string) => fireEvent.click(within(screen.getByTestId('whatsnew-switch')).getByRole('radio', { name }));
@@ -87,7 +99,12 @@ describe('WhatsNewScreen', () => {
     expect(text(story.querySelector('.pw-wn-card__foot')!)).toBe('Complete· 80k words Ready to read');
     expect(fic.querySelector('[data-testid="unseen-marker"]')).toBeTruthy();
 
+    const worksScroller = screen.getByTestId('whatsnew-scroll');
+    worksScroller.scrollTop = 400;
     switchTo('New chapters');
+    // A fresh scroll area, at the top.
+    expect(screen.getByTestId('whatsnew-scroll')).not.toBe(worksScroller);
+    expect(screen.getByTestId('whatsnew-scroll').scrollTop).toBe(0);
     expect(screen.getByText('On works you follow — downloaded automatically.')).toBeTruthy();
     expect(screen.queryByTestId('whatsnew-filters')).toBeNull();
     expect(screen.getAllByTestId('day-group').map((g) => [g.querySelector('h2')?.textContent, within(g).getAllByTestId('chapter-update-card').length])).toEqual([
@@ -150,7 +167,12 @@ describe('WhatsNewScreen', () => {
     const ember = await library(test);
     const { nav } = await open(test);
     switchTo('New chapters');
-    fireEvent.click(cards('chapter-update-card')[0]);
+    // Each card is one button named by its work and chapter.
+    expect(cards('chapter-update-card').map((c) => c.getAttribute('aria-label'))).toEqual([
+      'Ember Court, Chapter 4 of 20: Homecoming',
+      'Ember Court, Chapter 3 of 20',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Ember Court, Chapter 4 of 20: Homecoming' }));
     expect(nav.push).toHaveBeenCalledWith('reader', {
       work: expect.objectContaining({ id: ember.id, title: 'Ember Court' }),
       workId: ember.id,
@@ -183,6 +205,7 @@ describe('WhatsNewScreen', () => {
     // Its chapter notices go with it.
     expect(screen.getByText('2 updates')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Removed from library'));
+    expect(toastIcon()).toEqual(drawing(IoTrash));
     expect(onRemoved).toHaveBeenCalledWith(ember.id);
     expect((await test.db.listWorks()).map((w) => w.title)).toEqual(expect.not.arrayContaining(['Ember Court']));
 
@@ -190,6 +213,7 @@ describe('WhatsNewScreen', () => {
     fireEvent.click(removeButton('Tower Climb'));
     expect(cards('new-work-card')).toHaveLength(1);
     await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe("Couldn't remove — try again"));
+    expect(toastIcon()).toEqual(drawing(IoWarning));
     await waitFor(() => expect(cards('new-work-card')).toHaveLength(2));
     expect(onRemoved).toHaveBeenCalledTimes(1);
   });
@@ -203,7 +227,7 @@ describe('WhatsNewScreen', () => {
         if (outcome === 'failure') throw new Error('offline');
         return REPORT;
       });
-      await open(test);
+      const { onSynced } = await open(test);
       expect(screen.getByText('0 updates')).toBeTruthy();
 
       const scroller = screen.getByTestId('whatsnew-scroll');
@@ -215,6 +239,8 @@ describe('WhatsNewScreen', () => {
       expect(test.sync.runSync).toHaveBeenCalledTimes(1);
       await waitFor(() => expect(screen.getByText('2 updates')).toBeTruthy());
       expect(within(screen.getByTestId('whatsnew-switch')).getAllByRole('radio').map(text)).toEqual(['New works 1', 'New chapters 1']);
+      // The library kept by the shell reads the synced works too.
+      expect(onSynced).toHaveBeenCalledTimes(1);
       cleanup();
     }
   });

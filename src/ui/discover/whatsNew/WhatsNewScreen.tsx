@@ -1,5 +1,5 @@
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IoCloudDownloadOutline, IoFileTrayOutline, IoSparklesOutline, IoTrash, IoWarning } from 'react-icons/io5';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IoCloudDownloadOutline, IoSparklesOutline, IoTrash, IoWarning } from 'react-icons/io5';
 import { removeWork } from '../../../store/library';
 import type { Navigator } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
@@ -8,23 +8,19 @@ import { PullToSync } from '../../shell/ui/PullToSync';
 import { RadioGroup, type RadioChoice } from '../../shell/ui/RadioGroup';
 import { useToast } from '../../shell/ui/Toast';
 import { ChapterUpdateCard } from './ChapterUpdateCard';
+import { DayGroups } from './DayGroups';
+import { KindFilters } from './KindFilters';
 import { NewWorkCard } from './NewWorkCard';
-import {
-  NEW_WORK_FILTERS,
-  filterNewWorks,
-  listRecentAdditions,
-  listRecentChapterUpdates,
-  type ChapterUpdateItem,
-  type NewWorkFilter,
-  type RecentWorkItem,
-} from './recentItems';
-import { groupByDay, type DayLabel } from './timeTexts';
+import { filterNewWorks, type ChapterUpdateItem, type NewWorkFilter, type RecentWorkItem } from './recentItems';
+import { useRecentLists } from './useRecentLists';
 import './WhatsNew.css';
 
 export interface WhatsNewScreenProps {
   nav: Navigator;
   /** Told once a work is gone from the library, so lists kept elsewhere can drop it too. */
   onRemoved?: (id: string) => void;
+  /** Told when a pull-to-refresh sync has ended, so lists kept elsewhere can catch up with it. */
+  onSynced?: () => void;
 }
 
 type ListId = 'saved' | 'chapters';
@@ -40,28 +36,12 @@ const TEXTS: Record<ListId, { info: string; empty: string }> = {
   },
 };
 
-function DayGroups<T extends { day: DayLabel; id: string }>({ items, card }: { items: T[]; card: (item: T) => ReactNode }) {
-  return groupByDay(items).map((group) => (
-    <section key={group.day} className="pw-wn__group" data-testid="day-group">
-      <h2 className="pw-wn__day">{group.day}</h2>
-      <div className="pw-wn__cards">
-        {group.items.map((item) => (
-          <Fragment key={item.id}>{card(item)}</Fragment>
-        ))}
-      </div>
-    </section>
-  ));
-}
-
-export function WhatsNewScreen({ nav, onRemoved }: WhatsNewScreenProps) {
-  const { db, kv, platform, sync } = useServices();
+export function WhatsNewScreen({ nav, onRemoved, onSynced }: WhatsNewScreenProps) {
+  const { db, sync } = useServices();
   const { toast, showToast } = useToast();
+  const { updates, additions, setUpdates, setAdditions, ready, reload } = useRecentLists();
   const [list, setList] = useState<ListId>('saved');
   const [filter, setFilter] = useState<NewWorkFilter>('all');
-  const [updates, setUpdates] = useState<ChapterUpdateItem[]>([]);
-  const [additions, setAdditions] = useState<RecentWorkItem[]>([]);
-  const [loaded, setLoaded] = useState(0);
-  const [refresh, setRefresh] = useState(0);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -71,33 +51,15 @@ export function WhatsNewScreen({ nav, onRemoved }: WhatsNewScreenProps) {
     };
   }, []);
 
-  useEffect(() => {
-    // Only the latest load of a live screen lands.
-    let current = true;
-    const now = platform.clock.now();
-    const land = <T,>(load: Promise<T[]>, set: (items: T[]) => void) =>
-      load
-        .catch(() => [] as T[])
-        .then((items) => {
-          if (!current) return;
-          set(items);
-          setLoaded((n) => n + 1);
-        });
-    void land(listRecentChapterUpdates(db, kv, now), setUpdates);
-    void land(listRecentAdditions(db, kv, now), setAdditions);
-    return () => {
-      current = false;
-    };
-  }, [db, kv, platform.clock, refresh]);
-
   const onRefresh = useCallback(async () => {
     try {
       await sync.runSync();
     } catch {
       // The lists reload whatever the run did.
     }
-    if (mounted.current) setRefresh((n) => n + 1);
-  }, [sync]);
+    onSynced?.();
+    if (mounted.current) reload();
+  }, [sync, onSynced, reload]);
 
   const openUpdate = useCallback(
     (item: ChapterUpdateItem) => {
@@ -118,14 +80,14 @@ export function WhatsNewScreen({ nav, onRemoved }: WhatsNewScreenProps) {
         await removeWork(db, item.id);
       } catch {
         if (!mounted.current) return;
-        setRefresh((n) => n + 1);
+        reload();
         showToast("Couldn't remove — try again", IoWarning);
         return;
       }
       onRemoved?.(item.id);
       if (mounted.current) showToast('Removed from library', IoTrash);
     },
-    [db, onRemoved, showToast],
+    [db, onRemoved, showToast, reload, setAdditions, setUpdates],
   );
 
   const shown = filterNewWorks(additions, filter);
@@ -138,7 +100,7 @@ export function WhatsNewScreen({ nav, onRemoved }: WhatsNewScreenProps) {
   ];
 
   return (
-    <div className="pw-screen pw-wn" data-testid="whatsnew-screen" data-ready={loaded >= 2 || undefined}>
+    <div className="pw-screen pw-wn" data-testid="whatsnew-screen" data-ready={ready || undefined}>
       <AppBar title="What's New" large sub={`${updates.length + additions.length} updates`} />
       <div className="pw-wn__switch">
         <RadioGroup
@@ -159,34 +121,18 @@ export function WhatsNewScreen({ nav, onRemoved }: WhatsNewScreenProps) {
         />
       </div>
       {toast}
+      {/* Keyed by the list, so a switch starts the scroll area afresh at the top with its fade. */}
       <PullToSync key={list} onRefresh={onRefresh} className="pw-pull--plain pw-wn__scroll" testId="whatsnew-scroll">
         <div className="pw-wn__body">
           <p className="pw-wn__info">
             <InfoIcon aria-hidden />
             <span>{TEXTS[list].info}</span>
           </p>
-          {!chapters && additions.length > 0 && (
-            <div className="pw-wn__filters" role="group" aria-label="Kind" data-testid="whatsnew-filters">
-              {NEW_WORK_FILTERS.map(({ id, label }) => (
-                <button
-                  key={id}
-                  type="button"
-                  aria-pressed={filter === id}
-                  className={`pw-wn__filter${filter === id ? ' pw-wn__filter--on' : ''}`}
-                  onClick={() => setFilter(id)}
-                >
-                  {filter === id ? `${label} · ${shown.length}` : label}
-                </button>
-              ))}
-            </div>
-          )}
+          {!chapters && additions.length > 0 && <KindFilters value={filter} count={shown.length} onChange={setFilter} />}
           {empty ? (
-            <div className="pw-wn__empty" data-testid="whatsnew-empty">
-              <span className="pw-wn__emptyicon">
-                {chapters ? <IoCloudDownloadOutline aria-hidden /> : <IoFileTrayOutline aria-hidden />}
-              </span>
-              <p>{TEXTS[list].empty}</p>
-            </div>
+            <p className="pw-wn__empty" data-testid="whatsnew-empty">
+              {TEXTS[list].empty}
+            </p>
           ) : chapters ? (
             <DayGroups items={updates} card={(item) => <ChapterUpdateCard item={item} onOpen={openUpdate} />} />
           ) : (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chapterLine, fandomFirstPart } from './cardTexts';
+import { chapterLine } from './cardTexts';
 
 describe('chapterLine', () => {
   it.each([
@@ -10,18 +10,5 @@ describe('chapterLine', () => {
     [4, '', 9, 'Chapter 4 of 9'],
   ])('chapter %i titled %j of %i reads %j', (n, title, total, line) => {
     expect(chapterLine(n, title, total)).toBe(line);
-  });
-});
-
-describe('fandomFirstPart', () => {
-  it.each([
-    ['Harry Potter - J. K. Rowling', 'Harry Potter'],
-    ['Sherlock (TV) – Fandom - Extra', 'Sherlock (TV)'],
-    ['  Original Work  ', 'Original Work'],
-    ['Good Omens (TV), Discworld', 'Good Omens (TV), Discworld'],
-    ['Spider-Man', 'Spider-Man'],
-    ['', ''],
-  ])('%j gives %j', (fandom, part) => {
-    expect(fandomFirstPart(fandom)).toBe(part);
   });
 });

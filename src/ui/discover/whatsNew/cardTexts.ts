@@ -1,4 +1,4 @@
-// Texts the What's New cards build from their item.
+// The chapter line of a What's New chapter card.
 
 /** "Chapter 3", "Chapter 3 of 20", "Chapter 3 of 20: Homecoming"; a default title is not repeated. */
 export function chapterLine(n: number, chapterTitle: string, total: number): string {
@@ -7,7 +7,3 @@ export function chapterLine(n: number, chapterTitle: string, total: number): str
   return `Chapter ${n}${of}${named}`;
 }
 
-/** A fandom without its author or medium: "Harry Potter - J. K. Rowling" reads "Harry Potter". */
-export function fandomFirstPart(fandom: string): string {
-  return fandom.split('–')[0].split(' - ')[0].trim();
-}
