@@ -107,11 +107,13 @@ describe('Discover tab', () => {
     expect(await discover.languageTiles()).toEqual(['LANGUAGE\nJapanese\n0 works tracked']);
     expect(await discover.trackedHeading()).toBe('Tracked · 3');
 
+    await discover.toast.waitFor({ state: 'detached' });
     await discover.root.getByRole('button', { name: 'Add language', exact: true }).click();
-    await discover.languagePicker.getByPlaceholder('Search languages…').fill('jap');
-    await discover.languagePicker.getByText('No more languages to add.').waitFor();
     await session.page.waitForTimeout(400);
     await session.screenshot('discover-language-picker-dark');
+    // The picker reopens on the search it was left with, which now finds only a followed language.
+    expect(await discover.languagePicker.getByPlaceholder('Search languages…').inputValue()).toBe('jap');
+    await discover.languagePicker.getByText('No more languages to add.').waitFor();
     await session.page.getByTestId('language-picker').getByTestId('sheet-scrim').click();
     await session.page.waitForTimeout(400);
 
@@ -153,6 +155,12 @@ describe('Discover tab', () => {
     await session.page.waitForTimeout(400);
     sheet = await discover.openFilters('AO3');
     expect(await discover.preferredLanguages(sheet)).toBe('Russian');
+    await session.page.getByTestId('discovery-filters').getByTestId('sheet-scrim').click({ position: { x: 20, y: 20 } });
+    await session.page.waitForTimeout(400);
+
+    await discover.root.getByRole('button', { name: 'Add language', exact: true }).click();
+    await session.page.waitForTimeout(400);
+    await session.screenshot('discover-language-picker-light');
 
     expect(session.consoleErrors).toEqual([]);
     expect(session.remoteRequests).toEqual([]);

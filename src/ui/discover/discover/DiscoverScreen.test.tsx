@@ -121,6 +121,15 @@ describe('DiscoverScreen', () => {
     expect(editor.getByRole('radio', { name: 'Books' }).getAttribute('aria-checked')).toBe('true');
   });
 
+  it('shows a failed load of the groups as nothing tracked', async () => {
+    await setup({ engine: () => ({ listTagGroups: () => Promise.reject(new Error('Storage unavailable')) }) });
+    await loaded();
+    expect(screen.getByRole('heading', { name: 'Tracked · 0' })).toBeTruthy();
+    expect(screen.getByText('Nothing tracked here yet')).toBeTruthy();
+    expect(tiles('language-tiles')).toEqual([]);
+    expect(within(languagesSection()!).getByRole('button', { name: 'Add language' })).toBeTruthy();
+  });
+
   it('draws one tile per tracked group on its shelf and counts without the languages', async () => {
     await setup({
       groups: [
@@ -267,6 +276,7 @@ describe('LanguagePickerSheet', () => {
     await loaded();
     fireEvent.click(screen.getByRole('button', { name: 'Add language' }));
     await waitFor(() => expect(shown('language-picker')).toBe(true));
+    expect(sheet('Follow a language').style.maxHeight).toBe('80%');
     const picker = within(sheet('Follow a language'));
     const rows = () => picker.queryAllByRole('button').map((b) => b.textContent);
     expect(rows()).toHaveLength(25);
@@ -316,6 +326,7 @@ describe('DiscoveryFiltersSheet', () => {
     await loaded();
 
     let filters = await openFilters('Discovery filters · AO3');
+    expect(sheet('Discovery filters · AO3').style.maxHeight).toBe('86%');
     expect(filters.getByText('Discovery will only surface works in these languages. Leave empty to allow all.')).toBeTruthy();
     expect(filters.getByTestId('preferred-languages').textContent).toBe('All languages');
     expect(filters.getByText('Hide any discovered AO3 work carrying these tags — including ratings like “Explicit”. Applies to this shelf only.')).toBeTruthy();

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { IoAddCircleOutline, IoGlobeOutline, IoSearch } from 'react-icons/io5';
 import type { LanguageEntry } from '../../../store/types';
 import { BottomSheet } from '../../shell/ui/BottomSheet';
+import '../../shell/ui/SearchField.css';
 import { languagesToOffer } from './discoveryLanguages';
 
 export interface LanguagePickerSheetProps {
@@ -12,16 +13,18 @@ export interface LanguagePickerSheetProps {
   onPick: (language: LanguageEntry) => void;
 }
 
+// A plain field rather than SearchField (no clear button, no submit), drawn the same way.
 export function LanguagePickerSheet({ open, onClose, followed, onPick }: LanguagePickerSheetProps) {
   // Kept while the screen is shown, so the sheet reopens on the same search.
   const [search, setSearch] = useState('');
   const offered = languagesToOffer(followed, search);
   return (
     <BottomSheet open={open} onClose={onClose} title="Follow a language" maxH="80%" testId="language-picker">
-      <label className="pw-langpick__field">
-        <IoSearch className="pw-langpick__icon" aria-hidden />
+      <label className="pw-search">
+        <IoSearch className="pw-search__icon" aria-hidden />
         <input
           type="text"
+          className="pw-search__input"
           placeholder="Search languages…"
           aria-label="Search languages…"
           value={search}
