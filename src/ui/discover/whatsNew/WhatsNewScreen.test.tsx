@@ -241,6 +241,12 @@ describe('WhatsNewScreen', () => {
       expect(within(screen.getByTestId('whatsnew-switch')).getAllByRole('radio').map(text)).toEqual(['New works 1', 'New chapters 1']);
       // The library kept by the shell reads the synced works too.
       expect(onSynced).toHaveBeenCalledTimes(1);
+      // A work without fandom or tags draws neither row.
+      switchTo('New chapters');
+      const [card] = cards('chapter-update-card');
+      expect(text(card.querySelector('.pw-wn-card__chapter')!)).toBe('New · Chapter 5 of 5');
+      expect(card.querySelector('.pw-wn-card__fandom')).toBeNull();
+      expect(card.querySelector('.pw-wn-card__tags')).toBeNull();
       cleanup();
     }
   });
