@@ -95,6 +95,7 @@ describe('tag results and Later', () => {
     const results = await discover.openGroup('Lighthouses');
     expect(await results.cardTitles()).toEqual(['The Lighthouse Keeper', 'Winter Ledger', 'Salt and Static', 'A Map of Small Hours']);
     expect(await results.subtitle()).toBe('4 works · tag');
+    expect(await results.kindChip()).toBe('tag');
     await session.screenshot('tag-results-dark');
 
     // A match opens as a suggestion on the detail screen.
@@ -111,8 +112,11 @@ describe('tag results and Later', () => {
     expect(await results.cardTitles()).toEqual(['Winter Ledger', 'A Map of Small Hours']);
     expect(await results.subtitle()).toBe('4 works · tag');
 
+    const idle = await results.saveButtonBox('Winter Ledger');
     await results.save('Winter Ledger');
     await until(async () => (await results.saveLabel('Winter Ledger')) === 'In library', 'the save to finish');
+    // The button keeps its width from Save to In library, its label inside.
+    expect(await results.saveButtonBox('Winter Ledger')).toEqual({ ...idle, fits: true });
     expect(await results.toast()).toBe('Saved to your library');
     await page.waitForTimeout(350);
     await session.screenshot('tag-results-saved-dark');

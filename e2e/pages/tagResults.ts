@@ -48,6 +48,18 @@ export class MatchListPage {
     return this.card(title).getByTestId('match-save').textContent();
   }
 
+  /** The save button's drawn width, and whether its label fits inside it. */
+  async saveButtonBox(title: string): Promise<{ width: number; fits: boolean }> {
+    return this.card(title)
+      .getByTestId('match-save')
+      .evaluate((el) => ({ width: el.getBoundingClientRect().width, fits: el.scrollWidth <= el.clientWidth }));
+  }
+
+  /** The group's kind chip as drawn (styles that change the letters included). */
+  async kindChip(): Promise<string> {
+    return this.root.getByTestId('results-kind').innerText();
+  }
+
   async open(title: string): Promise<void> {
     await this.card(title).locator('.pw-match__title').click();
   }

@@ -1,8 +1,9 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { IoArrowUndo, IoArrowUndoOutline, IoCheckmarkCircle, IoTrashOutline } from 'react-icons/io5';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWithServices, type TestServices } from '../../shell/testing';
 import { LaterScreen } from './LaterScreen';
-import { groupRecord, hit, makeNav, seedGroup, servicesWith } from './testing';
+import { drawingIn, groupRecord, hit, iconDrawing, makeNav, seedGroup, servicesWith } from './testing';
 
 afterEach(cleanup);
 
@@ -14,7 +15,7 @@ function showLater(services: TestServices) {
 
 const cards = () => screen.queryAllByTestId('match-card');
 const cardOf = (title: string) => within(screen.getByText(title).closest('[data-testid="match-card"]') as HTMLElement);
-const toastText = () => screen.getByTestId('toast').textContent;
+const shownToast = () => [screen.getByTestId('toast').textContent, drawingIn(screen.getByTestId('toast'))];
 const subtitle = () => document.querySelector('.pw-appbar__sub')?.textContent;
 
 /** Three works kept for later and one still open in the group's results. */
@@ -37,11 +38,13 @@ describe('LaterScreen', () => {
     expect(cardOf('A Book').queryByTestId('match-save')).toBeNull();
     expect(cardOf('A Book').getByRole('button', { name: 'Open' })).toBeTruthy();
 
-    fireEvent.click(cardOf('Work 1').getByRole('button', { name: 'Send back to Discover' }));
-    expect(toastText()).toBe('Back in Discover');
+    const sendBack = cardOf('Work 1').getByRole('button', { name: 'Send back to Discover' });
+    expect(drawingIn(sendBack)).toBe(iconDrawing(IoArrowUndoOutline));
+    fireEvent.click(sendBack);
+    expect(shownToast()).toEqual(['Back in Discover', iconDrawing(IoArrowUndo)]);
     expect(subtitle()).toBe('2 kept · metadata only');
     fireEvent.click(cardOf('Work 2').getByRole('button', { name: 'Dismiss' }));
-    expect(toastText()).toBe('Deleted');
+    expect(shownToast()).toEqual(['Deleted', iconDrawing(IoTrashOutline)]);
     fireEvent.click(cardOf('A Book').getByRole('button', { name: 'Dismiss' }));
     expect(subtitle()).toBe('0 kept · metadata only');
     expect(screen.getByText('Nothing saved for later')).toBeTruthy();
@@ -66,7 +69,7 @@ describe('LaterScreen', () => {
     fireEvent.click(screen.getByTestId('match-save'));
     await waitFor(() => expect(screen.getByTestId('match-save').textContent).toBe('In library'));
     expect(saveMatch).toHaveBeenCalledWith('g1:ao3:1');
-    expect(toastText()).toBe('Saved to your library');
+    expect(shownToast()).toEqual(['Saved to your library', iconDrawing(IoCheckmarkCircle)]);
     expect(onSaved).toHaveBeenCalledTimes(1);
     expect(subtitle()).toBe('1 kept · metadata only');
   });

@@ -1,8 +1,9 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { IoArrowUndoOutline } from 'react-icons/io5';
+import { IoArrowForward, IoArrowUndoOutline, IoBookmarkOutline, IoCheckmark, IoClose, IoDownloadOutline, IoTimeOutline } from 'react-icons/io5';
 import type { MatchView } from '../../../sync/types';
 import { MatchCard, type MatchCardProps } from './MatchCard';
+import { drawingIn, iconDrawing } from './testing';
 
 afterEach(cleanup);
 
@@ -72,30 +73,36 @@ describe('MatchCard', () => {
     fireEvent.click(screen.getByText('The Long Way Round'));
     expect(onOpen).toHaveBeenCalledTimes(2);
     expect(onOpen).toHaveBeenCalledWith(work);
-    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    const dismiss = screen.getByRole('button', { name: 'Dismiss' });
+    expect(drawingIn(dismiss)).toBe(iconDrawing(IoClose));
+    fireEvent.click(dismiss);
     expect(onDismiss).toHaveBeenCalledWith(work);
     const later = screen.getByRole('button', { name: 'Save for later' });
     expect(later.getAttribute('title')).toBe('Save for later');
+    expect(drawingIn(later)).toBe(iconDrawing(IoBookmarkOutline));
     fireEvent.click(later);
     expect(onLater).toHaveBeenCalledWith(work);
   });
 
   it('names the set-aside button as asked, and leaves it out without onLater', () => {
     showCard({ onLater: vi.fn(), laterIcon: IoArrowUndoOutline, laterTitle: 'Send back to Discover' });
-    expect(screen.getByRole('button', { name: 'Send back to Discover' }).getAttribute('title')).toBe('Send back to Discover');
+    const later = screen.getByRole('button', { name: 'Send back to Discover' });
+    expect(later.getAttribute('title')).toBe('Send back to Discover');
+    expect(drawingIn(later)).toBe(iconDrawing(IoArrowUndoOutline));
     cleanup();
     showCard();
     expect(screen.queryByTestId('match-later')).toBeNull();
   });
 
   it.each([
-    ['idle', 'Save', false, null],
-    ['queued', 'Queued', true, 'Downloading — sync started'],
-    ['saved', 'In library', true, null],
-  ] as const)('in state %s shows %j (disabled %s, tooltip %j)', (saveState, label, disabled, tooltip) => {
+    ['idle', IoDownloadOutline, 'Save', false, null],
+    ['queued', IoTimeOutline, 'Queued', true, 'Downloading — sync started'],
+    ['saved', IoCheckmark, 'In library', true, null],
+  ] as const)('in state %s shows its icon and %j (disabled %s, tooltip %j)', (saveState, Icon, label, disabled, tooltip) => {
     const onSave = vi.fn();
     showCard({ onSave, saveState });
     expect(saveButton().textContent).toBe(label);
+    expect(drawingIn(saveButton())).toBe(iconDrawing(Icon));
     expect(saveButton().disabled).toBe(disabled);
     expect(saveButton().getAttribute('title')).toBe(tooltip);
     fireEvent.click(saveButton());
@@ -107,6 +114,7 @@ describe('MatchCard', () => {
     const { onOpen, work } = showCard();
     const card = within(screen.getByTestId('match-card'));
     expect(card.queryByTestId('match-save')).toBeNull();
+    expect(drawingIn(card.getByRole('button', { name: 'Open' }))).toBe(iconDrawing(IoArrowForward));
     fireEvent.click(card.getByRole('button', { name: 'Open' }));
     expect(onOpen).toHaveBeenCalledWith(work);
     cleanup();

@@ -2,7 +2,7 @@ import type { IconType } from 'react-icons';
 import {
   IoArrowForward,
   IoBookmarkOutline,
-  IoCheckmarkDone,
+  IoCheckmark,
   IoClose,
   IoDownloadOutline,
   IoTimeOutline,
@@ -35,8 +35,11 @@ const NO_TAGS: readonly TagEntry[] = [];
 const SAVE_LOOK = {
   idle: { Icon: IoDownloadOutline, label: 'Save', title: undefined },
   queued: { Icon: IoTimeOutline, label: 'Queued', title: 'Downloading — sync started' },
-  saved: { Icon: IoCheckmarkDone, label: 'In library', title: undefined },
+  saved: { Icon: IoCheckmark, label: 'In library', title: undefined },
 } as const;
+
+// Drawn unseen behind the shown label, so the save button is as wide in every state.
+const LONGEST_SAVE_LABEL = Object.values(SAVE_LOOK).reduce((longest, { label }) => (label.length > longest.length ? label : longest), '');
 
 export function MatchCard({
   work,
@@ -104,10 +107,13 @@ export function MatchCard({
               title={look.title}
               data-testid="match-save"
               data-state={saveState}
+              data-sizer={LONGEST_SAVE_LABEL}
               onClick={() => onSave(work)}
             >
-              <look.Icon aria-hidden />
-              {look.label}
+              <span className="pw-match__face">
+                <look.Icon aria-hidden />
+                {look.label}
+              </span>
             </button>
           ) : (
             <button type="button" className="pw-match__cta" data-testid="match-open" onClick={() => onOpen(work)}>

@@ -1,8 +1,10 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { IconType } from 'react-icons';
+import { IoBookmark, IoCheckmarkCircle, IoDownloadOutline, IoTrashOutline, IoWarning } from 'react-icons/io5';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SaveResult, SyncEngine, TagGroupView } from '../../../sync/types';
 import { renderWithServices, type TestServices } from '../../shell/testing';
-import { groupRecord, hit, makeNav, seedGroup, servicesWith } from './testing';
+import { drawingIn, groupRecord, hit, iconDrawing, makeNav, seedGroup, servicesWith } from './testing';
 import { TagResultsScreen } from './TagResultsScreen';
 
 afterEach(cleanup);
@@ -16,6 +18,8 @@ function showResults(services: TestServices, tag: TagGroupView, props: { onEdit?
 const cards = () => screen.queryAllByTestId('match-card');
 const cardOf = (title: string) => within(screen.getByText(title).closest('[data-testid="match-card"]') as HTMLElement);
 const toastText = () => screen.getByTestId('toast').textContent;
+const shownToast = () => [toastText(), drawingIn(screen.getByTestId('toast'))];
+const toastOf = (msg: string, Icon: IconType) => [msg, iconDrawing(Icon)];
 const subtitle = () => document.querySelector('.pw-appbar__sub')?.textContent;
 const storedMatch = async (services: TestServices, id: string) => (await services.db.listMatches()).find((m) => m.id === id);
 
@@ -44,10 +48,10 @@ describe('TagResultsScreen', () => {
 
     fireEvent.click(cardOf('Work 1').getByRole('button', { name: 'Dismiss' }));
     expect(cards()).toHaveLength(2);
-    expect(toastText()).toBe('Deleted');
+    expect(shownToast()).toEqual(toastOf('Deleted', IoTrashOutline));
     fireEvent.click(cardOf('Work 2').getByRole('button', { name: 'Save for later' }));
     expect(cards()).toHaveLength(1);
-    expect(toastText()).toBe('Saved for later');
+    expect(shownToast()).toEqual(toastOf('Saved for later', IoBookmark));
     expect(subtitle()).toBe('7 works · tag');
 
     await waitFor(async () => expect(await storedMatch(services, 'g1:ao3:1')).toMatchObject({ dismissed: true, seen: true }));
@@ -127,7 +131,7 @@ describe('TagResultsScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Stop tracking' }));
     await waitFor(() => expect(nav.pop).toHaveBeenCalledTimes(1));
     expect(onLeave).toHaveBeenCalledTimes(1);
-    expect(toastText()).toBe('Stopped tracking');
+    expect(shownToast()).toEqual(toastOf('Stopped tracking', IoCheckmarkCircle));
     expect(await services.db.listGroups()).toEqual([]);
     expect(await services.db.listMatches()).toEqual([]);
   });
@@ -213,13 +217,13 @@ describe('TagResultsScreen — saving', () => {
     const saveMatch = vi.fn(() => answer.promise);
     const { services, onSaved } = await startSave({ saveMatch });
     expect(saveMatch).toHaveBeenCalledWith('g1:ao3:1');
-    expect(toastText()).toBe('Saving…');
+    expect(shownToast()).toEqual(toastOf('Saving…', IoDownloadOutline));
     expect(screen.getByTestId('match-save').textContent).toBe('Queued');
     expect(onSaved).not.toHaveBeenCalled();
 
     await act(async () => answer.resolve({ ok: true }));
     expect(screen.getByTestId('match-save').textContent).toBe('In library');
-    expect(toastText()).toBe('Saved to your library');
+    expect(shownToast()).toEqual(toastOf('Saved to your library', IoCheckmarkCircle));
     expect(onSaved).toHaveBeenCalledTimes(1);
     expect(services.sync.requestSync).toHaveBeenCalledTimes(1);
     expect(cards()).toHaveLength(1);
@@ -232,7 +236,7 @@ describe('TagResultsScreen — saving', () => {
     ['a failure without a message', () => Promise.reject(new Error('')), 'Couldn’t save: Save failed'],
   ])('returns the card to Save after %s', async (_name, saveMatch, message) => {
     const { services, onSaved } = await startSave({ saveMatch: saveMatch as SyncEngine['saveMatch'] });
-    await waitFor(() => expect(toastText()).toBe(message));
+    await waitFor(() => expect(shownToast()).toEqual(toastOf(message, IoWarning)));
     expect(screen.getByTestId('match-save').textContent).toBe('Save');
     expect((screen.getByTestId('match-save') as HTMLButtonElement).disabled).toBe(false);
     expect(onSaved).not.toHaveBeenCalled();
@@ -251,6 +255,6 @@ describe('TagResultsScreen — saving', () => {
     await waitFor(() => expect(cards()).toHaveLength(1));
     await services.db.clearGroupMatches('g1');
     fireEvent.click(screen.getByTestId('match-save'));
-    await waitFor(() => expect(toastText()).toBe('Couldn’t save'));
+    await waitFor(() => expect(shownToast()).toEqual(toastOf('Couldn’t save', IoWarning)));
   });
 });

@@ -43,7 +43,7 @@ export function TagResultsScreen({ tag, onLeave, onEdit, onSaved, nav }: TagResu
   const setAside = moveAway(sync.keepMatchForLater, 'Saved for later', IoBookmark);
   const stopTracking = async () => {
     await sync.deleteTagGroup(groupId).catch(() => {});
-    showToast('Stopped tracking', IoTrashOutline);
+    showToast('Stopped tracking');
     leave();
   };
 

@@ -1,4 +1,7 @@
 // A library with one tracked group and its matches, for the results screens' tests.
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import type { IconType } from 'react-icons';
 import { vi } from 'vitest';
 import { createSyncEngine, type SyncEngine } from '../../../sync';
 import type { MatchCandidate, TagGroup } from '../../../store/types';
@@ -43,3 +46,13 @@ export const makeNav = () =>
     push: ReturnType<typeof vi.fn>;
     pop: ReturnType<typeof vi.fn>;
   };
+
+/** The shapes an icon draws, to tell which icon an element shows. */
+export function iconDrawing(Icon: IconType): string {
+  const box = document.createElement('div');
+  box.innerHTML = renderToStaticMarkup(createElement(Icon));
+  return box.querySelector('svg')?.innerHTML ?? '';
+}
+
+/** The shapes of the icon inside an element, '' when it has none. */
+export const drawingIn = (el: Element | null) => el?.querySelector('svg')?.innerHTML ?? '';
