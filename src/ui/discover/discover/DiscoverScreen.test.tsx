@@ -165,7 +165,7 @@ describe('DiscoverScreen', () => {
     expect(languagesSection()).toBeNull();
   });
 
-  it('opens a group’s results and reloads when they are left; the edit callback edits the group here', async () => {
+  it('opens a group’s results; leaving them or editing from them reloads the groups, and the edit happens here', async () => {
     const { services, nav } = await setup({ groups: [groupRecord({ id: 'slow', tags: [tag('Slow Burn')] })], matches: { slow: { count: 2 } } });
     await loaded();
     expect(screen.getByText('2 new matches')).toBeTruthy();
@@ -174,18 +174,22 @@ describe('DiscoverScreen', () => {
     expect(nav.push).toHaveBeenCalledWith('tagresults', expect.objectContaining({ tag: expect.objectContaining({ id: 'slow', fresh: 2 }) }));
     const args = nav.push.mock.calls[0][1] as { onLeave: () => void; onEdit: (g: TagGroupView) => void; tag: TagGroupView };
 
+    // The results were seen before the user chose to edit: the counts here catch up even if the edit is dropped.
     await services.sync.markGroupSeen('slow');
-    act(() => args.onLeave());
+    act(() => args.onEdit(args.tag));
     await waitFor(() => expect(screen.queryByText(/new matches/)).toBeNull());
     expect(tiles('tracked-tiles')).toEqual(['TagSlow Burn2 works tracked']);
 
-    act(() => args.onEdit(args.tag));
     const editor = within(sheet('Edit tag group'));
     fireEvent.change(editor.getByPlaceholderText('Search AO3 tags to include…'), { target: { value: 'Angst' } });
     fireEvent.keyDown(editor.getByPlaceholderText('Search AO3 tags to include…'), { key: 'Enter' });
     fireEvent.click(editor.getByRole('button', { name: 'Save changes' }));
     await waitFor(() => expect(toastText()).toBe('Updated “Slow Burn + Angst” — re-discovering'));
     await waitFor(() => expect(tiles('tracked-tiles')).toEqual(['Tag groupSlow Burn + Angst0 works tracked']));
+
+    await services.db.addMatches('slow', hits(1));
+    act(() => args.onLeave());
+    await waitFor(() => expect(screen.getByText('1 new matches')).toBeTruthy());
   });
 
   it('pushes the Later list, whose leaving reloads the groups', async () => {

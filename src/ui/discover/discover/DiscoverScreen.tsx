@@ -63,7 +63,15 @@ export function DiscoverScreen({ nav }: { nav: Navigator }) {
     setEditing(null);
   };
 
-  const openGroup = (tag: TagGroupView) => nav.push('tagresults', { tag, onLeave: reload, onEdit: openEditor });
+  // Editing leaves the results without calling onLeave, yet they were marked seen there: reload too.
+  const editFromResults = useCallback(
+    (group: TagGroupView) => {
+      openEditor(group);
+      reload();
+    },
+    [openEditor, reload],
+  );
+  const openGroup = (tag: TagGroupView) => nav.push('tagresults', { tag, onLeave: reload, onEdit: editFromResults });
 
   const saved = (group: TagGroupView, edited: boolean) => {
     closeEditor();
