@@ -319,6 +319,9 @@ describe('DiscoveryFiltersSheet', () => {
     await waitFor(() => expect(shown('discovery-filters')).toBe(true));
     return filters;
   };
+  /** The text colour of an excluded tag's chip. */
+  const excludedColour = (filters: ReturnType<typeof within>, name: string) =>
+    within(filters.getByTestId('picked')).getByText(name).closest<HTMLElement>('.pw-removable-chip')?.style.color;
   const typeTag = (filters: ReturnType<typeof within>, placeholder: string, text: string) => {
     const field = filters.getByPlaceholderText(placeholder);
     fireEvent.change(field, { target: { value: text } });
@@ -344,6 +347,7 @@ describe('DiscoveryFiltersSheet', () => {
     expect(filters.getByTestId('preferred-languages').textContent).toBe('Japanese');
     typeTag(filters, 'Search AO3 tags to exclude…', 'Explicit');
     typeTag(filters, 'Search AO3 tags to exclude…', 'Explicit');
+    expect(excludedColour(filters, 'Explicit')).toBe('var(--pw-danger)');
     fireEvent.click(filters.getByRole('button', { name: 'Save filters' }));
     await waitFor(() => expect(toastText()).toBe('Discovery filters saved'));
     await waitFor(() => expect(shown('discovery-filters')).toBe(false));
@@ -361,6 +365,7 @@ describe('DiscoveryFiltersSheet', () => {
     expect(filters.getByText('Hide any discovered Stories work carrying these tags. Applies to this shelf only.')).toBeTruthy();
     expect(filters.queryByText('Explicit')).toBeNull();
     typeTag(filters, 'Type a tag to exclude…', 'Gore');
+    expect(excludedColour(filters, 'Gore')).toBe('var(--pw-danger)');
     fireEvent.click(filters.getByRole('button', { name: 'Save filters' }));
     await waitFor(() => expect(shown('discovery-filters')).toBe(false));
     expect(stored(services)).toEqual({
