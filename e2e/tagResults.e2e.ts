@@ -152,6 +152,7 @@ describe('tag results and Later', () => {
     await session.screenshot('later-light');
     await laterLight.dismiss('Kept From Before');
     await laterLight.root.getByText('Nothing saved for later').waitFor();
+    expect(await laterLight.scrolls()).toBe(false);
     await page.waitForTimeout(2600);
     await session.screenshot('later-empty-light');
 
@@ -159,6 +160,7 @@ describe('tag results and Later', () => {
     await laterLight.back();
     const empty = await discover.openGroup('Sea Shanties');
     await empty.root.getByText('When the worker next checks AO3, new works for this tag will appear here.').waitFor();
+    expect(await empty.scrolls()).toBe(false);
     await session.screenshot('tag-results-empty-light');
     await empty.stopTracking();
     await until(async () => (await discover.tile('Sea Shanties').count()) === 0, 'the stopped group to go');

@@ -60,6 +60,11 @@ export class MatchListPage {
     return this.root.getByTestId('results-kind').innerText();
   }
 
+  /** Whether the list area is taller than the screen leaves it. */
+  async scrolls(): Promise<boolean> {
+    return this.root.locator('.pw-scroll').evaluate((el) => el.scrollHeight > el.clientHeight);
+  }
+
   async open(title: string): Promise<void> {
     await this.card(title).locator('.pw-match__title').click();
   }
