@@ -149,4 +149,44 @@ describe('what’s new', () => {
     expect(session.consoleErrors).toEqual([]);
     expect(session.remoteRequests).toEqual([]);
   });
+
+  it('pulls to sync: the new chapter is listed, and the Library reads the work as synced', async () => {
+    const session = await openApp({ variants: ['more'] });
+    const shell = new ShellPage(session.page);
+    const library = new LibraryPage(session.page);
+    const whatsNew = new WhatsNewPage(session.page);
+    await library.waitReady();
+    const lamps: SeedWork = {
+      id: 'lamps',
+      title: 'The Lamps of Harrow Street',
+      status: 'ongoing',
+      chapters: [1, 2, 3].map((n) => ({ n, title: `Chapter ${n}`, content: `<p>Stored chapter ${n}</p>`, words: 3 })),
+    };
+    await storeRecords(session.page, {
+      works: [workRecord(lamps, { sourceId: '1000001', addedAt: ago(8 * DAY), chaptersTotal: 5 })],
+      chapters: lamps.chapters.map((c) => ({ workId: lamps.id, ...c })),
+    });
+    const words = () => session.page.getByTestId('library-card').locator('.pw-card__words').textContent();
+    await library.waitReady();
+    expect(await words()).toBe('· 9 words');
+
+    await shell.openTab('What’s New');
+    await whatsNew.waitReady();
+    await whatsNew.show('New chapters');
+    expect(await whatsNew.emptyText()).toBe(
+      'No new chapters yet. When a sync pulls fresh chapters for your ongoing works, they show up here — already downloaded.',
+    );
+    await whatsNew.pullToSync();
+    await whatsNew.updateCard('The Lamps of Harrow Street, Chapter 4 of 5: Chapter 4: The Oldest Lamp').waitFor();
+    expect(await whatsNew.subtitle()).toBe('1 updates');
+    expect(await whatsNew.dayGroups()).toEqual([{ day: 'Today', titles: ['The Lamps of Harrow Street'] }]);
+
+    await shell.openTab('Library');
+    await library.waitReady();
+    // The three stored chapters and the 40 words of the new one.
+    expect(await words()).toBe('· 49 words');
+
+    expect(session.consoleErrors).toEqual([]);
+    expect(session.remoteRequests).toEqual([]);
+  });
 });
