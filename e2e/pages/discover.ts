@@ -87,11 +87,6 @@ export class DiscoverPage {
     return list;
   }
 
-  async preferLanguage(sheet: Locator, english: string): Promise<void> {
-    const list = await this.openLanguageList(sheet);
-    await list.getByRole('option', { name: new RegExp(`^${english}`) }).click();
-  }
-
   /** The preferred languages' chips, or "All languages". */
   async preferredLanguages(sheet: Locator): Promise<string | null> {
     return sheet.getByTestId('preferred-languages').textContent();
