@@ -140,6 +140,8 @@ describe('what’s new', () => {
     await whatsNew.show('New works');
     await whatsNew.removeWork('Tower Climb');
     await session.page.getByTestId('toast').filter({ hasText: 'Removed from library' }).waitFor();
+    await whatsNew.settle();
+    await session.screenshot('whatsnew-removed-light');
     expect(await whatsNew.subtitle()).toBe('5 updates');
     expect((await whatsNew.dayGroups()).flatMap((g) => g.titles)).toEqual(['Moby-Dick', 'Ember Court']);
     await shell.openTab('Library');
