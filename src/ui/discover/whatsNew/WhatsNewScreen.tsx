@@ -5,7 +5,7 @@ import type { Navigator } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { AppBar } from '../../shell/ui/AppBar';
 import { PullToSync } from '../../shell/ui/PullToSync';
-import { RadioGroup, type RadioChoice } from '../../shell/ui/RadioGroup';
+import { SegmentedControl } from '../../shell/ui/SegmentedControl';
 import { useToast } from '../../shell/ui/Toast';
 import { ChapterUpdateCard } from './ChapterUpdateCard';
 import { DayGroups } from './DayGroups';
@@ -94,30 +94,20 @@ export function WhatsNewScreen({ nav, onRemoved, onSynced }: WhatsNewScreenProps
   const chapters = list === 'chapters';
   const empty = chapters ? updates.length === 0 : shown.length === 0;
   const InfoIcon = chapters ? IoCloudDownloadOutline : IoSparklesOutline;
-  const switchOptions: Array<RadioChoice<ListId> & { count: number }> = [
-    { value: 'saved', label: 'New works', count: additions.length },
-    { value: 'chapters', label: 'New chapters', count: updates.length },
-  ];
 
   return (
     <div className="pw-screen pw-wn" data-testid="whatsnew-screen" data-ready={ready || undefined}>
       <AppBar title="What's New" large sub={`${updates.length + additions.length} updates`} />
       <div className="pw-wn__switch">
-        <RadioGroup
-          options={switchOptions}
+        <SegmentedControl
+          options={[
+            { value: 'saved', label: 'New works', badge: <span className="pw-wn__pill">{additions.length}</span> },
+            { value: 'chapters', label: 'New chapters', badge: <span className="pw-wn__pill">{updates.length}</span> },
+          ]}
           value={list}
-          onChange={setList}
+          onChange={(value) => setList(value as ListId)}
           label="Show"
           testId="whatsnew-switch"
-          className="pw-seg"
-          optionClass="pw-seg__option"
-          selectedClass="pw-seg__option--selected"
-          renderOption={(o, selected) => (
-            <>
-              {o.label}{' '}
-              <span className={`pw-wn__pill${selected ? ' pw-wn__pill--on' : ''}`}>{o.count}</span>
-            </>
-          )}
         />
       </div>
       {toast}

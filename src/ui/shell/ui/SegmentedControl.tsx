@@ -1,8 +1,10 @@
+import type { ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { RadioGroup } from './RadioGroup';
 import './SegmentedControl.css';
 
-export type SegmentOption = string | { value: string; label: string; icon?: IconType };
+/** `badge` is drawn after the label, a space between (a count pill); the label alone names the option. */
+export type SegmentOption = string | { value: string; label: string; icon?: IconType; badge?: ReactNode };
 
 export interface SegmentedControlProps {
   options: readonly SegmentOption[];
@@ -27,10 +29,12 @@ export function SegmentedControl({ options, value, onChange, label, testId }: Se
       selectedClass="pw-seg__option--selected"
       renderOption={(o) => {
         const Icon = 'icon' in o ? o.icon : undefined;
+        const badge = 'badge' in o ? o.badge : undefined;
         return (
           <>
             {Icon && <Icon aria-hidden />}
             {o.label}
+            {badge !== undefined && <> {badge}</>}
           </>
         );
       }}

@@ -204,8 +204,12 @@ describe('BottomSheet', () => {
 describe('small elements', () => {
   it('segmented control reports the tapped value, also for the selected one', () => {
     const picked: string[] = [];
-    renderWithServices(<SegmentedControl options={['a', { value: 'b', label: 'Bee' }]} value="a" onChange={(v) => picked.push(v)} />);
+    renderWithServices(
+      <SegmentedControl options={['a', { value: 'b', label: 'Bee', badge: <span>2</span> }]} value="a" onChange={(v) => picked.push(v)} />,
+    );
     expect(screen.getByRole('radio', { name: 'a' }).getAttribute('aria-checked')).toBe('true');
+    // A badge follows the label after a space, and stays out of the option's name.
+    expect(screen.getByRole('radio', { name: 'Bee' }).textContent).toBe('Bee 2');
     fireEvent.click(screen.getByRole('radio', { name: 'Bee' }));
     fireEvent.click(screen.getByRole('radio', { name: 'a' }));
     expect(picked).toEqual(['b', 'a']);
