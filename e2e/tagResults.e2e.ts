@@ -64,7 +64,12 @@ function matchRecord(n: number, title: string, sourceId = String(9000 + n), fiel
 const EMPTY_GROUP = {
   ...GROUP,
   id: 'g-shanties',
-  tags: [{ name: 'Sea Shanties', id: '', kind: 'freeform' }],
+  // Three tags: a tag group, with a name too long for the bar.
+  tags: [
+    { name: 'Sea Shanties', id: '', kind: 'freeform' },
+    { name: 'Found Family', id: '', kind: 'freeform' },
+    { name: 'Lighthouse Keepers', id: '', kind: 'freeform' },
+  ],
   palette: 6,
   createdAt: '2026-12-02T10:00:00.000Z',
 };
@@ -159,8 +164,12 @@ describe('tag results and Later', () => {
     // A group without matches, and stopping tracking it.
     await laterLight.back();
     const empty = await discover.openGroup('Sea Shanties');
-    await empty.root.getByText('When the worker next checks AO3, new works for this tag will appear here.').waitFor();
+    await empty.root.getByText('When the worker next checks AO3, new works for this tag group will appear here.').waitFor();
     expect(await empty.scrolls()).toBe(false);
+    expect(await empty.kindChip()).toBe('tag group');
+    expect(await empty.titleCut()).toBe(true);
+    await empty.toggleTitle();
+    expect(await empty.titleCut()).toBe(false);
     await session.screenshot('tag-results-empty-light');
     await empty.stopTracking();
     await until(async () => (await discover.tile('Sea Shanties').count()) === 0, 'the stopped group to go');

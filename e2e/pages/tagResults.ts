@@ -60,6 +60,16 @@ export class MatchListPage {
     return this.root.getByTestId('results-kind').innerText();
   }
 
+  /** Whether the bar's title is cut short with an ellipsis. */
+  async titleCut(): Promise<boolean> {
+    return this.root.locator('.pw-appbar__titlebutton').evaluate((el) => el.scrollWidth > el.clientWidth);
+  }
+
+  /** Taps the bar's title, which shows it in full or cuts it again. */
+  async toggleTitle(): Promise<void> {
+    await this.root.locator('.pw-appbar__titlebutton').click();
+  }
+
   /** Whether the list area is taller than the screen leaves it. */
   async scrolls(): Promise<boolean> {
     return this.root.locator('.pw-scroll').evaluate((el) => el.scrollHeight > el.clientHeight);

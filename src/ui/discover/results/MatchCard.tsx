@@ -12,7 +12,7 @@ import type { MatchView } from '../../../sync/types';
 import { formatWordCount } from '../../shell/ui/formatWordCount';
 import { StatusBadge } from '../../shell/ui/StatusBadge';
 import { TagChip } from '../../shell/ui/TagChip';
-import { isWarningTag, pickTopTags, tagText } from '../../shell/ui/tags';
+import { isWarningTag, pickTopTags, tagKind, tagText } from '../../shell/ui/tags';
 import type { MatchSaveState } from './matchNouns';
 
 export interface MatchCardProps {
@@ -77,7 +77,7 @@ export function MatchCard({
       {tags.length > 0 && (
         <div className="pw-match__tags">
           {tags.map((tag, i) => (
-            <TagChip key={i} t={tagText(tag)} k={isWarningTag(tag) ? 'warning' : tag.k || 'freeform'} />
+            <TagChip key={i} t={tagText(tag)} k={isWarningTag(tag) ? 'warning' : tagKind(tag)} />
           ))}
         </div>
       )}
