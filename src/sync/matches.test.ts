@@ -76,6 +76,22 @@ describe('saveMatch', () => {
     ]);
   });
 
+  it('answers ok without a second download for a match already saved into the library, but fetches again after a members-only answer', async () => {
+    const h = await withMatches([hit('ao3', '42'), hit('ao3', '5')]);
+    h.http.on(ao3WorkUrl('42'), ao3WorkPage({ chapters: 1, title: 'Ember Court' }));
+    h.http.on(ao3WorkUrl('5'), ao3RestrictedPage);
+    expect(await h.engine.saveMatch('g:ao3:42')).toEqual({ ok: true });
+    expect(await h.engine.saveMatch('g:ao3:5')).toEqual({ ok: false, restricted: true });
+    const asked = h.http.requests.length;
+
+    expect(await h.engine.saveMatch('g:ao3:42')).toEqual({ ok: true });
+    expect(h.http.requests.length).toBe(asked);
+    expect(await h.db.listWorks()).toHaveLength(1);
+
+    expect(await h.engine.saveMatch('g:ao3:5')).toEqual({ ok: false, restricted: true });
+    expect(h.http.requests.length).toBe(asked + 1);
+  });
+
   it('downloads every chapter of a Royal Road fiction, one page every 1200 ms', async () => {
     const h = await withMatches([hit('royalroad', '77')]);
     h.http.on(exact(`${RR}/fiction/77`), rrFictionPage({ fiction: '77', chapters: 2 }));

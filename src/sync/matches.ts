@@ -71,11 +71,18 @@ export interface SaveMatchDeps {
 }
 
 /** Downloads the match's whole work into the library. Fails only when the matches cannot be read. */
+async function inLibrary(db: LibraryDb, match: Match): Promise<boolean> {
+  return (await db.listWorks()).some((w) => w.source === match.source && w.sourceId === match.sourceId);
+}
+
 export async function saveMatch(deps: SaveMatchDeps, id: string): Promise<SaveResult> {
   const match = (await deps.db.listMatches()).find((m) => m.id === id);
   if (!match) return { ok: false };
   const saved = { saved: true, seen: true };
   try {
+    // Saved already (say from its detail screen while its card still showed Save): a second
+    // download would only store the work twice.
+    if (match.saved && (await inLibrary(deps.db, match))) return { ok: true };
     const fetching = fetchMatchWork(deps.sources, match);
     if (fetching) {
       const result = await fetching;
