@@ -28,7 +28,7 @@ beforeAll(async () => {
       res.setHeader('Location', '/final?x=1');
       return res.end();
     }
-    if (req.url === '/slow') return void setTimeout(() => res.end('late'), 500);
+    if (req.url === '/slow') return void setTimeout(() => res.end('late'), 4000).unref();
     if (req.url === '/huge') return res.end('x'.repeat(5000));
     if (req.url === '/throttled') {
       res.statusCode = 429;
@@ -39,7 +39,8 @@ beforeAll(async () => {
     res.end(`page ${req.url}`);
   });
   siteOrigin = await listen(site);
-  const handler = createRelayHandler({ token: TOKEN, maxBodyBytes: 1000, timeoutMs: 200 });
+  // Long enough for a loaded machine's first connection, well short of the slow page.
+  const handler = createRelayHandler({ token: TOKEN, maxBodyBytes: 1000, timeoutMs: 1500 });
   relay = createServer((req, res) => void handler(req, res));
   relayOrigin = await listen(relay);
 });

@@ -58,7 +58,9 @@ describe('openZip', () => {
 
   it('reads a large entry in steps intact', () => {
     const content = noise(400 * 1024);
-    expect(openZip(zipSync({ 'a.bin': content })).read('a.bin')).toEqual(content);
+    const read = openZip(zipSync({ 'a.bin': content })).read('a.bin');
+    // Compared as buffers: an element-by-element diff of 400 KB takes seconds.
+    expect(Buffer.from(read).equals(Buffer.from(content))).toBe(true);
   });
 
   it('keeps all reads of one archive within the budget', () => {
