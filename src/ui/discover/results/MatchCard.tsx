@@ -3,12 +3,12 @@ import {
   IoArrowForward,
   IoBookmarkOutline,
   IoCheckmark,
-  IoClose,
   IoDownloadOutline,
   IoTimeOutline,
 } from 'react-icons/io5';
 import type { TagEntry } from '../../../store/types';
 import type { MatchView } from '../../../sync/types';
+import { CloseButton } from '../../shell/ui/CloseButton';
 import { formatWordCount } from '../../shell/ui/formatWordCount';
 import { StatusBadge } from '../../shell/ui/StatusBadge';
 import { TagChip } from '../../shell/ui/TagChip';
@@ -62,18 +62,9 @@ export function MatchCard({
           <span className="pw-match__title">{work.title}</span>
           {work.author && <span className="pw-match__author">by {work.author}</span>}
         </button>
-        <button
-          type="button"
-          className="pw-match__dismiss"
-          aria-label="Dismiss"
-          title="Dismiss"
-          data-testid="match-dismiss"
-          onClick={() => onDismiss(work)}
-        >
-          <IoClose aria-hidden />
-        </button>
+        <CloseButton label="Dismiss" className="pw-match__dismiss" testId="match-dismiss" onClick={() => onDismiss(work)} />
       </div>
-      {work.summary && <p className="pw-match__summary">{work.summary}</p>}
+      {work.summary && <p className="pw-blurb pw-blurb--4">{work.summary}</p>}
       {tags.length > 0 && (
         <div className="pw-match__tags">
           {tags.map((tag, i) => (

@@ -34,7 +34,7 @@ export function ChapterUpdateCard({ item, onOpen }: Props) {
         </div>
         <div className="pw-wn-card__title">{item.title}</div>
         <div className="pw-wn-card__chapter">New · {line}</div>
-        {work.summary && <div className="pw-wn-card__summary pw-wn-card__summary--3">{work.summary}</div>}
+        {work.summary && <div className="pw-blurb">{work.summary}</div>}
         {tags.length > 0 && (
           <div className="pw-wn-card__tags">
             {tags.map((tag, i) => (

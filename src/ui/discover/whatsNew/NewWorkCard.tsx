@@ -1,4 +1,5 @@
-import { IoBookmark, IoBookOutline, IoCheckmarkCircle, IoClose } from 'react-icons/io5';
+import { IoBookmark, IoBookOutline, IoCheckmarkCircle } from 'react-icons/io5';
+import { CloseButton } from '../../shell/ui/CloseButton';
 import { StatusBadge } from '../../shell/ui/StatusBadge';
 import { formatWordCount } from '../../shell/ui/formatWordCount';
 import { fandomFirstPart } from '../../library/shape/fandomGroups';
@@ -25,7 +26,7 @@ export function NewWorkCard({ item, onOpen, onRemove }: Props) {
         </div>
         <div className="pw-wn-card__title">{title}</div>
         <div className="pw-wn-card__author">by {item.author}</div>
-        {item.summary && <div className="pw-wn-card__summary pw-wn-card__summary--2">{item.summary}</div>}
+        {item.summary && <div className="pw-blurb pw-blurb--2">{item.summary}</div>}
         {item.fandom && (
           <div className="pw-wn-card__fandom">
             <IoBookOutline aria-hidden />
@@ -40,16 +41,7 @@ export function NewWorkCard({ item, onOpen, onRemove }: Props) {
           </span>
         </div>
       </button>
-      <button
-        type="button"
-        className="pw-wn-card__remove"
-        aria-label="Remove from library"
-        title="Remove from library"
-        data-testid="new-work-remove"
-        onClick={() => onRemove(item)}
-      >
-        <IoClose aria-hidden />
-      </button>
+      <CloseButton label="Remove from library" className="pw-wn-card__remove" testId="new-work-remove" onClick={() => onRemove(item)} />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { IoCheckmarkCircle, IoClose } from 'react-icons/io5';
+import { IoCheckmarkCircle } from 'react-icons/io5';
 import type { WorkView } from '../../../store/types';
+import { CloseButton } from '../../shell/ui/CloseButton';
 import { FollowingBadge } from '../../shell/ui/FollowingBadge';
 import { StatusBadge } from '../../shell/ui/StatusBadge';
 import { TagChip } from '../../shell/ui/TagChip';
@@ -49,7 +50,7 @@ export function LibraryCard({ work, onOpen, onDelete, corner }: Props) {
           {work.words > 0 && <span className="pw-card__words">· {formatWordCount(work.words)}</span>}
           <FollowingBadge subscribed={work.subscribed} />
         </div>
-        {work.summary && <div className="pw-card__summary">{work.summary}</div>}
+        {work.summary && <div className="pw-blurb">{work.summary}</div>}
         {work.tags.length > 0 && (
           <div className="pw-card__tags">
             {work.tags.slice(0, 3).map((tag, i) => (
@@ -60,16 +61,7 @@ export function LibraryCard({ work, onOpen, onDelete, corner }: Props) {
         <Progress work={work} />
       </button>
       {onDelete && (
-        <button
-          type="button"
-          className="pw-card__remove"
-          aria-label="Remove from library"
-          title="Remove from library"
-          data-testid="card-remove"
-          onClick={() => onDelete(work)}
-        >
-          <IoClose aria-hidden />
-        </button>
+        <CloseButton label="Remove from library" className="pw-card__remove" testId="card-remove" onClick={() => onDelete(work)} />
       )}
       {corner}
     </div>
