@@ -179,7 +179,7 @@ describe('what’s new', () => {
       'No new chapters yet. When a sync pulls fresh chapters for your ongoing works, they show up here — already downloaded.',
     );
     await whatsNew.pullToSync();
-    await whatsNew.updateCard('The Lamps of Harrow Street, Chapter 4 of 5: Chapter 4: The Oldest Lamp').waitFor();
+    await whatsNew.updateCard('The Lamps of Harrow Street, Chapter 4 of 5: The Oldest Lamp').waitFor();
     expect(await whatsNew.subtitle()).toBe('1 updates');
     expect(await whatsNew.dayGroups()).toEqual([{ day: 'Today', titles: ['The Lamps of Harrow Street'] }]);
 
