@@ -298,3 +298,43 @@ describe('navigation in the shell', () => {
     expect(screen.getByTestId('about-screen')).toBeTruthy();
   });
 });
+
+describe('tab dots', () => {
+  beforeAll(() => preloadScreens());
+
+  it('marks What’s New for an unseen chapter update and Discover for new matches, never on the tab shown, and clears once seen', async () => {
+    const services = createTestServices();
+    const work = await services.db.addWork({ title: 'Ember Court', source: 'ao3', sourceId: '42' }, []);
+    await services.db.recordChapterUpdates(work, [{ n: 2, title: 'Chapter 2', content: '<p>x</p>', words: 1 }]);
+    // An update of a work no longer in the library lights nothing.
+    const gone = await services.db.addWork({ title: 'Gone', source: 'ao3', sourceId: '7' }, []);
+    await services.db.recordChapterUpdates(gone, [{ n: 1, title: 'Chapter 1', content: '<p>x</p>', words: 1 }]);
+    await services.db.deleteWork(gone.id);
+    await services.db.putGroup({
+      id: 'g', label: '', source: 'ao3', tags: [{ name: 'Slow Burn', id: '', kind: 'freeform' }], excludedTags: [],
+      matchMode: 'all', status: 'all', palette: 1, createdAt: '2026-01-01T00:00:00.000Z', lastChecked: null,
+    });
+    await services.db.addMatches('g', [{ source: 'ao3', sourceId: '9', title: 'Found', author: 'x' }]);
+    render(<Shell services={services} />);
+    const dot = (tab: string) => screen.queryByTestId(`tab-dot-${tab}`) !== null;
+    const later = async () => {
+      await settle();
+      act(() => services.platform.clock.advance(1000));
+      await settle();
+    };
+
+    await later();
+    await waitFor(() => expect([dot('whatsnew'), dot('discover')]).toEqual([true, true]));
+    expect(dot('library')).toBe(false);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Discover' }));
+    await later();
+    expect([dot('whatsnew'), dot('discover')]).toEqual([true, false]);
+
+    await services.db.markUpdateSeen(`${work.id}:2`);
+    await services.sync.markGroupSeen('g');
+    fireEvent.click(screen.getByRole('button', { name: 'Library' }));
+    await later();
+    await waitFor(() => expect([dot('whatsnew'), dot('discover')]).toEqual([false, false]));
+  });
+});

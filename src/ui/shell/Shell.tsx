@@ -22,6 +22,7 @@ import { NavigationStore, tabRoot, type ScreenEntry } from './navigation';
 import { preloadScreens, renderScreen, tabRoots, type ShellApi } from './screenRegistry';
 import { ServicesProvider, useServices, type Services } from './services';
 import { TabBar } from './TabBar';
+import { loadTabDots, NO_TAB_DOTS, type TabDots } from '../discover/tabDots';
 import { effectiveMode } from './colourMode';
 import './Shell.css';
 
@@ -205,6 +206,23 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
     return () => platform.clock.clearTimeout(timer);
   }, [drawn, platform.clock, live]);
 
+  // The tab dots are read again whenever the tab bar comes back or the works change (a sync brought
+  // news), a moment later so that they never hold up a first draw.
+  const [dots, setDots] = useState<TabDots>(NO_TAB_DOTS);
+  const workIds = useMemo(() => (works ? new Set(works.map((w) => w.id)) : null), [works]);
+  const atRoot = nav.stack.length === 0;
+  useEffect(() => {
+    if (!workIds || !atRoot) return undefined;
+    let alive = true;
+    const timer = platform.clock.setTimeout(() => {
+      loadTabDots(db, sync.listTagGroups, workIds, platform.clock.now()).then((found) => alive && setDots(found), () => {});
+    }, PRELOAD_AFTER_MS);
+    return () => {
+      alive = false;
+      platform.clock.clearTimeout(timer);
+    };
+  }, [workIds, atRoot, nav.tab, db, sync, platform.clock]);
+
   const mode = effectiveMode(appMode, prefersDark);
   const firstMode = useRef(true);
   useEffect(() => {
@@ -272,6 +290,7 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
               onSwitch={(tab) => navStore.switchTab(tab)}
               onAdd={() => navStore.toggleAdd()}
               addOpen={nav.addOpen}
+              dots={{ whatsnew: dots.whatsnew && nav.tab !== 'whatsnew', discover: dots.discover && nav.tab !== 'discover' }}
             />
             {(sheetLoaded || sheetOpened.current) && (
               <div className="pw-addslot">

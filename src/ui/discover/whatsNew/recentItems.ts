@@ -51,7 +51,7 @@ export function filterNewWorks<T extends Pick<WorkView, 'origin' | 'source'>>(wo
 }
 
 /** A time inside the window; a missing or unreadable time keeps the item. */
-function isRecent(time: string | null | undefined, now: number): boolean {
+export function isRecent(time: string | null | undefined, now: number): boolean {
   const at = time ? Date.parse(time) : NaN;
   return Number.isNaN(at) || at >= now - RECENT_WINDOW_MS;
 }
