@@ -256,8 +256,8 @@ describe('WhatsNewScreen', () => {
     await library(test);
     const stale: Array<() => void> = [];
     const listWorks = test.db.listWorks.bind(test.db);
+    // The first load's one read of the library answers only at the end.
     vi.spyOn(test.db, 'listWorks')
-      .mockImplementationOnce(() => new Promise((resolve) => stale.push(() => resolve([]))))
       .mockImplementationOnce(() => new Promise((resolve) => stale.push(() => resolve([]))))
       .mockImplementation(listWorks);
     renderWithServices(<WhatsNewScreen nav={makeNav()} />, test);

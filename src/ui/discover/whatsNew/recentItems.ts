@@ -57,9 +57,15 @@ export function isRecent(time: string | null | undefined, now: number): boolean 
 }
 
 /** Recent chapter updates, newest first, skipping those whose work has left the library. */
-export async function listRecentChapterUpdates(db: LibraryDb, stores: Stores, now: number): Promise<ChapterUpdateItem[]> {
-  const [updates, works] = await Promise.all([db.listChapterUpdates(), listWorkViews(db, stores)]);
-  const byId = new Map(works.map((w) => [w.id, w]));
+/** `works` lets the two lists share one read of the library. */
+export async function listRecentChapterUpdates(
+  db: LibraryDb,
+  stores: Stores,
+  now: number,
+  works: Promise<WorkView[]> = listWorkViews(db, stores),
+): Promise<ChapterUpdateItem[]> {
+  const [updates, listed] = await Promise.all([db.listChapterUpdates(), works]);
+  const byId = new Map(listed.map((w) => [w.id, w]));
   const items: ChapterUpdateItem[] = [];
   for (const update of updates) {
     const work = byId.get(update.workId);
@@ -85,9 +91,13 @@ export async function listRecentChapterUpdates(db: LibraryDb, stores: Stores, no
 const ADDED_ORIGINS = new Set(['tag', 'link', 'upload']);
 
 /** Works added in the window, newest first; equal times keep library order. */
-export async function listRecentAdditions(db: LibraryDb, stores: Stores, now: number): Promise<RecentWorkItem[]> {
-  const works = await listWorkViews(db, stores);
-  return works
+export async function listRecentAdditions(
+  db: LibraryDb,
+  stores: Stores,
+  now: number,
+  works: Promise<WorkView[]> = listWorkViews(db, stores),
+): Promise<RecentWorkItem[]> {
+  return (await works)
     .filter((w) => ADDED_ORIGINS.has(w.origin) && isRecent(w.createdAt, now))
     .sort((a, b) => (a.createdAt === b.createdAt ? 0 : a.createdAt < b.createdAt ? 1 : -1))
     .map((w) => ({ ...w, ...dayAndTimeOf(w.createdAt, now), fresh: true }));

@@ -1,5 +1,6 @@
 // The two What's New lists, loaded when the screen opens and again at each reload.
 import { useCallback, useEffect, useState, type Dispatch, type SetStateAction } from 'react';
+import { listWorkViews } from '../../../store/library';
 import { useServices } from '../../shell/services';
 import { listRecentAdditions, listRecentChapterUpdates, type ChapterUpdateItem, type RecentWorkItem } from './recentItems';
 
@@ -33,8 +34,10 @@ export function useRecentLists(): RecentLists {
           set(items);
           setLanded((n) => n + 1);
         });
-    void land(listRecentChapterUpdates(db, kv, now), setUpdates);
-    void land(listRecentAdditions(db, kv, now), setAdditions);
+    // One read of the library serves both lists.
+    const works = listWorkViews(db, kv);
+    void land(listRecentChapterUpdates(db, kv, now, works), setUpdates);
+    void land(listRecentAdditions(db, kv, now, works), setAdditions);
     return () => {
       current = false;
     };
