@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IDBDatabase as FakeDatabase, IDBFactory, IDBObjectStore as FakeObjectStore } from 'fake-indexeddb';
 import { createTestPlatform } from '../platform/testing';
 import type { ParsedWork } from '../sources/types';
-import { openLibraryDb } from './libraryDb';
+import { DB_VERSION, openLibraryDb } from './libraryDb';
 import type { MatchCandidate, ParsedChapter, TagGroup, WorkInput } from './types';
 
 const START = Date.UTC(2026, 2, 14, 9, 30, 0, 125);
@@ -216,7 +216,7 @@ describe('listing works', () => {
     });
     const works = await db.listWorks();
     expect(works.map((w) => w.id)).toEqual([...ids].sort());
-    expect(opened).toEqual(['works']);
+    expect(opened).not.toContain('chapters');
   });
 
   it('lists a library larger than one read slice whole, each work once, in id order', async () => {
@@ -249,17 +249,18 @@ describe('patching', () => {
 });
 
 describe('deleting', () => {
-  it('removes a work with all its chapters and leaves its notices and other works alone', async () => {
+  it('removes a work with all its chapters and notices and leaves other works alone', async () => {
     const { db } = setup();
     const gone = await db.addWork({ title: 'Gone' }, chapters(3));
     const kept = await db.addWork({ title: 'Kept' }, chapters(2));
     await db.recordChapterUpdates(gone, chapters(1));
+    await db.recordChapterUpdates(kept, chapters(1));
     await db.deleteWork(gone.id);
     await db.deleteWork('missing');
     expect((await db.listWorks()).map((w) => w.title)).toEqual(['Kept']);
     expect(await db.listChapters(gone.id)).toEqual([]);
     expect(await db.listChapters(kept.id)).toHaveLength(2);
-    expect((await db.listChapterUpdates()).map((u) => u.workId)).toEqual([gone.id]);
+    expect((await db.listChapterUpdates()).map((u) => u.workId)).toEqual([kept.id]);
   });
 
   it('removes a group with its matches; clearing keeps the group', async () => {
@@ -278,6 +279,99 @@ describe('deleting', () => {
     expect(await db.listGroups()).toEqual([b]);
   });
 });
+
+describe('removal with undo', () => {
+  /** Every record the store answers, read through its public reads. */
+  async function everything(db: ReturnType<typeof setup>['db'], workIds: string[]) {
+    return {
+      works: await db.listWorks(),
+      byId: await Promise.all(workIds.map((id) => db.getWork(id))),
+      chapters: await Promise.all(workIds.map((id) => db.listChapters(id))),
+      updates: await db.listChapterUpdates(),
+      groups: await db.listGroups(),
+      matches: await db.listMatches(),
+    };
+  }
+
+  async function library() {
+    const ctx = setup();
+    const { db } = ctx;
+    const gone = await db.addWork({ title: 'Moby-Dick' }, chapters(3));
+    const kept = await db.addWork({ title: 'Kept' }, chapters(1));
+    await db.recordChapterUpdates(gone, chapters(2));
+    await db.recordChapterUpdates(kept, chapters(1));
+    await db.putGroup(group('a', '2026-01-01T00:00:00.000Z'));
+    await db.putGroup(group('b', '2026-01-02T00:00:00.000Z'));
+    await db.addMatches('a', [hit('1')]);
+    await db.addMatches('b', [hit('2')]);
+    return { ...ctx, gone, kept, ids: [gone.id, kept.id] };
+  }
+
+  it('hides a removed work and group from every read, and restore brings back exactly what was there', async () => {
+    const { db, gone, kept, ids } = await library();
+    const before = await everything(db, ids);
+    await db.softDelete([{ kind: 'work', id: gone.id }, { kind: 'group', id: 'a' }]);
+
+    const hidden = await everything(db, ids);
+    expect(hidden.works.map((w) => w.title)).toEqual(['Kept']);
+    expect(hidden.byId).toEqual([undefined, kept]);
+    expect(hidden.chapters.map((list) => list.length)).toEqual([0, 1]);
+    expect(hidden.updates.map((u) => u.workId)).toEqual([kept.id]);
+    expect(hidden.groups.map((g) => g.id)).toEqual(['b']);
+    expect(hidden.matches.map((m) => m.groupId)).toEqual(['b']);
+
+    await db.restore([{ kind: 'work', id: gone.id }, { kind: 'group', id: 'a' }]);
+    expect(await everything(db, ids)).toEqual(before);
+  });
+
+  it('purges only the given targets still hidden, and with none given every hidden one', async () => {
+    const { db, factory, gone, kept, ids } = await library();
+    await db.softDelete([{ kind: 'work', id: gone.id }, { kind: 'group', id: 'a' }, { kind: 'group', id: 'b' }]);
+    await db.restore([{ kind: 'group', id: 'b' }]);
+    // The restored group is named too: it is no longer waiting, so it stays.
+    await db.purgeRemoved([{ kind: 'work', id: gone.id }, { kind: 'group', id: 'b' }]);
+    await db.restore([{ kind: 'work', id: gone.id }]);
+    const afterOne = await everything(db, ids);
+    expect(afterOne.works.map((w) => w.title)).toEqual(['Kept']);
+    expect(afterOne.chapters.map((list) => list.length)).toEqual([0, 1]);
+    expect(afterOne.updates.map((u) => u.workId)).toEqual([kept.id]);
+    expect(afterOne.groups.map((g) => g.id)).toEqual(['b']);
+
+    // Group "a" is still waiting, as after a run that ended before its toast did.
+    await db.close();
+    const next = setup({ factory }).db;
+    await next.purgeRemoved();
+    await next.restore([{ kind: 'group', id: 'a' }]);
+    expect((await next.listGroups()).map((g) => g.id)).toEqual(['b']);
+    expect((await next.listMatches()).map((m) => m.groupId)).toEqual(['b']);
+    expect(await rawCounts(factory)).toEqual({ works: 1, chapters: 1, chapter_updates: 1, groups: 1, matches: 1, removals: 0 });
+  });
+});
+
+/** Records per store, read past the library's own filters. */
+async function rawCounts(factory: IDBFactory): Promise<Record<string, number>> {
+  const raw = await new Promise<IDBDatabase>((resolve) => {
+    const request = factory.open('pagewell');
+    request.onsuccess = () => resolve(request.result);
+  });
+  const names = [...raw.objectStoreNames];
+  const tx = raw.transaction(names, 'readonly');
+  const counts: Record<string, number> = {};
+  await Promise.all(
+    names.map(
+      (name) =>
+        new Promise<void>((resolve) => {
+          const request = tx.objectStore(name).count();
+          request.onsuccess = () => {
+            counts[name] = request.result;
+            resolve();
+          };
+        }),
+    ),
+  );
+  raw.close();
+  return counts;
+}
 
 describe('chapter updates', () => {
   it('records one notice per chapter, re-recording makes it unseen and newer', async () => {
@@ -406,7 +500,7 @@ describe('opening', () => {
   it('opens once, and a failed opening fails every later operation with the same error', async () => {
     const factory = new IDBFactory();
     await new Promise<void>((resolve) => {
-      const newer = factory.open('pagewell', 3);
+      const newer = factory.open('pagewell', DB_VERSION + 1);
       newer.onsuccess = () => {
         newer.result.close();
         resolve();
@@ -453,8 +547,10 @@ describe('opening', () => {
       const request = factory.open('pagewell');
       request.onsuccess = () => resolve(request.result);
     });
-    expect(raw.version).toBe(2);
-    expect([...raw.objectStoreNames].sort()).toEqual(['chapter_updates', 'chapters', 'groups', 'matches', 'works']);
+    expect(raw.version).toBe(DB_VERSION);
+    expect([...raw.objectStoreNames].sort()).toEqual([
+      'chapter_updates', 'chapters', 'groups', 'matches', 'removals', 'works',
+    ]);
     const tx = raw.transaction(['chapters', 'chapter_updates', 'matches'], 'readonly');
     expect([...tx.objectStore('chapters').indexNames]).toEqual([]);
     expect([...tx.objectStore('chapter_updates').indexNames]).toEqual(['byWork']);
@@ -465,6 +561,36 @@ describe('opening', () => {
     });
     expect(chapter).toEqual({ workId: 'old-1', n: 1, content: 'x' });
     raw.close();
+  });
+
+  it('upgrades a version 2 database with records, keeping every one, and hides nothing', async () => {
+    const factory = new IDBFactory();
+    await new Promise<void>((resolve) => {
+      const request = factory.open('pagewell', 2);
+      request.onupgradeneeded = () => {
+        const old = request.result;
+        old.createObjectStore('works', { keyPath: 'id' }).put({ id: 'w1', title: 'Old' });
+        const chapterStore = old.createObjectStore('chapters', { keyPath: ['workId', 'n'] });
+        chapterStore.createIndex('byWork', 'workId');
+        chapterStore.put({ workId: 'w1', n: 1, title: 'One', words: 1, content: 'x' });
+        const updates = old.createObjectStore('chapter_updates', { keyPath: 'id' });
+        updates.createIndex('byWork', 'workId');
+        updates.put({ id: 'w1:1', workId: 'w1', n: 1, at: '2026-01-01T00:00:00.000Z' });
+        old.createObjectStore('groups', { keyPath: 'id' }).put(group('g', '2026-01-01T00:00:00.000Z'));
+        old.createObjectStore('matches', { keyPath: 'id' }).createIndex('byGroup', 'groupId');
+      };
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+    });
+    const { db } = setup({ factory });
+    expect(await db.listWorks()).toEqual([{ id: 'w1', title: 'Old' }]);
+    expect(await db.listChapters('w1')).toHaveLength(1);
+    expect(await db.listChapterUpdates()).toHaveLength(1);
+    expect(await db.listGroups()).toHaveLength(1);
+    await db.close();
+    expect(await rawCounts(factory)).toEqual({ works: 1, chapters: 1, chapter_updates: 1, groups: 1, matches: 0, removals: 0 });
   });
 
   it('reopens a current database with its records unchanged', async () => {
