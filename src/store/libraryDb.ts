@@ -1,8 +1,9 @@
 // The on-device library database: works, chapters, chapter updates, tag groups and matches.
 import { unwrap, wrap, type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreNames } from 'idb';
-import { buildChapter, buildChapterUpdate, buildMatch, buildWork, matchId } from './records';
+import { buildChapter, buildChapterUpdate, buildMatch, buildWork, matchId, toChapterHead } from './records';
 import type {
   Chapter,
+  ChapterHead,
   ChapterUpdate,
   LibraryDb,
   Match,
@@ -12,12 +13,12 @@ import type {
   Work,
 } from './types';
 
-export const DB_VERSION = 3;
+export const DB_VERSION = 4;
 export const DEFAULT_DB_NAME = 'pagewell';
 
 interface LibrarySchema extends DBSchema {
   works: { key: string; value: Work; indexes: { bySource: [string, string] } };
-  chapters: { key: [string, number]; value: Chapter; indexes: { byWork: string } };
+  chapters: { key: [string, number]; value: Chapter; indexes: { byWork: string; heads: [string, number, string, number] } };
   chapter_updates: { key: string; value: ChapterUpdate; indexes: { byWork: string } };
   groups: { key: string; value: TagGroup };
   matches: { key: string; value: Match; indexes: { byGroup: string } };
@@ -39,7 +40,15 @@ interface StoreSpec {
 /** The stores in creation order, with their keys and indexes. */
 const STORES: readonly StoreSpec[] = [
   { name: 'works', keyPath: 'id', indexes: [{ name: 'bySource', keyPath: ['source', 'sourceId'] }] },
-  { name: 'chapters', keyPath: ['workId', 'n'], indexes: [{ name: 'byWork', keyPath: 'workId' }] },
+  {
+    name: 'chapters',
+    keyPath: ['workId', 'n'],
+    // The heads index carries what chapter lists draw in its keys, so listing never reads chapter text.
+    indexes: [
+      { name: 'byWork', keyPath: 'workId' },
+      { name: 'heads', keyPath: ['workId', 'n', 'title', 'words'] },
+    ],
+  },
   { name: 'chapter_updates', keyPath: 'id', indexes: [{ name: 'byWork', keyPath: 'workId' }] },
   { name: 'groups', keyPath: 'id', indexes: [] },
   { name: 'matches', keyPath: 'id', indexes: [{ name: 'byGroup', keyPath: 'groupId' }] },
@@ -224,6 +233,31 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
       return (await database()).getAllFromIndex('chapters', 'byWork', workId);
     },
 
+    async listChapterHeads(workId) {
+      const tx = (await database()).transaction('chapters');
+      const heads: ChapterHead[] = [];
+      const chapterCount = tx.store.index('byWork').count(workId);
+      let cursor = await tx.store.index('heads').openKeyCursor(IDBKeyRange.bound([workId], [workId, []]));
+      while (cursor) {
+        const [, n, title, words] = cursor.key;
+        heads.push({ n, title, words });
+        cursor = await cursor.continue();
+      }
+      if ((await chapterCount) === heads.length) return heads;
+      // A chapter stored without a title or word count (older records) has no key in the index.
+      const listed = new Set(heads.map((head) => head.n));
+      const missing = (await tx.store.index('byWork').getAllKeys(workId)).filter(([, n]) => !listed.has(n));
+      for (const key of missing) {
+        const chapter = await tx.store.get(key);
+        if (chapter) heads.push(toChapterHead(chapter));
+      }
+      return heads.sort((a, b) => a.n - b.n);
+    },
+
+    async getChapter(workId, n) {
+      return (await database()).get('chapters', [workId, n]);
+    },
+
     patchWork: (id, changes) => patch('works', id, changes),
 
     deleteWork: (id) => deleteWithChildren('works', 'chapters', 'byWork', id),
@@ -315,6 +349,10 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
 
     async listMatches() {
       return (await database()).getAll('matches');
+    },
+
+    async getMatch(id) {
+      return (await database()).get('matches', id);
     },
 
     patchMatch: (id, changes) => patch('matches', id, changes),
