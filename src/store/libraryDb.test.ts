@@ -445,9 +445,12 @@ describe('removal with undo', () => {
       works: await db.listWorks(),
       byId: await Promise.all(workIds.map((id) => db.getWork(id))),
       chapters: await Promise.all(workIds.map((id) => db.listChapters(id))),
+      heads: await Promise.all(workIds.map((id) => db.listChapterHeads(id))),
+      firstChapters: await Promise.all(workIds.map((id) => db.getChapter(id, 1))),
       updates: await db.listChapterUpdates(),
       groups: await db.listGroups(),
       matches: await db.listMatches(),
+      matchById: await Promise.all(['a:ao3:1', 'b:ao3:2'].map((id) => db.getMatch(id))),
     };
   }
 
@@ -474,9 +477,12 @@ describe('removal with undo', () => {
     expect(hidden.works.map((w) => w.title)).toEqual(['Kept']);
     expect(hidden.byId).toEqual([undefined, kept]);
     expect(hidden.chapters.map((list) => list.length)).toEqual([0, 1]);
+    expect(hidden.heads.map((list) => list.length)).toEqual([0, 1]);
+    expect(hidden.firstChapters.map((c) => c?.workId)).toEqual([undefined, kept.id]);
     expect(hidden.updates.map((u) => u.workId)).toEqual([kept.id]);
     expect(hidden.groups.map((g) => g.id)).toEqual(['b']);
     expect(hidden.matches.map((m) => m.groupId)).toEqual(['b']);
+    expect(hidden.matchById.map((m) => m?.groupId)).toEqual([undefined, 'b']);
 
     await db.restore([{ kind: 'work', id: gone.id }, { kind: 'group', id: 'a' }]);
     expect(await everything(db, ids)).toEqual(before);

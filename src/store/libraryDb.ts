@@ -15,7 +15,7 @@ import type {
   Work,
 } from './types';
 
-export const DB_VERSION = 4;
+export const DB_VERSION = 5;
 export const DEFAULT_DB_NAME = 'pagewell';
 
 interface LibrarySchema extends DBSchema {
@@ -286,28 +286,36 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
     },
 
     async listChapterHeads(workId) {
-      const tx = (await database()).transaction('chapters');
+      const tx = (await database()).transaction(['chapters', 'removals']);
+      const chapters = tx.objectStore('chapters');
+      const removed = isRemoved(tx, { kind: 'work', id: workId });
+      const chapterCount = chapters.index('byWork').count(workId);
       const heads: ChapterHead[] = [];
-      const chapterCount = tx.store.index('byWork').count(workId);
-      let cursor = await tx.store.index('heads').openKeyCursor(IDBKeyRange.bound([workId], [workId, []]));
+      let cursor = await chapters.index('heads').openKeyCursor(IDBKeyRange.bound([workId], [workId, []]));
       while (cursor) {
         const [, n, title, words] = cursor.key;
         heads.push({ n, title, words });
         cursor = await cursor.continue();
       }
+      if (await removed) return [];
       if ((await chapterCount) === heads.length) return heads;
       // A chapter stored without a title or word count (older records) has no key in the index.
       const listed = new Set(heads.map((head) => head.n));
-      const missing = (await tx.store.index('byWork').getAllKeys(workId)).filter(([, n]) => !listed.has(n));
+      const missing = (await chapters.index('byWork').getAllKeys(workId)).filter(([, n]) => !listed.has(n));
       for (const key of missing) {
-        const chapter = await tx.store.get(key);
+        const chapter = await chapters.get(key);
         if (chapter) heads.push(toChapterHead(chapter));
       }
       return heads.sort((a, b) => a.n - b.n);
     },
 
     async getChapter(workId, n) {
-      return (await database()).get('chapters', [workId, n]);
+      const tx = (await database()).transaction(['chapters', 'removals']);
+      const [chapter, removed] = await Promise.all([
+        tx.objectStore('chapters').get([workId, n]),
+        isRemoved(tx, { kind: 'work', id: workId }),
+      ]);
+      return removed ? undefined : chapter;
     },
 
     patchWork: (id, changes) => patch('works', id, changes),
@@ -412,7 +420,9 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
     },
 
     async getMatch(id) {
-      return (await database()).get('matches', id);
+      const tx = (await database()).transaction(['matches', 'removals']);
+      const match = await tx.objectStore('matches').get(id);
+      return match && !(await isRemoved(tx, { kind: 'group', id: match.groupId })) ? match : undefined;
     },
 
     patchMatch: (id, changes) => patch('matches', id, changes),
