@@ -186,6 +186,14 @@ export interface Match {
 
 export type MatchChanges = Partial<Omit<Match, 'id'>>;
 
+/** What restoring one work did. */
+export interface RestoredWork {
+  outcome: 'added' | 'merged' | 'skipped';
+  /** The work's id in the library. */
+  id: string;
+  chaptersAdded: number;
+}
+
 // ---- The database ----
 
 export interface LibraryDb {
@@ -217,6 +225,14 @@ export interface LibraryDb {
   /** Ascending id. */
   listMatches(): Promise<Match[]>;
   patchMatch(id: string, changes: MatchChanges): Promise<void>;
+  /**
+   * Writes one work of a backup in one transaction: a site work already in the library (same source and
+   * site id) gains only the chapters it lacks; a work whose id is taken is left alone; anything else is
+   * added as it was. Answers the library's id for the work.
+   */
+  restoreWork(work: Work, chapters: Chapter[], updates: ChapterUpdate[]): Promise<RestoredWork>;
+  /** Adds the groups or matches whose id is not stored yet; answers how many were added. */
+  restoreRecords<S extends 'groups' | 'matches'>(store: S, records: Array<S extends 'groups' ? TagGroup : Match>): Promise<number>;
   /** A random UUID, or "w-" and the time in base 36 when the platform has no random source. */
   newId(): string;
   /** Closes the connection (tests and benchmarks); later operations fail. */
