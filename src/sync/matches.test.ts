@@ -11,6 +11,7 @@ import {
   rrChapterUrl,
   rrFictionPage,
 } from '../../test/fixtures/sync/sitePages';
+import { STORAGE_FULL_MESSAGE } from '../store/storageFull';
 import type { MatchCandidate } from '../store/types';
 
 const shSeriesPage = readFileSync('../shared/fixtures/sites/scribblehub/series-apokalypsis.html', 'utf8');
@@ -90,6 +91,43 @@ describe('saveMatch', () => {
 
     expect(await h.engine.saveMatch('g:ao3:5')).toEqual({ ok: false, restricted: true });
     expect(h.http.requests.length).toBe(asked + 1);
+  });
+
+  describe('never stores a second copy', () => {
+    it('of a work stored by a save cut short before its match was marked', async () => {
+      const h = await withMatches([hit('ao3', '42')]);
+      h.http.on(ao3WorkUrl('42'), ao3WorkPage({ chapters: 1, title: 'Ember Court' }));
+      const patchMatch = h.db.patchMatch;
+      h.db.patchMatch = () => Promise.reject(new Error('killed'));
+      expect(await h.engine.saveMatch('g:ao3:42')).toEqual({ ok: false, error: 'killed' });
+      h.db.patchMatch = patchMatch;
+      const asked = h.http.requests.length;
+
+      expect(await h.engine.saveMatch('g:ao3:42')).toEqual({ ok: true });
+      expect(h.http.requests.length).toBe(asked);
+      expect(await h.db.listWorks()).toHaveLength(1);
+      expect((await h.db.listMatches())[0]).toMatchObject({ saved: true, seen: true });
+    });
+
+    it('when two saves of one match run at once, and only one notice is raised', async () => {
+      const h = await withMatches([hit('ao3', '42')]);
+      h.http.on(ao3WorkUrl('42'), ao3WorkPage({ chapters: 1, title: 'Ember Court' }));
+      expect(await Promise.all([h.engine.saveMatch('g:ao3:42'), h.engine.saveMatch('g:ao3:42')])).toEqual([
+        { ok: true },
+        { ok: true },
+      ]);
+      expect(await h.db.listWorks()).toHaveLength(1);
+      await Promise.resolve();
+      expect(h.platform.notifications.shown).toHaveLength(1);
+    });
+  });
+
+  it('names a full device as the cause when the work cannot be stored', async () => {
+    const h = await withMatches([hit('ao3', '42')]);
+    h.http.on(ao3WorkUrl('42'), ao3WorkPage({ chapters: 1 }));
+    h.db.addWorkUnlessPresent = () => Promise.reject(new DOMException('', 'QuotaExceededError'));
+    expect(await h.engine.saveMatch('g:ao3:42')).toEqual({ ok: false, error: STORAGE_FULL_MESSAGE });
+    expect((await h.db.listMatches())[0].saved).toBe(false);
   });
 
   it('downloads every chapter of a Royal Road fiction, one page every 1200 ms', async () => {
