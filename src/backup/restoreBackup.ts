@@ -1,6 +1,7 @@
 // Reads a backup archive: first a full check that changes nothing, then a merge into the library.
 import { FOLLOWED_SERIES_KEY } from '../sync/followedSeries';
 import { isRecord, prefKeys, readLocalObjectForUpdate, writeLocalJson } from '../store/keyValue';
+import { isStorageFull } from '../store/storageFull';
 import type { KeyValueStores, LibraryDb } from '../store/types';
 import {
   BACKUP_MESSAGES,
@@ -48,6 +49,7 @@ export interface RestoreResult {
   merged: number;
   /** Works already in the library, left as they are. */
   skipped: number;
+  /** Chapters written: those of added works and those merged works gained. */
   chaptersAdded: number;
   groups: number;
   matches: number;
@@ -61,7 +63,7 @@ export class RestoreInterrupted extends Error {
 }
 
 function messageOf(error: unknown): string {
-  if (error instanceof Error && error.name === 'QuotaExceededError') return 'not enough storage on this device.';
+  if (isStorageFull(error)) return 'not enough storage on this device.';
   return error instanceof Error && error.message ? error.message : 'the library could not be written.';
 }
 
@@ -175,10 +177,11 @@ function mergeState(stores: KeyValueStores, state: BackupState, ids: Map<string,
 }
 
 /**
- * Merges the backup into the library, a work per transaction. Run `inspectBackup` first: this reads
- * the file again and stops with `RestoreInterrupted` if it fails part-way.
+ * Checks the whole file, then merges it into the library a work per transaction. A file that fails the
+ * check changes nothing; a failure while writing stops with `RestoreInterrupted`, every written work whole.
  */
 export async function restoreBackup(source: ByteSource, deps: RestoreDeps, options: RestoreOptions = {}): Promise<RestoreResult> {
+  await inspectBackup(source);
   const result: RestoreResult = { added: 0, merged: 0, skipped: 0, chaptersAdded: 0, groups: 0, matches: 0 };
   const ids = new Map<string, string>();
   let total = 0;
@@ -200,7 +203,6 @@ export async function restoreBackup(source: ByteSource, deps: RestoreDeps, optio
       state: (state) => mergeState(deps.stores, state, ids, options.settings === true),
     });
   } catch (error) {
-    if (done === 0 && error instanceof BackupError) throw error;
     throw new RestoreInterrupted(done, total, error);
   }
   return result;

@@ -15,9 +15,6 @@ import type {
 export const DB_VERSION = 3;
 export const DEFAULT_DB_NAME = 'pagewell';
 
-/** Sources whose works have no site id to match by: uploads and saved articles. */
-const LOCAL_SOURCES = new Set(['upload', 'link']);
-
 interface LibrarySchema extends DBSchema {
   works: { key: string; value: Work; indexes: { bySource: [string, string] } };
   chapters: { key: [string, number]; value: Chapter; indexes: { byWork: string } };
@@ -326,7 +323,8 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
       const db = await database();
       return write(db, ['works', 'chapters', 'chapter_updates'], async (tx) => {
         const works = tx.objectStore('works');
-        const bySite = work.sourceId !== '' && !LOCAL_SOURCES.has(work.source);
+        // Works with a site id are one per site id, as everywhere else; uploads and articles are known by id.
+        const bySite = work.sourceId !== '';
         const present = bySite ? await works.index('bySource').get([work.source, work.sourceId]) : await works.get(work.id);
         if (present && !bySite) return { outcome: 'skipped' as const, id: present.id, chaptersAdded: 0 };
         if (!present && (await works.getKey(work.id)) !== undefined) return { outcome: 'skipped' as const, id: work.id, chaptersAdded: 0 };
