@@ -123,3 +123,10 @@ export function readState(value: unknown): BackupState {
     settings: { preferences: textMap(settings.preferences), local: textMap(settings.local) },
   };
 }
+
+/** "pagewell-backup-2026-12-25.zip", by the device's own calendar. */
+export function backupFileName(now: number): string {
+  const day = new Date(now);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `pagewell-backup-${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}.zip`;
+}

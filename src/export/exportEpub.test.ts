@@ -70,7 +70,6 @@ function deps(overrides: Partial<ExportDeps> = {}): ExportDeps {
     yieldNow: async () => undefined,
     prepareChapter: (html) => html,
     workSkin: (work) => (work.workSkin ? '.chapter .note { color: red; }' : ''),
-    languageCode: (language) => (language === 'English' ? 'en' : /^[a-z]{2}$/.test(language) ? language : 'und'),
     ...overrides,
   };
 }

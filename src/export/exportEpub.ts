@@ -1,5 +1,6 @@
 // Turns one stored work into an EPUB 3 file (with an NCX for older readers), a chapter at a time.
 import { createZipWriter, type ByteSink } from '../backup/zipStream';
+import { languageTag } from '../store/languages';
 import type { Chapter, LibraryDb, Work } from '../store/types';
 import { BOOK_CSS, navDocument, ncxDocument, packageDocument, titlePageBody, type BookChapter, type BookFacts } from './epubPackage';
 import { htmlToXhtml, xhtmlPage } from './xhtml';
@@ -12,8 +13,6 @@ export interface ExportDeps {
   prepareChapter(html: string): string;
   /** The work's own style sheet scoped under `.chapter`, or "" when author styling is off or there is none. */
   workSkin(work: Work): string;
-  /** A language tag for the work's language name ("English" → "en"); "und" when unknown. */
-  languageCode(language: string): string;
 }
 
 export interface ExportOptions {
@@ -70,7 +69,7 @@ export async function exportWorkEpub(workId: string, deps: ExportDeps, sink: Byt
   const stored: Chapter[] = await deps.db.listChapters(workId);
   if (stored.length === 0) throw new Error(EXPORT_MESSAGES.empty);
   const title = work.customTitle || work.title;
-  const lang = deps.languageCode(work.language);
+  const lang = languageTag(work.language);
   const skin = deps.workSkin(work);
   const styles = skin ? ['../style/book.css', '../style/skin.css'] : ['../style/book.css'];
   const chapters: BookChapter[] = stored.map((chapter) => ({ file: chapterFile(chapter.n), title: chapter.title || `Chapter ${chapter.n}` }));

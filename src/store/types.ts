@@ -194,6 +194,24 @@ export interface RestoredWork {
   chaptersAdded: number;
 }
 
+/** A work or a tag group the user removed, while its undo can still bring it back. */
+export interface RemovalTarget {
+  kind: 'work' | 'group';
+  id: string;
+}
+
+/** A removal the user can still take back: `undo` brings everything back, `finish` deletes it for good. */
+export interface UndoableRemoval {
+  undo(): Promise<void>;
+  finish(): Promise<void>;
+}
+
+/** One row of `removals`, keyed "{kind}:{id}": the record stays stored but every read leaves it out. */
+export interface Removal extends RemovalTarget {
+  key: string;
+  at: string;
+}
+
 // ---- The database ----
 
 export interface AddedWork {
@@ -219,7 +237,7 @@ export interface LibraryDb {
   listChapters(workId: string): Promise<Chapter[]>;
   /** No error and no write when the work does not exist. */
   patchWork(id: string, changes: WorkChanges): Promise<void>;
-  /** The work and all its chapters; its update notices stay. */
+  /** The work, all its chapters and its update notices, removed or not. */
   deleteWork(id: string): Promise<void>;
   putChapters(workId: string, chapters: ParsedChapter[]): Promise<void>;
   recordChapterUpdates(work: Work, chapters: ParsedChapter[]): Promise<void>;
@@ -251,6 +269,14 @@ export interface LibraryDb {
   restoreWork(work: Work, chapters: Chapter[], updates: ChapterUpdate[]): Promise<RestoredWork>;
   /** Adds the groups or matches whose id is not stored yet; answers how many were added. */
   restoreRecords<S extends 'groups' | 'matches'>(store: S, records: Array<S extends 'groups' ? TagGroup : Match>): Promise<number>;
+  /**
+   * Hides works and groups from every read (a work with its chapters and notices, a group with its
+   * matches) while keeping them stored, so `restore` can bring them back unchanged.
+   */
+  softDelete(targets: RemovalTarget[]): Promise<void>;
+  restore(targets: RemovalTarget[]): Promise<void>;
+  /** Deletes for good the given hidden targets (every hidden one when none are given); restored ones stay. */
+  purgeRemoved(targets?: RemovalTarget[]): Promise<void>;
   /** A random UUID, or "w-" and the time in base 36 when the platform has no random source. */
   newId(): string;
   /** Closes the connection (tests and benchmarks); later operations fail. */
