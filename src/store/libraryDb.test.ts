@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { IDBDatabase as FakeDatabase, IDBFactory, IDBObjectStore as FakeObjectStore } from 'fake-indexeddb';
+import { IDBDatabase as FakeDatabase, IDBFactory, IDBIndex as FakeIndex, IDBObjectStore as FakeObjectStore } from 'fake-indexeddb';
 import { createTestPlatform } from '../platform/testing';
 import type { ParsedWork } from '../sources/types';
 import { DB_VERSION, openLibraryDb } from './libraryDb';
@@ -315,6 +315,77 @@ describe('listing works', () => {
   });
 });
 
+/** Records every read of whole records (values, not keys) from any store or index. */
+function spyValueReads(): string[] {
+  const reads: string[] = [];
+  for (const proto of [FakeObjectStore.prototype, FakeIndex.prototype]) {
+    for (const method of ['get', 'getAll', 'openCursor'] as const) {
+      const real = proto[method] as (...args: unknown[]) => unknown;
+      vi.spyOn(proto, method).mockImplementation(function (this: { name: string }, ...args: unknown[]) {
+        reads.push(`${this.name}.${method}`);
+        return real.apply(this, args);
+      } as never);
+    }
+  }
+  return reads;
+}
+
+describe('point reads', () => {
+  it('lists the chapter heads of one work in number order without reading a chapter record', async () => {
+    const { db } = setup();
+    const work = await db.addWork({ title: 'Long' }, [...chapters(12)].reverse());
+    await db.addWork({ title: 'Other' }, chapters(3, 7));
+    await db.putChapters(work.id, [{ n: 13, title: '', content: '<p>x</p>', words: 5 }]);
+    const reads = spyValueReads();
+    const heads = await db.listChapterHeads(work.id);
+    expect(reads).toEqual([]);
+    expect(heads.map((h) => h.n)).toEqual(Array.from({ length: 13 }, (_, i) => i + 1));
+    expect(heads[1]).toEqual({ n: 2, title: 'Part 2', words: 100 });
+    expect(heads[12]).toEqual({ n: 13, title: 'Chapter 13', words: 5 });
+    expect(await db.listChapterHeads('missing')).toEqual([]);
+  });
+
+  it('lists older chapters stored without a title or word count, reading only those', async () => {
+    const factory = new IDBFactory();
+    const { db } = setup({ factory });
+    const work = await db.addWork({ title: 'Mixed' }, chapters(3));
+    await db.close();
+    // An older app stored chapter 2 bare, and chapter 4 with a count no key can hold.
+    await new Promise<void>((resolve) => {
+      const request = factory.open('pagewell');
+      request.onsuccess = () => {
+        const tx = request.result.transaction('chapters', 'readwrite');
+        tx.objectStore('chapters').put({ workId: work.id, n: 2, content: '<p>old</p>' });
+        tx.objectStore('chapters').put({ workId: work.id, n: 4, title: 'Four', words: NaN, content: '' });
+        tx.oncomplete = () => {
+          request.result.close();
+          resolve();
+        };
+      };
+    });
+    const reopened = setup({ factory }).db;
+    const reads = spyValueReads();
+    expect(await reopened.listChapterHeads(work.id)).toEqual([
+      { n: 1, title: 'Part 1', words: 100 },
+      { n: 2, title: 'Chapter 2', words: 0 },
+      { n: 3, title: 'Part 3', words: 100 },
+      { n: 4, title: 'Four', words: 0 },
+    ]);
+    expect(reads).toEqual(['chapters.get', 'chapters.get']);
+  });
+
+  it('reads one chapter and one match by key; absent ones are undefined', async () => {
+    const { db } = setup();
+    const work = await db.addWork({ title: 'W' }, chapters(3));
+    expect(await db.getChapter(work.id, 2)).toEqual({ workId: work.id, n: 2, title: 'Part 2', words: 100, content: '<p>2</p>' });
+    expect(await db.getChapter(work.id, 9)).toBeUndefined();
+    await db.addMatches('g', [hit('5')]);
+    const [match] = await db.listMatches();
+    expect(await db.getMatch(match.id)).toEqual(match);
+    expect(await db.getMatch('g:ao3:404')).toBeUndefined();
+  });
+});
+
 describe('patching', () => {
   it('replaces given fields, stores null, keeps the rest and ignores missing records', async () => {
     const { db } = setup();
@@ -374,9 +445,12 @@ describe('removal with undo', () => {
       works: await db.listWorks(),
       byId: await Promise.all(workIds.map((id) => db.getWork(id))),
       chapters: await Promise.all(workIds.map((id) => db.listChapters(id))),
+      heads: await Promise.all(workIds.map((id) => db.listChapterHeads(id))),
+      firstChapters: await Promise.all(workIds.map((id) => db.getChapter(id, 1))),
       updates: await db.listChapterUpdates(),
       groups: await db.listGroups(),
       matches: await db.listMatches(),
+      matchById: await Promise.all(['a:ao3:1', 'b:ao3:2'].map((id) => db.getMatch(id))),
     };
   }
 
@@ -403,9 +477,12 @@ describe('removal with undo', () => {
     expect(hidden.works.map((w) => w.title)).toEqual(['Kept']);
     expect(hidden.byId).toEqual([undefined, kept]);
     expect(hidden.chapters.map((list) => list.length)).toEqual([0, 1]);
+    expect(hidden.heads.map((list) => list.length)).toEqual([0, 1]);
+    expect(hidden.firstChapters.map((c) => c?.workId)).toEqual([undefined, kept.id]);
     expect(hidden.updates.map((u) => u.workId)).toEqual([kept.id]);
     expect(hidden.groups.map((g) => g.id)).toEqual(['b']);
     expect(hidden.matches.map((m) => m.groupId)).toEqual(['b']);
+    expect(hidden.matchById.map((m) => m?.groupId)).toEqual([undefined, 'b']);
 
     await db.restore([{ kind: 'work', id: gone.id }, { kind: 'group', id: 'a' }]);
     expect(await everything(db, ids)).toEqual(before);
@@ -649,7 +726,7 @@ describe('opening', () => {
 
   const CURRENT_INDEXES = {
     chapter_updates: ['byWork'],
-    chapters: ['byWork'],
+    chapters: ['byWork', 'heads'],
     groups: [],
     matches: ['byGroup'],
     removals: [],
@@ -700,6 +777,7 @@ describe('opening', () => {
     const { db } = setup({ factory });
     expect(await db.listWorks()).toEqual([work, upload]);
     expect(await db.listChapters('w1')).toEqual([chapter]);
+    expect(await db.listChapterHeads('w1')).toEqual([{ n: 1, title: 'One', words: 3 }]);
     expect(await db.listChapterUpdates()).toEqual([notice]);
     expect(await db.listGroups()).toEqual([stored]);
     expect(await db.listMatches()).toEqual([match]);

@@ -1,8 +1,9 @@
 // The on-device library database: works, chapters, chapter updates, tag groups, matches and pending removals.
 import { unwrap, wrap, type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreNames } from 'idb';
-import { buildChapter, buildChapterUpdate, buildMatch, buildWork, matchId } from './records';
+import { buildChapter, buildChapterUpdate, buildMatch, buildWork, matchId, toChapterHead } from './records';
 import type {
   Chapter,
+  ChapterHead,
   ChapterUpdate,
   LibraryDb,
   Match,
@@ -14,12 +15,12 @@ import type {
   Work,
 } from './types';
 
-export const DB_VERSION = 4;
+export const DB_VERSION = 5;
 export const DEFAULT_DB_NAME = 'pagewell';
 
 interface LibrarySchema extends DBSchema {
   works: { key: string; value: Work; indexes: { bySource: [string, string] } };
-  chapters: { key: [string, number]; value: Chapter; indexes: { byWork: string } };
+  chapters: { key: [string, number]; value: Chapter; indexes: { byWork: string; heads: [string, number, string, number] } };
   chapter_updates: { key: string; value: ChapterUpdate; indexes: { byWork: string } };
   groups: { key: string; value: TagGroup };
   matches: { key: string; value: Match; indexes: { byGroup: string } };
@@ -42,7 +43,15 @@ interface StoreSpec {
 /** The stores in creation order, with their keys and indexes. */
 const STORES: readonly StoreSpec[] = [
   { name: 'works', keyPath: 'id', indexes: [{ name: 'bySource', keyPath: ['source', 'sourceId'] }] },
-  { name: 'chapters', keyPath: ['workId', 'n'], indexes: [{ name: 'byWork', keyPath: 'workId' }] },
+  {
+    name: 'chapters',
+    keyPath: ['workId', 'n'],
+    // The heads index carries what chapter lists draw in its keys, so listing never reads chapter text.
+    indexes: [
+      { name: 'byWork', keyPath: 'workId' },
+      { name: 'heads', keyPath: ['workId', 'n', 'title', 'words'] },
+    ],
+  },
   { name: 'chapter_updates', keyPath: 'id', indexes: [{ name: 'byWork', keyPath: 'workId' }] },
   { name: 'groups', keyPath: 'id', indexes: [] },
   { name: 'matches', keyPath: 'id', indexes: [{ name: 'byGroup', keyPath: 'groupId' }] },
@@ -276,6 +285,39 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
       return removed ? [] : chapters;
     },
 
+    async listChapterHeads(workId) {
+      const tx = (await database()).transaction(['chapters', 'removals']);
+      const chapters = tx.objectStore('chapters');
+      const removed = isRemoved(tx, { kind: 'work', id: workId });
+      const chapterCount = chapters.index('byWork').count(workId);
+      const heads: ChapterHead[] = [];
+      let cursor = await chapters.index('heads').openKeyCursor(IDBKeyRange.bound([workId], [workId, []]));
+      while (cursor) {
+        const [, n, title, words] = cursor.key;
+        heads.push({ n, title, words });
+        cursor = await cursor.continue();
+      }
+      if (await removed) return [];
+      if ((await chapterCount) === heads.length) return heads;
+      // A chapter stored without a title or word count (older records) has no key in the index.
+      const listed = new Set(heads.map((head) => head.n));
+      const missing = (await chapters.index('byWork').getAllKeys(workId)).filter(([, n]) => !listed.has(n));
+      for (const key of missing) {
+        const chapter = await chapters.get(key);
+        if (chapter) heads.push(toChapterHead(chapter));
+      }
+      return heads.sort((a, b) => a.n - b.n);
+    },
+
+    async getChapter(workId, n) {
+      const tx = (await database()).transaction(['chapters', 'removals']);
+      const [chapter, removed] = await Promise.all([
+        tx.objectStore('chapters').get([workId, n]),
+        isRemoved(tx, { kind: 'work', id: workId }),
+      ]);
+      return removed ? undefined : chapter;
+    },
+
     patchWork: (id, changes) => patch('works', id, changes),
 
     async deleteWork(id) {
@@ -375,6 +417,12 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
       const tx = (await database()).transaction(['matches', 'removals']);
       const [matches, removed] = await Promise.all([tx.objectStore('matches').getAll(), removedIds(tx, 'group')]);
       return without(matches, removed, (match) => match.groupId);
+    },
+
+    async getMatch(id) {
+      const tx = (await database()).transaction(['matches', 'removals']);
+      const match = await tx.objectStore('matches').get(id);
+      return match && !(await isRemoved(tx, { kind: 'group', id: match.groupId })) ? match : undefined;
     },
 
     patchMatch: (id, changes) => patch('matches', id, changes),

@@ -98,6 +98,13 @@ export interface Chapter {
   content: string;
 }
 
+/** A chapter as lists draw it: everything but its text. */
+export interface ChapterHead {
+  n: number;
+  title: string;
+  words: number;
+}
+
 /** One row of `chapter_updates`: the notice that a chapter was newly downloaded. */
 export interface ChapterUpdate {
   /** "{workId}:{n}" */
@@ -235,6 +242,9 @@ export interface LibraryDb {
   getWork(id: string): Promise<Work | undefined>;
   /** The work's chapters, ascending n. */
   listChapters(workId: string): Promise<Chapter[]>;
+  /** The work's chapters without their text, ascending n; reads no chapter record in the common case. */
+  listChapterHeads(workId: string): Promise<ChapterHead[]>;
+  getChapter(workId: string, n: number): Promise<Chapter | undefined>;
   /** No error and no write when the work does not exist. */
   patchWork(id: string, changes: WorkChanges): Promise<void>;
   /** The work, all its chapters and its update notices, removed or not. */
@@ -260,6 +270,7 @@ export interface LibraryDb {
   addMatches(groupId: string, candidates: MatchCandidate[]): Promise<number>;
   /** Ascending id. */
   listMatches(): Promise<Match[]>;
+  getMatch(id: string): Promise<Match | undefined>;
   patchMatch(id: string, changes: MatchChanges): Promise<void>;
   /**
    * Writes one work of a backup in one transaction: a site work already in the library (same source and
