@@ -1,5 +1,5 @@
 // Runs the EPUB checker on a file: Debian ships it as a jar; elsewhere it is a command on PATH.
-import { spawnSync } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 const DEBIAN_JAR = '/usr/share/java/epubcheck.jar';
@@ -19,10 +19,13 @@ export const epubcheckRequired = process.env.PAGEWELL_REQUIRE_EPUBCHECK === '1';
 
 export const EPUBCHECK_MISSING = 'epubcheck not found (Debian: apt-get install epubcheck, or set EPUBCHECK_JAR)';
 
-/** The checker's messages for one file; empty when it found nothing to report. */
-export function epubcheck(file: string): { ok: boolean; messages: string } {
-  if (!found) throw new Error(EPUBCHECK_MISSING);
+/** The checker's messages for one file; empty when it found nothing to report. Several can run at once. */
+export function epubcheck(file: string): Promise<{ ok: boolean; messages: string }> {
+  if (!found) return Promise.reject(new Error(EPUBCHECK_MISSING));
   const [program, args] = found;
-  const run = spawnSync(program, [...args, '--quiet', file], { encoding: 'utf8' });
-  return { ok: run.status === 0, messages: `${run.stdout ?? ''}${run.stderr ?? ''}`.trim() };
+  return new Promise((resolve) => {
+    execFile(program, [...args, '--quiet', file], { encoding: 'utf8' }, (error, stdout, stderr) => {
+      resolve({ ok: !error, messages: `${stdout}${stderr}`.trim() });
+    });
+  });
 }

@@ -173,9 +173,9 @@ describe.skipIf(!epubcheckPresent && !epubcheckRequired)('epubcheck', () => {
       writeFileSync(file, (await exportBytes(id)).bytes);
       files.push(file);
     }
-    for (const file of files) {
-      const run = epubcheck(file);
-      expect(run.messages, file).toBe('');
+    const runs = await Promise.all(files.map(epubcheck));
+    for (const [i, run] of runs.entries()) {
+      expect(run.messages, files[i]).toBe('');
       expect(run.ok).toBe(true);
     }
   });
