@@ -138,13 +138,20 @@ describe('fetchScribbleHubSeries', () => {
     await expect(fetchScribbleHubSeries(deps, SERIES)).rejects.toThrow(message);
   });
 
-  it('refuses an argument without an id before any request, and a chapter page as the series', async () => {
+  it('refuses an argument without an id before any request, and asks only the site for any other', async () => {
     const { deps, http } = setup();
     await expect(fetchScribbleHubSeries(deps, 'https://www.scribblehub.com/genre/')).rejects.toThrow(
       'No Scribble Hub series id',
     );
     expect(http.requests).toHaveLength(0);
-    await expect(fetchScribbleHubSeries(deps, `${READ}1000567/`)).rejects.toThrow('Not a Scribble Hub series page');
+    for (const address of [`${READ}1000567/`, 'https://www.scribblehub.com.evil.test/series/1000567/x/']) {
+      await fetchScribbleHubSeries(deps, address).catch(() => undefined);
+    }
+    // A chapter address names its series by the id it starts with.
+    expect(http.requests.map((r) => r.fullUrl)).toEqual([
+      'https://www.scribblehub.com/series/1000564/',
+      'https://www.scribblehub.com/series/1000567/',
+    ]);
   });
 });
 
