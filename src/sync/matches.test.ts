@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { sitePage } from '../../test/fixtures/sites/pages';
 import { createSyncHarness } from '../../test/fixtures/sync/harness';
 import {
   RR,
@@ -14,7 +14,7 @@ import {
 import { STORAGE_FULL_MESSAGE } from '../store/storageFull';
 import type { MatchCandidate } from '../store/types';
 
-const shSeriesPage = readFileSync('../shared/fixtures/sites/scribblehub/series-apokalypsis.html', 'utf8');
+const shSeriesPage = sitePage('scribblehub/series-1000001.html');
 const exact = (url: string) => (r: { fullUrl: string }) => r.fullUrl === url;
 
 const hit = (source: string, sourceId: string, extra: Partial<MatchCandidate> = {}): MatchCandidate => ({
@@ -146,13 +146,13 @@ describe('saveMatch', () => {
   });
 
   it('reads a Scribble Hub series from the match’s address', async () => {
-    const address = `${SH}/series/1000564/apokalypsis-lost-magic-awakening/`;
-    const h = await withMatches([hit('scribblehub', '1000564', { url: address })]);
+    const address = `${SH}/series/1000001/the-glass-orchard/`;
+    const h = await withMatches([hit('scribblehub', '1000001', { url: address })]);
     h.http.on(`${SH}/series/`, shSeriesPage);
     h.http.on(`${SH}/read/`, '<div id="chp_raw"><p>Text</p></div>');
-    expect(await h.engine.saveMatch('g:scribblehub:1000564')).toEqual({ ok: true });
+    expect(await h.engine.saveMatch('g:scribblehub:1000001')).toEqual({ ok: true });
     expect(h.requests()[0]).toBe(address);
-    expect((await h.db.listWorks())[0]).toMatchObject({ source: 'scribblehub', sourceId: '1000564', origin: 'tag' });
+    expect((await h.db.listWorks())[0]).toMatchObject({ source: 'scribblehub', sourceId: '1000001', origin: 'tag' });
   });
 
   it('stores nothing for a book and answers ok', async () => {

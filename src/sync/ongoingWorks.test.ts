@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { IDBObjectStore as FakeObjectStore } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { countWords } from '../sources/text';
+import { sitePage } from '../../test/fixtures/sites/pages';
 import { addStoredWork, createSyncHarness, failingDb } from '../../test/fixtures/sync/harness';
 import {
   AO3,
@@ -251,9 +251,9 @@ describe('pass 1: ongoing works', () => {
 
   it('re-reads a Scribble Hub work at its stored address', async () => {
     const h = createSyncHarness();
-    const address = `${SH}/series/1000564/apokalypsis-lost-magic-awakening/`;
-    await addStoredWork(h.db, { source: 'scribblehub', sourceId: '1000564', url: address }, 400);
-    h.http.on(`${SH}/series/`, readFileSync('../shared/fixtures/sites/scribblehub/series-apokalypsis.html', 'utf8'));
+    const address = `${SH}/series/1000001/the-glass-orchard/`;
+    await addStoredWork(h.db, { source: 'scribblehub', sourceId: '1000001', url: address }, 400);
+    h.http.on(`${SH}/series/`, sitePage('scribblehub/series-1000001.html'));
     expect(await h.engine.runSync()).toMatchObject({ checked: 1, failed: 0, newChapters: 0 });
     expect(h.requests()[0]).toBe(address);
   });
