@@ -3,6 +3,7 @@ import { ao3SeriesFromUrl, ao3WorkIdFromUrl, fetchAo3Work, isAo3Url } from '../s
 import { fetchRoyalRoadFiction, isRoyalRoadUrl, royalRoadFictionId } from '../sources/royalroad';
 import { fetchScribbleHubSeries, isScribbleHubUrl, scribbleHubSeriesId } from '../sources/scribblehub';
 import { sitePath } from '../sources/siteLinks';
+import { unsupportedSiteName } from '../sources/unsupportedSites';
 import { isRestricted, type Ao3WorkResult, type SourceDeps } from '../sources/types';
 import { isStorageFull, STORAGE_FULL_MESSAGE } from '../store/storageFull';
 import type { LibraryDb, Work } from '../store/types';
@@ -22,6 +23,8 @@ export const LINK_MESSAGES = {
   siteFailed: (site: string, message: string) =>
     message ? `Couldn’t read that ${site} work (${message}).` : `Couldn’t read that ${site} work.`,
   notSaved: (message: string) => (message ? `Couldn’t save that page (${message}).` : 'Couldn’t save that page.'),
+  unsupportedSite: (site: string) =>
+    `Pagewell can’t read ${site} yet — only AO3, Royal Road and Scribble Hub, and articles.`,
 } as const;
 
 const MIN_ARTICLE_WORDS = 5;
@@ -41,6 +44,7 @@ const WORK_LINK_FORMS: Array<{ source: WorkLink['source']; path: RegExp }> = [
   { source: 'ao3', path: /\/works\/(\d+)/ },
   { source: 'royalroad', path: /\/fiction\/(\d+)/ },
   { source: 'scribblehub', path: /\/series\/(\d+)/ },
+  { source: 'scribblehub', path: /^\/read\/(\d+)-/ },
 ];
 
 /** Which stored work a link would give: a link on the site's own host with the work's path. */
@@ -127,6 +131,9 @@ export async function importLink(deps: LinkImportDeps, text: string): Promise<Li
   if (isScribbleHubUrl(link) && scribbleHubSeriesId(link)) {
     return storeSiteWork(deps, link, 'Scribble Hub', () => fetchScribbleHubSeries(deps.sources, link));
   }
+
+  const unsupported = unsupportedSiteName(link);
+  if (unsupported) return { ok: false, error: LINK_MESSAGES.unsupportedSite(unsupported) };
 
   return importArticle(deps, link);
 }
