@@ -57,7 +57,13 @@ function row(r: (typeof results)[number]): string {
 beforeAll(async () => {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found');
-  browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  // Precise heap figures (without the flag Chromium rounds them and updates them rarely), and a
+  // collection a page scenario can ask for before it reads the heap.
+  browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+  });
 }, 60_000);
 
 afterAll(async () => {
