@@ -413,8 +413,24 @@ export interface ReaderSettings {
 export interface ReadingPosition {
   /** Chapter number (as text key) → fraction 0..1 scrolled through. */
   chapters: Record<string, number>;
+  /** Chapter number (as text key) → the block at the top of the screen; older saves have none. */
+  anchors?: Record<string, BlockAnchor>;
   last: number | null;
   at: string | null;
+}
+
+/** A place in a chapter that survives a new layout: the first visible block and how far into it the screen starts. */
+export interface BlockAnchor {
+  /** Index among the chapter's blocks, from 0. */
+  block: number;
+  /** 0..1 of the block's height above the top of the screen. */
+  offset: number;
+}
+
+/** Where to reopen a chapter: its block when known, else the fraction. */
+export interface ChapterPlace {
+  fraction: number;
+  anchor: BlockAnchor | null;
 }
 
 export interface LastPosition {
