@@ -1,7 +1,7 @@
 // Any web page to an article: the main text as the article extractor finds it, with fallbacks.
 import { Readability } from '@mozilla/readability';
-import { cleanArticleElement, cleanArticleHtml, titleElementText } from './clean';
-import { countHtmlWords } from './text';
+import { countNodeWords } from '../sources/text';
+import { cleanArticleElement, titleElementText } from './clean';
 import type { Article } from './types';
 
 const MAX_TITLE_LENGTH = 300;
@@ -62,12 +62,13 @@ export function extractArticle(pageHtml: string, link: string): Article {
   const found = runExtractor(doc);
 
   const title = (found?.title?.trim() || fallbackTitle).slice(0, MAX_TITLE_LENGTH);
-  let cleaned: string;
+  let main: Element;
   if (found?.content && found.content.innerHTML !== '') {
-    cleaned = cleanArticleElement(found.content);
+    main = found.content;
   } else {
     const untouched = parser.parseFromString(pageHtml, 'text/html');
-    cleaned = cleanArticleHtml((untouched.body ?? untouched.documentElement)?.innerHTML ?? '');
+    main = untouched.body ?? untouched.documentElement;
   }
-  return { title, author: found?.byline?.trim() ?? '', content: cleaned, words: countHtmlWords(cleaned) };
+  const cleaned = cleanArticleElement(main);
+  return { title, author: found?.byline?.trim() ?? '', content: cleaned, words: countNodeWords(main) };
 }

@@ -2,7 +2,8 @@
 import { cleanBody, titleElementText } from './clean';
 import { parseEpub } from './epub';
 import { MAX_PAGE_BYTES, readText } from './inputFile';
-import { countHtmlWords, textToParagraphs, titleFromFileName } from './text';
+import { countWords } from '../sources/text';
+import { textToParagraphs, titleFromFileName } from './text';
 import type { InputFile, ParsedBook } from './types';
 
 export const UNSUPPORTED_MESSAGE = 'Unsupported — EPUB, HTML or TXT only';
@@ -18,13 +19,13 @@ async function readSinglePage(file: InputFile): Promise<string> {
   return readText(file);
 }
 
-function oneChapter(title: string, content: string): ParsedBook {
+function oneChapter(title: string, content: string, words: number): ParsedBook {
   return {
     title,
     author: '',
     summary: '',
     language: '',
-    chapters: [{ n: 1, title, content, words: countHtmlWords(content) }],
+    chapters: [{ n: 1, title, content, words }],
   };
 }
 
@@ -34,15 +35,17 @@ export async function parseHtmlFile(file: InputFile): Promise<ParsedBook> {
     titleElementText(doc) ||
     doc.querySelector('h1')?.textContent?.trim() ||
     titleFromFileName(file.name);
-  const content = cleanBody(doc);
-  if (!content) throw new Error(BOOK_FILE_MESSAGES.noHtmlBody);
-  return oneChapter(title, content);
+  const { html, words } = cleanBody(doc);
+  if (!html) throw new Error(BOOK_FILE_MESSAGES.noHtmlBody);
+  return oneChapter(title, html, words);
 }
 
 export async function parseTextFile(file: InputFile): Promise<ParsedBook> {
-  const paragraphs = textToParagraphs(await readSinglePage(file));
+  const text = await readSinglePage(file);
+  const paragraphs = textToParagraphs(text);
   if (!paragraphs) throw new Error(BOOK_FILE_MESSAGES.emptyText);
-  return oneChapter(titleFromFileName(file.name), paragraphs);
+  // Paragraphs and line breaks only ever stand where the text had white space: its words are the same.
+  return oneChapter(titleFromFileName(file.name), paragraphs, countWords(text));
 }
 
 export function parseBookFile(file: InputFile): Promise<ParsedBook> {

@@ -2,7 +2,7 @@
 import type { ParsedChapter } from '../store/types';
 import { chapterTitleOf, cleanBody } from './clean';
 import { decodeUtf8, MAX_PAGE_BYTES, readBytes } from './inputFile';
-import { countHtmlWords, titleFromFileName } from './text';
+import { titleFromFileName } from './text';
 import type { InputFile, ParsedBook } from './types';
 import { openZip, type ZipArchive } from './zip';
 
@@ -136,10 +136,8 @@ function readChapters(zip: ZipArchive, byName: Map<string, Element[]>, base: str
     seen.add(path);
     if (zip.size(path) > MAX_PAGE_BYTES) throw new Error(EPUB_MESSAGES.pageTooLarge);
     const doc = parser.parseFromString(closeSelfClosedTags(readEntryText(zip, path)), 'text/html');
-    const content = cleanBody(doc);
-    if (!content) continue;
-    const words = countHtmlWords(content);
-    if (words < MIN_CHAPTER_WORDS) continue;
+    const { html: content, words } = cleanBody(doc);
+    if (!content || words < MIN_CHAPTER_WORDS) continue;
     const n = chapters.length + 1;
     chapters.push({ n, title: chapterTitleOf(doc) || `Chapter ${n}`, content, words });
   }

@@ -198,10 +198,24 @@ describe('parseAo3WorkPage edge cases', () => {
     expect(w.chaptersData).toEqual([{ n: 1, title: 'Spaced Title', content: '<p>Loose text</p>', words: 2 }]);
   });
 
-  it('reads the summary as plain text', () => {
-    const preface =
-      '<h2 class="title heading">T</h2><div class="summary module"><blockquote class="userstuff"><p>Line one</p>\n<p>Line  two</p></blockquote></div>';
-    expect(work(parseAo3WorkPage(page({ preface }))).summary).toBe('Line one Line two');
+  describe('summary', () => {
+    const summary = (html: string) =>
+      `<div class="summary module"><h3 class="heading">Summary:</h3><blockquote class="userstuff">${html}</blockquote></div>`;
+    const chapter = (n: number, preface: string) =>
+      `<div class="chapter" id="chapter-${n}"><div class="chapter preface group"><h3 class="title">Chapter ${n}</h3>${preface}</div>` +
+      `<div class="userstuff module" role="article"><p>Text ${n}</p></div></div>`;
+
+    it('keeps its lines and paragraphs apart, as lines', () => {
+      const preface = `<h2 class="title heading">T</h2>${summary('<p>Bad Mood.</p><p>Gotham  waits<br>a week.</p>')}`;
+      expect(work(parseAo3WorkPage(page({ preface }))).summary).toBe('Bad Mood.\nGotham waits\na week.');
+    });
+
+    it("is the work preface's only, never a chapter's", () => {
+      const chapters = `<div id="chapters">${chapter(1, '')}${chapter(2, summary('<p>Only chapter two.</p>'))}</div>`;
+      expect(work(parseAo3WorkPage(page({ chapters }))).summary).toBe('');
+      const preface = `<h2 class="title heading">T</h2>${summary('<p>The work.</p>')}`;
+      expect(work(parseAo3WorkPage(page({ preface, chapters }))).summary).toBe('The work.');
+    });
   });
 
   it('still gives the one chapter, empty, when there is no text at all', () => {

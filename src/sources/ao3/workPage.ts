@@ -1,4 +1,4 @@
-import { extractChapterHtml, squeezeSpaces } from '../text';
+import { extractChapterHtml, readLines, squeezeSpaces } from '../text';
 import type { Ao3WorkResult, ParsedChapter, RestrictedWork } from '../types';
 import { parseChapterCount } from './chapterCount';
 import { collectTags, digitsNumber, parseHtml, squeezedTexts, textOf } from './dom';
@@ -29,13 +29,19 @@ function readSeries(doc: Document) {
   };
 }
 
+/** The work's own summary, from the work's preface: each chapter's preface holds a summary of its own. */
+function workSummary(doc: Document): string {
+  const preface = doc.querySelector('#workskin > .preface') ?? doc.querySelector('.preface:not(.chapter):not(.afterword)');
+  return readLines(preface?.querySelector('.summary blockquote.userstuff') ?? preface?.querySelector('.summary .userstuff'));
+}
+
 function readChapters(doc: Document, workTitle: string): ParsedChapter[] {
   const blocks = [...doc.querySelectorAll('#chapters > div.chapter, div.chapter[id^="chapter-"]')];
   if (blocks.length) {
     return blocks.map((block, i) => {
       const title =
-        squeezeSpaces(textOf(block, '.chapter.preface .title')) ||
-        squeezeSpaces(textOf(block, 'h3.title')) ||
+        textOf(block, '.chapter.preface .title') ||
+        textOf(block, 'h3.title') ||
         `Chapter ${i + 1}`;
       const body = block.querySelector('.userstuff[role="article"]') ?? block.querySelector('div.userstuff');
       const { html, words } = extractChapterHtml(body);
@@ -55,13 +61,13 @@ function readChapters(doc: Document, workTitle: string): ParsedChapter[] {
 export function parseAo3WorkPage(pageText: string | null | undefined, workId = ''): Ao3WorkResult {
   const text = pageText ?? '';
   const doc = parseHtml(text);
-  const title = squeezeSpaces(textOf(doc, 'h2.title.heading'));
+  const title = textOf(doc, 'h2.title.heading');
   if (!title) {
     if (showsLoginWall(doc, text)) return { restricted: true } satisfies RestrictedWork;
     throw new Error('Not an AO3 work page');
   }
   const authors = squeezedTexts(doc, 'h3.byline.heading a[rel="author"]');
-  const author = authors.join(', ') || squeezeSpaces(textOf(doc, 'h3.byline.heading')) || 'Anonymous';
+  const author = authors.join(', ') || textOf(doc, 'h3.byline.heading') || 'Anonymous';
   const fandoms = squeezedTexts(doc, 'dd.fandom.tags a.tag');
   const count = parseChapterCount(textOf(doc, 'dd.chapters'));
   const chaptersData = readChapters(doc, title);
@@ -74,15 +80,13 @@ export function parseAo3WorkPage(pageText: string | null | undefined, workId = '
     authors,
     fandom: fandoms.join(', '),
     fandoms,
-    summary:
-      squeezeSpaces(textOf(doc, '.summary.module blockquote.userstuff')) ||
-      squeezeSpaces(textOf(doc, '.summary .userstuff')),
+    summary: workSummary(doc),
     tags: collectTags(doc, [
       ['dd.relationship.tags a.tag', 'relationship'],
       ['dd.character.tags a.tag', 'character'],
       ['dd.freeform.tags a.tag', 'freeform'],
     ]),
-    language: squeezeSpaces(textOf(doc, 'dd.language')) || 'English',
+    language: textOf(doc, 'dd.language') || 'English',
     words: pageWords || chaptersData.reduce((sum, c) => sum + (c.words ?? 0), 0),
     chapters: chaptersData.length,
     chaptersTotal: count.total,
