@@ -12,8 +12,8 @@ import { openLibraryDb } from '../../src/store/libraryDb';
 import { defaultReaderSettings } from '../../src/store/settings';
 import { toWorkView } from '../../src/store/workView';
 import type { WorkView } from '../../src/store/types';
-import { createServices, ServicesProvider } from '../../src/ui/shell/services';
-import type { Navigator } from '../../src/ui/shell/navigation';
+import { createServices, ServicesProvider } from '../../src/ui/common/services';
+import type { Navigator } from '../../src/ui/common/routes';
 import { ReaderScreen } from '../../src/ui/library/reader/ReaderScreen';
 import { prepareChapterHtml } from '../../src/ui/library/reader/skin/sanitizeChapterHtml';
 

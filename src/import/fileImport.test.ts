@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PAGE, simpleEpub } from '../../test/fixtures/import/buildEpub';
+import { STORAGE_FULL_MESSAGE } from '../store/storageFull';
 import { openTestLibrary } from '../../test/fixtures/import/testLibrary';
 import { BOOK_FILE_MESSAGES } from './bookFile';
 import { FILE_IMPORT_MESSAGES, importFile, importFiles, summarizeImport } from './fileImport';
@@ -99,6 +100,11 @@ describe('importFile', () => {
     expect(stored.ok ? '' : stored.error).not.toBe('');
     const silent = await importFile({ addWork: () => Promise.reject(new Error('')) }, file('a.txt', 'words here'));
     expect(silent).toMatchObject({ ok: false, error: FILE_IMPORT_MESSAGES.unreadable });
+  });
+
+  it('names a full device as the cause, not the file', async () => {
+    const full = { addWork: () => Promise.reject(new DOMException('', 'QuotaExceededError')) };
+    expect(await importFile(full, file('a.txt', 'words here'))).toMatchObject({ ok: false, error: STORAGE_FULL_MESSAGE });
   });
 });
 

@@ -1,4 +1,5 @@
 // Uploaded files to stored books, one file at a time.
+import { isStorageFull, STORAGE_FULL_MESSAGE } from '../store/storageFull';
 import type { LibraryDb } from '../store/types';
 import { parseBookFile, UNSUPPORTED_MESSAGE } from './bookFile';
 import type { FileImportResult, ImportProgress, ImportSummary, InputFile } from './types';
@@ -14,6 +15,7 @@ const ACCEPTED_ENDINGS = ['.epub', '.html', '.htm', '.txt'];
 export type BookStore = Pick<LibraryDb, 'addWork'>;
 
 function messageOf(err: unknown): string {
+  if (isStorageFull(err)) return STORAGE_FULL_MESSAGE;
   const message = err instanceof Error ? err.message : typeof err === 'string' ? err : '';
   return message || FILE_IMPORT_MESSAGES.unreadable;
 }

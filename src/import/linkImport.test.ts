@@ -7,6 +7,8 @@ import { queueSeriesDownload, readFollowedSeries } from '../sync/followedSeries'
 import type { SeriesFollowResult } from '../sync/types';
 import { importLink, LINK_MESSAGES, recognizeWorkLink, type LinkImportDeps } from './linkImport';
 import { hostOf } from './article';
+import { openLibraryDb } from '../store/libraryDb';
+import { STORAGE_FULL_MESSAGE } from '../store/storageFull';
 
 const AO3_WORK = readFileSync('test/fixtures/sites/ao3/work-1000001.html', 'utf8');
 const RR_FICTION = readFileSync('test/fixtures/sites/royalroad/fiction-2000001.html', 'utf8');
@@ -133,6 +135,29 @@ describe('importLink', () => {
     expect(result.work).toMatchObject({ source: 'ao3', sourceId: '1000001' });
     expect(await db.listChapters(result.work!.id)).toHaveLength(result.work!.chapters);
     expect(requested()).toHaveLength(1);
+  });
+
+  it('stores one work when two tabs add the same AO3 link at once; the later one answers it as a duplicate', async () => {
+    platform.http.on('https://archiveofourown.org/works/1000001', AO3_WORK);
+    const otherTab = openLibraryDb({ indexedDB, ids: platform.ids, clock: platform.clock, name: db.name });
+    const link = 'https://archiveofourown.org/works/1000001';
+    const results = await Promise.all([importLink(deps, link), importLink({ ...deps, db: otherTab }, link)]);
+    const works = await db.listWorks();
+    expect(works).toHaveLength(1);
+    expect(results.map((r) => [r.ok, r.duplicate ?? false]).sort()).toEqual([
+      [false, true],
+      [true, false],
+    ]);
+    expect(results.map((r) => r.work)).toEqual([works[0], works[0]]);
+  });
+
+  it.each([
+    ['an AO3 work', 'https://archiveofourown.org/works/1000001', AO3_WORK],
+    ['an article', 'https://news.example.test/story', ARTICLE],
+  ])('names a full device as the cause when %s cannot be stored', async (_, link, page) => {
+    platform.http.on(link, page);
+    deps.db = { ...db, addWorkUnlessPresent: () => Promise.reject(new DOMException('', 'QuotaExceededError')) };
+    expect(await importLink(deps, link)).toEqual({ ok: false, error: STORAGE_FULL_MESSAGE });
   });
 
   it('downloads a whole Royal Road fiction from a link to one of its chapters', async () => {

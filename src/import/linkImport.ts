@@ -3,8 +3,9 @@ import { buildSettings } from '../buildSettings';
 import { ao3SeriesFromUrl, ao3WorkIdFromUrl, fetchAo3Work, isAo3Url } from '../sources/ao3';
 import { fetchRoyalRoadFiction, isRoyalRoadUrl, royalRoadFictionId } from '../sources/royalroad';
 import { fetchScribbleHubSeries, isScribbleHubUrl, scribbleHubSeriesId } from '../sources/scribblehub';
-import { isRestricted, type ParsedWork, type SourceDeps } from '../sources/types';
-import type { LibraryDb } from '../store/types';
+import { isRestricted, type Ao3WorkResult, type SourceDeps } from '../sources/types';
+import { isStorageFull, STORAGE_FULL_MESSAGE } from '../store/storageFull';
+import type { LibraryDb, Work } from '../store/types';
 import type { QueueSeriesDownload } from '../sync/types';
 import { extractArticle } from './article';
 import type { LinkImportResult } from './types';
@@ -26,7 +27,7 @@ export const LINK_MESSAGES = {
 const MIN_ARTICLE_WORDS = 5;
 
 export interface LinkImportDeps {
-  db: Pick<LibraryDb, 'listWorks' | 'addWork'>;
+  db: Pick<LibraryDb, 'findWorkBySource' | 'addWorkUnlessPresent'>;
   sources: SourceDeps;
   queueSeriesDownload: QueueSeriesDownload;
 }
@@ -56,26 +57,23 @@ export function recognizeWorkLink(text: string): WorkLink | null {
 
 const messageOf = (err: unknown) => (err instanceof Error ? err.message : typeof err === 'string' ? err : '');
 
-async function findStored(db: LinkImportDeps['db'], link: string) {
+async function findStored(db: LinkImportDeps['db'], link: string): Promise<Work | undefined> {
   const recognised = recognizeWorkLink(link);
   if (!recognised) return undefined;
   try {
-    const works = await db.listWorks();
-    return works.find((w) => w.source === recognised.source && String(w.sourceId) === recognised.id);
+    return await db.findWorkBySource(recognised.source, recognised.id);
   } catch {
-    // Without the list the import goes on; at worst the work is stored twice.
+    // Without the look-up the import goes on; storing checks again.
     return undefined;
   }
 }
 
-async function storeSiteWork(deps: LinkImportDeps, site: string, fetch: () => Promise<ParsedWork>) {
-  try {
-    const work = await fetch();
-    return { ok: true, work: await deps.db.addWork(work, work.chaptersData ?? []) };
-  } catch (err) {
-    return { ok: false, error: LINK_MESSAGES.siteFailed(site, messageOf(err)) };
-  }
-}
+const duplicateResult = (work: Work): LinkImportResult => ({
+  ok: false,
+  duplicate: true,
+  work,
+  error: LINK_MESSAGES.duplicate,
+});
 
 const restrictedResult = (link: string): LinkImportResult => ({
   ok: false,
@@ -83,6 +81,24 @@ const restrictedResult = (link: string): LinkImportResult => ({
   url: link,
   error: LINK_MESSAGES.restricted,
 });
+
+async function storeSiteWork(
+  deps: LinkImportDeps,
+  link: string,
+  site: string,
+  fetch: () => Promise<Ao3WorkResult>,
+): Promise<LinkImportResult> {
+  try {
+    const result = await fetch();
+    if (isRestricted(result)) return restrictedResult(link);
+    // Another tab may have stored it while this one was fetching.
+    const { work, added } = await deps.db.addWorkUnlessPresent(result, result.chaptersData ?? []);
+    return added ? { ok: true, work } : duplicateResult(work);
+  } catch (err) {
+    if (isStorageFull(err)) return { ok: false, error: STORAGE_FULL_MESSAGE };
+    return { ok: false, error: LINK_MESSAGES.siteFailed(site, messageOf(err)) };
+  }
+}
 
 /** AO3 sends members-only works to its login page with this mark. */
 const isLoginWall = (address: string) => /\/users\/login/i.test(address) && /\?\S*restricted=true/i.test(address);
@@ -103,24 +119,16 @@ export async function importLink(deps: LinkImportDeps, text: string): Promise<Li
   }
 
   const stored = await findStored(deps.db, link);
-  if (stored) return { ok: false, duplicate: true, work: stored, error: LINK_MESSAGES.duplicate };
+  if (stored) return duplicateResult(stored);
 
   const ao3Id = isAo3Url(link) ? ao3WorkIdFromUrl(link) : '';
-  if (ao3Id) {
-    try {
-      const result = await fetchAo3Work(deps.sources, ao3Id);
-      if (isRestricted(result)) return restrictedResult(link);
-      return { ok: true, work: await deps.db.addWork(result, result.chaptersData ?? []) };
-    } catch (err) {
-      return { ok: false, error: LINK_MESSAGES.siteFailed('AO3', messageOf(err)) };
-    }
-  }
+  if (ao3Id) return storeSiteWork(deps, link, 'AO3', () => fetchAo3Work(deps.sources, ao3Id));
 
   const royalRoadId = isRoyalRoadUrl(link) ? royalRoadFictionId(link) : '';
-  if (royalRoadId) return storeSiteWork(deps, 'Royal Road', () => fetchRoyalRoadFiction(deps.sources, royalRoadId));
+  if (royalRoadId) return storeSiteWork(deps, link, 'Royal Road', () => fetchRoyalRoadFiction(deps.sources, royalRoadId));
 
   if (isScribbleHubUrl(link) && scribbleHubSeriesId(link)) {
-    return storeSiteWork(deps, 'Scribble Hub', () => fetchScribbleHubSeries(deps.sources, link));
+    return storeSiteWork(deps, link, 'Scribble Hub', () => fetchScribbleHubSeries(deps.sources, link));
   }
 
   return importArticle(deps, link);
@@ -148,12 +156,13 @@ async function importArticle(deps: LinkImportDeps, link: string): Promise<LinkIm
   if (!article.content || article.words < MIN_ARTICLE_WORDS) return { ok: false, error: LINK_MESSAGES.noText };
 
   try {
-    const work = await deps.db.addWork(
+    const { work } = await deps.db.addWorkUnlessPresent(
       { title: article.title, author: article.author, summary: '', source: 'link', url: link },
       [{ n: 1, title: article.title, content: article.content, words: article.words }],
     );
     return { ok: true, work };
   } catch (err) {
+    if (isStorageFull(err)) return { ok: false, error: STORAGE_FULL_MESSAGE };
     return { ok: false, error: LINK_MESSAGES.notSaved(messageOf(err)) };
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IDBDatabase as FakeDatabase, IDBFactory, IDBObjectStore as FakeObjectStore } from 'fake-indexeddb';
 import { createTestPlatform } from '../platform/testing';
 import type { ParsedWork } from '../sources/types';
-import { openLibraryDb } from './libraryDb';
+import { DB_VERSION, openLibraryDb } from './libraryDb';
 import type { MatchCandidate, ParsedChapter, TagGroup, WorkInput } from './types';
 
 const START = Date.UTC(2026, 2, 14, 9, 30, 0, 125);
@@ -200,6 +200,93 @@ describe('addWork', () => {
       vi.restoreAllMocks();
       await expectNothingStored(db);
     });
+  });
+});
+
+describe('adding a site work unless it is stored', () => {
+  const ao3 = (title: string): WorkInput => ({ title, source: 'ao3', sourceId: '4242' });
+
+  it('stores one work when two tabs add the same site work at once, and both answer it', async () => {
+    const factory = new IDBFactory();
+    const first = setup({ factory });
+    const second = setup({ factory });
+    const [a, b] = await Promise.all([
+      first.db.addWorkUnlessPresent(ao3('First'), chapters(2)),
+      second.db.addWorkUnlessPresent(ao3('Second'), chapters(3)),
+    ]);
+    const works = await first.db.listWorks();
+    expect(works).toHaveLength(1);
+    expect([a, b].map((r) => r.added).sort()).toEqual([false, true]);
+    expect(a.work).toEqual(works[0]);
+    expect(b.work).toEqual(works[0]);
+    expect(await first.db.listChapters(works[0].id)).toHaveLength(works[0].chapters);
+  });
+
+  it('tells works apart by source and site id; works without a site id are always added', async () => {
+    const { db } = setup();
+    await db.addWorkUnlessPresent(ao3('A'), []);
+    const other = [
+      { title: 'Same id, other site', source: 'royalroad', sourceId: '4242' },
+      { title: 'Other id', source: 'ao3', sourceId: '4243' },
+      { title: 'Upload' },
+      { title: 'Upload' },
+    ];
+    for (const input of other) expect((await db.addWorkUnlessPresent(input, [])).added).toBe(true);
+    expect(await db.listWorks()).toHaveLength(5);
+    expect((await db.findWorkBySource('ao3', '4242'))?.title).toBe('A');
+    expect(await db.findWorkBySource('ao3', '1')).toBeUndefined();
+    expect(await db.findWorkBySource('upload', '')).toBeUndefined();
+  });
+
+  it('finds a work again after it is removed and added anew', async () => {
+    const { db } = setup();
+    const { work } = await db.addWorkUnlessPresent(ao3('A'), []);
+    await db.deleteWork(work.id);
+    expect(await db.findWorkBySource('ao3', '4242')).toBeUndefined();
+    const again = await db.addWorkUnlessPresent(ao3('B'), []);
+    expect(again.added).toBe(true);
+    expect((await db.findWorkBySource('ao3', '4242'))?.id).toBe(again.work.id);
+  });
+});
+
+describe('recording a sync run for one work', () => {
+  const patch = { chapters: 3, words: 300, sourceUpdated: '2026-03-14T09:30:00.125Z' };
+
+  it('stores the new chapters, their notices and the work changes together', async () => {
+    const { db } = setup();
+    const work = await db.addWork({ title: 'Ember', author: 'A', source: 'ao3', sourceId: '1' }, chapters(1));
+    const newChapters = chapters(3).slice(1);
+    expect(await db.recordSyncedChapters(work.id, newChapters, patch)).toBe(true);
+    expect(await db.getWork(work.id)).toEqual({ ...work, ...patch });
+    expect((await db.listChapters(work.id)).map((c) => c.n)).toEqual([1, 2, 3]);
+    expect((await db.listChapterUpdates()).map((u) => [u.n, u.title, u.author])).toEqual([
+      [2, 'Ember', 'A'],
+      [3, 'Ember', 'A'],
+    ]);
+  });
+
+  it('writes nothing for a work removed meanwhile', async () => {
+    const { db } = setup();
+    expect(await db.recordSyncedChapters('gone', chapters(2), patch)).toBe(false);
+    expect(await db.listChapters('gone')).toEqual([]);
+    expect(await db.listChapterUpdates()).toEqual([]);
+  });
+
+  it('leaves chapters, notices and the work as they were when a write fails midway', async () => {
+    const { db } = setup();
+    const work = await db.addWork({ title: 'Ember', source: 'ao3', sourceId: '1' }, chapters(1));
+    const realPut = FakeObjectStore.prototype.put;
+    vi.spyOn(FakeObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+      if (this.name === 'chapter_updates') throw new DOMException('', 'QuotaExceededError');
+      return realPut.apply(this, args);
+    });
+    await expect(db.recordSyncedChapters(work.id, chapters(3).slice(1), patch)).rejects.toMatchObject({
+      name: 'QuotaExceededError',
+    });
+    vi.restoreAllMocks();
+    expect(await db.getWork(work.id)).toEqual(work);
+    expect(await db.listChapters(work.id)).toHaveLength(1);
+    expect(await db.listChapterUpdates()).toEqual([]);
   });
 });
 
@@ -406,7 +493,7 @@ describe('opening', () => {
   it('opens once, and a failed opening fails every later operation with the same error', async () => {
     const factory = new IDBFactory();
     await new Promise<void>((resolve) => {
-      const newer = factory.open('pagewell', 3);
+      const newer = factory.open('pagewell', DB_VERSION + 1);
       newer.onsuccess = () => {
         newer.result.close();
         resolve();
@@ -429,41 +516,94 @@ describe('opening', () => {
     expect(open).toHaveBeenCalledTimes(1);
   });
 
-  it('adds the missing stores to an older database without touching its records', async () => {
-    const factory = new IDBFactory();
-    await new Promise<void>((resolve) => {
-      const request = factory.open('pagewell', 1);
-      request.onupgradeneeded = () => {
-        const old = request.result;
-        old.createObjectStore('works', { keyPath: 'id' }).put({ id: 'old-1', title: 'From before', tags: ['Angst'] });
-        // An older chapters store without the index: it stays as it is.
-        old.createObjectStore('chapters', { keyPath: ['workId', 'n'] }).put({ workId: 'old-1', n: 1, content: 'x' });
-      };
+  /** Creates a database at an older version through `build`, then closes it. */
+  function createOld(factory: IDBFactory, version: number, build: (db: IDBDatabase) => void): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const request = factory.open('pagewell', version);
+      request.onupgradeneeded = () => build(request.result);
       request.onsuccess = () => {
         request.result.close();
         resolve();
       };
     });
-    const { db } = setup({ factory });
-    expect(await db.listWorks()).toEqual([{ id: 'old-1', title: 'From before', tags: ['Angst'] }]);
-    await db.addMatches('g', [hit('1')]);
-    await db.close();
+  }
 
-    const raw = await new Promise<IDBDatabase>((resolve) => {
+  async function openRaw(factory: IDBFactory): Promise<IDBDatabase> {
+    return new Promise<IDBDatabase>((resolve) => {
       const request = factory.open('pagewell');
       request.onsuccess = () => resolve(request.result);
     });
-    expect(raw.version).toBe(2);
-    expect([...raw.objectStoreNames].sort()).toEqual(['chapter_updates', 'chapters', 'groups', 'matches', 'works']);
-    const tx = raw.transaction(['chapters', 'chapter_updates', 'matches'], 'readonly');
-    expect([...tx.objectStore('chapters').indexNames]).toEqual([]);
-    expect([...tx.objectStore('chapter_updates').indexNames]).toEqual(['byWork']);
-    expect([...tx.objectStore('matches').indexNames]).toEqual(['byGroup']);
-    const chapter = await new Promise((resolve) => {
-      const request = tx.objectStore('chapters').get(['old-1', 1]);
-      request.onsuccess = () => resolve(request.result);
+  }
+
+  function indexesOf(raw: IDBDatabase): Record<string, string[]> {
+    const names = [...raw.objectStoreNames].sort();
+    const tx = raw.transaction(names, 'readonly');
+    return Object.fromEntries(names.map((name) => [name, [...tx.objectStore(name).indexNames]]));
+  }
+
+  const CURRENT_INDEXES = {
+    chapter_updates: ['byWork'],
+    chapters: ['byWork'],
+    groups: [],
+    matches: ['byGroup'],
+    works: ['bySource'],
+  };
+
+  it('adds the missing stores and indexes to a version 1 database without touching its records', async () => {
+    const factory = new IDBFactory();
+    await createOld(factory, 1, (old) => {
+      old.createObjectStore('works', { keyPath: 'id' }).put({ id: 'old-1', title: 'From before', tags: ['Angst'] });
+      old.createObjectStore('chapters', { keyPath: ['workId', 'n'] }).put({ workId: 'old-1', n: 1, content: 'x' });
     });
-    expect(chapter).toEqual({ workId: 'old-1', n: 1, content: 'x' });
+    const { db } = setup({ factory });
+    expect(await db.listWorks()).toEqual([{ id: 'old-1', title: 'From before', tags: ['Angst'] }]);
+    expect(await db.listChapters('old-1')).toEqual([{ workId: 'old-1', n: 1, content: 'x' }]);
+    await db.addMatches('g', [hit('1')]);
+    await db.close();
+
+    const raw = await openRaw(factory);
+    expect(raw.version).toBe(3);
+    expect(indexesOf(raw)).toEqual(CURRENT_INDEXES);
+    raw.close();
+  });
+
+  it('upgrades a version 2 database with records: every record stays and stored site works are found', async () => {
+    const factory = new IDBFactory();
+    const work = { id: 'w1', title: 'Kept', source: 'ao3', sourceId: '77', chapters: 1 };
+    const upload = { id: 'w2', title: 'Book', source: 'upload', sourceId: '' };
+    const chapter = { workId: 'w1', n: 1, title: 'One', words: 3, content: '<p>x</p>' };
+    const notice = { id: 'w1:1', workId: 'w1', n: 1, at: '2026-01-01T00:00:00.000Z', seen: false };
+    const stored = group('g', '2026-01-01T00:00:00.000Z');
+    const match = { id: 'g:ao3:9', groupId: 'g', source: 'ao3', sourceId: '9' };
+    await createOld(factory, 2, (old) => {
+      const works = old.createObjectStore('works', { keyPath: 'id' });
+      works.put(work);
+      works.put(upload);
+      const chapters = old.createObjectStore('chapters', { keyPath: ['workId', 'n'] });
+      chapters.createIndex('byWork', 'workId');
+      chapters.put(chapter);
+      const updates = old.createObjectStore('chapter_updates', { keyPath: 'id' });
+      updates.createIndex('byWork', 'workId');
+      updates.put(notice);
+      old.createObjectStore('groups', { keyPath: 'id' }).put(stored);
+      const matches = old.createObjectStore('matches', { keyPath: 'id' });
+      matches.createIndex('byGroup', 'groupId');
+      matches.put(match);
+    });
+    const { db } = setup({ factory });
+    expect(await db.listWorks()).toEqual([work, upload]);
+    expect(await db.listChapters('w1')).toEqual([chapter]);
+    expect(await db.listChapterUpdates()).toEqual([notice]);
+    expect(await db.listGroups()).toEqual([stored]);
+    expect(await db.listMatches()).toEqual([match]);
+    expect(await db.findWorkBySource('ao3', '77')).toEqual(work);
+    expect(await db.addWorkUnlessPresent({ title: 'Again', source: 'ao3', sourceId: '77' }, [])).toEqual({
+      work,
+      added: false,
+    });
+    await db.close();
+    const raw = await openRaw(factory);
+    expect(indexesOf(raw)).toEqual(CURRENT_INDEXES);
     raw.close();
   });
 

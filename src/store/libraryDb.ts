@@ -7,15 +7,16 @@ import type {
   LibraryDb,
   Match,
   OpenLibraryDbOptions,
+  ParsedChapter,
   TagGroup,
   Work,
 } from './types';
 
-export const DB_VERSION = 2;
+export const DB_VERSION = 3;
 export const DEFAULT_DB_NAME = 'pagewell';
 
 interface LibrarySchema extends DBSchema {
-  works: { key: string; value: Work };
+  works: { key: string; value: Work; indexes: { bySource: [string, string] } };
   chapters: { key: [string, number]; value: Chapter; indexes: { byWork: string } };
   chapter_updates: { key: string; value: ChapterUpdate; indexes: { byWork: string } };
   groups: { key: string; value: TagGroup };
@@ -26,24 +27,33 @@ type StoreName = StoreNames<LibrarySchema>;
 type Db = IDBPDatabase<LibrarySchema>;
 type WriteTx<S extends StoreName[]> = IDBPTransaction<LibrarySchema, S, 'readwrite'>;
 
-/** The stores in creation order, with their keys and indexes. */
 /** Works per read when listing a large library. */
 const LIST_SLICE = 500;
 
-const STORES: ReadonlyArray<{ name: StoreName; keyPath: string | string[]; index?: { name: string; keyPath: string } }> = [
-  { name: 'works', keyPath: 'id' },
-  { name: 'chapters', keyPath: ['workId', 'n'], index: { name: 'byWork', keyPath: 'workId' } },
-  { name: 'chapter_updates', keyPath: 'id', index: { name: 'byWork', keyPath: 'workId' } },
-  { name: 'groups', keyPath: 'id' },
-  { name: 'matches', keyPath: 'id', index: { name: 'byGroup', keyPath: 'groupId' } },
+interface StoreSpec {
+  name: StoreName;
+  keyPath: string | string[];
+  indexes: Array<{ name: string; keyPath: string | string[] }>;
+}
+
+/** The stores in creation order, with their keys and indexes. */
+const STORES: readonly StoreSpec[] = [
+  { name: 'works', keyPath: 'id', indexes: [{ name: 'bySource', keyPath: ['source', 'sourceId'] }] },
+  { name: 'chapters', keyPath: ['workId', 'n'], indexes: [{ name: 'byWork', keyPath: 'workId' }] },
+  { name: 'chapter_updates', keyPath: 'id', indexes: [{ name: 'byWork', keyPath: 'workId' }] },
+  { name: 'groups', keyPath: 'id', indexes: [] },
+  { name: 'matches', keyPath: 'id', indexes: [{ name: 'byGroup', keyPath: 'groupId' }] },
 ];
 
-/** Adds the stores an older or absent database lacks; existing stores keep their records and indexes. */
-function upgrade(db: IDBDatabase): void {
-  for (const store of STORES) {
-    if (db.objectStoreNames.contains(store.name)) continue;
-    const created = db.createObjectStore(store.name, { keyPath: store.keyPath });
-    if (store.index) created.createIndex(store.index.name, store.index.keyPath, { unique: false });
+/** Adds the stores and indexes an older or absent database lacks; every record stays. */
+function upgrade(db: IDBDatabase, tx: IDBTransaction): void {
+  for (const spec of STORES) {
+    const store = db.objectStoreNames.contains(spec.name)
+      ? tx.objectStore(spec.name)
+      : db.createObjectStore(spec.name, { keyPath: spec.keyPath });
+    for (const index of spec.indexes) {
+      if (!store.indexNames.contains(index.name)) store.createIndex(index.name, index.keyPath, { unique: false });
+    }
   }
 }
 
@@ -55,7 +65,7 @@ function openDatabase(factory: IDBFactory | undefined, name: string): Promise<Db
   } catch (error) {
     return Promise.reject(error);
   }
-  request.addEventListener('upgradeneeded', () => upgrade(request.result));
+  request.addEventListener('upgradeneeded', () => upgrade(request.result, request.transaction!));
   return wrap(request) as unknown as Promise<Db>;
 }
 
@@ -108,6 +118,12 @@ async function write<S extends StoreName[], T>(db: Db, stores: S, body: (tx: Wri
   }
   await committed;
   return result;
+}
+
+function storeNewWork(tx: WriteTx<['works', 'chapters']>, work: Work, chapters: readonly ParsedChapter[]): void {
+  plain(tx, 'works').put(work);
+  const chapterStore = plain(tx, 'chapters');
+  for (const chapter of chapters) chapterStore.put(buildChapter(work.id, chapter));
 }
 
 export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
@@ -163,12 +179,27 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
     async addWork(input, chapters) {
       const work = buildWork(input, chapters, newId(), now());
       const db = await database();
-      await write(db, ['works', 'chapters'], (tx) => {
-        plain(tx, 'works').put(work);
-        const chapterStore = plain(tx, 'chapters');
-        for (const chapter of chapters) chapterStore.put(buildChapter(work.id, chapter));
-      });
+      await write(db, ['works', 'chapters'], (tx) => storeNewWork(tx, work, chapters));
       return work;
+    },
+
+    async addWorkUnlessPresent(input, chapters) {
+      const work = buildWork(input, chapters, newId(), now());
+      const db = await database();
+      // The look-up and the write share one transaction, so two tabs adding one work store it once.
+      return write(db, ['works', 'chapters'], async (tx) => {
+        const held = work.sourceId
+          ? await tx.objectStore('works').index('bySource').get([work.source, work.sourceId])
+          : undefined;
+        if (held) return { work: held, added: false };
+        storeNewWork(tx, work, chapters);
+        return { work, added: true };
+      });
+    },
+
+    async findWorkBySource(source, sourceId) {
+      if (!sourceId) return undefined;
+      return (await database()).getFromIndex('works', 'bySource', [source, sourceId]);
     },
 
     async listWorks() {
@@ -211,6 +242,25 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
       await write(db, ['chapter_updates'], (tx) => {
         const store = plain(tx, 'chapter_updates');
         for (const chapter of chapters) store.put(buildChapterUpdate(work, chapter, at));
+      });
+    },
+
+    async recordSyncedChapters(workId, chapters, changes) {
+      const at = now();
+      const db = await database();
+      return write(db, ['works', 'chapters', 'chapter_updates'], async (tx) => {
+        const stored = await tx.objectStore('works').get(workId);
+        // Removed while its site was being read: its chapters are not wanted.
+        if (!stored) return false;
+        const work = applyChanges<Work>(stored, changes);
+        plain(tx, 'works').put(work);
+        const chapterStore = plain(tx, 'chapters');
+        const updateStore = plain(tx, 'chapter_updates');
+        for (const chapter of chapters) {
+          chapterStore.put(buildChapter(workId, chapter));
+          updateStore.put(buildChapterUpdate(work, chapter, at));
+        }
+        return true;
       });
     },
 

@@ -188,9 +188,22 @@ export type MatchChanges = Partial<Omit<Match, 'id'>>;
 
 // ---- The database ----
 
+export interface AddedWork {
+  work: Work;
+  /** False when the work was already stored and `work` is that stored one. */
+  added: boolean;
+}
+
 export interface LibraryDb {
   /** Stores the work and its chapters in one transaction; answers the stored work. */
   addWork(input: WorkInput, chapters: ParsedChapter[]): Promise<Work>;
+  /**
+   * Stores the work and its chapters unless a work with the same source and site id is stored, both
+   * in one transaction; answers the stored work and whether it is the new one. Without a site id it adds.
+   */
+  addWorkUnlessPresent(input: WorkInput, chapters: ParsedChapter[]): Promise<AddedWork>;
+  /** The stored work with this site id; none for an empty id. */
+  findWorkBySource(source: string, sourceId: string): Promise<Work | undefined>;
   /** All works, ascending id. */
   listWorks(): Promise<Work[]>;
   getWork(id: string): Promise<Work | undefined>;
@@ -202,6 +215,11 @@ export interface LibraryDb {
   deleteWork(id: string): Promise<void>;
   putChapters(workId: string, chapters: ParsedChapter[]): Promise<void>;
   recordChapterUpdates(work: Work, chapters: ParsedChapter[]): Promise<void>;
+  /**
+   * A sync run's writes for one work in one transaction: its new chapters, their update notices and
+   * the changes to the work. Answers false, writing nothing, when the work is no longer stored.
+   */
+  recordSyncedChapters(workId: string, chapters: ParsedChapter[], changes: WorkChanges): Promise<boolean>;
   /** Newest `at` first. */
   listChapterUpdates(): Promise<ChapterUpdate[]>;
   markUpdateSeen(id: string): Promise<void>;

@@ -3,7 +3,7 @@ import { fetchAo3Work } from '../sources/ao3';
 import { fetchRoyalRoadFiction } from '../sources/royalroad';
 import { fetchScribbleHubSeries } from '../sources/scribblehub';
 import { isRestricted, type Ao3WorkResult, type SourceDeps } from '../sources/types';
-import { paletteIndex } from '../store';
+import { isStorageFull, paletteIndex, STORAGE_FULL_MESSAGE } from '../store';
 import type { LibraryDb, Match } from '../store/types';
 import { isOpenMatch } from './tagGroups';
 import type { MatchView, SaveResult, WorkNotifier } from './types';
@@ -70,32 +70,38 @@ export interface SaveMatchDeps {
   notifier: Pick<WorkNotifier, 'notifyWorksReady'>;
 }
 
-/** Downloads the match's whole work into the library. Fails only when the matches cannot be read. */
-async function inLibrary(db: LibraryDb, match: Match): Promise<boolean> {
-  return (await db.listWorks()).some((w) => w.source === match.source && w.sourceId === match.sourceId);
-}
-
+/**
+ * Downloads the match's whole work into the library. Fails only when the matches cannot be read.
+ * A work already in the library, from a save cut short before its match was marked or from
+ * another tab, is not downloaded or stored again.
+ */
 export async function saveMatch(deps: SaveMatchDeps, id: string): Promise<SaveResult> {
   const match = (await deps.db.listMatches()).find((m) => m.id === id);
   if (!match) return { ok: false };
   const saved = { saved: true, seen: true };
   try {
-    // Saved already (say from its detail screen while its card still showed Save): a second
-    // download would only store the work twice.
-    if (match.saved && (await inLibrary(deps.db, match))) return { ok: true };
-    const fetching = fetchMatchWork(deps.sources, match);
-    if (fetching) {
-      const result = await fetching;
-      if (isRestricted(result)) {
-        await deps.db.patchMatch(id, saved);
-        return { ok: false, restricted: true };
+    if (!(await deps.db.findWorkBySource(match.source, match.sourceId))) {
+      const fetching = fetchMatchWork(deps.sources, match);
+      if (fetching) {
+        const result = await fetching;
+        if (isRestricted(result)) {
+          await deps.db.patchMatch(id, saved);
+          return { ok: false, restricted: true };
+        }
+        const { work, added } = await deps.db.addWorkUnlessPresent(
+          { ...result, origin: 'tag' },
+          result.chaptersData ?? [],
+        );
+        if (added) {
+          const ready = [{ title: result.title || match.title, workId: work.id }];
+          void deps.notifier.notifyWorksReady(ready).catch(() => {});
+        }
       }
-      const work = await deps.db.addWork({ ...result, origin: 'tag' }, result.chaptersData ?? []);
-      void deps.notifier.notifyWorksReady([{ title: result.title || match.title, workId: work.id }]).catch(() => {});
     }
     await deps.db.patchMatch(id, saved);
     return { ok: true };
   } catch (err) {
+    if (isStorageFull(err)) return { ok: false, error: STORAGE_FULL_MESSAGE };
     return { ok: false, error: (err instanceof Error && err.message) || 'Could not save' };
   }
 }

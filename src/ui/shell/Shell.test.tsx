@@ -7,7 +7,7 @@ import { AUTO_SYNC_INTERVAL_MS } from './autoSync';
 import { EXIT_MS } from './navigation';
 import { preloadScreens } from './screenRegistry';
 import { Shell } from './Shell';
-import { createTestServices, type TestServices } from './testing';
+import { createTestServices, type TestServices } from '../common/testing/testServices';
 
 afterEach(cleanup);
 

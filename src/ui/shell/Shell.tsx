@@ -20,9 +20,9 @@ import { AddSheet } from './addSheetSlot';
 import { runAutoSyncIfDue, reportBroughtNews } from './autoSync';
 import { NavigationStore, tabRoot, type ScreenEntry } from './navigation';
 import { preloadScreens, renderScreen, tabRoots, type ShellApi } from './screenRegistry';
-import { ServicesProvider, useServices, type Services } from './services';
+import { ServicesProvider, useServices, type Services } from '../common/services';
 import { TabBar } from './TabBar';
-import { loadTabDots, NO_TAB_DOTS, type TabDots } from '../discover/tabDots';
+import { loadTabDots, NO_TAB_DOTS, type TabDots } from './tabDots';
 import { effectiveMode } from './colourMode';
 import './Shell.css';
 

@@ -3,7 +3,7 @@ import type { IconType } from 'react-icons';
 import { IoBookmark, IoCheckmarkCircle, IoDownloadOutline, IoTrashOutline, IoWarning } from 'react-icons/io5';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SaveResult, SyncEngine, TagGroupView } from '../../../sync/types';
-import { renderWithServices, type TestServices } from '../../shell/testing';
+import { renderWithServices, type TestServices } from '../../common/testing/testServices';
 import { drawingIn, groupRecord, hit, iconDrawing, makeNav, seedGroup, servicesWith } from './testing';
 import { TagResultsScreen } from './TagResultsScreen';
 

@@ -1,9 +1,9 @@
 import type { IconType } from 'react-icons';
 import { IoTrashOutline } from 'react-icons/io5';
 import type { MatchView } from '../../../sync/types';
-import type { Navigator } from '../../shell/navigation';
-import { useServices } from '../../shell/services';
-import { useToast } from '../../shell/ui/Toast';
+import type { Navigator } from '../../common/routes';
+import { useServices } from '../../common/services';
+import { useToast } from '../../common/kit/Toast';
 import { suggestionWork } from './matchNouns';
 import type { MatchListProps } from './MatchList';
 import { useMatchList } from './useMatchList';

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Navigator } from '../../shell/navigation';
-import { makeTestServices, renderWithServices, type TestServices } from '../testing/renderWithServices';
+import type { Navigator } from '../../common/routes';
+import { makeTestServices, renderWithServices, type TestServices } from '../../common/testing/renderWithServices';
 import { SeriesScreen } from './SeriesScreen';
 import { SeriesStrip } from './SeriesStrip';
 

@@ -5,7 +5,7 @@ import { PAGE, simpleEpub } from '../../../../test/fixtures/import/buildEpub';
 import { FILE_IMPORT_MESSAGES } from '../../../import';
 import type { InputFile } from '../../../import';
 import type { Work } from '../../../store/types';
-import { createTestServices, renderWithServices, type TestServices } from '../testing';
+import { createTestServices, renderWithServices, type TestServices } from '../../common/testing/testServices';
 import { AddSheet } from './AddSheet';
 
 afterEach(cleanup);

@@ -10,7 +10,7 @@ import {
   type InputFile,
 } from '../../../import';
 import type { Work } from '../../../store/types';
-import { useServices } from '../services';
+import { useServices } from '../../common/services';
 
 export const ACCEPTED_FILE_TYPES = '.epub,.html,.htm,.txt';
 const PICKER_EXTENSIONS = ['epub', 'html', 'htm', 'txt'];
