@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { corpusPath, describeCorpus } from '../../../test/corpus';
 import { sitePage } from '../../../test/fixtures/sites/pages';
+import { Ao3UnrevealedError } from '../errors';
 import { isRestricted, type Ao3WorkResult, type ParsedWork } from '../types';
 import { parseAo3WorkPage } from './workPage';
 
@@ -172,6 +173,13 @@ describe('login wall', () => {
 
   it.each(['work-404.html', 'work-adult-gate.html'])('does not take the header login form of %s for a wall', (name) => {
     expect(() => parseAo3WorkPage(sitePage(`ao3/${name}`))).toThrow('Not an AO3 work page');
+  });
+
+  it('tells a work a challenge has not revealed yet from a missing one', () => {
+    expect(() => parseAo3WorkPage(sitePage('ao3/work-unrevealed.html'))).toThrow(Ao3UnrevealedError);
+    expect(() => parseAo3WorkPage(sitePage('ao3/work-unrevealed.html'))).toThrow(
+      'This AO3 work isn’t revealed yet (part of an ongoing challenge) — try again later.',
+    );
   });
 
   describeCorpus('on real pages', () => {

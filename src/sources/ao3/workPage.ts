@@ -1,4 +1,5 @@
-import { extractChapterHtml, readLines, squeezeSpaces } from '../text';
+import { Ao3UnrevealedError } from '../errors';
+import { extractChapterHtml, readLines, readText, squeezeSpaces } from '../text';
 import type { Ao3WorkResult, ParsedChapter, RestrictedWork } from '../types';
 import { parseChapterCount } from './chapterCount';
 import { collectTags, digitsNumber, parseHtml, squeezedTexts, textOf } from './dom';
@@ -64,6 +65,9 @@ export function parseAo3WorkPage(pageText: string | null | undefined, workId = '
   const title = textOf(doc, 'h2.title.heading');
   if (!title) {
     if (showsLoginWall(doc, text)) return { restricted: true } satisfies RestrictedWork;
+    if (/will be revealed soon|part of an ongoing challenge/i.test(readText(doc.querySelector('#main')))) {
+      throw new Ao3UnrevealedError();
+    }
     throw new Error('Not an AO3 work page');
   }
   const authors = squeezedTexts(doc, 'h3.byline.heading a[rel="author"]');
