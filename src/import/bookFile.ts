@@ -4,6 +4,8 @@ import { parseEpub } from './epub';
 import { MAX_PAGE_BYTES, readText } from './inputFile';
 import { countWords } from '../sources/text';
 import { textToParagraphs, titleFromFileName } from './text';
+import { splitTextChapters } from './textChapters';
+import type { DecodedText } from './textEncoding';
 import type { InputFile, ParsedBook } from './types';
 
 export const UNSUPPORTED_MESSAGE = 'Unsupported — EPUB, HTML or TXT only';
@@ -14,38 +16,44 @@ export const BOOK_FILE_MESSAGES = {
   tooLarge: 'That file is too large to import (over 20 MB of text).',
 } as const;
 
-async function readSinglePage(file: InputFile): Promise<string> {
+async function readSinglePage(file: InputFile): Promise<DecodedText> {
   if (file.size > MAX_PAGE_BYTES) throw new Error(BOOK_FILE_MESSAGES.tooLarge);
   return readText(file);
 }
 
-function oneChapter(title: string, content: string, words: number): ParsedBook {
-  return {
-    title,
-    author: '',
-    summary: '',
-    language: '',
-    chapters: [{ n: 1, title, content, words }],
-  };
+function oneChapter(title: string, content: string, words: number) {
+  return [{ n: 1, title, content, words }];
 }
 
+const metaContent = (doc: Document, name: string) =>
+  [...doc.querySelectorAll('meta[name]')]
+    .find((meta) => meta.getAttribute('name')?.trim().toLowerCase() === name)
+    ?.getAttribute('content')
+    ?.trim() ?? '';
+
 export async function parseHtmlFile(file: InputFile): Promise<ParsedBook> {
-  const doc = new DOMParser().parseFromString(await readSinglePage(file), 'text/html');
+  const { text, encoding } = await readSinglePage(file);
+  const doc = new DOMParser().parseFromString(text, 'text/html');
   const title =
     titleElementText(doc) ||
     doc.querySelector('h1')?.textContent?.trim() ||
     titleFromFileName(file.name);
+  const author = metaContent(doc, 'author');
+  const summary = metaContent(doc, 'description');
+  const language = doc.documentElement.getAttribute('lang')?.trim() ?? '';
   const { html, words } = cleanBody(doc);
   if (!html) throw new Error(BOOK_FILE_MESSAGES.noHtmlBody);
-  return oneChapter(title, html, words);
+  return { title, author, summary, language, encoding, chapters: oneChapter(title, html, words) };
 }
 
 export async function parseTextFile(file: InputFile): Promise<ParsedBook> {
-  const text = await readSinglePage(file);
+  const { text, encoding } = await readSinglePage(file);
+  const title = titleFromFileName(file.name);
   const paragraphs = textToParagraphs(text);
   if (!paragraphs) throw new Error(BOOK_FILE_MESSAGES.emptyText);
   // Paragraphs and line breaks only ever stand where the text had white space: its words are the same.
-  return oneChapter(titleFromFileName(file.name), paragraphs, countWords(text));
+  const chapters = splitTextChapters(text, title) ?? oneChapter(title, paragraphs, countWords(text));
+  return { title, author: '', summary: '', language: '', encoding, chapters };
 }
 
 export function parseBookFile(file: InputFile): Promise<ParsedBook> {

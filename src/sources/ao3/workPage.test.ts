@@ -41,6 +41,8 @@ describe('parseAo3WorkPage on our own pages', () => {
     });
     expect(w.summary).toMatch(/^Every lamp on Harrow Street/);
     expect(w.tags).toEqual([
+      { t: 'Teen And Up Audiences', k: 'rating' },
+      { t: 'No Archive Warnings Apply', k: 'warning' },
       { t: 'Mira/Original Female Character', k: 'relationship' },
       { t: 'Mira (Original Work)', k: 'character' },
       { t: 'The Stranger', k: 'character' },
@@ -104,10 +106,15 @@ describeCorpus('parseAo3WorkPage on real pages', () => {
       url: 'https://archiveofourown.org/works/41952030',
     });
     expect(w.summary).toMatch(/^The Battle of the Department of Mysteries goes a little differently/);
-    expect(w.tags[0]).toEqual({ t: 'Harry Potter', k: 'character' });
-    expect(w.tags.slice(1).every((t) => t.k === 'freeform')).toBe(true);
+    expect(w.tags.slice(0, 5)).toEqual([
+      { t: 'Explicit', k: 'rating' },
+      { t: 'Creator Chose Not To Use Archive Warnings', k: 'warning' },
+      { t: 'F/M', k: 'category' },
+      { t: 'Multi', k: 'category' },
+      { t: 'Harry Potter', k: 'character' },
+    ]);
+    expect(w.tags.slice(5).every((t) => t.k === 'freeform')).toBe(true);
     expect(w.tags.map((t) => t.t)).toContain("HPFanFicArchive.com's Challenges");
-    expect(w.tags.map((t) => t.t)).not.toContain('Explicit');
     expect(w.chaptersData?.map((c) => [c.n, c.title])).toEqual([
       [1, 'Chapter 1: Chapter 0: The Door and the Steed'],
       [2, 'Chapter 2: Chapter 1: Trap and DoubleTrap'],
@@ -118,7 +125,8 @@ describeCorpus('parseAo3WorkPage on real pages', () => {
       expect(chapter.content).not.toContain('Chapter Text');
       expect(chapter.words).toBeGreaterThan(1000);
     }
-    expect(w.chaptersData?.[0].content).toMatch(/^<div class="form-group">/);
+    expect(w.chaptersData?.[0].content).toMatch(/^<details class="pw-notes" data-notes="before" open><summary>Notes<\/summary><p>Note from the archivist/);
+    expect(w.chaptersData?.[0].content).toContain('</details><div class="form-group">');
   });
 
   it('reads a chapter view as the one chapter it holds, with the total from the chapter field', () => {
@@ -274,6 +282,55 @@ describe('parseAo3WorkPage edge cases', () => {
       chaptersTotal: null,
     });
     expect(w.chaptersData).toEqual([{ n: 1, title: 'Spaced Title', content: '<p>Loose text</p>', words: 2 }]);
+  });
+
+  it('keeps the work’s notes, each chapter’s credits, notes and end notes, and the work’s end notes around the text', () => {
+    const note = (cls: string, text: string) => `<div class="${cls}"><h3 class="heading">Notes:</h3><blockquote class="userstuff"><p>${text}</p></blockquote></div>`;
+    const chapter = (n: number, preface: string, end: string) =>
+      `<div class="chapter" id="chapter-${n}"><div class="chapter preface group"><h3 class="title">Chapter ${n}</h3>${preface}</div>` +
+      `<div class="userstuff module" role="article"><h3 class="landmark heading">Chapter Text</h3><p>Text ${n}.</p></div>` +
+      `<div class="chapter preface group">${end}</div></div>`;
+    const w = work(
+      parseAo3WorkPage(
+        page({
+          preface: `<h2 class="title heading">T</h2>${note('notes module', 'Spoiler: a death.')}`,
+          chapters:
+            '<div id="chapters" role="article">' +
+            chapter(1, `<h3 class="byline heading">Ann &amp; Beta</h3>${note('notes module', 'Beta’d by Bo.')}`, '') +
+            chapter(2, '', note('end notes module', 'Thanks <b>all</b>.')) +
+            '</div>' +
+            `<div class="afterword preface group"><div id="work_endnotes" class="end notes module"><h3 class="heading">Notes:</h3><blockquote class="userstuff"><p>The end.</p></blockquote></div></div>`,
+        }),
+      ),
+    );
+    const block = (where: string, label: string, html: string) =>
+      `<details class="pw-notes" data-notes="${where}" open><summary>${label}</summary>${html}</details>`;
+    expect(w.chaptersData?.map((c) => [c.content, c.words])).toEqual([
+      [
+        block('before', 'Notes', '<p>Spoiler: a death.</p>') +
+          block('before', 'Credits', '<p>Ann &amp; Beta</p>') +
+          block('before', 'Chapter notes', '<p>Beta’d by Bo.</p>') +
+          '<p>Text 1.</p>',
+        2,
+      ],
+      [
+        '<p>Text 2.</p>' + block('after', 'Chapter end notes', '<p>Thanks <b>all</b>.</p>') + block('after', 'End notes', '<p>The end.</p>'),
+        2,
+      ],
+    ]);
+  });
+
+  it('puts rating, warnings and categories first among the tags', () => {
+    const tags = (kind: string, ...names: string[]) =>
+      `<dd class="${kind} tags"><ul>${names.map((n) => `<li><a class="tag">${n}</a></li>`).join('')}</ul></dd>`;
+    const meta = tags('freeform', 'Fluff') + tags('rating', 'Explicit') + tags('category', 'F/F', 'Gen') + tags('warning', 'Major Character Death');
+    expect(work(parseAo3WorkPage(page({ meta }))).tags).toEqual([
+      { t: 'Explicit', k: 'rating' },
+      { t: 'Major Character Death', k: 'warning' },
+      { t: 'F/F', k: 'category' },
+      { t: 'Gen', k: 'category' },
+      { t: 'Fluff', k: 'freeform' },
+    ]);
   });
 
   describe('summary', () => {
