@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build, preview, type Plugin } from 'vite';
 import { repoRoot } from '../e2e/harness/servers';
-import { CORPUS_ROOT } from '../test/corpus';
+import { CORPUS_ROOT } from '../test/corpusLocation';
 
 export const CORPUS_URL = '/__corpus';
 
