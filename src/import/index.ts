@@ -4,6 +4,6 @@ export { parseBookFile, parseHtmlFile, parseTextFile, BOOK_FILE_MESSAGES } from 
 export { parseEpub, resolveZipPath, EPUB_MESSAGES } from './epub';
 export { pickedFileToFile, inputFileFromBytes } from './inputFile';
 export { cleanArticleHtml, cleanBody, chapterTitleOf, stripActiveContent } from './clean';
-export { escapeHtml, textToParagraphs, titleFromFileName } from './text';
+export { countHtmlWords, escapeHtml, textToParagraphs, titleFromFileName } from './text';
 export { importLink, recognizeWorkLink, LINK_MESSAGES, type LinkImportDeps, type WorkLink } from './linkImport';
 export { extractArticle, hostOf } from './article';

@@ -1,5 +1,7 @@
 // Text helpers of the importers.
 
+export { countHtmlWords } from '../sources/text';
+
 export function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }

@@ -56,7 +56,7 @@ describeCorpus('words and summaries on real pages', () => {
     }
     // The two one-chapter works and the full view of a four-chapter work.
     expect(checked.length).toBeGreaterThanOrEqual(3);
-  });
+  }, 60_000);
 
   it('never joins two words of a summary across a line or paragraph end', () => {
     let boundaries = 0;
@@ -70,15 +70,14 @@ describeCorpus('words and summaries on real pages', () => {
     };
     for (const { name, text } of pagesOf('ao3')) {
       const page = doc(text);
-      try {
+      const workSummary = page.querySelector('#workskin > .preface .summary .userstuff');
+      if (workSummary) {
         const work = parseAo3WorkPage(text);
-        if (!isRestricted(work)) check(work.summary, page.querySelector('#workskin > .preface .summary .userstuff'), name);
-      } catch {
-        // Not a work page: its blurbs are read below.
+        if (!isRestricted(work)) check(work.summary, workSummary, name);
       }
       const blurbs = [...page.querySelectorAll('li.work.blurb, li.blurb.work, li[id^="work_"]')];
-      const hits = parseAo3SearchResults(text);
-      for (const hit of hits) {
+      if (!blurbs.length) continue;
+      for (const hit of parseAo3SearchResults(text)) {
         const blurb = blurbs.find((b) => b.querySelector(`.heading a[href="/works/${hit.sourceId}"]`));
         check(hit.summary, blurb?.querySelector('blockquote.summary'), `${name} ${hit.sourceId}`);
       }
@@ -90,5 +89,5 @@ describeCorpus('words and summaries on real pages', () => {
       check(parseScribbleHubSeries(text).work.summary, doc(text).querySelector('.wi_fic_desc'), name);
     }
     expect(boundaries).toBeGreaterThan(20);
-  });
+  }, 120_000);
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../platform/testing';
-import { countNodeWords, countWords, extractChapterHtml, pause, readLines, readText, squeezeSpaces } from './text';
+import { countHtmlWords, countNodeWords, countWords, extractChapterHtml, pause, readLines, readText, squeezeSpaces } from './text';
 
 describe('squeezeSpaces and countWords', () => {
   it.each([
@@ -39,6 +39,7 @@ describe('reading text as a reader sees it', () => {
     expect(readText(root)).toBe(lines.replace(/\n/g, ' '));
     expect(countNodeWords(root)).toBe(words);
     expect(countWords(readText(root))).toBe(words);
+    expect(countHtmlWords(html)).toBe(words);
   });
 
   it('reads a text node and nothing at all', () => {

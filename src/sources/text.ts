@@ -173,6 +173,11 @@ export function countNodeWords(node: Node | null | undefined): number {
   return counter.count;
 }
 
+/** The words a reader sees in an HTML fragment; where the tree is at hand, count it with `countNodeWords`. */
+export function countHtmlWords(html: string): number {
+  return countNodeWords(new DOMParser().parseFromString(html, 'text/html').body);
+}
+
 /** A chapter's markup without AO3's landmark headings, and its word count; the page itself is left intact. */
 export function extractChapterHtml(element: Element | null | undefined): { html: string; words: number } {
   if (!element) return { html: '', words: 0 };
