@@ -60,7 +60,7 @@ describe('SettingsScreen', () => {
       { label: 'Sources', rows: [['How Pagewell works', 'Where stories come from']], note: undefined },
       {
         label: 'Appearance',
-        rows: [['App color mode', 'Dark, Light, or follow your phone']],
+        rows: [['App color mode', 'Follows your phone, or always Light or Dark']],
         note: 'Controls the whole app. Reader themes are separate — set them in the reader.',
       },
       {
@@ -84,7 +84,7 @@ describe('SettingsScreen', () => {
       [...screen.getByRole('radiogroup', { name: group }).querySelectorAll('[role="radio"]')].map(
         (r) => `${r.textContent}${r.getAttribute('aria-checked') === 'true' ? '*' : ''}`,
       );
-    expect(choices('App color mode')).toEqual(['Light', 'Dark', 'System*']);
+    expect(choices('App color mode')).toEqual(['System*', 'Light', 'Dark']);
     expect(choices('Auto-refresh on open')).toEqual(['Off*', 'On']);
     expect(container.querySelector('.pw-settings__footer')?.textContent).toBe('Pagewell · on-device · dev');
   });
