@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openTestLibrary } from '../../test/fixtures/import/testLibrary';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { createPageFetcher } from '../sources/fetcher';
+import { createSyncEngine } from '../sync/engine';
 import { queueSeriesDownload, readFollowedSeries } from '../sync/followedSeries';
 import type { SeriesFollowResult } from '../sync/types';
 import { importLink, LINK_MESSAGES, recognizeWorkLink, type LinkImportDeps } from './linkImport';
@@ -21,16 +22,21 @@ let platform: TestPlatform;
 let db: ReturnType<typeof openTestLibrary>;
 let deps: LinkImportDeps;
 let syncRequests: number;
+let engine: ReturnType<typeof createSyncEngine>;
 
 beforeEach(() => {
   platform = createTestPlatform();
   syncRequests = 0;
   db = openTestLibrary();
+  const fetcher = createPageFetcher(platform.http);
+  const stores = { preferences: platform.preferences, local: platform.local };
+  engine = createSyncEngine({ db, fetcher, clock: platform.clock, stores, notifications: platform.notifications });
   deps = {
     db,
-    sources: { fetcher: createPageFetcher(platform.http), clock: platform.clock },
+    sources: { fetcher, clock: platform.clock },
     queueSeriesDownload: (id, name) =>
-      queueSeriesDownload({ db, local: platform.local, clock: platform.clock, requestSync: () => syncRequests++ }, id, name),
+      queueSeriesDownload({ db, local: platform.local, clock: platform.clock, downloadSeries: () => syncRequests++ }, id, name),
+    startDownload: engine.downloads.start,
   };
 });
 
@@ -58,7 +64,7 @@ describe('hostOf', () => {
 });
 
 describe('importLink', () => {
-  it.each(['archiveofourown.org/works/1', 'ftp://example.com/a', 'https://localhost', 'https://', '   '])(
+  it.each(['example.org/works/1', 'ftp://example.com/a', 'https://localhost', 'https://', '   '])(
     'refuses %s without a request',
     async (text) => {
       expect(await importLink(deps, text)).toEqual({ ok: false, error: LINK_MESSAGES.notALink });
@@ -66,10 +72,14 @@ describe('importLink', () => {
     },
   );
 
-  it('lets a link with text after a space past its host through to the page', async () => {
-    const link = 'https://news.example.test/story and a note';
+  it('takes the link out of shared text, and a site address without its scheme', async () => {
     platform.http.on('https://news.example.test/story', ARTICLE);
-    expect(await importLink(deps, link)).toMatchObject({ ok: true, work: { source: 'link', url: link } });
+    expect(await importLink(deps, 'Gardening at Night https://news.example.test/story and a note')).toMatchObject({
+      ok: true,
+      work: { source: 'link', url: 'https://news.example.test/story' },
+    });
+    platform.http.on('https://archiveofourown.org/works/1000001', AO3_WORK);
+    expect(await importLink(deps, 'archiveofourown.org/works/1000001')).toMatchObject({ ok: true, work: { sourceId: '1000001' } });
   });
 
   it.each<[SeriesFollowResult | Error, string]>([
@@ -82,11 +92,11 @@ describe('importLink', () => {
   });
 
   it.each([
-    ['https://archiveofourown.org/works/5', 'Couldn’t read that AO3 work.'],
-    ['https://www.royalroad.com/fiction/7', 'Couldn’t read that Royal Road work.'],
-    ['https://www.scribblehub.com/series/9/name/', 'Couldn’t read that Scribble Hub work.'],
-  ])('a site failure without a message at %s', async (link, error) => {
-    platform.http.fallback = () => Promise.reject(new Error(''));
+    ['https://archiveofourown.org/works/5', 'Couldn’t reach archiveofourown.org'],
+    ['https://www.royalroad.com/fiction/7', 'Couldn’t reach royalroad.com'],
+    ['https://www.scribblehub.com/series/9/name/', 'Couldn’t reach scribblehub.com'],
+  ])('a site that cannot be reached at %s is named, not the transport’s words', async (link, error) => {
+    platform.http.fallback = () => Promise.reject(new TypeError('Failed to fetch'));
     expect(await importLink(deps, link)).toEqual({ ok: false, error });
   });
 
@@ -113,8 +123,7 @@ describe('importLink', () => {
     ])('%s goes to its own site', async (link, firstRequest, site) => {
       const result = await importLink(deps, link);
       expect(requested()[0].startsWith(firstRequest)).toBe(true);
-      expect(result.ok).toBe(false);
-      expect(result.error).toMatch(new RegExp(`^Couldn’t read that ${site} work \\(.*404.*\\)\\.$`));
+      expect(result).toEqual({ ok: false, error: `${site} says this work doesn’t exist (404)` });
     });
 
     it('any other page, an AO3 tag page included, is read as an article', async () => {
@@ -135,12 +144,14 @@ describe('importLink', () => {
     expect(requested()).toHaveLength(1);
   });
 
-  it('downloads a whole Royal Road fiction from a link to one of its chapters', async () => {
+  it('stores a Royal Road fiction from a link to one of its chapters, its chapters following through the queue', async () => {
     platform.http.on(/royalroad\.com\/fiction\/2000001$/, RR_FICTION);
     for (const n of [1, 2, 3, 4]) platform.http.on(new RegExp(`/chapter/300000${n}/`), rrChapter(n));
     const result = await importLink(deps, 'https://www.royalroad.com/fiction/2000001/the-lantern-road/chapter/3000002/x');
-    expect(result).toMatchObject({ ok: true, work: { source: 'royalroad', sourceId: '2000001' } });
-    expect((await db.listChapters(result.work!.id)).length).toBeGreaterThan(1);
+    expect(result).toMatchObject({ ok: true, work: { source: 'royalroad', sourceId: '2000001' }, download: { done: 0 } });
+    const end = await result.download!.finished;
+    expect(end).toMatchObject({ ok: true, workId: result.work!.id, done: result.download!.total });
+    expect((await db.listChapters(result.work!.id)).length).toBe(result.download!.total);
   });
 
   it('reports a members-only AO3 work with its link', async () => {

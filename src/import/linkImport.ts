@@ -1,12 +1,14 @@
 // A pasted link to a stored work, a queued series or a saved article. Never fails: every outcome is a result.
 import { buildSettings } from '../buildSettings';
-import { ao3SeriesFromUrl, ao3WorkIdFromUrl, fetchAo3Work, isAo3Url } from '../sources/ao3';
-import { fetchRoyalRoadFiction, isRoyalRoadUrl, royalRoadFictionId } from '../sources/royalroad';
-import { fetchScribbleHubSeries, isScribbleHubUrl, scribbleHubSeriesId } from '../sources/scribblehub';
-import { isRestricted, type ParsedWork, type SourceDeps } from '../sources/types';
+import { ao3SeriesFromUrl, ao3WorkIdFromUrl, isAo3Url } from '../sources/ao3';
+import { isRoyalRoadUrl, royalRoadFictionId } from '../sources/royalroad';
+import { isScribbleHubUrl, scribbleHubSeriesId } from '../sources/scribblehub';
+import type { SourceDeps } from '../sources/types';
 import type { LibraryDb } from '../store/types';
+import type { DownloadQueue } from '../sync/downloads/types';
 import type { QueueSeriesDownload } from '../sync/types';
 import { extractArticle } from './article';
+import { findLink } from './linkText';
 import type { LinkImportResult } from './types';
 
 export const LINK_MESSAGES = {
@@ -18,8 +20,6 @@ export const LINK_MESSAGES = {
   unreadablePage: 'Couldn’t read that page.',
   noText: 'No readable text found on that page.',
   loadFailed: (status: number) => `Couldn’t load that page (HTTP ${status || '?'}).`,
-  siteFailed: (site: string, message: string) =>
-    message ? `Couldn’t read that ${site} work (${message}).` : `Couldn’t read that ${site} work.`,
   notSaved: (message: string) => (message ? `Couldn’t save that page (${message}).` : 'Couldn’t save that page.'),
 } as const;
 
@@ -29,6 +29,8 @@ export interface LinkImportDeps {
   db: Pick<LibraryDb, 'listWorks' | 'addWork'>;
   sources: SourceDeps;
   queueSeriesDownload: QueueSeriesDownload;
+  /** Site works go through the download queue, which stores the work before its chapters. */
+  startDownload: DownloadQueue['start'];
 }
 
 export interface WorkLink {
@@ -68,13 +70,15 @@ async function findStored(db: LinkImportDeps['db'], link: string) {
   }
 }
 
-async function storeSiteWork(deps: LinkImportDeps, site: string, fetch: () => Promise<ParsedWork>) {
-  try {
-    const work = await fetch();
-    return { ok: true, work: await deps.db.addWork(work, work.chaptersData ?? []) };
-  } catch (err) {
-    return { ok: false, error: LINK_MESSAGES.siteFailed(site, messageOf(err)) };
-  }
+/** The site work the link names, when it is one the queue can download. */
+function siteWorkOf(link: string): { source: 'ao3' | 'royalroad' | 'scribblehub'; sourceId: string; url: string } | null {
+  const ao3Id = isAo3Url(link) ? ao3WorkIdFromUrl(link) : '';
+  if (ao3Id) return { source: 'ao3', sourceId: ao3Id, url: '' };
+  const royalRoadId = isRoyalRoadUrl(link) ? royalRoadFictionId(link) : '';
+  if (royalRoadId) return { source: 'royalroad', sourceId: royalRoadId, url: '' };
+  const scribbleHubId = isScribbleHubUrl(link) ? scribbleHubSeriesId(link) : '';
+  if (scribbleHubId) return { source: 'scribblehub', sourceId: scribbleHubId, url: link };
+  return null;
 }
 
 const restrictedResult = (link: string): LinkImportResult => ({
@@ -88,7 +92,7 @@ const restrictedResult = (link: string): LinkImportResult => ({
 const isLoginWall = (address: string) => /\/users\/login/i.test(address) && /\?\S*restricted=true/i.test(address);
 
 export async function importLink(deps: LinkImportDeps, text: string): Promise<LinkImportResult> {
-  const link = text.trim();
+  const link = findLink(text);
   if (!/^https?:\/\/\S+\.\S+/i.test(link)) return { ok: false, error: LINK_MESSAGES.notALink };
 
   const series = ao3SeriesFromUrl(link);
@@ -105,22 +109,12 @@ export async function importLink(deps: LinkImportDeps, text: string): Promise<Li
   const stored = await findStored(deps.db, link);
   if (stored) return { ok: false, duplicate: true, work: stored, error: LINK_MESSAGES.duplicate };
 
-  const ao3Id = isAo3Url(link) ? ao3WorkIdFromUrl(link) : '';
-  if (ao3Id) {
-    try {
-      const result = await fetchAo3Work(deps.sources, ao3Id);
-      if (isRestricted(result)) return restrictedResult(link);
-      return { ok: true, work: await deps.db.addWork(result, result.chaptersData ?? []) };
-    } catch (err) {
-      return { ok: false, error: LINK_MESSAGES.siteFailed('AO3', messageOf(err)) };
-    }
-  }
-
-  const royalRoadId = isRoyalRoadUrl(link) ? royalRoadFictionId(link) : '';
-  if (royalRoadId) return storeSiteWork(deps, 'Royal Road', () => fetchRoyalRoadFiction(deps.sources, royalRoadId));
-
-  if (isScribbleHubUrl(link) && scribbleHubSeriesId(link)) {
-    return storeSiteWork(deps, 'Scribble Hub', () => fetchScribbleHubSeries(deps.sources, link));
+  const site = siteWorkOf(link);
+  if (site) {
+    const started = await deps.startDownload({ kind: 'work', ...site });
+    if (!started.ok) return started.restricted ? restrictedResult(link) : { ok: false, error: started.error };
+    const { work, total, done, finished } = started;
+    return { ok: true, work, download: { total, done, finished } };
   }
 
   return importArticle(deps, link);

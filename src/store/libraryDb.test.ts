@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IDBDatabase as FakeDatabase, IDBFactory, IDBObjectStore as FakeObjectStore } from 'fake-indexeddb';
 import { createTestPlatform } from '../platform/testing';
 import type { ParsedWork } from '../sources/types';
-import { openLibraryDb } from './libraryDb';
+import { DB_VERSION, openLibraryDb } from './libraryDb';
 import type { MatchCandidate, ParsedChapter, TagGroup, WorkInput } from './types';
 
 const START = Date.UTC(2026, 2, 14, 9, 30, 0, 125);
@@ -406,7 +406,7 @@ describe('opening', () => {
   it('opens once, and a failed opening fails every later operation with the same error', async () => {
     const factory = new IDBFactory();
     await new Promise<void>((resolve) => {
-      const newer = factory.open('pagewell', 3);
+      const newer = factory.open('pagewell', DB_VERSION + 1);
       newer.onsuccess = () => {
         newer.result.close();
         resolve();
@@ -453,8 +453,8 @@ describe('opening', () => {
       const request = factory.open('pagewell');
       request.onsuccess = () => resolve(request.result);
     });
-    expect(raw.version).toBe(2);
-    expect([...raw.objectStoreNames].sort()).toEqual(['chapter_updates', 'chapters', 'groups', 'matches', 'works']);
+    expect(raw.version).toBe(DB_VERSION);
+    expect([...raw.objectStoreNames].sort()).toEqual(['chapter_updates', 'chapters', 'downloads', 'groups', 'matches', 'works']);
     const tx = raw.transaction(['chapters', 'chapter_updates', 'matches'], 'readonly');
     expect([...tx.objectStore('chapters').indexNames]).toEqual([]);
     expect([...tx.objectStore('chapter_updates').indexNames]).toEqual(['byWork']);
@@ -465,6 +465,36 @@ describe('opening', () => {
     });
     expect(chapter).toEqual({ workId: 'old-1', n: 1, content: 'x' });
     raw.close();
+  });
+
+  it('keeps every record of a version 2 database and adds the download queue', async () => {
+    const factory = new IDBFactory();
+    await new Promise<void>((resolve) => {
+      const request = factory.open('pagewell', 2);
+      request.onupgradeneeded = () => {
+        const old = request.result;
+        old.createObjectStore('works', { keyPath: 'id' }).put({ id: 'w1', title: 'Kept', source: 'royalroad', sourceId: '9' });
+        const stored = old.createObjectStore('chapters', { keyPath: ['workId', 'n'] });
+        stored.createIndex('byWork', 'workId', { unique: false });
+        for (const n of [1, 2, 3]) stored.put({ workId: 'w1', n, title: '', words: 1, content: 'x' });
+        old.createObjectStore('chapter_updates', { keyPath: 'id' }).createIndex('byWork', 'workId', { unique: false });
+        old.createObjectStore('groups', { keyPath: 'id' }).put(group('g', '2026-01-01T00:00:00.000Z'));
+        old.createObjectStore('matches', { keyPath: 'id' }).createIndex('byGroup', 'groupId', { unique: false });
+      };
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+    });
+    const { db } = setup({ factory });
+    expect(await db.listWorks()).toEqual([{ id: 'w1', title: 'Kept', source: 'royalroad', sourceId: '9' }]);
+    expect(await db.listChapterNumbers('w1')).toEqual([1, 2, 3]);
+    expect(await db.listGroups()).toHaveLength(1);
+    const job = { id: 'royalroad:9', kind: 'work' as const, source: 'royalroad', sourceId: '9', url: '', workId: 'w1', title: 'Kept', createdAt: 'x' };
+    await db.putDownload(job);
+    expect(await db.listDownloads()).toEqual([job]);
+    await db.deleteDownload(job.id);
+    expect(await db.listDownloads()).toEqual([]);
   });
 
   it('reopens a current database with its records unchanged', async () => {

@@ -4,6 +4,7 @@ import { buildChapter, buildChapterUpdate, buildMatch, buildWork, matchId } from
 import type {
   Chapter,
   ChapterUpdate,
+  DownloadJob,
   LibraryDb,
   Match,
   OpenLibraryDbOptions,
@@ -11,7 +12,7 @@ import type {
   Work,
 } from './types';
 
-export const DB_VERSION = 2;
+export const DB_VERSION = 3;
 export const DEFAULT_DB_NAME = 'pagewell';
 
 interface LibrarySchema extends DBSchema {
@@ -20,6 +21,7 @@ interface LibrarySchema extends DBSchema {
   chapter_updates: { key: string; value: ChapterUpdate; indexes: { byWork: string } };
   groups: { key: string; value: TagGroup };
   matches: { key: string; value: Match; indexes: { byGroup: string } };
+  downloads: { key: string; value: DownloadJob };
 }
 
 type StoreName = StoreNames<LibrarySchema>;
@@ -36,6 +38,7 @@ const STORES: ReadonlyArray<{ name: StoreName; keyPath: string | string[]; index
   { name: 'chapter_updates', keyPath: 'id', index: { name: 'byWork', keyPath: 'workId' } },
   { name: 'groups', keyPath: 'id' },
   { name: 'matches', keyPath: 'id', index: { name: 'byGroup', keyPath: 'groupId' } },
+  { name: 'downloads', keyPath: 'id' },
 ];
 
 /** Adds the stores an older or absent database lacks; existing stores keep their records and indexes. */
@@ -268,6 +271,32 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
     },
 
     patchMatch: (id, changes) => patch('matches', id, changes),
+
+    async listChapterNumbers(workId) {
+      // By the primary key, which every version of the chapters store has (older ones lack the index).
+      const range = IDBKeyRange.bound([workId, -Infinity], [workId, Infinity]);
+      const keys = await (await database()).getAllKeys('chapters', range);
+      return keys.map((key) => key[1]);
+    },
+
+    async putDownload(job) {
+      const db = await database();
+      await write(db, ['downloads'], (tx) => {
+        plain(tx, 'downloads').put(job);
+      });
+    },
+
+    async listDownloads() {
+      const jobs = await (await database()).getAll('downloads');
+      return jobs.sort(byText((job) => job.createdAt, 1));
+    },
+
+    async deleteDownload(id) {
+      const db = await database();
+      await write(db, ['downloads'], (tx) => {
+        plain(tx, 'downloads').delete(id);
+      });
+    },
 
     async close() {
       const db = await opening?.catch(() => undefined);

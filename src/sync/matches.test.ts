@@ -98,6 +98,7 @@ describe('saveMatch', () => {
     h.http.on(exact(rrChapterUrl('77', 1)), rrChapterPage(1));
     h.http.on(exact(rrChapterUrl('77', 2)), rrChapterPage(2));
     expect(await h.engine.saveMatch('g:royalroad:77')).toEqual({ ok: true });
+    await h.engine.downloads.idle();
     expect(h.timeline()).toEqual([
       `GET ${RR}/fiction/77`,
       `GET ${rrChapterUrl('77', 1)}`,
@@ -137,7 +138,7 @@ describe('saveMatch', () => {
   it('answers the client’s message and leaves the match as it was when the download fails', async () => {
     const h = await withMatches([hit('ao3', '404')]);
     h.http.on(ao3WorkUrl('404'), { status: 404, data: 'Not found' });
-    expect(await h.engine.saveMatch('g:ao3:404')).toEqual({ ok: false, error: 'AO3 HTTP 404' });
+    expect(await h.engine.saveMatch('g:ao3:404')).toEqual({ ok: false, error: 'AO3 says this work doesn’t exist (404)' });
     expect((await h.db.listMatches())[0]).toMatchObject({ saved: false, seen: false });
   });
 

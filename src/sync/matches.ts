@@ -1,12 +1,10 @@
 // The matches of tag groups: their display form, the user's decisions and saving one into the library.
-import { fetchAo3Work } from '../sources/ao3';
-import { fetchRoyalRoadFiction } from '../sources/royalroad';
-import { fetchScribbleHubSeries } from '../sources/scribblehub';
-import { isRestricted, type Ao3WorkResult, type SourceDeps } from '../sources/types';
 import { paletteIndex } from '../store';
+import { DOWNLOADABLE_SOURCES } from './downloads/siteIndex';
+import type { DownloadQueue } from './downloads/types';
 import type { LibraryDb, Match } from '../store/types';
 import { isOpenMatch } from './tagGroups';
-import type { MatchView, SaveResult, WorkNotifier } from './types';
+import type { MatchView, SaveResult } from './types';
 
 export function toMatchView(match: Match): MatchView {
   return {
@@ -57,24 +55,19 @@ export async function sendMatchBack(db: LibraryDb, id: string): Promise<void> {
   await db.patchMatch(id, { later: false });
 }
 
-function fetchMatchWork(sources: SourceDeps, match: Match): Promise<Ao3WorkResult> | null {
-  if (match.source === 'ao3') return fetchAo3Work(sources, match.sourceId);
-  if (match.source === 'royalroad') return fetchRoyalRoadFiction(sources, match.sourceId);
-  if (match.source === 'scribblehub') return fetchScribbleHubSeries(sources, match.url || match.sourceId);
-  return null;
-}
-
 export interface SaveMatchDeps {
   db: LibraryDb;
-  sources: SourceDeps;
-  notifier: Pick<WorkNotifier, 'notifyWorksReady'>;
+  downloads: Pick<DownloadQueue, 'start'>;
 }
 
-/** Downloads the match's whole work into the library. Fails only when the matches cannot be read. */
 async function inLibrary(db: LibraryDb, match: Match): Promise<boolean> {
   return (await db.listWorks()).some((w) => w.source === match.source && w.sourceId === match.sourceId);
 }
 
+/**
+ * Starts downloading the match's whole work into the library; the download goes on in the queue,
+ * which raises the ready notice when it ends. Fails only when the matches cannot be read.
+ */
 export async function saveMatch(deps: SaveMatchDeps, id: string): Promise<SaveResult> {
   const match = (await deps.db.listMatches()).find((m) => m.id === id);
   if (!match) return { ok: false };
@@ -83,15 +76,20 @@ export async function saveMatch(deps: SaveMatchDeps, id: string): Promise<SaveRe
     // Saved already (say from its detail screen while its card still showed Save): a second
     // download would only store the work twice.
     if (match.saved && (await inLibrary(deps.db, match))) return { ok: true };
-    const fetching = fetchMatchWork(deps.sources, match);
-    if (fetching) {
-      const result = await fetching;
-      if (isRestricted(result)) {
-        await deps.db.patchMatch(id, saved);
-        return { ok: false, restricted: true };
+    if (DOWNLOADABLE_SOURCES.has(match.source)) {
+      const started = await deps.downloads.start({
+        kind: 'work',
+        source: match.source,
+        sourceId: match.sourceId,
+        url: match.source === 'scribblehub' ? match.url : '',
+        title: match.title,
+        origin: 'tag',
+        matchId: match.id,
+      });
+      if (!started.ok) {
+        if (started.restricted) await deps.db.patchMatch(id, saved);
+        return started.restricted ? { ok: false, restricted: true } : { ok: false, error: started.error };
       }
-      const work = await deps.db.addWork({ ...result, origin: 'tag' }, result.chaptersData ?? []);
-      void deps.notifier.notifyWorksReady([{ title: result.title || match.title, workId: work.id }]).catch(() => {});
     }
     await deps.db.patchMatch(id, saved);
     return { ok: true };

@@ -116,7 +116,10 @@ export function useAddSheet({ onClose, afterAdd }: { onClose: () => void; afterA
     setStatus({ kind: 'busy' });
     let result;
     try {
-      result = await importLink({ db, sources: sourceDeps, queueSeriesDownload: sync.queueSeriesDownload }, text);
+      result = await importLink(
+        { db, sources: sourceDeps, queueSeriesDownload: sync.queueSeriesDownload, startDownload: sync.downloads.start },
+        text,
+      );
     } finally {
       linkBusy.current = false;
     }
