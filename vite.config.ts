@@ -11,6 +11,9 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'test/**/*.test.{ts,tsx}'],
     setupFiles: ['test/setup.ts'],
+    // Without the real-page corpus its suites are skipped and counted in one closing line.
+    globalSetup: ['test/corpusSetup.ts'],
+    reporters: ['default', './test/corpusReporter.ts'],
     // Several suites parse real site pages and books; a busy machine can take well past the default 5 s.
     testTimeout: 20_000,
   },

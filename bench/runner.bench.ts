@@ -1,17 +1,21 @@
 // `npm run bench`: every scenario in bench/browser (modules run inside Chromium) and bench/app
-// (driving the built app), each figure printed as a ratio to a baseline from the same run.
+// (driving the built app), each figure printed as a ratio to a baseline from the same run, once at
+// this machine's speed and once with the CPU slowed four times as a phone is.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { chromium, type Browser } from 'playwright-core';
-import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Plugin } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { repoRoot, startTestServers, type TestServers } from '../e2e/harness/servers';
 import type { BenchFigure } from './types';
 import type { AppScenario } from './app/types';
+import { startBenchPageServer, type BenchPageServer } from './benchPageServer';
+import { throttle, throttleLabel, throttleRates } from './throttle';
 
 const only = process.env.BENCH_ONLY?.split(',').filter(Boolean);
 const wanted = (name: string) => !only || only.some((o) => name.includes(o));
+const rates = throttleRates();
 
 const browserScenarios = Object.keys(import.meta.glob('./browser/*.ts'))
   .map((k) => path.basename(k, '.ts'))
@@ -21,9 +25,9 @@ const appScenarios = Object.entries(import.meta.glob<{ default: AppScenario }>('
   .map(([k, load]) => [path.basename(k, '.ts'), load] as const)
   .filter(([name]) => wanted(name));
 
-const results: Array<BenchFigure & { scenario: string }> = [];
+const results: Array<BenchFigure & { scenario: string; cpu: number }> = [];
 let browser: Browser;
-let devServer: ViteDevServer | undefined;
+let benchPage: BenchPageServer | undefined;
 let servers: TestServers | undefined;
 
 const blankPage: Plugin = {
@@ -36,6 +40,20 @@ const blankPage: Plugin = {
   },
 };
 
+async function slowed(page: Page, cpu: number): Promise<Page> {
+  await throttle(page, cpu);
+  return page;
+}
+
+function row(r: (typeof results)[number]): string {
+  const ratio = r.measuredMs / r.baselineMs;
+  const unit = r.unit ?? 'ms';
+  const met = r.goal === undefined ? undefined : r.atLeast ? ratio >= r.goal : ratio <= r.goal;
+  const verdict = met === undefined ? '' : `goal ${r.atLeast ? '≥' : '≤'} ${r.goal} ${met ? 'met' : 'MISSED'}`;
+  const value = (v: number) => `${v.toFixed(1).padStart(9)} ${unit.padEnd(3)}`;
+  return `${r.scenario.padEnd(14)} ${(r.name + throttleLabel(r.cpu)).padEnd(92)} ${value(r.measuredMs)} / ${value(r.baselineMs)} = ${ratio.toFixed(2).padStart(6)}  ${verdict}`;
+}
+
 beforeAll(async () => {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found');
@@ -44,41 +62,30 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await devServer?.close();
+  await benchPage?.close();
   await servers?.close();
-  const rows = results.map((r) => {
-    const ratio = r.measuredMs / r.baselineMs;
-    const verdict = r.goal === undefined ? '' : ratio <= r.goal ? `goal ≤ ${r.goal} met` : `goal ≤ ${r.goal} MISSED`;
-    return `${r.scenario.padEnd(18)} ${r.name.padEnd(60)} ${r.measuredMs.toFixed(1).padStart(9)} ms / ${r.baselineMs.toFixed(1).padStart(9)} ms = ${ratio.toFixed(2).padStart(6)}  ${verdict}`;
-  });
-  console.log(`\nBenchmarks (measured / baseline = ratio)\n${rows.join('\n')}\n`);
+  console.log(`\nBenchmarks (measured / baseline = ratio)\n${results.map(row).join('\n')}\n`);
   mkdirSync(path.join(repoRoot, 'bench-results'), { recursive: true });
   writeFileSync(path.join(repoRoot, 'bench-results/latest.json'), JSON.stringify(results, null, 2));
 });
 
 describe.runIf(browserScenarios.length > 0)('in-browser scenarios', () => {
   beforeAll(async () => {
-    devServer = await createServer({
-      configFile: path.join(repoRoot, 'vite.config.ts'),
-      root: repoRoot,
-      logLevel: 'warn',
-      server: { port: 0, host: '127.0.0.1', fs: { allow: [path.resolve(repoRoot, '..')] } },
-      optimizeDeps: { entries: ['bench/page.html', 'index.html'] },
-      // Scenarios read the shared real-file fixtures from the dev server.
-      define: { __SHARED_FIXTURES__: JSON.stringify(`/@fs${path.resolve(repoRoot, '../shared/fixtures')}`) },
-    });
-    await devServer.listen();
-  }, 120_000);
+    benchPage = await startBenchPageServer();
+  }, 180_000);
 
-  for (const name of browserScenarios) {
-    it(name, async () => {
-      const page = await browser.newPage();
-      await page.goto(`${devServer!.resolvedUrls!.local[0]}bench/page.html`);
-      await page.waitForFunction(() => typeof window.__runBench === 'function');
-      const figures = await page.evaluate((n) => window.__runBench(n), name);
-      results.push(...figures.map((f) => ({ ...f, scenario: name })));
-      await page.close();
-    }, 600_000);
+  for (const cpu of rates) {
+    for (const name of browserScenarios) {
+      it(`${name}${throttleLabel(cpu)}`, async () => {
+        const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+        await throttle(page, cpu);
+        await page.goto(benchPage!.pageUrl);
+        await page.waitForFunction(() => typeof window.__runBench === 'function');
+        const figures = await page.evaluate((n) => window.__runBench(n), name);
+        results.push(...figures.map((f) => ({ ...f, scenario: name, cpu })));
+        await page.close();
+      }, 600_000);
+    }
   }
 });
 
@@ -87,20 +94,22 @@ describe.runIf(appScenarios.length > 0)('app scenarios', () => {
     servers = await startTestServers({ outDir: 'bench', plugins: [blankPage] });
   }, 180_000);
 
-  for (const [name, load] of appScenarios) {
-    it(name, async () => {
-      const scenario = (await load()).default;
-      const figures = await scenario({
-        browser,
-        appUrl: servers!.appUrl,
-        blankUrl: `${servers!.appUrl}__blank`,
-        fixtures: servers!.fixtures,
-        newPage: async () => {
-          const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-          return context.newPage();
-        },
-      });
-      results.push(...figures.map((f) => ({ ...f, scenario: name })));
-    }, 600_000);
+  for (const cpu of rates) {
+    for (const [name, load] of appScenarios) {
+      it(`${name}${throttleLabel(cpu)}`, async () => {
+        const scenario = (await load()).default;
+        const figures = await scenario({
+          browser,
+          cpu,
+          appUrl: servers!.appUrl,
+          blankUrl: `${servers!.appUrl}__blank`,
+          fixtures: servers!.fixtures,
+          newPage: async () =>
+            slowed(await (await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })).newPage(), cpu),
+          newPageIn: async (context) => slowed(await context.newPage(), cpu),
+        });
+        results.push(...figures.map((f) => ({ ...f, scenario: name, cpu })));
+      }, 900_000);
+    }
   }
 });

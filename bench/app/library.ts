@@ -1,10 +1,12 @@
 import type { Page } from 'playwright-core';
 import type { AppScenario } from './types';
-import { LIBRARY_READY, median, timeToLibrary } from './measure';
+import { LIBRARY_READY, median, percentile95, timeToLibrary } from './measure';
 
 const LARGE = 5000;
 const SMALL = 50;
-const KEYSTROKES = 15;
+const KEYSTROKES = 30;
+const KEYSTROKE_BUDGET_MS = 50;
+const SCROLL_MS = 3000;
 const STARTS = 5;
 
 /** Writes `count` AO3-like works straight into the app's database, then reloads to list them. */
@@ -59,8 +61,8 @@ async function seedLibrary(page: Page, appUrl: string, count: number): Promise<v
   await page.waitForSelector(LIBRARY_READY, { timeout: 60_000 });
 }
 
-/** Median time from a key press in the search field to the next painted frame. */
-async function keystrokeToPaint(page: Page): Promise<number> {
+/** Times from each key press in the search field to the next painted frame. */
+async function keystrokesToPaint(page: Page): Promise<number[]> {
   const field = page.locator('[data-testid="library-screen"] input[type="search"]');
   await field.click();
   const times: number[] = [];
@@ -83,34 +85,76 @@ async function keystrokeToPaint(page: Page): Promise<number> {
     await page.keyboard.press(i % 2 === 0 ? 'e' : 'Backspace');
     times.push(await measured);
   }
-  return median(times);
+  return times;
+}
+
+/** Frames per second while the page scrolls `scroller` a steady step each frame. */
+function scrollFps(page: Page, scroller: string): Promise<number> {
+  return page.evaluate(
+    ([selector, ms]) =>
+      new Promise<number>((resolve) => {
+        const el = document.querySelector<HTMLElement>(selector)!;
+        el.scrollTop = 0;
+        let frames = 0;
+        const start = performance.now();
+        const step = (now: number) => {
+          if (now - start >= ms) return resolve((frames * 1000) / (now - start));
+          frames += 1;
+          el.scrollTop += 24;
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    [scroller, SCROLL_MS] as const,
+  );
+}
+
+/** The library's scroll area swapped for a plain copy holding the drawn cards as static markup, repeated. */
+async function staticCards(page: Page, scroller: string): Promise<void> {
+  await page.evaluate((selector) => {
+    const el = document.querySelector<HTMLElement>(selector)!;
+    const rows = Array.from(el.querySelectorAll('[data-row-key]'), (row) => row.outerHTML).join('');
+    const copy = el.cloneNode(false) as HTMLElement;
+    copy.innerHTML = `<div>${rows.repeat(Math.max(1, Math.ceil(600 / el.querySelectorAll('[data-row-key]').length)))}</div>`;
+    el.replaceWith(copy);
+  }, scroller);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
 }
 
 const library: AppScenario = async (ctx) => {
   const small = await ctx.newPage();
   await seedLibrary(small, ctx.appUrl, SMALL);
-  const smallKey = await keystrokeToPaint(small);
+  const smallKeys = await keystrokesToPaint(small);
 
   const large = await ctx.newPage();
   await seedLibrary(large, ctx.appUrl, LARGE);
-  const largeKey = await keystrokeToPaint(large);
+  const largeKeys = await keystrokesToPaint(large);
+  await large.locator('[data-testid="library-screen"] input[type="search"]').fill('');
+  const scroller = '[data-testid="library-scroll"]';
+  const appFps = await scrollFps(large, scroller);
 
   const empty = await ctx.newPage();
   await timeToLibrary(empty, ctx.appUrl);
   const emptyStarts: number[] = [];
   const largeStarts: number[] = [];
   for (let i = 0; i < STARTS; i++) {
-    const e = await empty.context().newPage();
+    const e = await ctx.newPageIn(empty.context());
     emptyStarts.push(await timeToLibrary(e, ctx.appUrl));
     await e.close();
-    const l = await large.context().newPage();
+    const l = await ctx.newPageIn(large.context());
     largeStarts.push(await timeToLibrary(l, ctx.appUrl));
     await l.close();
   }
+  const scrolled = await ctx.newPageIn(large.context());
+  await timeToLibrary(scrolled, ctx.appUrl);
+  await staticCards(scrolled, scroller);
+  const staticFps = await scrollFps(scrolled, scroller);
   for (const page of [small, large, empty]) await page.context().close();
 
   return [
-    { name: `search keystroke to painted frame, ${LARGE} vs ${SMALL} works`, measuredMs: largeKey, baselineMs: smallKey, goal: 2 },
+    { name: `search keystroke to painted frame, ${LARGE} vs ${SMALL} works`, measuredMs: median(largeKeys), baselineMs: median(smallKeys), goal: 2 },
+    { name: `search keystroke p95 at ${LARGE} works vs ${KEYSTROKE_BUDGET_MS} ms`, measuredMs: percentile95(largeKeys), baselineMs: KEYSTROKE_BUDGET_MS, goal: 1 },
+    { name: `library scroll, ${LARGE} works vs the same cards as static markup`, measuredMs: appFps, baselineMs: staticFps, goal: 0.9, atLeast: true, unit: 'fps' },
     { name: `cold start to Library tab, ${LARGE} works vs empty library`, measuredMs: median(largeStarts), baselineMs: median(emptyStarts), goal: 1.5 },
   ];
 };

@@ -1,39 +1,53 @@
-// EPUB import (ZIP entries on demand, parsing, cleaning, titles) against the bare cost of unzipping
-// the whole archive and parsing its spine pages.
+// EPUB import (ZIP entries on demand, parsing, cleaning, titles) against the floor: unzipping only the
+// entries the importer reads (container, package document, spine pages) and parsing those pages.
 import { strFromU8, unzipSync } from 'fflate';
 import { median } from '../app/measure';
+import { generatedEpub } from '../books';
 import type { BenchFigure } from '../types';
 import { parseEpub } from '../../src/import/epub';
 import { inputFileFromBytes } from '../../src/import/inputFile';
 
-const RUNS = 7;
+const RUNS = 5;
 /** The corpus's largest file, and the one with the most text. */
-const BOOKS = ['idpf-horizontally-scrollable-emakimono.epub', 'idpf-moby-dick.epub'];
+const CORPUS_BOOKS = ['idpf-horizontally-scrollable-emakimono.epub', 'idpf-moby-dick.epub'];
 
-function bareUnzipAndParse(bytes: Uint8Array): number {
-  const entries = unzipSync(bytes);
-  const xml = (path: string) => new DOMParser().parseFromString(strFromU8(entries[path]), 'application/xml');
-  const opfPath = xml('META-INF/container.xml').querySelector('rootfile')!.getAttribute('full-path')!;
-  const opf = xml(opfPath);
+function unzipOne(bytes: Uint8Array, path: string): string {
+  const entry = unzipSync(bytes, { filter: (file) => file.name === path })[path];
+  if (!entry) throw new Error(`no ${path}`);
+  return strFromU8(entry);
+}
+
+function floorUnzipAndParse(bytes: Uint8Array): number {
+  const xml = (text: string) => new DOMParser().parseFromString(text, 'application/xml');
+  const opfPath = xml(unzipOne(bytes, 'META-INF/container.xml')).querySelector('rootfile')!.getAttribute('full-path')!;
+  const opf = xml(unzipOne(bytes, opfPath));
   const base = opfPath.includes('/') ? opfPath.slice(0, opfPath.lastIndexOf('/') + 1) : '';
   const hrefs = new Map<string, string>();
   for (const item of opf.querySelectorAll('item')) hrefs.set(item.getAttribute('id')!, item.getAttribute('href')!);
-  let pages = 0;
+  const spine = new Set<string>();
   for (const ref of opf.querySelectorAll('itemref')) {
     const href = hrefs.get(ref.getAttribute('idref')!);
-    const entry = href && entries[base + href];
-    if (!entry || !/\.x?html?$/.test(href)) continue;
-    new DOMParser().parseFromString(strFromU8(entry), 'text/html');
-    pages += 1;
+    if (href && /\.x?html?$/.test(href)) spine.add(base + href);
   }
-  return pages;
+  const pages = unzipSync(bytes, { filter: (file) => spine.has(file.name) });
+  for (const entry of Object.values(pages)) new DOMParser().parseFromString(strFromU8(entry), 'text/html');
+  return Object.keys(pages).length;
+}
+
+async function corpusBook(name: string): Promise<{ name: string; bytes: Uint8Array }> {
+  const res = await fetch(`${__SHARED_FIXTURES__}/epub/${name}`);
+  if (!res.ok) throw new Error(`${name}: ${res.status}`);
+  return { name: name.replace('.epub', ''), bytes: new Uint8Array(await res.arrayBuffer()) };
 }
 
 export default async function run(): Promise<BenchFigure[]> {
+  const books = [
+    ...(await Promise.all(CORPUS_BOOKS.map(corpusBook))),
+    ...[generatedEpub('Two Thousand Sections', 2000), generatedEpub('One Thousand Sections', 1000)].map((b) => ({ name: b.name.replace('.epub', ''), bytes: b.bytes })),
+  ];
   const figures: BenchFigure[] = [];
-  for (const name of BOOKS) {
-    const bytes = new Uint8Array(await (await fetch(`${__SHARED_FIXTURES__}/epub/${name}`)).arrayBuffer());
-    const file = inputFileFromBytes(name, bytes);
+  for (const { name, bytes } of books) {
+    const file = inputFileFromBytes(`${name}.epub`, bytes);
     const measured: number[] = [];
     const baseline: number[] = [];
     let chapters = 0;
@@ -43,14 +57,14 @@ export default async function run(): Promise<BenchFigure[]> {
       chapters = (await parseEpub(file)).chapters.length;
       measured.push(performance.now() - start);
       start = performance.now();
-      pages = bareUnzipAndParse(bytes);
+      pages = floorUnzipAndParse(bytes);
       baseline.push(performance.now() - start);
     }
     figures.push({
-      name: `parseEpub ${name.replace('.epub', '')} (${chapters} ch / ${pages} pages) vs unzip + parse`,
+      name: `parseEpub ${name} (${chapters} ch / ${pages} pages) vs unzip read entries + parse`,
       measuredMs: median(measured),
       baselineMs: median(baseline),
-      goal: 1.5,
+      goal: 1.3,
     });
   }
   return figures;

@@ -3,6 +3,8 @@ import { cleanBody, titleElementText } from './clean';
 import { parseEpub } from './epub';
 import { MAX_PAGE_BYTES, readText } from './inputFile';
 import { countHtmlWords, textToParagraphs, titleFromFileName } from './text';
+import { splitTextChapters } from './textChapters';
+import type { DecodedText } from './textEncoding';
 import type { InputFile, ParsedBook } from './types';
 
 export const UNSUPPORTED_MESSAGE = 'Unsupported — EPUB, HTML or TXT only';
@@ -13,36 +15,43 @@ export const BOOK_FILE_MESSAGES = {
   tooLarge: 'That file is too large to import (over 20 MB of text).',
 } as const;
 
-async function readSinglePage(file: InputFile): Promise<string> {
+async function readSinglePage(file: InputFile): Promise<DecodedText> {
   if (file.size > MAX_PAGE_BYTES) throw new Error(BOOK_FILE_MESSAGES.tooLarge);
   return readText(file);
 }
 
-function oneChapter(title: string, content: string): ParsedBook {
-  return {
-    title,
-    author: '',
-    summary: '',
-    language: '',
-    chapters: [{ n: 1, title, content, words: countHtmlWords(content) }],
-  };
+function oneChapter(title: string, content: string) {
+  return [{ n: 1, title, content, words: countHtmlWords(content) }];
 }
 
+const metaContent = (doc: Document, name: string) =>
+  [...doc.querySelectorAll('meta[name]')]
+    .find((meta) => meta.getAttribute('name')?.trim().toLowerCase() === name)
+    ?.getAttribute('content')
+    ?.trim() ?? '';
+
 export async function parseHtmlFile(file: InputFile): Promise<ParsedBook> {
-  const doc = new DOMParser().parseFromString(await readSinglePage(file), 'text/html');
+  const { text, encoding } = await readSinglePage(file);
+  const doc = new DOMParser().parseFromString(text, 'text/html');
   const title =
     titleElementText(doc) ||
     doc.querySelector('h1')?.textContent?.trim() ||
     titleFromFileName(file.name);
+  const author = metaContent(doc, 'author');
+  const summary = metaContent(doc, 'description');
+  const language = doc.documentElement.getAttribute('lang')?.trim() ?? '';
   const content = cleanBody(doc);
   if (!content) throw new Error(BOOK_FILE_MESSAGES.noHtmlBody);
-  return oneChapter(title, content);
+  return { title, author, summary, language, encoding, chapters: oneChapter(title, content) };
 }
 
 export async function parseTextFile(file: InputFile): Promise<ParsedBook> {
-  const paragraphs = textToParagraphs(await readSinglePage(file));
+  const { text, encoding } = await readSinglePage(file);
+  const title = titleFromFileName(file.name);
+  const paragraphs = textToParagraphs(text);
   if (!paragraphs) throw new Error(BOOK_FILE_MESSAGES.emptyText);
-  return oneChapter(titleFromFileName(file.name), paragraphs);
+  const chapters = splitTextChapters(text, title) ?? oneChapter(title, paragraphs);
+  return { title, author: '', summary: '', language: '', encoding, chapters };
 }
 
 export function parseBookFile(file: InputFile): Promise<ParsedBook> {

@@ -11,8 +11,11 @@ describe('resolveZipPath', () => {
     ['OEBPS/content', '../Text/ch1.xhtml#start', 'OEBPS/Text/ch1.xhtml'],
     ['', 'ch1.xhtml?v=2', 'ch1.xhtml'],
     ['OPS', './text//ch%201.xhtml', 'OPS/text/ch%201.xhtml'],
-    ['', '../../up.xhtml', 'up.xhtml'],
     ['a/b', 'c/../d.xhtml', 'a/b/d.xhtml'],
+    ['', '../../up.xhtml', null],
+    ['OPS', '../../etc/passwd', null],
+    ['OPS', '/abs.xhtml', null],
+    ['OPS', 'https://example.org/ch1.xhtml', null],
   ])('%s + %s → %s', (base, href, path) => {
     expect(resolveZipPath(base, href)).toBe(path);
   });
@@ -138,9 +141,53 @@ describe('parseEpub', () => {
     await expect(epub(buildEpub(entries))).rejects.toThrow(message);
   });
 
+  it('fails for a book whose spine holds only pictures', async () => {
+    const pictures = simpleEpub([PAGE('<img src="p1.png" alt="Page 1"/>'), PAGE('<div><img src="p2.png" alt=""/></div>')]);
+    await expect(epub(pictures)).rejects.toThrow(EPUB_MESSAGES.noChapters);
+  });
+
   it('refuses a page too large to be one chapter', async () => {
     const page = PAGE(`<p>${'Many words again. '.repeat(1_300_000)}</p>`);
     await expect(epub(simpleEpub([PAGE(PROSE), page]))).rejects.toThrow(EPUB_MESSAGES.pageTooLarge);
+  });
+
+  it.each(['le', 'be'] as const)('reads a UTF-16 %s package document with its mark', async (order) => {
+    const opf = PACKAGE_OPF({
+      metadata: '<dc:title>Ĉevaloj</dc:title>',
+      manifest: '<item id="a" href="a.xhtml" media-type="application/xhtml+xml"/>',
+      spine: '<itemref idref="a"/>',
+    }).replace('encoding="utf-8"', 'encoding="UTF-16"');
+    const bytes = [order === 'le' ? [0xff, 0xfe] : [0xfe, 0xff]];
+    for (const c of opf) {
+      const code = c.charCodeAt(0);
+      bytes.push(order === 'le' ? [code & 0xff, code >> 8] : [code >> 8, code & 0xff]);
+    }
+    const book = await epub(
+      buildEpub({
+        'META-INF/container.xml': CONTAINER_XML('content.opf'),
+        'content.opf': Uint8Array.from(bytes.flat()),
+        'a.xhtml': PAGE(PROSE),
+      }),
+    );
+    expect([book.title, book.chapters.length]).toEqual(['Ĉevaloj', 1]);
+  });
+
+  it('refuses a book whose manifest points out of the archive', async () => {
+    const bytes = buildEpub({
+      'META-INF/container.xml': CONTAINER_XML('OPS/content.opf'),
+      'OPS/content.opf': PACKAGE_OPF({
+        manifest: [
+          '<item id="a" href="../../secret.xhtml" media-type="application/xhtml+xml"/>',
+          '<item id="b" href="/OPS/a.xhtml" media-type="application/xhtml+xml"/>',
+          '<item id="c" href="file:///OPS/a.xhtml" media-type="application/xhtml+xml"/>',
+        ].join(''),
+        spine: '<itemref idref="a"/><itemref idref="b"/><itemref idref="c"/>',
+      }),
+      // What a reader clamping ".." at the root would wrongly find.
+      'secret.xhtml': PAGE(PROSE),
+      'OPS/a.xhtml': PAGE(PROSE),
+    });
+    await expect(epub(bytes)).rejects.toThrow(EPUB_MESSAGES.noChapters);
   });
 
   it('fails for an entry that is not UTF-8', async () => {
@@ -153,6 +200,6 @@ describe('parseEpub', () => {
       }),
       'a.xhtml': page,
     });
-    await expect(epub(bytes)).rejects.toThrow('Not a valid EPUB (a.xhtml isn’t UTF-8 text).');
+    await expect(epub(bytes)).rejects.toThrow(EPUB_MESSAGES.notText('a.xhtml'));
   });
 });

@@ -1,8 +1,9 @@
 // EPUB books: container, package document, then the spine's HTML pages one at a time.
 import type { ParsedChapter } from '../store/types';
 import { chapterTitleOf, cleanBody } from './clean';
-import { decodeUtf8, MAX_PAGE_BYTES, readBytes } from './inputFile';
+import { MAX_PAGE_BYTES, readBytes } from './inputFile';
 import { countHtmlWords, titleFromFileName } from './text';
+import { decodeXml } from './textEncoding';
 import type { InputFile, ParsedBook } from './types';
 import { openZip, type ZipArchive } from './zip';
 
@@ -12,20 +13,27 @@ export const EPUB_MESSAGES = {
   noPackage: 'Not a valid EPUB (its package document is missing).',
   noChapters: 'No readable chapters found in this EPUB.',
   pageTooLarge: 'This EPUB has a page too large to import (over 20 MB).',
+  notText: (path: string) => `Not a valid EPUB (${path} isn’t text in the encoding it states).`,
 } as const;
 
 const CONTAINER_PATH = 'META-INF/container.xml';
 /** Pages with fewer words are covers, blank pages and the like. */
 const MIN_CHAPTER_WORDS = 3;
 
-/** Joins an href to the package document's folder the way the archive names entries; no percent-decoding. */
-export function resolveZipPath(base: string, href: string): string {
+/**
+ * Joins an href to the package document's folder the way the archive names entries; no percent-decoding.
+ * Null for an href that leaves the archive: an address with a scheme, a root path, or one climbing above the root.
+ */
+export function resolveZipPath(base: string, href: string): string | null {
   const bare = href.split('#')[0].split('?')[0];
+  if (/^[a-z][a-z0-9+.-]*:/i.test(bare) || bare.startsWith('/')) return null;
   const segments = base.split('/').filter((s) => s !== '');
   for (const segment of bare.split('/')) {
     if (segment === '' || segment === '.') continue;
-    if (segment === '..') segments.pop();
-    else segments.push(segment);
+    if (segment === '..') {
+      if (segments.length === 0) return null;
+      segments.pop();
+    } else segments.push(segment);
   }
   return segments.join('/');
 }
@@ -62,7 +70,9 @@ function closeSelfClosedTags(xhtml: string): string {
 }
 
 function readEntryText(zip: ZipArchive, path: string): string {
-  return decodeUtf8(zip.read(path), `Not a valid EPUB (${path} isn’t UTF-8 text).`);
+  const text = decodeXml(zip.read(path));
+  if (text === null) throw new Error(EPUB_MESSAGES.notText(path));
+  return text;
 }
 
 /** Elements by lower-cased local name, each list in document order; an unparsable document has none. */
@@ -131,7 +141,8 @@ function readChapters(zip: ZipArchive, byName: Map<string, Element[]>, base: str
   for (const idref of spine) {
     const item = manifest.get(idref);
     if (!item || !item.type.includes('html')) continue;
-    const path = entryPath(zip, resolveZipPath(base, item.href));
+    const resolved = resolveZipPath(base, item.href);
+    const path = resolved === null ? null : entryPath(zip, resolved);
     if (!path || seen.has(path)) continue;
     seen.add(path);
     if (zip.size(path) > MAX_PAGE_BYTES) throw new Error(EPUB_MESSAGES.pageTooLarge);

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { PAGE, simpleEpub } from '../../test/fixtures/import/buildEpub';
+import { STORAGE_FULL_MESSAGE } from '../store/storageFull';
 import { openTestLibrary } from '../../test/fixtures/import/testLibrary';
 import { BOOK_FILE_MESSAGES } from './bookFile';
 import { FILE_IMPORT_MESSAGES, importFile, importFiles, summarizeImport } from './fileImport';
-import { inputFileFromBytes, NOT_UTF8_MESSAGE, pickedFileToFile } from './inputFile';
+import { inputFileFromBytes, pickedFileToFile } from './inputFile';
 import type { ImportProgress, InputFile } from './types';
 import { ZIP_MESSAGES } from './zip';
 
@@ -43,9 +44,25 @@ describe('importFile', () => {
     expect((await importOne(cut)).result).toMatchObject({ ok: false, error: ZIP_MESSAGES.damaged });
   });
 
-  it('fails a file that is not UTF-8', async () => {
-    const latin1 = inputFileFromBytes('latin1.txt', new Uint8Array([0x63, 0x61, 0x66, 0xe9]));
-    expect((await importOne(latin1)).result).toMatchObject({ ok: false, error: NOT_UTF8_MESSAGE });
+  it('reads a Windows-1252 text file with chapter headings as its chapters', async () => {
+    const text = 'Caf\u00e9 notes \u2014 a preface.\n\nChapter 1\n\nThe na\u00efve start.\n\nChapter 2\n\nMiddle.\n\nChapter 3\n\nThe \u201cend\u201d.';
+    const bytes = Uint8Array.from([...text].map((c) => ({ '\u2014': 0x97, '\u201c': 0x93, '\u201d': 0x94 })[c] ?? c.charCodeAt(0)));
+    const { db, result } = await importOne(inputFileFromBytes('old-book.txt', bytes));
+    if (!result.ok) throw new Error(result.error);
+    expect(result.encoding).toBe('windows-1252');
+    const chapters = await db.listChapters(result.work.id);
+    expect(chapters.map((c) => c.title)).toEqual(['old book', 'Chapter 1', 'Chapter 2', 'Chapter 3']);
+    expect(chapters[0].content).toBe('<p>Caf\u00e9 notes \u2014 a preface.</p>');
+    expect(chapters[3].content).toBe('<h2>Chapter 3</h2>\n<p>The \u201cend\u201d.</p>');
+    expect(summarizeImport([result])).toMatchObject({ added: 1, readAsWindows1252: 1 });
+  });
+
+  it('reads the author and language of an HTML file', async () => {
+    const html = '<html lang="fr"><head><title>T</title><meta name="Author" content=" Ann Author "></head><body><p>x</p></body></html>';
+    expect((await importOne(file('page.html', html))).result).toMatchObject({
+      ok: true,
+      work: { title: 'T', author: 'Ann Author', language: 'fr' },
+    });
   });
 
   it('refuses an HTML file too large to be one chapter', async () => {
@@ -100,6 +117,11 @@ describe('importFile', () => {
     const silent = await importFile({ addWork: () => Promise.reject(new Error('')) }, file('a.txt', 'words here'));
     expect(silent).toMatchObject({ ok: false, error: FILE_IMPORT_MESSAGES.unreadable });
   });
+
+  it('names a full device as the cause, not the file', async () => {
+    const full = { addWork: () => Promise.reject(new DOMException('', 'QuotaExceededError')) };
+    expect(await importFile(full, file('a.txt', 'words here'))).toMatchObject({ ok: false, error: STORAGE_FULL_MESSAGE });
+  });
 });
 
 describe('importFiles and summarizeImport', () => {
@@ -120,7 +142,7 @@ describe('importFiles and summarizeImport', () => {
       ['two.txt', true],
     ]);
     expect((await db.listWorks()).map((w) => w.title).sort()).toEqual(['one', 'two']);
-    expect(summarizeImport(results)).toEqual({ added: 2, failed: 1, failures: [results[1]] });
+    expect(summarizeImport(results)).toEqual({ added: 2, failed: 1, failures: [results[1]], readAsWindows1252: 0 });
   });
 });
 

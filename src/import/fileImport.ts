@@ -1,4 +1,5 @@
 // Uploaded files to stored books, one file at a time.
+import { isStorageFull, STORAGE_FULL_MESSAGE } from '../store/storageFull';
 import type { LibraryDb } from '../store/types';
 import { parseBookFile, UNSUPPORTED_MESSAGE } from './bookFile';
 import type { FileImportResult, ImportProgress, ImportSummary, InputFile } from './types';
@@ -14,6 +15,7 @@ const ACCEPTED_ENDINGS = ['.epub', '.html', '.htm', '.txt'];
 export type BookStore = Pick<LibraryDb, 'addWork'>;
 
 function messageOf(err: unknown): string {
+  if (isStorageFull(err)) return STORAGE_FULL_MESSAGE;
   const message = err instanceof Error ? err.message : typeof err === 'string' ? err : '';
   return message || FILE_IMPORT_MESSAGES.unreadable;
 }
@@ -27,9 +29,9 @@ export async function importFile(db: BookStore, file: InputFile): Promise<FileIm
   }
   if (file.size === 0) return { ok: false, name, error: FILE_IMPORT_MESSAGES.empty };
   try {
-    const { chapters, ...book } = await parseBookFile(file);
+    const { chapters, encoding, ...book } = await parseBookFile(file);
     const work = await db.addWork(book, chapters);
-    return { ok: true, name, work };
+    return encoding ? { ok: true, name, work, encoding } : { ok: true, name, work };
   } catch (err) {
     return { ok: false, name, error: messageOf(err) };
   }
@@ -52,5 +54,6 @@ export async function importFiles(
 
 export function summarizeImport(results: FileImportResult[]): ImportSummary {
   const failures = results.filter((r): r is Extract<FileImportResult, { ok: false }> => !r.ok);
-  return { added: results.length - failures.length, failed: failures.length, failures };
+  const readAsWindows1252 = results.filter((r) => r.ok && r.encoding === 'windows-1252').length;
+  return { added: results.length - failures.length, failed: failures.length, failures, readAsWindows1252 };
 }

@@ -1,29 +1,17 @@
-// Files as the importers read them: bytes, strict UTF-8 text, and files the native picker returns.
+// Files as the importers read them: bytes, text in the encoding they hold, and files the native picker returns.
 import type { PickedFile } from '../platform/types';
+import { decodeTextFile, type DecodedText } from './textEncoding';
 import type { InputFile } from './types';
 
 /** One page of text (an HTML or text file, or a book's page) becomes one chapter; past this the reader could not carry it. */
 export const MAX_PAGE_BYTES = 20 * 1024 * 1024;
 
-export const NOT_UTF8_MESSAGE = 'This file isn’t UTF-8 text, so it can’t be read.';
-
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-/** UTF-8 text, a leading byte-order mark dropped; fails on bytes that are not UTF-8. */
-export function decodeUtf8(bytes: Uint8Array, message = NOT_UTF8_MESSAGE): string {
-  try {
-    return utf8.decode(bytes);
-  } catch {
-    throw new Error(message);
-  }
-}
-
 export async function readBytes(file: InputFile): Promise<Uint8Array> {
   return new Uint8Array(await file.arrayBuffer());
 }
 
-export async function readText(file: InputFile): Promise<string> {
-  return decodeUtf8(await readBytes(file));
+export async function readText(file: InputFile): Promise<DecodedText> {
+  return decodeTextFile(await readBytes(file));
 }
 
 export function inputFileFromBytes(name: string, bytes: Uint8Array, type = ''): InputFile {

@@ -8,6 +8,9 @@ import { queueSeriesDownload, readFollowedSeries } from '../sync/followedSeries'
 import type { SeriesFollowResult } from '../sync/types';
 import { importLink, LINK_MESSAGES, recognizeWorkLink, type LinkImportDeps } from './linkImport';
 import { hostOf } from './article';
+import { openLibraryDb } from '../store/libraryDb';
+import { STORAGE_FULL_MESSAGE } from '../store/storageFull';
+import type { LibraryDb } from '../store/types';
 
 const AO3_WORK = readFileSync('test/fixtures/sites/ao3/work-1000001.html', 'utf8');
 const RR_FICTION = readFileSync('test/fixtures/sites/royalroad/fiction-2000001.html', 'utf8');
@@ -22,22 +25,26 @@ let platform: TestPlatform;
 let db: ReturnType<typeof openTestLibrary>;
 let deps: LinkImportDeps;
 let syncRequests: number;
-let engine: ReturnType<typeof createSyncEngine>;
+
+/** What the add sheet hands link import, over one library (a tab of its own has its own engine). */
+function depsOver(library: LibraryDb): LinkImportDeps {
+  const fetcher = createPageFetcher(platform.http);
+  const stores = { preferences: platform.preferences, local: platform.local };
+  const engine = createSyncEngine({ db: library, fetcher, clock: platform.clock, stores, notifications: platform.notifications });
+  return {
+    db: library,
+    sources: { fetcher, clock: platform.clock },
+    queueSeriesDownload: (id, name) =>
+      queueSeriesDownload({ db: library, local: platform.local, clock: platform.clock, downloadSeries: () => syncRequests++ }, id, name),
+    startDownload: engine.downloads.start,
+  };
+}
 
 beforeEach(() => {
   platform = createTestPlatform();
   syncRequests = 0;
   db = openTestLibrary();
-  const fetcher = createPageFetcher(platform.http);
-  const stores = { preferences: platform.preferences, local: platform.local };
-  engine = createSyncEngine({ db, fetcher, clock: platform.clock, stores, notifications: platform.notifications });
-  deps = {
-    db,
-    sources: { fetcher, clock: platform.clock },
-    queueSeriesDownload: (id, name) =>
-      queueSeriesDownload({ db, local: platform.local, clock: platform.clock, downloadSeries: () => syncRequests++ }, id, name),
-    startDownload: engine.downloads.start,
-  };
+  deps = depsOver(db);
 });
 
 const requested = () => platform.http.requests.map((r) => r.fullUrl);
@@ -142,6 +149,29 @@ describe('importLink', () => {
     expect(result.work).toMatchObject({ source: 'ao3', sourceId: '1000001' });
     expect(await db.listChapters(result.work!.id)).toHaveLength(result.work!.chapters);
     expect(requested()).toHaveLength(1);
+  });
+
+  it('stores one work when two tabs add the same AO3 link at once; the later one answers it as a duplicate', async () => {
+    platform.http.on('https://archiveofourown.org/works/1000001', AO3_WORK);
+    const otherTab = openLibraryDb({ indexedDB, ids: platform.ids, clock: platform.clock, name: db.name });
+    const link = 'https://archiveofourown.org/works/1000001';
+    const results = await Promise.all([importLink(deps, link), importLink(depsOver(otherTab), link)]);
+    const works = await db.listWorks();
+    expect(works).toHaveLength(1);
+    expect(results.map((r) => [r.ok, r.duplicate ?? false]).sort()).toEqual([
+      [false, true],
+      [true, false],
+    ]);
+    expect(results.map((r) => r.work)).toEqual([works[0], works[0]]);
+  });
+
+  it.each([
+    ['an AO3 work', 'https://archiveofourown.org/works/1000001', AO3_WORK],
+    ['an article', 'https://news.example.test/story', ARTICLE],
+  ])('names a full device as the cause when %s cannot be stored', async (_, link, page) => {
+    platform.http.on(link, page);
+    const full = { ...db, addWorkUnlessPresent: () => Promise.reject(new DOMException('', 'QuotaExceededError')) };
+    expect(await importLink(depsOver(full), link)).toEqual({ ok: false, error: STORAGE_FULL_MESSAGE });
   });
 
   it('stores a Royal Road fiction from a link to one of its chapters, its chapters following through the queue', async () => {

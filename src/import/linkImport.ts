@@ -4,7 +4,8 @@ import { ao3SeriesFromUrl, ao3WorkIdFromUrl, isAo3Url } from '../sources/ao3';
 import { isRoyalRoadUrl, royalRoadFictionId } from '../sources/royalroad';
 import { isScribbleHubUrl, scribbleHubSeriesId } from '../sources/scribblehub';
 import type { SourceDeps } from '../sources/types';
-import type { LibraryDb } from '../store/types';
+import { isStorageFull, STORAGE_FULL_MESSAGE } from '../store/storageFull';
+import type { LibraryDb, Work } from '../store/types';
 import type { DownloadQueue } from '../sync/downloads/types';
 import type { QueueSeriesDownload } from '../sync/types';
 import { extractArticle } from './article';
@@ -26,7 +27,7 @@ export const LINK_MESSAGES = {
 const MIN_ARTICLE_WORDS = 5;
 
 export interface LinkImportDeps {
-  db: Pick<LibraryDb, 'listWorks' | 'addWork'>;
+  db: Pick<LibraryDb, 'findWorkBySource' | 'addWorkUnlessPresent'>;
   sources: SourceDeps;
   queueSeriesDownload: QueueSeriesDownload;
   /** Site works go through the download queue, which stores the work before its chapters. */
@@ -58,14 +59,13 @@ export function recognizeWorkLink(text: string): WorkLink | null {
 
 const messageOf = (err: unknown) => (err instanceof Error ? err.message : typeof err === 'string' ? err : '');
 
-async function findStored(db: LinkImportDeps['db'], link: string) {
+async function findStored(db: LinkImportDeps['db'], link: string): Promise<Work | undefined> {
   const recognised = recognizeWorkLink(link);
   if (!recognised) return undefined;
   try {
-    const works = await db.listWorks();
-    return works.find((w) => w.source === recognised.source && String(w.sourceId) === recognised.id);
+    return await db.findWorkBySource(recognised.source, recognised.id);
   } catch {
-    // Without the list the import goes on; at worst the work is stored twice.
+    // Without the look-up the import goes on; storing checks again.
     return undefined;
   }
 }
@@ -80,6 +80,12 @@ function siteWorkOf(link: string): { source: 'ao3' | 'royalroad' | 'scribblehub'
   if (scribbleHubId) return { source: 'scribblehub', sourceId: scribbleHubId, url: link };
   return null;
 }
+const duplicateResult = (work: Work): LinkImportResult => ({
+  ok: false,
+  duplicate: true,
+  work,
+  error: LINK_MESSAGES.duplicate,
+});
 
 const restrictedResult = (link: string): LinkImportResult => ({
   ok: false,
@@ -107,12 +113,15 @@ export async function importLink(deps: LinkImportDeps, text: string): Promise<Li
   }
 
   const stored = await findStored(deps.db, link);
-  if (stored) return { ok: false, duplicate: true, work: stored, error: LINK_MESSAGES.duplicate };
+  if (stored) return duplicateResult(stored);
 
   const site = siteWorkOf(link);
   if (site) {
     const started = await deps.startDownload({ kind: 'work', ...site });
-    if (!started.ok) return started.restricted ? restrictedResult(link) : { ok: false, error: started.error };
+    if (!started.ok) {
+      if (started.restricted) return restrictedResult(link);
+      return started.duplicate && started.work ? duplicateResult(started.work) : { ok: false, error: started.error };
+    }
     const { work, total, done, finished } = started;
     return { ok: true, work, download: { total, done, finished } };
   }
@@ -142,12 +151,13 @@ async function importArticle(deps: LinkImportDeps, link: string): Promise<LinkIm
   if (!article.content || article.words < MIN_ARTICLE_WORDS) return { ok: false, error: LINK_MESSAGES.noText };
 
   try {
-    const work = await deps.db.addWork(
+    const { work } = await deps.db.addWorkUnlessPresent(
       { title: article.title, author: article.author, summary: '', source: 'link', url: link },
       [{ n: 1, title: article.title, content: article.content, words: article.words }],
     );
     return { ok: true, work };
   } catch (err) {
+    if (isStorageFull(err)) return { ok: false, error: STORAGE_FULL_MESSAGE };
     return { ok: false, error: LINK_MESSAGES.notSaved(messageOf(err)) };
   }
 }

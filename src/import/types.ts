@@ -1,6 +1,7 @@
 // Shapes of file and link import.
 import type { ParsedChapter, Work } from '../store/types';
 import type { DownloadEnd } from '../sync/downloads/types';
+import type { TextEncodingName } from './textEncoding';
 
 /** One file to import. A browser `File` fits this shape as it is. */
 export interface InputFile {
@@ -22,10 +23,12 @@ export interface ParsedBook {
   series?: string;
   seriesIndex?: number | null;
   chapters: ParsedChapter[];
+  /** How a text or HTML file's bytes were read. */
+  encoding?: TextEncodingName;
 }
 
 export type FileImportResult =
-  | { ok: true; name: string; work: Work }
+  | { ok: true; name: string; work: Work; encoding?: TextEncodingName }
   | { ok: false; name: string; error: string };
 
 export interface ImportProgress {
@@ -39,6 +42,8 @@ export interface ImportSummary {
   added: number;
   failed: number;
   failures: Array<Extract<FileImportResult, { ok: false }>>;
+  /** Added files that were not UTF-8 and so were read as Windows-1252, a guess the user may want to check. */
+  readAsWindows1252: number;
 }
 
 export interface LinkImportResult {

@@ -14,7 +14,7 @@ export type SiteSource = 'ao3' | 'royalroad' | 'scribblehub';
 // The stored records' shapes are the library store's; site clients produce them.
 export type { ParsedChapter, WorkStatus, WorkTag } from '../store/types';
 
-export type TagKind = 'relationship' | 'character' | 'freeform';
+export type TagKind = 'rating' | 'warning' | 'category' | 'relationship' | 'character' | 'freeform';
 
 /** One work as a site client reads it. */
 export interface ParsedWork {

@@ -10,3 +10,4 @@ export * from './readingPositions';
 export * from './discoveryPrefs';
 export * from './settings';
 export { prefKeys } from './keyValue';
+export { isStorageFull, STORAGE_FULL_MESSAGE } from './storageFull';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { IDBDatabase as FakeDatabase, IDBFactory, IDBObjectStore as FakeObjectStore } from 'fake-indexeddb';
+import { IDBDatabase as FakeDatabase, IDBFactory, IDBIndex as FakeIndex, IDBObjectStore as FakeObjectStore } from 'fake-indexeddb';
 import { createTestPlatform } from '../platform/testing';
 import type { ParsedWork } from '../sources/types';
 import { DB_VERSION, openLibraryDb } from './libraryDb';
@@ -203,6 +203,93 @@ describe('addWork', () => {
   });
 });
 
+describe('adding a site work unless it is stored', () => {
+  const ao3 = (title: string): WorkInput => ({ title, source: 'ao3', sourceId: '4242' });
+
+  it('stores one work when two tabs add the same site work at once, and both answer it', async () => {
+    const factory = new IDBFactory();
+    const first = setup({ factory });
+    const second = setup({ factory });
+    const [a, b] = await Promise.all([
+      first.db.addWorkUnlessPresent(ao3('First'), chapters(2)),
+      second.db.addWorkUnlessPresent(ao3('Second'), chapters(3)),
+    ]);
+    const works = await first.db.listWorks();
+    expect(works).toHaveLength(1);
+    expect([a, b].map((r) => r.added).sort()).toEqual([false, true]);
+    expect(a.work).toEqual(works[0]);
+    expect(b.work).toEqual(works[0]);
+    expect(await first.db.listChapters(works[0].id)).toHaveLength(works[0].chapters);
+  });
+
+  it('tells works apart by source and site id; works without a site id are always added', async () => {
+    const { db } = setup();
+    await db.addWorkUnlessPresent(ao3('A'), []);
+    const other = [
+      { title: 'Same id, other site', source: 'royalroad', sourceId: '4242' },
+      { title: 'Other id', source: 'ao3', sourceId: '4243' },
+      { title: 'Upload' },
+      { title: 'Upload' },
+    ];
+    for (const input of other) expect((await db.addWorkUnlessPresent(input, [])).added).toBe(true);
+    expect(await db.listWorks()).toHaveLength(5);
+    expect((await db.findWorkBySource('ao3', '4242'))?.title).toBe('A');
+    expect(await db.findWorkBySource('ao3', '1')).toBeUndefined();
+    expect(await db.findWorkBySource('upload', '')).toBeUndefined();
+  });
+
+  it('finds a work again after it is removed and added anew', async () => {
+    const { db } = setup();
+    const { work } = await db.addWorkUnlessPresent(ao3('A'), []);
+    await db.deleteWork(work.id);
+    expect(await db.findWorkBySource('ao3', '4242')).toBeUndefined();
+    const again = await db.addWorkUnlessPresent(ao3('B'), []);
+    expect(again.added).toBe(true);
+    expect((await db.findWorkBySource('ao3', '4242'))?.id).toBe(again.work.id);
+  });
+});
+
+describe('recording a sync run for one work', () => {
+  const patch = { chapters: 3, words: 300, sourceUpdated: '2026-03-14T09:30:00.125Z' };
+
+  it('stores the new chapters, their notices and the work changes together', async () => {
+    const { db } = setup();
+    const work = await db.addWork({ title: 'Ember', author: 'A', source: 'ao3', sourceId: '1' }, chapters(1));
+    const newChapters = chapters(3).slice(1);
+    expect(await db.recordSyncedChapters(work.id, newChapters, patch)).toBe(true);
+    expect(await db.getWork(work.id)).toEqual({ ...work, ...patch });
+    expect((await db.listChapters(work.id)).map((c) => c.n)).toEqual([1, 2, 3]);
+    expect((await db.listChapterUpdates()).map((u) => [u.n, u.title, u.author])).toEqual([
+      [2, 'Ember', 'A'],
+      [3, 'Ember', 'A'],
+    ]);
+  });
+
+  it('writes nothing for a work removed meanwhile', async () => {
+    const { db } = setup();
+    expect(await db.recordSyncedChapters('gone', chapters(2), patch)).toBe(false);
+    expect(await db.listChapters('gone')).toEqual([]);
+    expect(await db.listChapterUpdates()).toEqual([]);
+  });
+
+  it('leaves chapters, notices and the work as they were when a write fails midway', async () => {
+    const { db } = setup();
+    const work = await db.addWork({ title: 'Ember', source: 'ao3', sourceId: '1' }, chapters(1));
+    const realPut = FakeObjectStore.prototype.put;
+    vi.spyOn(FakeObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+      if (this.name === 'chapter_updates') throw new DOMException('', 'QuotaExceededError');
+      return realPut.apply(this, args);
+    });
+    await expect(db.recordSyncedChapters(work.id, chapters(3).slice(1), patch)).rejects.toMatchObject({
+      name: 'QuotaExceededError',
+    });
+    vi.restoreAllMocks();
+    expect(await db.getWork(work.id)).toEqual(work);
+    expect(await db.listChapters(work.id)).toHaveLength(1);
+    expect(await db.listChapterUpdates()).toEqual([]);
+  });
+});
+
 describe('listing works', () => {
   it('lists in id order and never opens the chapters store', async () => {
     const { db } = setup();
@@ -216,7 +303,7 @@ describe('listing works', () => {
     });
     const works = await db.listWorks();
     expect(works.map((w) => w.id)).toEqual([...ids].sort());
-    expect(opened).toEqual(['works']);
+    expect(opened).not.toContain('chapters');
   });
 
   it('lists a library larger than one read slice whole, each work once, in id order', async () => {
@@ -225,6 +312,77 @@ describe('listing works', () => {
     for (let i = 0; i < 1203; i += 1) ids.push((await db.addWork({ title: `W${i}` }, [])).id);
     const works = await db.listWorks();
     expect(works.map((w) => w.id)).toEqual([...ids].sort());
+  });
+});
+
+/** Records every read of whole records (values, not keys) from any store or index. */
+function spyValueReads(): string[] {
+  const reads: string[] = [];
+  for (const proto of [FakeObjectStore.prototype, FakeIndex.prototype]) {
+    for (const method of ['get', 'getAll', 'openCursor'] as const) {
+      const real = proto[method] as (...args: unknown[]) => unknown;
+      vi.spyOn(proto, method).mockImplementation(function (this: { name: string }, ...args: unknown[]) {
+        reads.push(`${this.name}.${method}`);
+        return real.apply(this, args);
+      } as never);
+    }
+  }
+  return reads;
+}
+
+describe('point reads', () => {
+  it('lists the chapter heads of one work in number order without reading a chapter record', async () => {
+    const { db } = setup();
+    const work = await db.addWork({ title: 'Long' }, [...chapters(12)].reverse());
+    await db.addWork({ title: 'Other' }, chapters(3, 7));
+    await db.putChapters(work.id, [{ n: 13, title: '', content: '<p>x</p>', words: 5 }]);
+    const reads = spyValueReads();
+    const heads = await db.listChapterHeads(work.id);
+    expect(reads).toEqual([]);
+    expect(heads.map((h) => h.n)).toEqual(Array.from({ length: 13 }, (_, i) => i + 1));
+    expect(heads[1]).toEqual({ n: 2, title: 'Part 2', words: 100 });
+    expect(heads[12]).toEqual({ n: 13, title: 'Chapter 13', words: 5 });
+    expect(await db.listChapterHeads('missing')).toEqual([]);
+  });
+
+  it('lists older chapters stored without a title or word count, reading only those', async () => {
+    const factory = new IDBFactory();
+    const { db } = setup({ factory });
+    const work = await db.addWork({ title: 'Mixed' }, chapters(3));
+    await db.close();
+    // An older app stored chapter 2 bare, and chapter 4 with a count no key can hold.
+    await new Promise<void>((resolve) => {
+      const request = factory.open('pagewell');
+      request.onsuccess = () => {
+        const tx = request.result.transaction('chapters', 'readwrite');
+        tx.objectStore('chapters').put({ workId: work.id, n: 2, content: '<p>old</p>' });
+        tx.objectStore('chapters').put({ workId: work.id, n: 4, title: 'Four', words: NaN, content: '' });
+        tx.oncomplete = () => {
+          request.result.close();
+          resolve();
+        };
+      };
+    });
+    const reopened = setup({ factory }).db;
+    const reads = spyValueReads();
+    expect(await reopened.listChapterHeads(work.id)).toEqual([
+      { n: 1, title: 'Part 1', words: 100 },
+      { n: 2, title: 'Chapter 2', words: 0 },
+      { n: 3, title: 'Part 3', words: 100 },
+      { n: 4, title: 'Four', words: 0 },
+    ]);
+    expect(reads).toEqual(['chapters.get', 'chapters.get']);
+  });
+
+  it('reads one chapter and one match by key; absent ones are undefined', async () => {
+    const { db } = setup();
+    const work = await db.addWork({ title: 'W' }, chapters(3));
+    expect(await db.getChapter(work.id, 2)).toEqual({ workId: work.id, n: 2, title: 'Part 2', words: 100, content: '<p>2</p>' });
+    expect(await db.getChapter(work.id, 9)).toBeUndefined();
+    await db.addMatches('g', [hit('5')]);
+    const [match] = await db.listMatches();
+    expect(await db.getMatch(match.id)).toEqual(match);
+    expect(await db.getMatch('g:ao3:404')).toBeUndefined();
   });
 });
 
@@ -249,17 +407,18 @@ describe('patching', () => {
 });
 
 describe('deleting', () => {
-  it('removes a work with all its chapters and leaves its notices and other works alone', async () => {
+  it('removes a work with all its chapters and notices and leaves other works alone', async () => {
     const { db } = setup();
     const gone = await db.addWork({ title: 'Gone' }, chapters(3));
     const kept = await db.addWork({ title: 'Kept' }, chapters(2));
     await db.recordChapterUpdates(gone, chapters(1));
+    await db.recordChapterUpdates(kept, chapters(1));
     await db.deleteWork(gone.id);
     await db.deleteWork('missing');
     expect((await db.listWorks()).map((w) => w.title)).toEqual(['Kept']);
     expect(await db.listChapters(gone.id)).toEqual([]);
     expect(await db.listChapters(kept.id)).toHaveLength(2);
-    expect((await db.listChapterUpdates()).map((u) => u.workId)).toEqual([gone.id]);
+    expect((await db.listChapterUpdates()).map((u) => u.workId)).toEqual([kept.id]);
   });
 
   it('removes a group with its matches; clearing keeps the group', async () => {
@@ -278,6 +437,122 @@ describe('deleting', () => {
     expect(await db.listGroups()).toEqual([b]);
   });
 });
+
+describe('removal with undo', () => {
+  /** Every record the store answers, read through its public reads. */
+  async function everything(db: ReturnType<typeof setup>['db'], workIds: string[]) {
+    return {
+      works: await db.listWorks(),
+      byId: await Promise.all(workIds.map((id) => db.getWork(id))),
+      chapters: await Promise.all(workIds.map((id) => db.listChapters(id))),
+      heads: await Promise.all(workIds.map((id) => db.listChapterHeads(id))),
+      firstChapters: await Promise.all(workIds.map((id) => db.getChapter(id, 1))),
+      updates: await db.listChapterUpdates(),
+      groups: await db.listGroups(),
+      matches: await db.listMatches(),
+      matchById: await Promise.all(['a:ao3:1', 'b:ao3:2'].map((id) => db.getMatch(id))),
+    };
+  }
+
+  async function library() {
+    const ctx = setup();
+    const { db } = ctx;
+    const gone = await db.addWork({ title: 'Moby-Dick' }, chapters(3));
+    const kept = await db.addWork({ title: 'Kept' }, chapters(1));
+    await db.recordChapterUpdates(gone, chapters(2));
+    await db.recordChapterUpdates(kept, chapters(1));
+    await db.putGroup(group('a', '2026-01-01T00:00:00.000Z'));
+    await db.putGroup(group('b', '2026-01-02T00:00:00.000Z'));
+    await db.addMatches('a', [hit('1')]);
+    await db.addMatches('b', [hit('2')]);
+    return { ...ctx, gone, kept, ids: [gone.id, kept.id] };
+  }
+
+  it('hides a removed work and group from every read, and restore brings back exactly what was there', async () => {
+    const { db, gone, kept, ids } = await library();
+    const before = await everything(db, ids);
+    await db.softDelete([{ kind: 'work', id: gone.id }, { kind: 'group', id: 'a' }]);
+
+    const hidden = await everything(db, ids);
+    expect(hidden.works.map((w) => w.title)).toEqual(['Kept']);
+    expect(hidden.byId).toEqual([undefined, kept]);
+    expect(hidden.chapters.map((list) => list.length)).toEqual([0, 1]);
+    expect(hidden.heads.map((list) => list.length)).toEqual([0, 1]);
+    expect(hidden.firstChapters.map((c) => c?.workId)).toEqual([undefined, kept.id]);
+    expect(hidden.updates.map((u) => u.workId)).toEqual([kept.id]);
+    expect(hidden.groups.map((g) => g.id)).toEqual(['b']);
+    expect(hidden.matches.map((m) => m.groupId)).toEqual(['b']);
+    expect(hidden.matchById.map((m) => m?.groupId)).toEqual([undefined, 'b']);
+
+    await db.restore([{ kind: 'work', id: gone.id }, { kind: 'group', id: 'a' }]);
+    expect(await everything(db, ids)).toEqual(before);
+  });
+
+  it('purges only the given targets still hidden, and with none given every hidden one', async () => {
+    const { db, factory, gone, kept, ids } = await library();
+    await db.softDelete([{ kind: 'work', id: gone.id }, { kind: 'group', id: 'a' }, { kind: 'group', id: 'b' }]);
+    await db.restore([{ kind: 'group', id: 'b' }]);
+    // The restored group is named too: it is no longer waiting, so it stays.
+    await db.purgeRemoved([{ kind: 'work', id: gone.id }, { kind: 'group', id: 'b' }]);
+    await db.restore([{ kind: 'work', id: gone.id }]);
+    const afterOne = await everything(db, ids);
+    expect(afterOne.works.map((w) => w.title)).toEqual(['Kept']);
+    expect(afterOne.chapters.map((list) => list.length)).toEqual([0, 1]);
+    expect(afterOne.updates.map((u) => u.workId)).toEqual([kept.id]);
+    expect(afterOne.groups.map((g) => g.id)).toEqual(['b']);
+
+    // Group "a" is still waiting, as after a run that ended before its toast did.
+    await db.close();
+    const next = setup({ factory }).db;
+    await next.purgeRemoved();
+    await next.restore([{ kind: 'group', id: 'a' }]);
+    expect((await next.listGroups()).map((g) => g.id)).toEqual(['b']);
+    expect((await next.listMatches()).map((m) => m.groupId)).toEqual(['b']);
+    expect(await rawCounts(factory)).toEqual({ works: 1, chapters: 1, chapter_updates: 1, groups: 1, matches: 1, removals: 0, downloads: 0 });
+  });
+
+  it('a removed site work is not found, and adding it again replaces the hidden copy for good', async () => {
+    const { db, factory } = setup();
+    const old = await db.addWork({ title: 'Old', source: 'ao3', sourceId: '9' }, chapters(3));
+    await db.softDelete([{ kind: 'work', id: old.id }]);
+    expect(await db.findWorkBySource('ao3', '9')).toBeUndefined();
+    const again = await db.addWorkUnlessPresent({ title: 'New', source: 'ao3', sourceId: '9' }, chapters(1));
+    expect(again).toMatchObject({ added: true, work: { title: 'New' } });
+    await db.restore([{ kind: 'work', id: old.id }]);
+    expect((await db.listWorks()).map((w) => w.title)).toEqual(['New']);
+    await db.close();
+    expect(await rawCounts(factory)).toMatchObject({ works: 1, chapters: 1, removals: 0 });
+  });
+});
+
+function openRaw(factory: IDBFactory): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve) => {
+    const request = factory.open('pagewell');
+    request.onsuccess = () => resolve(request.result);
+  });
+}
+
+/** Records per store, read past the library's own filters. */
+async function rawCounts(factory: IDBFactory): Promise<Record<string, number>> {
+  const raw = await openRaw(factory);
+  const names = [...raw.objectStoreNames];
+  const tx = raw.transaction(names, 'readonly');
+  const counts: Record<string, number> = {};
+  await Promise.all(
+    names.map(
+      (name) =>
+        new Promise<void>((resolve) => {
+          const request = tx.objectStore(name).count();
+          request.onsuccess = () => {
+            counts[name] = request.result;
+            resolve();
+          };
+        }),
+    ),
+  );
+  raw.close();
+  return counts;
+}
 
 describe('chapter updates', () => {
   it('records one notice per chapter, re-recording makes it unseen and newer', async () => {
@@ -429,72 +704,107 @@ describe('opening', () => {
     expect(open).toHaveBeenCalledTimes(1);
   });
 
-  it('adds the missing stores to an older database without touching its records', async () => {
-    const factory = new IDBFactory();
-    await new Promise<void>((resolve) => {
-      const request = factory.open('pagewell', 1);
-      request.onupgradeneeded = () => {
-        const old = request.result;
-        old.createObjectStore('works', { keyPath: 'id' }).put({ id: 'old-1', title: 'From before', tags: ['Angst'] });
-        // An older chapters store without the index: it stays as it is.
-        old.createObjectStore('chapters', { keyPath: ['workId', 'n'] }).put({ workId: 'old-1', n: 1, content: 'x' });
-      };
+  /** Creates a database at an older version through `build`, then closes it. */
+  function createOld(factory: IDBFactory, version: number, build: (db: IDBDatabase) => void): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const request = factory.open('pagewell', version);
+      request.onupgradeneeded = () => build(request.result);
       request.onsuccess = () => {
         request.result.close();
         resolve();
       };
+    });
+  }
+
+
+
+  function indexesOf(raw: IDBDatabase): Record<string, string[]> {
+    const names = [...raw.objectStoreNames].sort();
+    const tx = raw.transaction(names, 'readonly');
+    return Object.fromEntries(names.map((name) => [name, [...tx.objectStore(name).indexNames]]));
+  }
+
+  const CURRENT_INDEXES = {
+    chapter_updates: ['byWork'],
+    chapters: ['byWork', 'heads'],
+    groups: [],
+    matches: ['byGroup'],
+    removals: [],
+    downloads: [],
+    works: ['bySource'],
+  };
+
+  it('adds the missing stores and indexes to a version 1 database without touching its records', async () => {
+    const factory = new IDBFactory();
+    await createOld(factory, 1, (old) => {
+      old.createObjectStore('works', { keyPath: 'id' }).put({ id: 'old-1', title: 'From before', tags: ['Angst'] });
+      old.createObjectStore('chapters', { keyPath: ['workId', 'n'] }).put({ workId: 'old-1', n: 1, content: 'x' });
     });
     const { db } = setup({ factory });
     expect(await db.listWorks()).toEqual([{ id: 'old-1', title: 'From before', tags: ['Angst'] }]);
+    expect(await db.listChapters('old-1')).toEqual([{ workId: 'old-1', n: 1, content: 'x' }]);
     await db.addMatches('g', [hit('1')]);
     await db.close();
 
-    const raw = await new Promise<IDBDatabase>((resolve) => {
-      const request = factory.open('pagewell');
-      request.onsuccess = () => resolve(request.result);
-    });
+    const raw = await openRaw(factory);
     expect(raw.version).toBe(DB_VERSION);
-    expect([...raw.objectStoreNames].sort()).toEqual(['chapter_updates', 'chapters', 'downloads', 'groups', 'matches', 'works']);
-    const tx = raw.transaction(['chapters', 'chapter_updates', 'matches'], 'readonly');
-    expect([...tx.objectStore('chapters').indexNames]).toEqual([]);
-    expect([...tx.objectStore('chapter_updates').indexNames]).toEqual(['byWork']);
-    expect([...tx.objectStore('matches').indexNames]).toEqual(['byGroup']);
-    const chapter = await new Promise((resolve) => {
-      const request = tx.objectStore('chapters').get(['old-1', 1]);
-      request.onsuccess = () => resolve(request.result);
-    });
-    expect(chapter).toEqual({ workId: 'old-1', n: 1, content: 'x' });
+    expect(indexesOf(raw)).toEqual(CURRENT_INDEXES);
     raw.close();
   });
 
-  it('keeps every record of a version 2 database and adds the download queue', async () => {
+  it('upgrades a version 2 database with records: every record stays and stored site works are found', async () => {
     const factory = new IDBFactory();
-    await new Promise<void>((resolve) => {
-      const request = factory.open('pagewell', 2);
-      request.onupgradeneeded = () => {
-        const old = request.result;
-        old.createObjectStore('works', { keyPath: 'id' }).put({ id: 'w1', title: 'Kept', source: 'royalroad', sourceId: '9' });
-        const stored = old.createObjectStore('chapters', { keyPath: ['workId', 'n'] });
-        stored.createIndex('byWork', 'workId', { unique: false });
-        for (const n of [1, 2, 3]) stored.put({ workId: 'w1', n, title: '', words: 1, content: 'x' });
-        old.createObjectStore('chapter_updates', { keyPath: 'id' }).createIndex('byWork', 'workId', { unique: false });
-        old.createObjectStore('groups', { keyPath: 'id' }).put(group('g', '2026-01-01T00:00:00.000Z'));
-        old.createObjectStore('matches', { keyPath: 'id' }).createIndex('byGroup', 'groupId', { unique: false });
-      };
-      request.onsuccess = () => {
-        request.result.close();
-        resolve();
-      };
+    const work = { id: 'w1', title: 'Kept', source: 'ao3', sourceId: '77', chapters: 1 };
+    const upload = { id: 'w2', title: 'Book', source: 'upload', sourceId: '' };
+    const chapter = { workId: 'w1', n: 1, title: 'One', words: 3, content: '<p>x</p>' };
+    const notice = { id: 'w1:1', workId: 'w1', n: 1, at: '2026-01-01T00:00:00.000Z', seen: false };
+    const stored = group('g', '2026-01-01T00:00:00.000Z');
+    const match = { id: 'g:ao3:9', groupId: 'g', source: 'ao3', sourceId: '9' };
+    await createOld(factory, 2, (old) => {
+      const works = old.createObjectStore('works', { keyPath: 'id' });
+      works.put(work);
+      works.put(upload);
+      const chapters = old.createObjectStore('chapters', { keyPath: ['workId', 'n'] });
+      chapters.createIndex('byWork', 'workId');
+      chapters.put(chapter);
+      const updates = old.createObjectStore('chapter_updates', { keyPath: 'id' });
+      updates.createIndex('byWork', 'workId');
+      updates.put(notice);
+      old.createObjectStore('groups', { keyPath: 'id' }).put(stored);
+      const matches = old.createObjectStore('matches', { keyPath: 'id' });
+      matches.createIndex('byGroup', 'groupId');
+      matches.put(match);
     });
     const { db } = setup({ factory });
-    expect(await db.listWorks()).toEqual([{ id: 'w1', title: 'Kept', source: 'royalroad', sourceId: '9' }]);
-    expect(await db.listChapterNumbers('w1')).toEqual([1, 2, 3]);
-    expect(await db.listGroups()).toHaveLength(1);
-    const job = { id: 'royalroad:9', kind: 'work' as const, source: 'royalroad', sourceId: '9', url: '', workId: 'w1', title: 'Kept', createdAt: 'x' };
-    await db.putDownload(job);
-    expect(await db.listDownloads()).toEqual([job]);
-    await db.deleteDownload(job.id);
-    expect(await db.listDownloads()).toEqual([]);
+    expect(await db.listWorks()).toEqual([work, upload]);
+    expect(await db.listChapters('w1')).toEqual([chapter]);
+    expect(await db.listChapterHeads('w1')).toEqual([{ n: 1, title: 'One', words: 3 }]);
+    expect(await db.listChapterUpdates()).toEqual([notice]);
+    expect(await db.listGroups()).toEqual([stored]);
+    expect(await db.listMatches()).toEqual([match]);
+    expect(await db.findWorkBySource('ao3', '77')).toEqual(work);
+    expect(await db.addWorkUnlessPresent({ title: 'Again', source: 'ao3', sourceId: '77' }, [])).toEqual({
+      work,
+      added: false,
+    });
+    await db.close();
+    const raw = await openRaw(factory);
+    expect(indexesOf(raw)).toEqual(CURRENT_INDEXES);
+    raw.close();
+  });
+
+  it('keeps the download queue’s entries across openings, oldest first, until each is deleted', async () => {
+    const factory = new IDBFactory();
+    const first = setup({ factory });
+    const job = (id: string, createdAt: string) => ({ id, kind: 'work' as const, source: 'royalroad', sourceId: id, url: '', workId: '', title: '', createdAt });
+    await first.db.putDownload(job('b', '2026-01-02T00:00:00.000Z'));
+    await first.db.putDownload(job('a', '2026-01-03T00:00:00.000Z'));
+    await first.db.putDownload({ ...job('b', '2026-01-02T00:00:00.000Z'), workId: 'w1' });
+    await first.db.close();
+    const { db } = setup({ factory });
+    expect((await db.listDownloads()).map((j) => [j.id, j.workId])).toEqual([['b', 'w1'], ['a', '']]);
+    await db.deleteDownload('b');
+    expect((await db.listDownloads()).map((j) => j.id)).toEqual(['a']);
   });
 
   it('reopens a current database with its records unchanged', async () => {

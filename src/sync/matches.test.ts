@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { sitePage } from '../../test/fixtures/sites/pages';
 import { createSyncHarness } from '../../test/fixtures/sync/harness';
 import {
   RR,
@@ -11,9 +11,10 @@ import {
   rrChapterUrl,
   rrFictionPage,
 } from '../../test/fixtures/sync/sitePages';
+import { STORAGE_FULL_MESSAGE } from '../store/storageFull';
 import type { MatchCandidate } from '../store/types';
 
-const shSeriesPage = readFileSync('../shared/fixtures/sites/scribblehub/series-apokalypsis.html', 'utf8');
+const shSeriesPage = sitePage('scribblehub/series-1000001.html');
 const exact = (url: string) => (r: { fullUrl: string }) => r.fullUrl === url;
 
 const hit = (source: string, sourceId: string, extra: Partial<MatchCandidate> = {}): MatchCandidate => ({
@@ -92,6 +93,43 @@ describe('saveMatch', () => {
     expect(h.http.requests.length).toBe(asked + 1);
   });
 
+  describe('never stores a second copy', () => {
+    it('of a work stored by a save cut short before its match was marked', async () => {
+      const h = await withMatches([hit('ao3', '42')]);
+      h.http.on(ao3WorkUrl('42'), ao3WorkPage({ chapters: 1, title: 'Ember Court' }));
+      const patchMatch = h.db.patchMatch;
+      h.db.patchMatch = () => Promise.reject(new Error('killed'));
+      expect(await h.engine.saveMatch('g:ao3:42')).toEqual({ ok: false, error: 'killed' });
+      h.db.patchMatch = patchMatch;
+      const asked = h.http.requests.length;
+
+      expect(await h.engine.saveMatch('g:ao3:42')).toEqual({ ok: true });
+      expect(h.http.requests.length).toBe(asked);
+      expect(await h.db.listWorks()).toHaveLength(1);
+      expect((await h.db.listMatches())[0]).toMatchObject({ saved: true, seen: true });
+    });
+
+    it('when two saves of one match run at once, and only one notice is raised', async () => {
+      const h = await withMatches([hit('ao3', '42')]);
+      h.http.on(ao3WorkUrl('42'), ao3WorkPage({ chapters: 1, title: 'Ember Court' }));
+      expect(await Promise.all([h.engine.saveMatch('g:ao3:42'), h.engine.saveMatch('g:ao3:42')])).toEqual([
+        { ok: true },
+        { ok: true },
+      ]);
+      expect(await h.db.listWorks()).toHaveLength(1);
+      await Promise.resolve();
+      expect(h.platform.notifications.shown).toHaveLength(1);
+    });
+  });
+
+  it('names a full device as the cause when the work cannot be stored', async () => {
+    const h = await withMatches([hit('ao3', '42')]);
+    h.http.on(ao3WorkUrl('42'), ao3WorkPage({ chapters: 1 }));
+    h.db.addWorkUnlessPresent = () => Promise.reject(new DOMException('', 'QuotaExceededError'));
+    expect(await h.engine.saveMatch('g:ao3:42')).toEqual({ ok: false, error: STORAGE_FULL_MESSAGE });
+    expect((await h.db.listMatches())[0].saved).toBe(false);
+  });
+
   it('downloads every chapter of a Royal Road fiction, one page every 1200 ms', async () => {
     const h = await withMatches([hit('royalroad', '77')]);
     h.http.on(exact(`${RR}/fiction/77`), rrFictionPage({ fiction: '77', chapters: 2 }));
@@ -109,13 +147,13 @@ describe('saveMatch', () => {
   });
 
   it('reads a Scribble Hub series from the match’s address', async () => {
-    const address = `${SH}/series/1000564/apokalypsis-lost-magic-awakening/`;
-    const h = await withMatches([hit('scribblehub', '1000564', { url: address })]);
+    const address = `${SH}/series/1000001/the-glass-orchard/`;
+    const h = await withMatches([hit('scribblehub', '1000001', { url: address })]);
     h.http.on(`${SH}/series/`, shSeriesPage);
     h.http.on(`${SH}/read/`, '<div id="chp_raw"><p>Text</p></div>');
-    expect(await h.engine.saveMatch('g:scribblehub:1000564')).toEqual({ ok: true });
+    expect(await h.engine.saveMatch('g:scribblehub:1000001')).toEqual({ ok: true });
     expect(h.requests()[0]).toBe(address);
-    expect((await h.db.listWorks())[0]).toMatchObject({ source: 'scribblehub', sourceId: '1000564', origin: 'tag' });
+    expect((await h.db.listWorks())[0]).toMatchObject({ source: 'scribblehub', sourceId: '1000001', origin: 'tag' });
   });
 
   it('stores nothing for a book and answers ok', async () => {

@@ -1,8 +1,8 @@
 // The matches of tag groups: their display form, the user's decisions and saving one into the library.
-import { paletteIndex } from '../store';
+import { isStorageFull, paletteIndex, STORAGE_FULL_MESSAGE } from '../store';
+import type { LibraryDb, Match, UndoableRemoval } from '../store/types';
 import { DOWNLOADABLE_SOURCES } from './downloads/siteIndex';
 import type { DownloadQueue } from './downloads/types';
-import type { LibraryDb, Match } from '../store/types';
 import { isOpenMatch } from './tagGroups';
 import type { MatchView, SaveResult } from './types';
 
@@ -43,8 +43,10 @@ export async function listLaterMatches(db: LibraryDb): Promise<MatchView[]> {
   return newestFirst((await db.listMatches()).filter((m) => m.later && !m.dismissed && !m.saved));
 }
 
-export async function dismissMatch(db: LibraryDb, id: string): Promise<void> {
+/** A dismissed match stays stored so the group never finds it again; undo puts it back on its list. */
+export async function dismissMatch(db: LibraryDb, id: string): Promise<UndoableRemoval> {
   await db.patchMatch(id, { dismissed: true, seen: true });
+  return { undo: () => db.patchMatch(id, { dismissed: false }), finish: async () => {} };
 }
 
 export async function keepMatchForLater(db: LibraryDb, id: string): Promise<void> {
@@ -60,23 +62,18 @@ export interface SaveMatchDeps {
   downloads: Pick<DownloadQueue, 'start'>;
 }
 
-async function inLibrary(db: LibraryDb, match: Match): Promise<boolean> {
-  return (await db.listWorks()).some((w) => w.source === match.source && w.sourceId === match.sourceId);
-}
-
 /**
- * Starts downloading the match's whole work into the library; the download goes on in the queue,
- * which raises the ready notice when it ends. Fails only when the matches cannot be read.
+ * Starts downloading the match's whole work into the library; the rest of its chapters follow in
+ * the download queue, which raises the ready notice when they are in. Fails only when the matches
+ * cannot be read. A work already in the library, from a save cut short before its match was marked
+ * or from another tab, is not downloaded or stored again.
  */
 export async function saveMatch(deps: SaveMatchDeps, id: string): Promise<SaveResult> {
   const match = (await deps.db.listMatches()).find((m) => m.id === id);
   if (!match) return { ok: false };
   const saved = { saved: true, seen: true };
   try {
-    // Saved already (say from its detail screen while its card still showed Save): a second
-    // download would only store the work twice.
-    if (match.saved && (await inLibrary(deps.db, match))) return { ok: true };
-    if (DOWNLOADABLE_SOURCES.has(match.source)) {
+    if (DOWNLOADABLE_SOURCES.has(match.source) && !(await deps.db.findWorkBySource(match.source, match.sourceId))) {
       const started = await deps.downloads.start({
         kind: 'work',
         source: match.source,
@@ -86,7 +83,8 @@ export async function saveMatch(deps: SaveMatchDeps, id: string): Promise<SaveRe
         origin: 'tag',
         matchId: match.id,
       });
-      if (!started.ok) {
+      // Stored meanwhile by a second save of the same match: saved all the same.
+      if (!started.ok && !started.duplicate) {
         if (started.restricted) await deps.db.patchMatch(id, saved);
         return started.restricted ? { ok: false, restricted: true } : { ok: false, error: started.error };
       }
@@ -94,6 +92,7 @@ export async function saveMatch(deps: SaveMatchDeps, id: string): Promise<SaveRe
     await deps.db.patchMatch(id, saved);
     return { ok: true };
   } catch (err) {
+    if (isStorageFull(err)) return { ok: false, error: STORAGE_FULL_MESSAGE };
     return { ok: false, error: (err instanceof Error && err.message) || 'Could not save' };
   }
 }

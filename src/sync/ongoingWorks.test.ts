@@ -1,6 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { IDBObjectStore as FakeObjectStore } from 'fake-indexeddb';
+import { describe, expect, it, vi } from 'vitest';
 import { countWords } from '../sources/text';
+import { sitePage } from '../../test/fixtures/sites/pages';
 import { addStoredWork, createSyncHarness, failingDb } from '../../test/fixtures/sync/harness';
 import {
   AO3,
@@ -261,9 +262,9 @@ describe('pass 1: ongoing works', () => {
 
   it('re-reads a Scribble Hub work at its stored address', async () => {
     const h = createSyncHarness();
-    const address = `${SH}/series/1000564/apokalypsis-lost-magic-awakening/`;
-    await addStoredWork(h.db, { source: 'scribblehub', sourceId: '1000564', url: address }, 400);
-    h.http.on(`${SH}/series/`, readFileSync('../shared/fixtures/sites/scribblehub/series-apokalypsis.html', 'utf8'));
+    const address = `${SH}/series/1000001/the-glass-orchard/`;
+    await addStoredWork(h.db, { source: 'scribblehub', sourceId: '1000001', url: address }, 400);
+    h.http.on(`${SH}/series/`, sitePage('scribblehub/series-1000001.html'));
     expect(await h.engine.runSync()).toMatchObject({ checked: 1, failed: 0, newChapters: 0 });
     expect(h.requests()[0]).toBe(address);
   });
@@ -295,6 +296,26 @@ describe('pass 1: ongoing works', () => {
     expect(await h.engine.runSync()).toMatchObject({ checked: 1, failed: 0, newChapters: 0 });
     expect(await h.db.listChapters(work.id)).toEqual([]);
     expect(await h.db.listChapterUpdates()).toEqual([]);
+  });
+
+  it('keeps the chapters, the count and What’s New in step when a write fails midway', async () => {
+    const h = createSyncHarness();
+    const work = await addStoredWork(h.db, { source: 'ao3', sourceId: '7' }, 1);
+    h.http.on(ao3WorkUrl('7'), ao3WorkPage({ chapters: 3 }));
+    const realPut = FakeObjectStore.prototype.put;
+    const put = vi.spyOn(FakeObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+      if (this.name === 'chapter_updates') throw new DOMException('', 'QuotaExceededError');
+      return realPut.apply(this, args);
+    });
+    expect(await h.engine.runSync()).toMatchObject({ checked: 1, failed: 1, newChapters: 0 });
+    put.mockRestore();
+    expect(await h.db.getWork(work.id)).toEqual(work);
+    expect((await h.db.listChapters(work.id)).map((c) => c.n)).toEqual([1]);
+    expect(await h.db.listChapterUpdates()).toEqual([]);
+
+    expect(await h.engine.runSync()).toMatchObject({ newChapters: 2 });
+    expect((await h.db.listChapters(work.id)).map((c) => c.n)).toEqual([1, 2, 3]);
+    expect((await h.db.listChapterUpdates()).map((u) => u.n).sort()).toEqual([2, 3]);
   });
 
   it('holds the count at the last unbroken chapter when a new chapter page fails, and asks for it again', async () => {

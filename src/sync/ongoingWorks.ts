@@ -71,13 +71,10 @@ async function checkWork(ctx: RunContext, work: Work): Promise<number> {
   const complete = status === 'complete';
 
   if (chapters.length) {
-    // Removed from the library while its site was being read: its chapters are not wanted.
-    if (!(await ctx.db.getWork(work.id))) return 0;
     const count = missing ? reached : site.count;
     const words = chapters.reduce((sum, c) => sum + (c.words ?? 0), 0);
-    await ctx.db.putChapters(work.id, chapters);
-    await ctx.db.recordChapterUpdates(work, chapters);
-    await ctx.db.patchWork(work.id, {
+    // One transaction, so a kill leaves the count, the notices and the chapters in step.
+    const written = await ctx.db.recordSyncedChapters(work.id, chapters, {
       chapters: count,
       chaptersListed: site.count,
       ...(complete ? { chaptersTotal: count } : {}),
@@ -86,7 +83,8 @@ async function checkWork(ctx: RunContext, work: Work): Promise<number> {
       follow: !complete,
       sourceUpdated: nowIso(ctx.clock),
     });
-    return chapters.length;
+    // Removed from the library while its site was being read: nothing was stored.
+    return written ? chapters.length : 0;
   }
   if (complete) {
     await ctx.db.patchWork(work.id, { status: 'complete', follow: false, chaptersTotal: site.count, chaptersListed: site.count });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addStoredWork, createSyncHarness } from '../../test/fixtures/sync/harness';
 import { AO3, ao3RestrictedPage, ao3SeriesPage, ao3WorkPage, ao3WorkUrl } from '../../test/fixtures/sync/sitePages';
+import { createSyncEngine } from './engine';
 import {
   FOLLOWED_SERIES_KEY,
   listFollowedSeries,
@@ -124,6 +125,17 @@ describe('pass 3: followed series', () => {
       return { status: 200, data: ao3WorkPage({ chapters: 1 }) };
     });
     expect(await h.engine.runSync()).toMatchObject({ seriesAdded: 0 });
+    expect(await h.ao3Works()).toEqual([['1', 'S', '66', 1]]);
+  });
+
+  it('stores a part once when two tabs run the series pass at once', async () => {
+    const h = setup();
+    await h.follow('66', 'S');
+    h.serveSeries('66', ['1']);
+    h.serveWorks(['1']);
+    const otherTab = createSyncEngine({ ...h.deps });
+    const runs = await Promise.all([h.engine.runSync(), otherTab.runSync()]);
+    expect(runs.map((r) => r.ok && r.seriesAdded).sort()).toEqual([0, 1]);
     expect(await h.ao3Works()).toEqual([['1', 'S', '66', 1]]);
   });
 

@@ -40,17 +40,13 @@ async function downloadPart(
 ): Promise<boolean> {
   const result = await ctx.throttle.attempt(() => fetchAo3Work(ctx.sources, workId));
   if (isRestricted(result)) return false;
-  // Another run may have stored it while this one was fetching.
-  const stored = (await ao3WorksById(ctx)).get(workId);
-  if (stored) {
-    await linkWork(ctx, stored, entry, index);
-    return false;
-  }
-  await ctx.db.addWork(
+  // Another run or tab may have stored it while this one was fetching: then that work is linked.
+  const { work, added } = await ctx.db.addWorkUnlessPresent(
     { ...result, series: entry.name || result.series || '', ao3SeriesId: entry.seriesId, seriesIndex: index },
     result.chaptersData ?? [],
   );
-  return true;
+  if (!added) await linkWork(ctx, work, entry, index);
+  return added;
 }
 
 /**

@@ -2,7 +2,7 @@
 import { buildSettings } from '../buildSettings';
 import { SiteHttpError } from '../sources/errors';
 import type { PageFetcher } from '../sources/fetcher';
-import { sourceLabel } from '../store';
+import { isStorageFull, sourceLabel, STORAGE_FULL_MESSAGE } from '../store';
 import { hostOf } from './throttle';
 
 /** A request that got no answer at all: the network, the relay or the site's server is away. */
@@ -43,6 +43,8 @@ export function classifySiteFailure(source: string, error: unknown): SiteFailure
 
 /** The failure as a sentence of its own: "AO3 says this work doesn't exist (404)", "Couldn't reach royalroad.com". */
 export function siteFailureText(source: string, error: unknown): string {
+  // A download's failure may be the device's own.
+  if (isStorageFull(error)) return STORAGE_FULL_MESSAGE;
   const failure = classifySiteFailure(source, error);
   const site = sourceLabel(source);
   if (failure.kind === 'unreachable') return `Couldn’t reach ${failure.host}`;

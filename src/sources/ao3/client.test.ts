@@ -1,14 +1,10 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { sitePage } from '../../../test/fixtures/sites/pages';
 import { createTestPlatform } from '../../platform/testing';
 import { SiteHttpError } from '../errors';
 import { createPageFetcher } from '../fetcher';
 import type { SourceDeps } from '../types';
 import { fetchAo3SeriesWorks, fetchAo3Work, lookupAo3Tags, searchAo3ByLanguage, searchAo3ByTags } from './client';
-
-const realPage = (name: string) =>
-  fs.readFileSync(path.resolve(process.cwd(), '../shared/fixtures/sites/ao3', name), 'utf8');
 
 const AO3 = 'https://archiveofourown.org';
 
@@ -21,17 +17,15 @@ function setup() {
 describe('fetchAo3Work', () => {
   it('reads the whole work in one request of the full-work view', async () => {
     const { http, deps } = setup();
-    http.on(`${AO3}/works/41952030`, realPage('work-full-view-4-chapters.html'));
-    const result = await fetchAo3Work(deps, '41952030');
-    expect(http.requests.map((r) => r.fullUrl)).toEqual([
-      `${AO3}/works/41952030?view_full_work=true&view_adult=true`,
-    ]);
-    expect(result).toMatchObject({ sourceId: '41952030', chapters: 4, title: 'Harry Potter and Harry Potter' });
+    http.on(`${AO3}/works/1000001`, sitePage('ao3/work-1000001.html'));
+    const result = await fetchAo3Work(deps, '1000001');
+    expect(http.requests.map((r) => r.fullUrl)).toEqual([`${AO3}/works/1000001?view_full_work=true&view_adult=true`]);
+    expect(result).toMatchObject({ sourceId: '1000001', chapters: 3, title: 'The Lamps of Harrow Street' });
   });
 
   it('takes the first digits of the argument, and refuses one without digits before any request', async () => {
     const { http, deps } = setup();
-    http.on(`${AO3}/works/`, realPage('work-members-only-login.html'));
+    http.on(`${AO3}/works/`, sitePage('ao3/login-restricted-work.html'));
     await fetchAo3Work(deps, 'work 15461226');
     expect(http.requests[0].url).toBe(`${AO3}/works/15461226`);
     await expect(fetchAo3Work(deps, 'no id here')).rejects.toThrow('No AO3 work id');
@@ -49,7 +43,7 @@ describe('fetchAo3Work', () => {
   });
 
   it.each([
-    ['a 404 with the site’s error page', { status: 404, data: realPage('work-404.html') }, 'AO3 HTTP 404', 404],
+    ['a 404 with the site’s error page', { status: 404, data: sitePage('ao3/work-404.html') }, 'AO3 HTTP 404', 404],
     ['no response at all', { status: 0 }, 'AO3 HTTP ?', 0],
     ['an empty 200', { status: 200, data: '' }, 'AO3 HTTP 200', 200],
   ])('fails on %s', async (_case, response, message, status) => {
@@ -131,9 +125,9 @@ describe('fetchAo3SeriesWorks', () => {
 describe('AO3 searches', () => {
   it('searches by tags and reads the results', async () => {
     const { http, deps } = setup();
-    http.on(`${AO3}/works/search`, realPage('works-search-harry.html'));
+    http.on(`${AO3}/works/search`, sitePage('ao3/tag-works-listing.html'));
     const hits = await searchAo3ByTags(deps, [' Angst ', 'Fluff', ''], ['Major Character Death']);
-    expect(hits).toHaveLength(20);
+    expect(hits).toHaveLength(3);
     expect(http.requests[0].params).toEqual([
       ['work_search[other_tag_names]', 'Angst,Fluff'],
       ['work_search[excluded_tag_names]', 'Major Character Death'],
@@ -143,8 +137,8 @@ describe('AO3 searches', () => {
 
   it('searches by language with a page number', async () => {
     const { http, deps } = setup();
-    http.on(`${AO3}/works/search`, realPage('works-search-harry.html'));
-    expect(await searchAo3ByLanguage(deps, 'es', 2)).toHaveLength(20);
+    http.on(`${AO3}/works/search`, sitePage('ao3/tag-works-listing.html'));
+    expect(await searchAo3ByLanguage(deps, 'es', 2)).toHaveLength(3);
     expect(http.requests[0].params).toEqual([
       ['work_search[language_id]', 'es'],
       ['work_search[sort_column]', 'created_at'],
@@ -160,7 +154,7 @@ describe('AO3 searches', () => {
   });
 
   it.each([
-    ['status 503', { status: 503, data: realPage('works-search-harry.html') }],
+    ['status 503', { status: 503, data: sitePage('ao3/tag-works-listing.html') }],
     ['a failed request', () => Promise.reject(new Error('offline'))],
   ])('gives an empty list on %s', async (_case, answer) => {
     const { http, deps } = setup();

@@ -1,12 +1,47 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { corpusPath, describeCorpus } from '../../../test/corpus';
+import { sitePage } from '../../../test/fixtures/sites/pages';
 import { parseAo3SearchResults } from './searchResults';
 
-const realPage = (name: string) =>
-  fs.readFileSync(path.resolve(process.cwd(), '../shared/fixtures/sites/ao3', name), 'utf8');
+const realPage = (name: string) => fs.readFileSync(corpusPath(`sites/ao3/${name}`), 'utf8');
 
-describe('parseAo3SearchResults on real pages', () => {
+describe('parseAo3SearchResults on our own pages', () => {
+  it('reads every blurb of a works search', () => {
+    const hits = parseAo3SearchResults(sitePage('ao3/works-search-slow-burn.html'));
+    expect(hits.map((h) => h.sourceId)).toEqual(['1000004', '1000001']);
+    expect(hits[0]).toMatchObject({
+      source: 'ao3',
+      title: 'Salt and Ember',
+      author: 'tidewrit',
+      fandom: 'Original Work',
+      summary: 'A fire mage is shipwrecked on the one island that hates fire.',
+      language: 'English',
+      words: 34,
+      url: 'https://archiveofourown.org/works/1000004',
+    });
+    expect(hits[0].tags).toEqual([
+      { t: 'Ember/Salt', k: 'relationship' },
+      { t: 'Ember (Original Work)', k: 'character' },
+      { t: 'Salt (Original Work)', k: 'character' },
+      { t: 'Slow Burn', k: 'freeform' },
+      { t: 'Enemies to Lovers', k: 'freeform' },
+      { t: 'Sea Witches', k: 'freeform' },
+    ]);
+  });
+
+  it('reads a tag listing with a gift work and an anonymous one', () => {
+    const hits = parseAo3SearchResults(sitePage('ao3/tag-works-listing.html'));
+    expect(hits.map((h) => [h.sourceId, h.author, h.words, h.status, h.chaptersTotal])).toEqual([
+      ['1000007', 'emberly', 1204, 'complete', 1],
+      // "by X for Y": the gift's recipient is not an author.
+      ['1000008', 'quillon', 640, 'complete', 1],
+      ['1000009', 'Anonymous', 88, 'ongoing', null],
+    ]);
+  });
+});
+
+describeCorpus('parseAo3SearchResults on real pages', () => {
   it('reads every blurb of a works search', () => {
     const hits = parseAo3SearchResults(realPage('works-search-harry.html'));
     expect(hits).toHaveLength(20);

@@ -1,12 +1,12 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { corpusPath, describeCorpus } from '../../../test/corpus';
+import { sitePage } from '../../../test/fixtures/sites/pages';
 import { parseAo3SeriesPage } from './seriesPage';
 
-const realPage = (name: string) =>
-  fs.readFileSync(path.resolve(process.cwd(), '../shared/fixtures/sites/ao3', name), 'utf8');
+const realPage = (name: string) => fs.readFileSync(corpusPath(`sites/ao3/${name}`), 'utf8');
 
-describe('parseAo3SeriesPage', () => {
+describeCorpus('parseAo3SeriesPage on real pages', () => {
   it('lists the works of real series pages in series order', () => {
     expect(parseAo3SeriesPage(realPage('series-4-works.html'))).toEqual([
       { id: '25961', title: 'Scattered Gumballs' },
@@ -17,6 +17,15 @@ describe('parseAo3SeriesPage', () => {
     const six = parseAo3SeriesPage(realPage('series-2270465.html'));
     expect(six.map((w) => w.id)).toEqual(['30604247', '30794750', '30914645', '31221131', '35757790', '44149795']);
     expect(six[5].title).toBe('You starting down the road leaving me again');
+  });
+});
+
+describe('parseAo3SeriesPage', () => {
+  it('lists the works of a series page in series order', () => {
+    expect(parseAo3SeriesPage(sitePage('ao3/series-2000001.html'))).toEqual([
+      { id: '1000003', title: 'The First Lamp' },
+      { id: '1000001', title: 'The Lamps of Harrow Street' },
+    ]);
   });
 
   it('reads only the series list, skips repeats and links without an id', () => {

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { corpusPath, describeCorpus } from '../../../test/corpus';
+import { sitePage } from '../../../test/fixtures/sites/pages';
 import { isRestricted, type Ao3WorkResult, type ParsedWork } from '../types';
 import { parseAo3WorkPage } from './workPage';
 
-const realPage = (name: string) =>
-  fs.readFileSync(path.resolve(process.cwd(), '../shared/fixtures/sites/ao3', name), 'utf8');
+const realPage = (name: string) => fs.readFileSync(corpusPath(`sites/ao3/${name}`), 'utf8');
 
 function work(result: Ao3WorkResult): ParsedWork {
   if (isRestricted(result)) throw new Error('unexpectedly restricted');
@@ -25,7 +25,64 @@ function page(parts: { meta?: string; preface?: string; chapters?: string; head?
     <div id="workskin"><div class="preface group">${preface}</div>${chapters}</div></div></body></html>`;
 }
 
-describe('parseAo3WorkPage on real pages', () => {
+describe('parseAo3WorkPage on our own pages', () => {
+  it('reads the full-work view with every chapter', () => {
+    const w = work(parseAo3WorkPage(sitePage('ao3/work-1000001.html'), '1000001'));
+    expect(w).toMatchObject({
+      source: 'ao3',
+      sourceId: '1000001',
+      title: 'The Lamps of Harrow Street',
+      authors: ['wickwright'],
+      fandoms: ['Original Work'],
+      language: 'English',
+      words: 129,
+      url: 'https://archiveofourown.org/works/1000001',
+    });
+    expect(w.summary).toMatch(/^Every lamp on Harrow Street/);
+    expect(w.tags).toEqual([
+      { t: 'Teen And Up Audiences', k: 'rating' },
+      { t: 'No Archive Warnings Apply', k: 'warning' },
+      { t: 'Mira/Original Female Character', k: 'relationship' },
+      { t: 'Mira (Original Work)', k: 'character' },
+      { t: 'The Stranger', k: 'character' },
+      { t: 'Slow Burn', k: 'freeform' },
+      { t: 'Fog', k: 'freeform' },
+      { t: 'Lamplighters', k: 'freeform' },
+    ]);
+    expect(w.chaptersData?.map((c) => [c.n, c.title])).toEqual([
+      [1, 'Chapter 1: The Lamplighter’s Daughter'],
+      [2, 'Chapter 2: Fog on the Steps'],
+      [3, 'Chapter 3: The Man Without a Lantern'],
+    ]);
+    for (const chapter of w.chaptersData ?? []) expect(chapter.content).not.toContain('Chapter Text');
+    expect(w.chaptersData?.[0].content).toMatch(/^<p>Mira lit the first lamp/);
+  });
+
+  it('reads a chapter view as the one chapter it holds, with the total from the chapter field', () => {
+    const w = work(parseAo3WorkPage(sitePage('ao3/work-1000005-chapter-1.html'), '1000005'));
+    expect([w.chapters, w.chaptersTotal, w.status, w.words]).toEqual([1, 3, 'complete', 3120]);
+    expect(w.chaptersData?.[0].title).toBe('Chapter 1: The Brass One');
+  });
+
+  it('titles the one chapter of a single-chapter work with the work title', () => {
+    const w = work(parseAo3WorkPage(sitePage('ao3/work-1000003.html'), '1000003'));
+    expect(w.chaptersData).toHaveLength(1);
+    expect(w.chaptersData?.[0].title).toBe(w.title);
+    expect(w.chaptersData?.[0].words).toBeGreaterThan(0);
+  });
+
+  it('reads a body saved without its head, with several authors and an uncommaed word count', () => {
+    const body = `<div id="outer"><div id="main"><dl class="work meta group"><dd class="words">117055</dd><dd class="chapters">41/41</dd></dl>
+      <div id="workskin"><div class="preface group"><h2 class="title heading">Two Hands</h2>
+      <h3 class="byline heading"><a rel="author" href="/users/a">Ash</a>, <a rel="author" href="/users/b">Birch</a></h3></div>
+      <div id="chapters"><div class="userstuff"><p>Text</p></div></div></div></div></div>`;
+    const w = work(parseAo3WorkPage(body));
+    expect(w).toMatchObject({ authors: ['Ash', 'Birch'], author: 'Ash, Birch', words: 117055, status: 'complete' });
+    expect([w.sourceId, w.url]).toEqual(['', 'https://archiveofourown.org/works/']);
+  });
+});
+
+describeCorpus('parseAo3WorkPage on real pages', () => {
   it('reads the full-work view with every chapter', () => {
     const w = work(parseAo3WorkPage(realPage('work-full-view-4-chapters.html'), '41952030'));
     expect(w).toMatchObject({
@@ -48,10 +105,15 @@ describe('parseAo3WorkPage on real pages', () => {
       url: 'https://archiveofourown.org/works/41952030',
     });
     expect(w.summary).toMatch(/^The Battle of the Department of Mysteries goes a little differently/);
-    expect(w.tags[0]).toEqual({ t: 'Harry Potter', k: 'character' });
-    expect(w.tags.slice(1).every((t) => t.k === 'freeform')).toBe(true);
+    expect(w.tags.slice(0, 5)).toEqual([
+      { t: 'Explicit', k: 'rating' },
+      { t: 'Creator Chose Not To Use Archive Warnings', k: 'warning' },
+      { t: 'F/M', k: 'category' },
+      { t: 'Multi', k: 'category' },
+      { t: 'Harry Potter', k: 'character' },
+    ]);
+    expect(w.tags.slice(5).every((t) => t.k === 'freeform')).toBe(true);
     expect(w.tags.map((t) => t.t)).toContain("HPFanFicArchive.com's Challenges");
-    expect(w.tags.map((t) => t.t)).not.toContain('Explicit');
     expect(w.chaptersData?.map((c) => [c.n, c.title])).toEqual([
       [1, 'Chapter 1: Chapter 0: The Door and the Steed'],
       [2, 'Chapter 2: Chapter 1: Trap and DoubleTrap'],
@@ -62,7 +124,8 @@ describe('parseAo3WorkPage on real pages', () => {
       expect(chapter.content).not.toContain('Chapter Text');
       expect(chapter.words).toBeGreaterThan(1000);
     }
-    expect(w.chaptersData?.[0].content).toMatch(/^<div class="form-group">/);
+    expect(w.chaptersData?.[0].content).toMatch(/^<details class="pw-notes" data-notes="before" open><summary>Notes<\/summary><p>Note from the archivist/);
+    expect(w.chaptersData?.[0].content).toContain('</details><div class="form-group">');
   });
 
   it('reads a chapter view as the one chapter it holds, with the total from the chapter field', () => {
@@ -112,15 +175,25 @@ describe('parseAo3WorkPage on real pages', () => {
 describe('login wall', () => {
   // Every logged-out page carries the header's small login form; only the content's own counts.
   it('marks the members-only page as restricted', () => {
-    expect(parseAo3WorkPage(realPage('work-members-only-login.html'))).toEqual({ restricted: true });
+    expect(parseAo3WorkPage(sitePage('ao3/login-restricted-work.html'))).toEqual({ restricted: true });
   });
 
-  it.each(['work-404.html', 'work-adult-content-gate-2022.html'])(
-    'does not take the header login form of %s for a wall',
-    (name) => {
-      expect(() => parseAo3WorkPage(realPage(name))).toThrow('Not an AO3 work page');
-    },
-  );
+  it.each(['work-404.html', 'work-adult-gate.html'])('does not take the header login form of %s for a wall', (name) => {
+    expect(() => parseAo3WorkPage(sitePage(`ao3/${name}`))).toThrow('Not an AO3 work page');
+  });
+
+  describeCorpus('on real pages', () => {
+    it('marks the members-only page as restricted', () => {
+      expect(parseAo3WorkPage(realPage('work-members-only-login.html'))).toEqual({ restricted: true });
+    });
+
+    it.each(['work-404.html', 'work-adult-content-gate-2022.html'])(
+      'does not take the header login form of %s for a wall',
+      (name) => {
+        expect(() => parseAo3WorkPage(realPage(name))).toThrow('Not an AO3 work page');
+      },
+    );
+  });
 
   it.each([
     ['a login form in the content', '<html><body><div id="main"><form action="/users/login?restricted=true"></form></div></body></html>'],
@@ -168,6 +241,11 @@ describe('parseAo3WorkPage edge cases', () => {
     ],
     ['a position without "Part"', '<dd class="series"><a href="/series/5">Loose</a></dd>', ['Loose', null, '5']],
     [
+      'two named series (the first is taken)',
+      '<dd class="series"><span class="series"><span class="position">Part 11 of <a href="/series/31">Lantern Vids</a></span></span> <span class="series"><span class="position">Part 2 of <a href="/series/32">Other</a></span></span></dd>',
+      ['Lantern Vids', 11, '31'],
+    ],
+    [
       'only digit-named links (the last is taken)',
       '<dd class="series"><span class="position">Part 3 of <a href="/series/1">1</a></span> <span class="position">Part 4 of <a href="/series/2">2</a></span></dd>',
       ['2', 4, '2'],
@@ -196,6 +274,55 @@ describe('parseAo3WorkPage edge cases', () => {
       chaptersTotal: null,
     });
     expect(w.chaptersData).toEqual([{ n: 1, title: 'Spaced Title', content: '<p>Loose text</p>', words: 2 }]);
+  });
+
+  it('keeps the work’s notes, each chapter’s credits, notes and end notes, and the work’s end notes around the text', () => {
+    const note = (cls: string, text: string) => `<div class="${cls}"><h3 class="heading">Notes:</h3><blockquote class="userstuff"><p>${text}</p></blockquote></div>`;
+    const chapter = (n: number, preface: string, end: string) =>
+      `<div class="chapter" id="chapter-${n}"><div class="chapter preface group"><h3 class="title">Chapter ${n}</h3>${preface}</div>` +
+      `<div class="userstuff module" role="article"><h3 class="landmark heading">Chapter Text</h3><p>Text ${n}.</p></div>` +
+      `<div class="chapter preface group">${end}</div></div>`;
+    const w = work(
+      parseAo3WorkPage(
+        page({
+          preface: `<h2 class="title heading">T</h2>${note('notes module', 'Spoiler: a death.')}`,
+          chapters:
+            '<div id="chapters" role="article">' +
+            chapter(1, `<h3 class="byline heading">Ann &amp; Beta</h3>${note('notes module', 'Beta’d by Bo.')}`, '') +
+            chapter(2, '', note('end notes module', 'Thanks <b>all</b>.')) +
+            '</div>' +
+            `<div class="afterword preface group"><div id="work_endnotes" class="end notes module"><h3 class="heading">Notes:</h3><blockquote class="userstuff"><p>The end.</p></blockquote></div></div>`,
+        }),
+      ),
+    );
+    const block = (where: string, label: string, html: string) =>
+      `<details class="pw-notes" data-notes="${where}" open><summary>${label}</summary>${html}</details>`;
+    expect(w.chaptersData?.map((c) => [c.content, c.words])).toEqual([
+      [
+        block('before', 'Notes', '<p>Spoiler: a death.</p>') +
+          block('before', 'Credits', '<p>Ann &amp; Beta</p>') +
+          block('before', 'Chapter notes', '<p>Beta’d by Bo.</p>') +
+          '<p>Text 1.</p>',
+        2,
+      ],
+      [
+        '<p>Text 2.</p>' + block('after', 'Chapter end notes', '<p>Thanks <b>all</b>.</p>') + block('after', 'End notes', '<p>The end.</p>'),
+        2,
+      ],
+    ]);
+  });
+
+  it('puts rating, warnings and categories first among the tags', () => {
+    const tags = (kind: string, ...names: string[]) =>
+      `<dd class="${kind} tags"><ul>${names.map((n) => `<li><a class="tag">${n}</a></li>`).join('')}</ul></dd>`;
+    const meta = tags('freeform', 'Fluff') + tags('rating', 'Explicit') + tags('category', 'F/F', 'Gen') + tags('warning', 'Major Character Death');
+    expect(work(parseAo3WorkPage(page({ meta }))).tags).toEqual([
+      { t: 'Explicit', k: 'rating' },
+      { t: 'Major Character Death', k: 'warning' },
+      { t: 'F/F', k: 'category' },
+      { t: 'Gen', k: 'category' },
+      { t: 'Fluff', k: 'freeform' },
+    ]);
   });
 
   it('reads the summary as plain text', () => {

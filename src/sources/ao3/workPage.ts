@@ -2,6 +2,7 @@ import { extractChapterHtml, squeezeSpaces } from '../text';
 import type { Ao3WorkResult, ParsedChapter, RestrictedWork } from '../types';
 import { parseChapterCount } from './chapterCount';
 import { collectTags, digitsNumber, parseHtml, squeezedTexts, textOf } from './dom';
+import { joinNotes, readChapterNotes, readWorkNotes, withNotes, type Ao3Notes } from './notes';
 import { ao3WorkUrl } from './urls';
 import { extractWorkSkin } from './workSkin';
 
@@ -29,7 +30,13 @@ function readSeries(doc: Document) {
   };
 }
 
+const NO_NOTES: Ao3Notes = { before: [], after: [] };
+
+/** The work's notes open its first chapter and its end notes close its last, as AO3 shows the whole work. */
 function readChapters(doc: Document, workTitle: string): ParsedChapter[] {
+  const workNotes = readWorkNotes(doc);
+  const opening = { before: workNotes.before, after: [] };
+  const closing = { before: [], after: workNotes.after };
   const blocks = [...doc.querySelectorAll('#chapters > div.chapter, div.chapter[id^="chapter-"]')];
   if (blocks.length) {
     return blocks.map((block, i) => {
@@ -39,7 +46,12 @@ function readChapters(doc: Document, workTitle: string): ParsedChapter[] {
         `Chapter ${i + 1}`;
       const body = block.querySelector('.userstuff[role="article"]') ?? block.querySelector('div.userstuff');
       const { html, words } = extractChapterHtml(body);
-      return { n: i + 1, title, content: html, words };
+      const notes = joinNotes(
+        i === 0 ? opening : NO_NOTES,
+        readChapterNotes(block),
+        i === blocks.length - 1 ? closing : NO_NOTES,
+      );
+      return { n: i + 1, title, content: withNotes(html, notes), words };
     });
   }
   // A one-chapter work has no chapter blocks, only the text under #chapters.
@@ -49,7 +61,7 @@ function readChapters(doc: Document, workTitle: string): ParsedChapter[] {
     (holder?.classList.contains('userstuff') ? holder : null) ??
     doc.querySelector('#workskin .userstuff');
   const { html, words } = extractChapterHtml(body);
-  return [{ n: 1, title: workTitle, content: html, words }];
+  return [{ n: 1, title: workTitle, content: withNotes(html, workNotes), words }];
 }
 
 export function parseAo3WorkPage(pageText: string | null | undefined, workId = ''): Ao3WorkResult {
@@ -78,6 +90,9 @@ export function parseAo3WorkPage(pageText: string | null | undefined, workId = '
       squeezeSpaces(textOf(doc, '.summary.module blockquote.userstuff')) ||
       squeezeSpaces(textOf(doc, '.summary .userstuff')),
     tags: collectTags(doc, [
+      ['dd.rating.tags a.tag', 'rating'],
+      ['dd.warning.tags a.tag', 'warning'],
+      ['dd.category.tags a.tag', 'category'],
       ['dd.relationship.tags a.tag', 'relationship'],
       ['dd.character.tags a.tag', 'character'],
       ['dd.freeform.tags a.tag', 'freeform'],

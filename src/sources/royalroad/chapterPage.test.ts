@@ -1,20 +1,26 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { corpusPath, describeCorpus } from '../../../test/corpus';
+import { sitePage } from '../../../test/fixtures/sites/pages';
 import { parseRoyalRoadChapter } from './chapterPage';
 
-const read = (file: string) => fs.readFileSync(path.resolve(process.cwd(), file), 'utf8');
-
 describe('parseRoyalRoadChapter', () => {
+  // The unclosed note puts the chapter inside the note's portlet; only the chapter's own copy is read.
   it('keeps the chapter text of a page whose top author note is never closed', () => {
-    // The unclosed note puts the chapter inside the note's portlet; only the chapter's own copy is read.
-    const { html, words } = parseRoyalRoadChapter(read('../shared/fixtures/sites/royalroad/chapter-2021-anonymized-1.html'));
-    expect(html).toBe('<p>Chapter One content</p>');
-    expect(words).toBe(3);
+    const { html, words } = parseRoyalRoadChapter(sitePage('royalroad/chapter-unclosed-note.html'));
+    expect(html).toBe('<p>The tide went out and took the road with it.</p>');
+    expect(words).toBe(10);
+  });
+
+  describeCorpus('on a real page', () => {
+    it('keeps the chapter text of a page whose top author note is never closed', () => {
+      const page = fs.readFileSync(corpusPath('sites/royalroad/chapter-2021-anonymized-1.html'), 'utf8');
+      expect(parseRoyalRoadChapter(page)).toEqual({ html: '<p>Chapter One content</p>', words: 3 });
+    });
   });
 
   it('drops the paragraphs that the page hides through a style rule, and keeps merely styled ones', () => {
-    const { html, words } = parseRoyalRoadChapter(read('test/fixtures/sites/royalroad/chapter-hidden-paragraphs.html'));
+    const { html, words } = parseRoyalRoadChapter(sitePage('royalroad/chapter-hidden-paragraphs.html'));
     expect(html).not.toMatch(/Royal Road|report/i);
     expect(html).not.toContain('<script');
     expect(html).toContain('<p>"Someone has been building," she said to nobody.</p>');

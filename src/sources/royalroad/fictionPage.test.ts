@@ -1,16 +1,57 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { corpusPath, describeCorpus } from '../../../test/corpus';
+import { sitePage } from '../../../test/fixtures/sites/pages';
 import { parseRoyalRoadFiction } from './fictionPage';
 
-const realPage = (name: string) =>
-  fs.readFileSync(path.resolve(process.cwd(), '../shared/fixtures/sites/royalroad', name), 'utf8');
+const realPage = (name: string) => fs.readFileSync(corpusPath(`sites/royalroad/${name}`), 'utf8');
 
 function page(body: string): string {
   return `<html><body><div class="fic-title"><h1>Small Fiction</h1></div>${body}</body></html>`;
 }
 
-describe('parseRoyalRoadFiction on real pages', () => {
+describe('parseRoyalRoadFiction on our own pages', () => {
+  it('reads a fiction page with its chapter links', () => {
+    const { work, refs } = parseRoyalRoadFiction(sitePage('royalroad/fiction-2000001.html'), '2000001');
+    expect(work).toMatchObject({
+      source: 'royalroad',
+      sourceId: '2000001',
+      title: 'The Lantern Road',
+      author: 'Mara Quill',
+      fandom: '',
+      language: 'English',
+      status: 'ongoing',
+      chapters: 3,
+      chaptersTotal: null,
+      url: 'https://www.royalroad.com/fiction/2000001',
+    });
+    expect(work.summary).toMatch(/^A courier walks the salt roads .* New chapters every Tuesday\.$/);
+    expect(work.tags).toEqual(['Fantasy', 'Adventure', 'Female Lead', 'Low Fantasy'].map((t) => ({ t, k: 'freeform' })));
+    expect(refs.map((r) => r.url)).toEqual([
+      '/fiction/2000001/the-lantern-road/chapter/3000001/chapter-1-the-ninth-cairn',
+      '/fiction/2000001/the-lantern-road/chapter/3000002/chapter-2-ferryman',
+      '/fiction/2000001/the-lantern-road/chapter/3000003/chapter-3-green-lanterns',
+    ]);
+    expect(refs[0].title).toBe('Chapter 1 - The Ninth Cairn');
+    expect(work).not.toHaveProperty('words');
+    expect(work).not.toHaveProperty('chaptersData');
+  });
+
+  it('reads the older page layout, whose genres are plain labels outside the tag selectors', () => {
+    const { work, refs } = parseRoyalRoadFiction(sitePage('royalroad/fiction-older-layout.html'), '2000002');
+    expect(work).toMatchObject({
+      title: 'Saltwork',
+      author: 'Mara Quill',
+      summary: 'Short pieces from the same roads, in no order.',
+      status: 'ongoing',
+      chapters: 2,
+      tags: [],
+    });
+    expect(refs.map((r) => r.title)).toEqual(['First Piece', 'Second Piece']);
+  });
+});
+
+describeCorpus('parseRoyalRoadFiction on real pages', () => {
   it('reads a current fiction page with its 111 chapter links', () => {
     const { work, refs } = parseRoyalRoadFiction(realPage('fiction-worth-the-candle.html'), '25137');
     expect(work).toMatchObject({
@@ -65,16 +106,16 @@ describe('parseRoyalRoadFiction on real pages', () => {
     });
     expect(refs.map((r) => r.title)).toEqual(['Chapter One', 'Chapter Two']);
   });
+});
 
+describe('parseRoyalRoadFiction edge cases', () => {
   it('refuses a page without a fiction title', () => {
     expect(() => parseRoyalRoadFiction('<html><body><p>Slow down!</p></body></html>')).toThrow(
       'Not a Royal Road fiction page',
     );
     expect(() => parseRoyalRoadFiction(undefined)).toThrow('Not a Royal Road fiction page');
   });
-});
 
-describe('parseRoyalRoadFiction edge cases', () => {
   it('is complete when any label says so in any letter case, with the links as planned total', () => {
     const html = page(`<span class="label">COMPLETED</span>
       <table id="chapters"><tbody>

@@ -1,12 +1,10 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { corpusPath, describeCorpus } from '../../../test/corpus';
+import { sitePage } from '../../../test/fixtures/sites/pages';
 import { parseRoyalRoadListing } from './listing';
 
-const listing = fs.readFileSync(
-  path.resolve(process.cwd(), 'test/fixtures/sites/royalroad/search-litrpg-progression.html'),
-  'utf8',
-);
+const listing = sitePage('royalroad/search-litrpg-progression.html');
 
 describe('parseRoyalRoadListing', () => {
   it('reads every fiction of a search page once, in the site order', () => {
@@ -41,11 +39,14 @@ describe('parseRoyalRoadListing', () => {
   });
 
   it('finds nothing on a page of another layout', () => {
-    const profile = fs.readFileSync(
-      path.resolve(process.cwd(), '../shared/fixtures/sites/royalroad/profile-fictions-list.html'),
-      'utf8',
-    );
-    expect(parseRoyalRoadListing(profile)).toEqual([]);
+    expect(parseRoyalRoadListing(sitePage('royalroad/profile-fictions.html'))).toEqual([]);
     expect(parseRoyalRoadListing('')).toEqual([]);
+  });
+
+  describeCorpus('on a real page', () => {
+    it('finds nothing on an author profile list', () => {
+      const profile = fs.readFileSync(corpusPath('sites/royalroad/profile-fictions-list.html'), 'utf8');
+      expect(parseRoyalRoadListing(profile)).toEqual([]);
+    });
   });
 });

@@ -1,19 +1,27 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { corpusPath, describeCorpus } from '../../../test/corpus';
+import { sitePage } from '../../../test/fixtures/sites/pages';
 import { parseScribbleHubChapter } from './chapterPage';
 
 describe('parseScribbleHubChapter', () => {
-  it('reads the chapter text of the real page', () => {
-    const page = fs.readFileSync(
-      path.resolve(process.cwd(), '../shared/fixtures/sites/scribblehub/chapter-apokalypsis-prologue.html'),
-      'utf8',
-    );
-    const { html, words } = parseScribbleHubChapter(page);
-    expect(html.startsWith('<p><span style="font-weight:400">“Hey…</span></p>')).toBe(true);
-    expect(html.match(/<p>/g)).toHaveLength(50);
-    expect(html).not.toMatch(/btn-next|<script/);
-    expect(words).toBeGreaterThan(300);
+  it('reads the chapter text of a chapter page, without its navigation, script and author note', () => {
+    const { html, words } = parseScribbleHubChapter(sitePage('scribblehub/chapter-1000001-prologue.html'));
+    expect(html.startsWith('<p><span style="font-weight:400">The first pear rang when it fell.</span></p>')).toBe(true);
+    expect(html.match(/<p>/g)).toHaveLength(5);
+    expect(html).not.toMatch(/btn-next|<script|Thanks for giving/);
+    expect(words).toBe(7 + 14 + 7);
+  });
+
+  describeCorpus('on the real page', () => {
+    it('reads the chapter text', () => {
+      const page = fs.readFileSync(corpusPath('sites/scribblehub/chapter-apokalypsis-prologue.html'), 'utf8');
+      const { html, words } = parseScribbleHubChapter(page);
+      expect(html.startsWith('<p><span style="font-weight:400">“Hey…</span></p>')).toBe(true);
+      expect(html.match(/<p>/g)).toHaveLength(50);
+      expect(html).not.toMatch(/btn-next|<script/);
+      expect(words).toBeGreaterThan(300);
+    });
   });
 
   it('drops author notes, scripts and styles, and falls back to .chp_raw then div.chapter-content', () => {

@@ -1,6 +1,5 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { sitePage } from '../../../test/fixtures/sites/pages';
 import { createTestPlatform } from '../../platform/testing';
 import { SiteHttpError } from '../errors';
 import { createPageFetcher } from '../fetcher';
@@ -8,29 +7,25 @@ import type { SourceDeps } from '../types';
 import { fetchScribbleHubNewChapters, fetchScribbleHubSeries, searchScribbleHubByGenre } from './client';
 import { parseScribbleHubSeries } from './seriesPage';
 
-const read = (file: string) => fs.readFileSync(path.resolve(process.cwd(), file), 'utf8');
-const seriesPage = read('../shared/fixtures/sites/scribblehub/series-apokalypsis.html');
-const chapterPage = read('../shared/fixtures/sites/scribblehub/chapter-apokalypsis-prologue.html');
+// A series of 12 chapters listed 5 to a page, newest first: page 1 holds 12…8, ?toc=2 7…3, ?toc=3 2…1.
+const seriesPage = sitePage('scribblehub/series-1000001.html');
+const tocPages = [seriesPage, sitePage('scribblehub/series-1000001-toc-2.html'), sitePage('scribblehub/series-1000001-toc-3.html')];
+const chapterPage = sitePage('scribblehub/chapter-1000001-prologue.html');
 
 const SH = 'https://www.scribblehub.com';
-const SERIES = `${SH}/series/1000564/apokalypsis-lost-magic-awakening/`;
-const READ = `${SH}/read/1000564-apokalypsis-lost-magic-awakening/chapter/`;
+const SERIES = `${SH}/series/1000001/the-glass-orchard/`;
+const READ = `${SH}/read/1000001-the-glass-orchard/chapter/`;
+/** The site's chapter id for a chapter's place. */
+const chapterUrl = (n: number) => `${READ}${5000000 + n}/`;
 
-/** The real page with its table of contents swapped for the given orders, as pages 2 and 3 list them. */
-function tocPage(orders: number[]): string {
-  const items = orders
-    .map((o) => `<li title="Bookmark Chapter" class="toc_w" order="${o}"><a class="toc_a" href="${READ}${o}/">Part ${o}</a></li>`)
-    .join('');
-  return seriesPage.replace(/<ol class="toc_ol">[\s\S]*?<\/ol>/, `<ol class="toc_ol">${items}</ol>`);
-}
 const range = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => from - i);
 
 function setup() {
   const platform = createTestPlatform();
   const deps: SourceDeps = { fetcher: createPageFetcher(platform.http), clock: platform.clock };
   platform.http.on(SERIES, seriesPage);
-  platform.http.on(`${SERIES}?toc=2`, tocPage(range(23, 9)));
-  platform.http.on(`${SERIES}?toc=3`, tocPage(range(8, 1)));
+  platform.http.on(`${SERIES}?toc=2`, tocPages[1]);
+  platform.http.on(`${SERIES}?toc=3`, tocPages[2]);
   platform.http.on(READ, chapterPage);
   return { ...platform, deps };
 }
@@ -49,62 +44,61 @@ describe('fetchScribbleHubSeries', () => {
       pause1200,
       requestTo(`${SERIES}?toc=3`),
       pause1200,
-      requestTo(`${READ}1/`),
+      requestTo(chapterUrl(1)),
       pause1200,
-      requestTo(`${READ}2/`),
+      requestTo(chapterUrl(2)),
     ]);
     expect(work).toMatchObject({
-      sourceId: '1000564',
+      sourceId: '1000001',
       url: SERIES,
       status: 'ongoing',
-      chapters: 38,
+      chapters: 12,
       chaptersTotal: null,
     });
     expect(work.chaptersData?.map((c) => [c.n, c.title])).toEqual([
-      [1, 'Part 1'],
-      [2, 'Part 2'],
+      [1, 'Prologue'],
+      [2, 'Chapter 1: Seeds of Glass'],
     ]);
-    expect(work.chaptersData?.[0].content).toContain('You may not recognize me consciously…');
+    expect(work.chaptersData?.[0].content).toContain('Nobody else in the house looked up.');
     expect(work.words).toBe(2 * (work.chaptersData?.[0].words ?? 0));
   });
 
-  it('downloads all 38 chapters in reading order when no limit is given', async () => {
+  it('downloads all 12 chapters in reading order when no limit is given', async () => {
     const { deps, http } = setup();
-    const pages: Record<string, string> = { '': seriesPage, 2: tocPage(range(23, 9)), 3: tocPage(range(8, 1)) };
     http.on(
-      (r) => r.url === `${SH}/series/1000564/`,
-      (r) => ({ status: 200, data: pages[r.params?.find(([k]) => k === 'toc')?.[1] ?? ''] }),
+      (r) => r.url === `${SH}/series/1000001/`,
+      (r) => ({ status: 200, data: tocPages[Number(r.params?.find(([k]) => k === 'toc')?.[1] ?? 1) - 1] }),
     );
-    const work = await fetchScribbleHubSeries(deps, '1000564');
-    expect(http.requests[0].fullUrl).toBe(`${SH}/series/1000564/`);
-    expect(work.url).toBe(`${SH}/series/1000564/`);
-    expect(work.chaptersData?.map((c) => c.n)).toEqual(range(38, 1).reverse());
-    expect(work.chaptersData?.[23].title).toBe('Chapter 23: Hunter and The Prey');
-    expect(work.chaptersData?.[37].title).toBe('Chapter 37: Jaded Masks');
+    const work = await fetchScribbleHubSeries(deps, '1000001');
+    expect(http.requests[0].fullUrl).toBe(`${SH}/series/1000001/`);
+    expect(work.url).toBe(`${SH}/series/1000001/`);
+    expect(work.chaptersData?.map((c) => c.n)).toEqual(range(12, 1).reverse());
+    expect(work.chaptersData?.[7].title).toBe('Chapter 7: Ash and Sand');
+    expect(work.chaptersData?.[11].title).toBe('Chapter 11: First Harvest');
   });
 
   it('stops paging when a page adds no new chapter link', async () => {
     const { deps, http } = setup();
     http.on(`${SERIES}?toc=2`, seriesPage);
     const work = await fetchScribbleHubSeries(deps, SERIES, { max: 1 });
-    expect(http.requests.map((r) => r.fullUrl)).toEqual([SERIES, `${SERIES}?toc=2`, `${READ}1011354/`]);
-    expect(work.chapters).toBe(15);
+    expect(http.requests.map((r) => r.fullUrl)).toEqual([SERIES, `${SERIES}?toc=2`, chapterUrl(8)]);
+    expect(work.chapters).toBe(5);
   });
 
   it('without the pagination script, pages on while the stated count exceeds the links seen', async () => {
     const { deps, http } = setup();
     const noScript = (html: string) => html.replace(/<script>\s*\$\( document \)[\s\S]*?<\/script>/, '');
-    expect(parseScribbleHubSeries(noScript(seriesPage)).toc).toMatchObject({ pages: null, total: 38 });
+    expect(parseScribbleHubSeries(noScript(seriesPage)).toc).toMatchObject({ pages: null, total: 12 });
     http.on(SERIES, noScript(seriesPage));
-    http.on(`${SERIES}?toc=2`, noScript(tocPage(range(23, 9))));
-    http.on(`${SERIES}?toc=3`, noScript(tocPage(range(8, 1))));
-    http.on(`${SERIES}?toc=4`, noScript(tocPage([])));
+    http.on(`${SERIES}?toc=2`, noScript(tocPages[1]));
+    http.on(`${SERIES}?toc=3`, noScript(tocPages[2]));
+    http.on(`${SERIES}?toc=4`, noScript(tocPages[2].replace(/<ol class="toc_ol">[\s\S]*?<\/ol>/, '<ol class="toc_ol"></ol>')));
     const work = await fetchScribbleHubSeries(deps, SERIES, { max: 1 });
     expect(http.requests.map((r) => r.fullUrl).filter((u) => u.includes('?toc='))).toEqual([
       `${SERIES}?toc=2`,
       `${SERIES}?toc=3`,
     ]);
-    expect(work.chapters).toBe(38);
+    expect(work.chapters).toBe(12);
   });
 
   it('fails rather than store a partial table of contents when a further page fails', async () => {
@@ -118,7 +112,7 @@ describe('fetchScribbleHubSeries', () => {
 
   it('keeps an empty chapter for a failed chapter request', async () => {
     const { deps, http } = setup();
-    http.on(`${READ}2/`, () => {
+    http.on(chapterUrl(2), () => {
       throw new Error('offline');
     });
     const work = await fetchScribbleHubSeries(deps, SERIES, { max: 3 });
@@ -144,47 +138,42 @@ describe('fetchScribbleHubSeries', () => {
       'No Scribble Hub series id',
     );
     expect(http.requests).toHaveLength(0);
-    await expect(fetchScribbleHubSeries(deps, `${READ}1000567/`)).rejects.toThrow('Not a Scribble Hub series page');
+    await expect(fetchScribbleHubSeries(deps, chapterUrl(3))).rejects.toThrow('Not a Scribble Hub series page');
   });
 });
 
 describe('fetchScribbleHubNewChapters', () => {
   it('reads only the first page when it holds every chapter after the known count', async () => {
     const { deps, events } = setup();
-    const result = await fetchScribbleHubNewChapters(deps, SERIES, 36);
-    expect(events).toEqual([
-      requestTo(SERIES),
-      requestTo(`${READ}1152892/`),
-      pause1200,
-      requestTo(`${READ}1152897/`),
-    ]);
-    expect(result.total).toBe(38);
+    const result = await fetchScribbleHubNewChapters(deps, SERIES, 10);
+    expect(events).toEqual([requestTo(SERIES), requestTo(chapterUrl(11)), pause1200, requestTo(chapterUrl(12))]);
+    expect(result.total).toBe(12);
     expect(result.status).toBe('ongoing');
     expect(result.newChapters.map((c) => [c.n, c.title])).toEqual([
-      [37, 'Chapter 36: You’re Trapped'],
-      [38, 'Chapter 37: Jaded Masks'],
+      [11, 'Chapter 10: Shatter'],
+      [12, 'Chapter 11: First Harvest'],
     ]);
   });
 
   it('reads further pages only down to the known count', async () => {
     const { deps, http } = setup();
-    const result = await fetchScribbleHubNewChapters(deps, SERIES, 20);
+    const result = await fetchScribbleHubNewChapters(deps, SERIES, 4);
     const urls = http.requests.map((r) => r.fullUrl);
-    expect(urls.slice(0, 3)).toEqual([SERIES, `${SERIES}?toc=2`, `${READ}21/`]);
+    expect(urls.slice(0, 3)).toEqual([SERIES, `${SERIES}?toc=2`, chapterUrl(5)]);
     expect(urls).not.toContain(`${SERIES}?toc=3`);
-    expect(result.newChapters.map((c) => c.n)).toEqual(range(38, 21).reverse());
-    expect(result.total).toBe(38);
+    expect(result.newChapters.map((c) => c.n)).toEqual(range(12, 5).reverse());
+    expect(result.total).toBe(12);
   });
 
   it('makes no chapter request when nothing is new, and leaves failed chapters out', async () => {
     const { deps, http } = setup();
-    expect(await fetchScribbleHubNewChapters(deps, SERIES, 38)).toEqual({ newChapters: [], total: 38, status: 'ongoing' });
+    expect(await fetchScribbleHubNewChapters(deps, SERIES, 12)).toEqual({ newChapters: [], total: 12, status: 'ongoing' });
     expect(http.requests).toHaveLength(1);
-    http.on(`${READ}1152892/`, () => {
+    http.on(chapterUrl(11), () => {
       throw new Error('offline');
     });
-    const result = await fetchScribbleHubNewChapters(deps, SERIES, 35);
-    expect(result.newChapters.map((c) => c.n)).toEqual([36, 38]);
+    const result = await fetchScribbleHubNewChapters(deps, SERIES, 9);
+    expect(result.newChapters.map((c) => c.n)).toEqual([10, 12]);
   });
 
   it('does not reject a missing id up front: the request goes to the address made from it', async () => {
@@ -195,7 +184,7 @@ describe('fetchScribbleHubNewChapters', () => {
 });
 
 describe('searchScribbleHubByGenre', () => {
-  const feed = read('test/fixtures/sites/scribblehub/genre-fantasy-feed.xml');
+  const feed = sitePage('scribblehub/genre-fantasy-feed.xml');
 
   it('fetches only the first genre feed, by its slug', async () => {
     const { deps, http } = setup();

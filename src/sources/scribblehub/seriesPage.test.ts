@@ -1,16 +1,55 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { corpusPath, describeCorpus } from '../../../test/corpus';
+import { sitePage } from '../../../test/fixtures/sites/pages';
 import { parseScribbleHubSeries } from './seriesPage';
 
-const series = fs.readFileSync(
-  path.resolve(process.cwd(), '../shared/fixtures/sites/scribblehub/series-apokalypsis.html'),
-  'utf8',
-);
-const CHAPTER = 'https://www.scribblehub.com/read/1000564-apokalypsis-lost-magic-awakening/chapter/';
+describe('parseScribbleHubSeries on our own page', () => {
+  const series = sitePage('scribblehub/series-1000001.html');
+  const { work, refs, toc } = parseScribbleHubSeries(series, '1000001');
+  const CHAPTER = 'https://www.scribblehub.com/read/1000001-the-glass-orchard/chapter/';
 
-describe('parseScribbleHubSeries on the real page', () => {
+  it('reads title, author, description, genres then tags', () => {
+    expect(work).toMatchObject({
+      source: 'scribblehub',
+      sourceId: '1000001',
+      title: 'The Glass Orchard',
+      author: 'fennick',
+      fandom: '',
+      language: 'English',
+      url: 'https://www.scribblehub.com/series/1000001/',
+    });
+    expect(work.summary).toBe('An orchard where the fruit grows out of glass, and the one girl who can hear it ring. Updates on Mondays.');
+    expect(work.tags).toEqual(
+      ['Fantasy', 'Mystery', 'Gardening', 'Female Protagonist', 'Slow Romance'].map((t) => ({ t, k: 'freeform' })),
+    );
+  });
+
+  it('reads the status from the stat beside the status icon, not the readers’ "completed" count', () => {
+    expect(work).toMatchObject({ status: 'ongoing', chaptersTotal: null });
+    // The first .rnd_stats of the page is the content warning's, which has no text.
+    const completed = parseScribbleHubSeries(series.replace('Ongoing - Updated', 'Completed - Updated'), '1000001');
+    expect(completed.work).toMatchObject({ status: 'complete', chaptersTotal: 5 });
+  });
+
+  it('puts the newest chapters of this page in reading order and notes the paging', () => {
+    expect(refs.map((r) => r.url)).toEqual([8, 9, 10, 11, 12].map((o) => `${CHAPTER}${5000000 + o}/`));
+    expect(refs[0].title).toBe('Chapter 7: Ash and Sand');
+    expect(toc).toMatchObject({ pages: 3, total: 12 });
+    expect(toc.entries.map((e) => e.order)).toEqual([12, 11, 10, 9, 8]);
+  });
+
+  it('reads a further ?toc= page the same way', () => {
+    const page3 = parseScribbleHubSeries(sitePage('scribblehub/series-1000001-toc-3.html'), '1000001');
+    expect(page3.refs.map((r) => r.title)).toEqual(['Prologue', 'Chapter 1: Seeds of Glass']);
+    expect(page3.toc).toMatchObject({ pages: 3, total: 12 });
+  });
+});
+
+describeCorpus('parseScribbleHubSeries on the real page', () => {
+  const series = fs.readFileSync(corpusPath('sites/scribblehub/series-apokalypsis.html'), 'utf8');
   const { work, refs, toc } = parseScribbleHubSeries(series, '1000564');
+  const CHAPTER = 'https://www.scribblehub.com/read/1000564-apokalypsis-lost-magic-awakening/chapter/';
 
   it('reads title, author, description, genres then tags', () => {
     expect(work).toMatchObject({
@@ -88,11 +127,7 @@ describe('parseScribbleHubSeries edge cases', () => {
   });
 
   it('refuses a page without a series title, such as a chapter page', () => {
-    const chapter = fs.readFileSync(
-      path.resolve(process.cwd(), '../shared/fixtures/sites/scribblehub/chapter-apokalypsis-prologue.html'),
-      'utf8',
-    );
-    expect(() => parseScribbleHubSeries(chapter)).toThrow('Not a Scribble Hub series page');
+    expect(() => parseScribbleHubSeries(sitePage('scribblehub/chapter-1000001-prologue.html'))).toThrow('Not a Scribble Hub series page');
     expect(() => parseScribbleHubSeries(undefined)).toThrow('Not a Scribble Hub series page');
   });
 });

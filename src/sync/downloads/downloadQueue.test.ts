@@ -76,7 +76,7 @@ describe('downloading a long work', () => {
     expect(started.ok).toBe(true);
     await expect.poll(() => d.requests().includes(rrChapterUrl('7', 38))).toBe(true);
     const workId = (await first.db.listWorks())[0].id;
-    expect(await first.db.listChapterNumbers(workId)).toHaveLength(37);
+    expect(await first.db.listChapterHeads(workId)).toHaveLength(37);
 
     // The next app run, with chapter 38 answering again.
     d.platform.http.requests.length = 0;
@@ -87,7 +87,7 @@ describe('downloading a long work', () => {
 
     const chapterRequests = d.requests().filter((url) => url.includes('/chapter/'));
     expect(chapterRequests).toEqual(Array.from({ length: 74 }, (_, i) => rrChapterUrl('7', 38 + i)));
-    expect(await second.db.listChapterNumbers(workId)).toEqual(Array.from({ length: 111 }, (_, i) => i + 1));
+    expect((await second.db.listChapterHeads(workId)).map((head) => head.n)).toEqual(Array.from({ length: 111 }, (_, i) => i + 1));
     expect(await second.db.listWorks()).toHaveLength(1);
     expect((await second.db.getWork(workId))?.chapters).toBe(111);
     expect(await second.db.listDownloads()).toEqual([]);

@@ -29,6 +29,8 @@ export const DOWNLOAD_TEXT = {
   restricted: 'This work is restricted to AO3 members — open it on AO3.',
   emptyCopy: (n: number) => `Chapter ${n} came back empty — the stored copy is kept.`,
   gone: 'The work is no longer in the library.',
+  duplicate: 'Already in your library.',
+  downloading: 'Already downloading.',
 } as const;
 
 export interface DownloadQueueDeps {
@@ -57,6 +59,8 @@ export function createDownloadQueue(deps: DownloadQueueDeps): DownloadQueue {
   /** What `start` already read and stored, so the job's first run does not ask the site again. */
   const opened = new Map<string, { open: OpenedDownload; deps: WorkDownloadDeps }>();
   const stopping = new Set<string>();
+  /** Works whose index `start` is reading, so a second start of the same one waits for nothing. */
+  const starting = new Set<string>();
   const finishers = new Map<string, (end: DownloadEnd) => void>();
   const listeners = new Set<DownloadListener>();
   const endListeners = new Set<DownloadEndListener>();
@@ -197,7 +201,18 @@ export function createDownloadQueue(deps: DownloadQueueDeps): DownloadQueue {
 
   async function start(request: DownloadRequest): Promise<DownloadStart> {
     const job = toJob({ ...request, kind: 'work' });
-    if (jobs.some((j) => j.id === job.id)) return { ok: false, error: 'Already downloading.' };
+    if (starting.has(job.id) || jobs.some((j) => j.id === job.id)) {
+      return { ok: false, duplicate: true, error: DOWNLOAD_TEXT.downloading };
+    }
+    starting.add(job.id);
+    try {
+      return await startJob(job);
+    } finally {
+      starting.delete(job.id);
+    }
+  }
+
+  async function startJob(job: DownloadJob): Promise<DownloadStart> {
     // Stored before the site is asked: a download cut short from here on is picked up again.
     await db.putDownload(job);
     const run = workDeps();
@@ -211,6 +226,11 @@ export function createDownloadQueue(deps: DownloadQueueDeps): DownloadQueue {
     if (!('work' in open)) {
       await db.deleteDownload(job.id).catch(() => {});
       return { ok: false, restricted: true, error: DOWNLOAD_TEXT.restricted };
+    }
+    if (!open.added) {
+      // Stored meanwhile by another tab: its own download goes on there.
+      await db.deleteDownload(job.id).catch(() => {});
+      return { ok: false, duplicate: true, work: open.work, error: DOWNLOAD_TEXT.duplicate };
     }
     Object.assign(job, { workId: open.work.id, title: open.work.title });
     const total = open.index.chapters.length;

@@ -20,6 +20,8 @@ export interface WorkDownloadDeps {
 
 export interface OpenedDownload {
   work: Work;
+  /** The work was stored by this download, not found in the library. */
+  added: boolean;
   index: DownloadIndex;
   /** Chapter numbers stored. */
   held: Set<number>;
@@ -49,11 +51,6 @@ function workInputOf(index: DownloadIndex, job: Pick<DownloadJob, 'origin' | 'pa
   };
 }
 
-/** The library's work from this site with this id (the last stored one when there are several). */
-async function findBySource(db: LibraryDb, source: string, sourceId: string): Promise<Work | undefined> {
-  return (await db.listWorks()).filter((w) => w.source === source && w.sourceId === sourceId).pop();
-}
-
 /** The record's counts and status once the chapters held are known. */
 function countsPatch(index: DownloadIndex, held: number) {
   const listed = index.chapters.length;
@@ -76,15 +73,24 @@ export async function openWorkDownload(deps: WorkDownloadDeps, job: DownloadJob)
   const read = await deps.turn(() => deps.throttle.attempt(() => readDownloadIndex(deps.sources, job.source, job.url || job.sourceId)));
   if (isRestrictedIndex(read)) return read;
   const index = read;
-  let work = job.workId ? await deps.db.getWork(job.workId) : await findBySource(deps.db, job.source, job.sourceId);
-  if (!work && job.workId) return { gone: true };
-  if (!work) {
-    const ready = index.chapters.flatMap((c) => (c.ready ? [c.ready] : []));
-    work = await deps.db.addWork(workInputOf(index, job), ready);
-    await deps.db.patchWork(work.id, countsPatch(index, ready.length));
-    return { work: { ...work, ...countsPatch(index, ready.length) }, index, held: new Set(ready.map((c) => c.n)) };
+  if (job.workId) {
+    const work = await deps.db.getWork(job.workId);
+    return work ? { work, added: false, index, held: await heldChapters(deps.db, work.id) } : { gone: true };
   }
-  return { work, index, held: new Set(await deps.db.listChapterNumbers(work.id)) };
+  const ready = index.chapters.flatMap((c) => (c.ready ? [c.ready] : []));
+  // Another tab, or this download before a kill, may have stored it already: then it is completed.
+  const { work, added } = await deps.db.addWorkUnlessPresent(workInputOf(index, job), ready);
+  if (!added) return { work, added, index, held: await heldChapters(deps.db, work.id) };
+  const held = new Set(ready.map((c) => c.n));
+  // Whole already (AO3): the stored record says all there is. Else it learns what the site lists.
+  if (held.size >= index.chapters.length) return { work, added, index, held };
+  const counts = countsPatch(index, held.size);
+  await deps.db.patchWork(work.id, counts);
+  return { work: { ...work, ...counts }, added, index, held };
+}
+
+async function heldChapters(db: LibraryDb, workId: string): Promise<Set<number>> {
+  return new Set((await db.listChapterHeads(workId)).map((head) => head.n));
 }
 
 async function storeChapters(db: LibraryDb, opened: OpenedDownload, chapters: ParsedChapter[], words: number) {
@@ -154,12 +160,12 @@ export async function redownloadChapter(deps: WorkDownloadDeps, job: DownloadJob
   });
   const text = chapter.content.replace(/<[^>]*>/g, '').trim();
   if (!text && !(chapter.words ?? 0)) return 'empty';
-  const old = (await deps.db.listChapters(work.id)).find((c) => c.n === n);
-  const held = await deps.db.listChapterNumbers(work.id);
+  const heads = await deps.db.listChapterHeads(work.id);
+  const old = heads.find((head) => head.n === n);
   await deps.db.putChapters(work.id, [chapter]);
   await deps.db.patchWork(work.id, {
     words: Math.max(0, (work.words || 0) - (old?.words ?? 0) + (chapter.words ?? 0)),
-    chapters: held.includes(n) ? held.length : held.length + 1,
+    chapters: old ? heads.length : heads.length + 1,
   });
   return 'replaced';
 }

@@ -54,7 +54,7 @@ export type DownloadStart =
       /** Completes when the rest has arrived, failed or was cancelled. */
       finished: Promise<DownloadEnd>;
     }
-  | { ok: false; restricted?: boolean; error: string };
+  | { ok: false; restricted?: boolean; duplicate?: boolean; work?: Work; error: string };
 
 export type DownloadListener = (states: DownloadState[]) => void;
 export type DownloadEndListener = (end: DownloadEnd) => void;

@@ -7,7 +7,7 @@ import { AUTO_SYNC_INTERVAL_MS } from './autoSync';
 import { EXIT_MS } from './navigation';
 import { preloadScreens } from './screenRegistry';
 import { Shell } from './Shell';
-import { createTestServices, type TestServices } from './testing';
+import { createTestServices, type TestServices } from '../common/testing/testServices';
 
 afterEach(cleanup);
 
@@ -323,6 +323,8 @@ describe('tab dots', () => {
       await settle();
     };
 
+    // The dots are read a moment after the works are drawn.
+    await screen.findByText('Ember Court');
     await later();
     await waitFor(() => expect([dot('whatsnew'), dot('discover')]).toEqual([true, true]));
     expect(dot('library')).toBe(false);

@@ -20,9 +20,9 @@ import { AddSheet } from './addSheetSlot';
 import { runAutoSyncIfDue, reportBroughtNews } from './autoSync';
 import { NavigationStore, tabRoot, type ScreenEntry } from './navigation';
 import { preloadScreens, renderScreen, tabRoots, type ShellApi } from './screenRegistry';
-import { ServicesProvider, useServices, type Services } from './services';
+import { ServicesProvider, useServices, type Services } from '../common/services';
 import { TabBar } from './TabBar';
-import { loadTabDots, NO_TAB_DOTS, type TabDots } from '../discover/tabDots';
+import { loadTabDots, NO_TAB_DOTS, type TabDots } from './tabDots';
 import { effectiveMode } from './colourMode';
 import './Shell.css';
 
@@ -157,6 +157,13 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
     const stopDark = platform.app.onPrefersDarkChange(setPrefersDark);
 
     const stops: Array<() => void> = [];
+    // Downloads an earlier run left unfinished go on; the library is read again as each one ends.
+    void sync.downloads.resume();
+    stops.push(
+      sync.onChange((change) => {
+        if (change.kind === 'download' || change.kind === 'series') void reloadWorks();
+      }),
+    );
     // A listener that cannot be registered is done without.
     const listen = (register: () => Promise<() => void>) => {
       let registration: Promise<() => void>;
@@ -189,7 +196,7 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
       stopDark();
       for (const stop of stops) stop();
     };
-  }, [kv, db, platform, navStore, reloadWorks, checkAutoSync]);
+  }, [kv, db, platform, navStore, sync, reloadWorks, checkAutoSync]);
 
   // The add sheet is drawn (closed) once its code is in, or as soon as it is first opened.
   const [sheetLoaded, setSheetLoaded] = useState(false);

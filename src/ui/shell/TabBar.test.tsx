@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { TabId } from './navigation';
+import type { TabId } from '../common/routes';
 import { TabBar } from './TabBar';
 
 afterEach(cleanup);

@@ -1,6 +1,6 @@
 import type { IconType } from 'react-icons';
 import { IoAdd, IoCompass, IoLibrary, IoSettings, IoSparkles } from 'react-icons/io5';
-import type { TabId } from './navigation';
+import type { TabId } from '../common/routes';
 import './TabBar.css';
 
 const left: Array<{ id: TabId; label: string; icon: IconType }> = [

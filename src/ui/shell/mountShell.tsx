@@ -2,7 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import type { Platform } from '../../platform/types';
 import type { LibraryDb, WorkView } from '../../store/types';
-import { createServices } from './services';
+import { createServices } from '../common/services';
 import { Shell } from './Shell';
 
 export function mountShell(platform: Platform, db: LibraryDb, firstWorks: Promise<WorkView[]>): void {

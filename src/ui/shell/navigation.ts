@@ -1,32 +1,12 @@
 // The shell's tabs, screen stack and add-sheet state as a small store driven by the platform clock.
 import type { Clock, TimerId } from '../../platform/types';
-import type { ShelfId, WorkView } from '../../store/types';
-import type { TagGroupView } from '../../sync/types';
-
-export type TabId = 'library' | 'whatsnew' | 'discover' | 'settings';
-export const TAB_IDS: readonly TabId[] = ['library', 'whatsnew', 'discover', 'settings'];
+import type { ShelfId } from '../../store/types';
+import type { Navigator, ScreenId, ShelfRequest, TabId } from '../common/routes';
 
 /** The root a tab id shows: Settings for any id other than the first three. */
 export function tabRoot(tab: string): TabId {
   return tab === 'library' || tab === 'whatsnew' || tab === 'discover' ? tab : 'settings';
 }
-
-/** A work as the detail screen receives it; suggestions (unsaved matches) carry their match fields. */
-export type DetailWork = WorkView & { matchId?: string; saved?: boolean };
-
-/** What the caller of `push` hands to each screen. */
-export interface ScreenArgs {
-  detail: { work: DetailWork; suggestion?: boolean; onRemoved?: (id: string) => void };
-  series: { seriesId: string; seriesName: string };
-  reader: { work?: WorkView; workId?: string; chapterN?: number; chapterTitle?: string };
-  about: Record<string, never>;
-  connect: Record<string, never>;
-  tagresults: { tag: TagGroupView; onLeave?: () => void; onEdit?: (group: TagGroupView) => void };
-  later: { onLeave?: () => void };
-}
-
-export type ScreenId = keyof ScreenArgs;
-export const SCREEN_IDS: readonly ScreenId[] = ['detail', 'series', 'reader', 'about', 'connect', 'tagresults', 'later'];
 
 /** One pushed screen. Any other screen id draws nothing. */
 export interface ScreenEntry {
@@ -34,19 +14,6 @@ export interface ScreenEntry {
   props: Record<string, unknown>;
   /** Unique per push: keeps a screen's layer (and its state) the same while it is covered or leaving. */
   id: number;
-}
-
-export interface Navigator {
-  push<S extends ScreenId>(screen: S, ...props: {} extends ScreenArgs[S] ? [ScreenArgs[S]?] : [ScreenArgs[S]]): void;
-  pop(): void;
-  reset(tab: TabId): void;
-}
-
-/** The Library tab's instruction after something was added; `nonce` makes two equal requests two. */
-export interface ShelfRequest {
-  shelf: ShelfId;
-  msg: string;
-  nonce: number;
 }
 
 export interface ExitingScreen {

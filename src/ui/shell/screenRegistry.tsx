@@ -1,8 +1,8 @@
 // Which component each tab root and each stacked screen id draws, with what the shell adds to it.
 import type { ReactNode } from 'react';
 import type { ColourMode, ReaderSettings, WorkView } from '../../store/types';
-import type { Navigator, ScreenArgs, ScreenId, ShelfRequest, TabId } from './navigation';
-import { SettingsScreen } from './screens/SettingsScreen';
+import type { Navigator, ScreenArgs, ScreenId, ShelfRequest, TabId } from '../common/routes';
+import { SettingsScreen } from '../settings/SettingsScreen';
 import { LibraryScreen } from '../library/screen/LibraryScreen';
 import { lazyComponent } from './lazyComponent';
 
@@ -10,13 +10,13 @@ import { lazyComponent } from './lazyComponent';
 const WorkDetailScreen = lazyComponent(() => import('../library/detail/WorkDetailScreen').then((m) => m.WorkDetailScreen));
 const SeriesScreen = lazyComponent(() => import('../library/series/SeriesScreen').then((m) => m.SeriesScreen));
 const ReaderScreen = lazyComponent(() => import('../library/reader/ReaderScreen').then((m) => m.ReaderScreen));
-const AboutScreen = lazyComponent(() => import('./screens/AboutScreen').then((m) => m.AboutScreen));
-const ConnectScreen = lazyComponent(() => import('./screens/ConnectScreen').then((m) => m.ConnectScreen));
+const AboutScreen = lazyComponent(() => import('../settings/AboutScreen').then((m) => m.AboutScreen));
+const ConnectScreen = lazyComponent(() => import('../settings/ConnectScreen').then((m) => m.ConnectScreen));
 const TagResultsScreen = lazyComponent(() => import('../discover/results/TagResultsScreen').then((m) => m.TagResultsScreen));
 const LaterScreen = lazyComponent(() => import('../discover/results/LaterScreen').then((m) => m.LaterScreen));
 // Tab roots not shown at start stay out of the start-up bundle too.
-const WhatsNewScreen = lazyComponent(() => import('../discover/whatsNew/WhatsNewScreen').then((m) => m.WhatsNewScreen));
-const DiscoverScreen = lazyComponent(() => import('../discover/discover/DiscoverScreen').then((m) => m.DiscoverScreen));
+const WhatsNewScreen = lazyComponent(() => import('../whatsnew/WhatsNewScreen').then((m) => m.WhatsNewScreen));
+const DiscoverScreen = lazyComponent(() => import('../discover/screen/DiscoverScreen').then((m) => m.DiscoverScreen));
 
 const LATER_SCREENS = [WorkDetailScreen, SeriesScreen, ReaderScreen, AboutScreen, ConnectScreen, TagResultsScreen, LaterScreen, WhatsNewScreen, DiscoverScreen];
 

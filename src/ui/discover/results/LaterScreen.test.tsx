@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { IoArrowUndo, IoArrowUndoOutline, IoCheckmarkCircle, IoTrashOutline } from 'react-icons/io5';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderWithServices, type TestServices } from '../../shell/testing';
+import { renderWithServices, type TestServices } from '../../common/testing/testServices';
 import { LaterScreen } from './LaterScreen';
 import { drawingIn, groupRecord, hit, iconDrawing, makeNav, seedGroup, servicesWith } from './testing';
 

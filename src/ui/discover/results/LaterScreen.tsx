@@ -1,8 +1,8 @@
 import { IoArrowUndo, IoArrowUndoOutline, IoBookmarkOutline } from 'react-icons/io5';
-import type { Navigator } from '../../shell/navigation';
-import { useServices } from '../../shell/services';
-import { AppBar } from '../../shell/ui/AppBar';
-import { EmptyState } from '../../shell/ui/EmptyState';
+import type { Navigator } from '../../common/routes';
+import { useServices } from '../../common/services';
+import { AppBar } from '../../common/kit/AppBar';
+import { EmptyState } from '../../common/kit/EmptyState';
 import { MatchList } from './MatchList';
 import { useLeave } from './useLeave';
 import { useMatchReview } from './useMatchReview';

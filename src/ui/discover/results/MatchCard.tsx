@@ -8,11 +8,11 @@ import {
 } from 'react-icons/io5';
 import type { TagEntry } from '../../../store/types';
 import type { MatchView } from '../../../sync/types';
-import { CloseButton } from '../../shell/ui/CloseButton';
-import { formatWordCount } from '../../shell/ui/formatWordCount';
-import { StatusBadge } from '../../shell/ui/StatusBadge';
-import { TagChip } from '../../shell/ui/TagChip';
-import { isWarningTag, pickTopTags, tagKind, tagText } from '../../shell/ui/tags';
+import { CloseButton } from '../../common/kit/CloseButton';
+import { formatWordCount } from '../../common/kit/formatWordCount';
+import { StatusBadge } from '../../common/kit/StatusBadge';
+import { TagChip } from '../../common/kit/TagChip';
+import { isWarningTag, pickTopTags, tagKind, tagText } from '../../common/kit/tags';
 import type { MatchSaveState } from './matchNouns';
 
 export interface MatchCardProps {

@@ -3,7 +3,7 @@ import type { IconType } from 'react-icons';
 import { IoBookmark, IoCheckmarkCircle, IoDownloadOutline, IoTrashOutline, IoWarning } from 'react-icons/io5';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SaveResult, SyncEngine, TagGroupView } from '../../../sync/types';
-import { renderWithServices, type TestServices } from '../../shell/testing';
+import { renderWithServices, type TestServices } from '../../common/testing/testServices';
 import { drawingIn, groupRecord, hit, iconDrawing, makeNav, seedGroup, servicesWith } from './testing';
 import { TagResultsScreen } from './TagResultsScreen';
 
@@ -139,7 +139,10 @@ describe('TagResultsScreen', () => {
   it('leaves once: a second tap on stop tracking, or going away while it deletes, pops nothing more', async () => {
     let finish!: () => void;
     let deletion = Promise.resolve();
-    const deleteTagGroup = vi.fn(() => deletion);
+    const deleteTagGroup = vi.fn(async () => {
+      await deletion;
+      return { undo: async () => {}, finish: async () => {} };
+    });
     const pending = () => (deletion = new Promise<void>((resolve) => (finish = resolve)));
     const services = servicesWith({ deleteTagGroup });
     pending();

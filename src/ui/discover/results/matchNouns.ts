@@ -1,8 +1,8 @@
 // What a results screen says about a group and a match: its noun, whether it can be saved, its button.
 import { toWorkView } from '../../../store/workView';
 import type { MatchView } from '../../../sync/types';
-import type { DetailWork } from '../../shell/navigation';
-import { TAG_KIND_COLOURS } from '../../shell/ui/tags';
+import type { DetailWork } from '../../common/routes';
+import { TAG_KIND_COLOURS } from '../../common/kit/tags';
 
 const NOUNS: Record<string, string> = {
   relationship: 'relationship',

@@ -5,8 +5,8 @@ import type { IconType } from 'react-icons';
 import { vi } from 'vitest';
 import { createSyncEngine, type SyncEngine } from '../../../sync';
 import type { MatchCandidate, TagGroup } from '../../../store/types';
-import type { Navigator } from '../../shell/navigation';
-import { createTestServices, type TestServices } from '../../shell/testing';
+import type { Navigator } from '../../common/routes';
+import { createTestServices, type TestServices } from '../../common/testing/testServices';
 
 export function groupRecord(fields: Partial<TagGroup> = {}): TagGroup {
   return {

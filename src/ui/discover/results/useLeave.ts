@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import type { Navigator } from '../../shell/navigation';
+import type { Navigator } from '../../common/routes';
 
 /**
  * A screen leaves once, and tells its opener unless asked not to. The hardware back button pops the

@@ -1,9 +1,9 @@
 import type { IconType } from 'react-icons';
 import { IoTrashOutline } from 'react-icons/io5';
 import type { MatchView } from '../../../sync/types';
-import type { Navigator } from '../../shell/navigation';
-import { useServices } from '../../shell/services';
-import { useToast } from '../../shell/ui/Toast';
+import type { Navigator } from '../../common/routes';
+import { useServices } from '../../common/services';
+import { useToast } from '../../common/kit/Toast';
 import { suggestionWork } from './matchNouns';
 import type { MatchListProps } from './MatchList';
 import { useMatchList } from './useMatchList';
@@ -24,7 +24,7 @@ export function useMatchReview({ load, onSaved, nav }: MatchReviewOptions) {
   const { wanted, save } = useMatchSaving({ showToast, markSaved, onSaved });
 
   /** The card leaves for good at once; the store catches up unwaited, and a failure there shows nothing. */
-  const moveAway = (store: (id: string) => Promise<void>, msg: string, icon: IconType) => (match: MatchView) => {
+  const moveAway = (store: (id: string) => Promise<unknown>, msg: string, icon: IconType) => (match: MatchView) => {
     remove(match.id);
     store(match.id).catch(() => {});
     showToast(msg, icon);

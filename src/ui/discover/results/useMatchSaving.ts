@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { IconType } from 'react-icons';
 import { IoDownloadOutline, IoWarning } from 'react-icons/io5';
 import type { MatchView, SaveResult } from '../../../sync/types';
-import { useServices } from '../../shell/services';
+import { useServices } from '../../common/services';
 
 export interface MatchSavingOptions {
   showToast(msg: string, icon?: IconType): void;

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { IoCheckmarkCircle } from 'react-icons/io5';
 import type { WorkView } from '../../../store/types';
-import { CloseButton } from '../../shell/ui/CloseButton';
-import { FollowingBadge } from '../../shell/ui/FollowingBadge';
-import { StatusBadge } from '../../shell/ui/StatusBadge';
-import { TagChip } from '../../shell/ui/TagChip';
-import { tagKind, tagText } from '../../shell/ui/tags';
-import { formatWordCount } from '../../shell/ui/formatWordCount';
+import { CloseButton } from '../../common/kit/CloseButton';
+import { FollowingBadge } from '../../common/kit/FollowingBadge';
+import { StatusBadge } from '../../common/kit/StatusBadge';
+import { TagChip } from '../../common/kit/TagChip';
+import { tagKind, tagText } from '../../common/kit/tags';
+import { formatWordCount } from '../../common/kit/formatWordCount';
 import './LibraryCard.css';
 
 interface Props {

@@ -1,7 +1,7 @@
 import { IoBookmark } from 'react-icons/io5';
 import type { ChapterItem } from '../../../store/types';
-import { FetchButton, type FetchState } from '../../shell/ui/FetchButton';
-import { formatWordCount } from '../../shell/ui/formatWordCount';
+import { FetchButton, type FetchState } from '../../common/kit/FetchButton';
+import { formatWordCount } from '../../common/kit/formatWordCount';
 
 interface Props {
   chapter: ChapterItem;

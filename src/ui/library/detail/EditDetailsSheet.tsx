@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { IoCheckmark, IoLinkOutline } from 'react-icons/io5';
 import { siteOrigin } from '../../../buildSettings';
 import { listSeriesNames } from '../../../store/library';
-import { useServices } from '../../shell/services';
-import { BottomSheet } from '../../shell/ui/BottomSheet';
+import { useServices } from '../../common/services';
+import { BottomSheet } from '../../common/kit/BottomSheet';
 
 /** The user's edits as the screen holds them; the order stays text until it is saved. */
 export interface EditedFields {

@@ -1,5 +1,5 @@
 import { IoCreateOutline, IoOpenOutline, IoTrashOutline } from 'react-icons/io5';
-import { BottomSheet } from '../../shell/ui/BottomSheet';
+import { BottomSheet } from '../../common/kit/BottomSheet';
 
 interface Props {
   open: boolean;

@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toWorkView } from '../../../store/workView';
 import type { WorkInput } from '../../../store/types';
 import type { SyncEngine, TagGroupView } from '../../../sync/types';
-import type { Navigator } from '../../shell/navigation';
-import { makeTestServices, renderWithServices, type TestServices } from '../testing/renderWithServices';
-import { makeWorkView } from '../testing/workView';
+import type { Navigator } from '../../common/routes';
+import { makeTestServices, renderWithServices, type TestServices } from '../../common/testing/renderWithServices';
+import { makeWorkView } from '../../common/testing/workView';
 import { WorkDetailScreen, type DetailScreenWork } from './WorkDetailScreen';
 
 afterEach(cleanup);

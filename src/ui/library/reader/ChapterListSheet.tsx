@@ -1,7 +1,7 @@
 import { IoBookmark } from 'react-icons/io5';
 import type { ChapterItem } from '../../../store/types';
-import { BottomSheet } from '../../shell/ui/BottomSheet';
-import { formatWordCount } from '../../shell/ui/formatWordCount';
+import { BottomSheet } from '../../common/kit/BottomSheet';
+import { formatWordCount } from '../../common/kit/formatWordCount';
 
 export interface ChapterListSheetProps {
   open: boolean;

@@ -4,9 +4,9 @@ import { defaultReaderSettings } from '../../../store/settings';
 import { chapterPosition, lastPosition, savePosition } from '../../../store/readingPositions';
 import { toWorkView } from '../../../store/workView';
 import type { ParsedChapter, ReaderSettings, WorkInput } from '../../../store/types';
-import type { Navigator } from '../../shell/navigation';
-import { ServicesProvider } from '../../shell/services';
-import { createTestServices, renderWithServices, type TestServices } from '../../shell/testing';
+import type { Navigator } from '../../common/routes';
+import { ServicesProvider } from '../../common/services';
+import { createTestServices, renderWithServices, type TestServices } from '../../common/testing/testServices';
 import { ReaderScreen, type ReaderScreenProps } from './ReaderScreen';
 import { RESTORE_RETRY_MS, SAVE_DELAY_MS } from './useReadingPosition';
 

@@ -1,8 +1,8 @@
 // Theme, font, size, line height, margins, brightness and the author's block styling.
 import { IoCheckmark, IoSunny, IoSunnyOutline } from 'react-icons/io5';
 import type { ReaderSettings } from '../../../store/types';
-import { BottomSheet } from '../../shell/ui/BottomSheet';
-import { RadioGroup } from '../../shell/ui/RadioGroup';
+import { BottomSheet } from '../../common/kit/BottomSheet';
+import { RadioGroup } from '../../common/kit/RadioGroup';
 import { READER_FONTS } from './readerFonts';
 import { READER_THEMES } from './readerThemes';
 import { stepSetting, type StepField } from './settingsSteps';

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WorkView } from '../../../store/types';
-import type { Navigator } from '../../shell/navigation';
+import type { Navigator } from '../../common/routes';
 import type { RunSync } from '../../../sync/types';
-import { makeTestServices, renderWithServices } from '../testing/renderWithServices';
-import { makeWorkView as work } from '../testing/workView';
+import { makeTestServices, renderWithServices } from '../../common/testing/renderWithServices';
+import { makeWorkView as work } from '../../common/testing/workView';
 import { LibraryScreen } from './LibraryScreen';
 
 const nav = (): Navigator => ({ push: vi.fn(), pop: vi.fn(), reset: vi.fn() }) as unknown as Navigator;

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
-import { BottomSheet } from '../../shell/ui/BottomSheet';
-import { SearchField } from '../../shell/ui/SearchField';
+import { BottomSheet } from '../../common/kit/BottomSheet';
+import { SearchField } from '../../common/kit/SearchField';
 import { hasTag } from './libraryFilter';
 
 interface Props {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeWorkView as work } from '../testing/workView';
+import { makeWorkView as work } from '../../common/testing/workView';
 import { applyStatus, searchShelf, shelfCounts, statusCounts, tagPool } from './libraryFilter';
 
 describe('library filters', () => {

@@ -1,6 +1,6 @@
 // What the Library tab shows of one shelf: counts, search, tag filters and the tag pool.
 import type { ShelfId, WorkView } from '../../../store/types';
-import { tagText } from '../../shell/ui/tags';
+import { tagText } from '../../common/kit/tags';
 import { shelfOf, tagTexts } from '../../../store/workView';
 
 export type StatusFilter = 'all' | 'ongoing' | 'complete';

@@ -2,10 +2,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { IoTrashOutline, IoWarning } from 'react-icons/io5';
 import { listAo3SeriesWorks } from '../../../store/library';
 import type { WorkView } from '../../../store/types';
-import type { Navigator } from '../../shell/navigation';
-import { useServices } from '../../shell/services';
-import { AppBar } from '../../shell/ui/AppBar';
-import { useToast } from '../../shell/ui/Toast';
+import type { Navigator } from '../../common/routes';
+import { useServices } from '../../common/services';
+import { AppBar } from '../../common/kit/AppBar';
+import { useToast } from '../../common/kit/Toast';
 import { LibraryCard } from '../card/LibraryCard';
 import { DownloadAllButton, FollowButton } from './seriesButtons';
 import { useSeriesActions } from './useSeriesActions';
@@ -94,7 +94,7 @@ export function SeriesScreen({ seriesId, seriesName, nav, onReload }: SeriesScre
           <p className="pw-seriesscreen__note">Loading…</p>
         ) : works.length === 0 ? (
           <p className="pw-seriesscreen__note">
-            No works from this series are downloaded yet. Tap “Download all” to fetch them — they arrive on the next sync.
+            No works from this series are downloaded yet. Tap “Download all” to fetch them — they download one by one.
           </p>
         ) : (
           <div className="pw-seriesscreen__works">

@@ -1,6 +1,6 @@
 import type { IconType } from 'react-icons';
 import { IoBookmark, IoChevronForward } from 'react-icons/io5';
-import type { Navigator } from '../../shell/navigation';
+import type { Navigator } from '../../common/routes';
 import { DownloadAllButton, FollowButton } from './seriesButtons';
 import { useSeriesActions } from './useSeriesActions';
 import './series.css';

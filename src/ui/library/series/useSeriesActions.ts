@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { IconType } from 'react-icons';
 import { IoCheckmarkCircle, IoNotifications, IoNotificationsOffOutline, IoWarning } from 'react-icons/io5';
-import { useServices } from '../../shell/services';
+import { useServices } from '../../common/services';
 
 interface Options {
   seriesId: string;

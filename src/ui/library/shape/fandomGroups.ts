@@ -1,4 +1,5 @@
 import type { WorkView } from '../../../store/types';
+import { fandomFirstPart } from '../../common/kit/fandom';
 import { compareText } from './collation';
 
 export interface SeriesBucket {
@@ -24,14 +25,6 @@ export function byPosition(position: (w: WorkView) => number | null) {
     const pb = position(b) ?? MISSING_INDEX;
     return pa !== pb ? pa - pb : compareText(a.title, b.title);
   };
-}
-
-/**
- * A fandom without its medium or author: the text before the first en dash and then before the first
- * " - ", so "Alpha - Beta" and "Alpha – Gamma" both read "Alpha" while "A, B" lists stay whole.
- */
-export function fandomFirstPart(fandom: string): string {
-  return fandom.split('–')[0].split(' - ')[0].trim();
 }
 
 /** The fandom a work is grouped under: its first part, "Other" when that is empty. */

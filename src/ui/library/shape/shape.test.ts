@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { makeWorkView as work } from '../testing/workView';
+import { makeWorkView as work } from '../../common/testing/workView';
 import { groupBooks, normaliseAuthor } from './bookGroups';
-import { fandomFirstPart, fandomKey, groupByFandom } from './fandomGroups';
+import { fandomFirstPart } from '../../common/kit/fandom';
+import { fandomKey, groupByFandom } from './fandomGroups';
 import { sortWorks } from './sortWorks';
 
 const titles = (list: { title: string }[]) => list.map((w) => w.title);

@@ -5,7 +5,7 @@ import { PAGE, simpleEpub } from '../../../../test/fixtures/import/buildEpub';
 import { FILE_IMPORT_MESSAGES } from '../../../import';
 import type { InputFile } from '../../../import';
 import type { Work } from '../../../store/types';
-import { createTestServices, renderWithServices, type TestServices } from '../testing';
+import { createTestServices, renderWithServices, type TestServices } from '../../common/testing/testServices';
 import { AddSheet } from './AddSheet';
 
 afterEach(cleanup);
@@ -131,7 +131,7 @@ describe('adding a link', () => {
     const sheet = setup();
     sheet.typeLink('https://archiveofourown.org/series/2000001');
     fireEvent.click(sheet.addButton());
-    await waitFor(() => expect(sheet.added).toEqual([['Queued the whole series — works arrive on the next sync.', null]]));
+    await waitFor(() => expect(sheet.added).toEqual([['Downloading the whole series — its works arrive one by one.', null]]));
   });
 
   it('shows a duplicate as information and keeps the link', async () => {

@@ -1,8 +1,8 @@
 // The sheet for bringing works in by hand: upload files or paste a link.
 import { useRef } from 'react';
 import { IoCloudUploadOutline, IoDownloadOutline, IoLinkOutline } from 'react-icons/io5';
-import type { AddSheetProps } from '../addSheetSlot';
-import { BottomSheet } from '../ui/BottomSheet';
+import type { AddSheetProps } from './addSheetProps';
+import { BottomSheet } from '../../common/kit/BottomSheet';
 import { ACCEPTED_FILE_TYPES, useAddSheet, type SheetStatus } from './useAddSheet';
 import './AddSheet.css';
 

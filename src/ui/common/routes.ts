@@ -1,0 +1,36 @@
+// What a screen is opened with and how it opens others: the routes every tab shares.
+import type { ShelfId, WorkView } from '../../store/types';
+import type { TagGroupView } from '../../sync/types';
+
+export type TabId = 'library' | 'whatsnew' | 'discover' | 'settings';
+export const TAB_IDS: readonly TabId[] = ['library', 'whatsnew', 'discover', 'settings'];
+
+/** A work as the detail screen receives it; suggestions (unsaved matches) carry their match fields. */
+export type DetailWork = WorkView & { matchId?: string; saved?: boolean };
+
+/** What the caller of `push` hands to each screen. */
+export interface ScreenArgs {
+  detail: { work: DetailWork; suggestion?: boolean; onRemoved?: (id: string) => void };
+  series: { seriesId: string; seriesName: string };
+  reader: { work?: WorkView; workId?: string; chapterN?: number; chapterTitle?: string };
+  about: Record<string, never>;
+  connect: Record<string, never>;
+  tagresults: { tag: TagGroupView; onLeave?: () => void; onEdit?: (group: TagGroupView) => void };
+  later: { onLeave?: () => void };
+}
+
+export type ScreenId = keyof ScreenArgs;
+export const SCREEN_IDS: readonly ScreenId[] = ['detail', 'series', 'reader', 'about', 'connect', 'tagresults', 'later'];
+
+export interface Navigator {
+  push<S extends ScreenId>(screen: S, ...props: {} extends ScreenArgs[S] ? [ScreenArgs[S]?] : [ScreenArgs[S]]): void;
+  pop(): void;
+  reset(tab: TabId): void;
+}
+
+/** The Library tab's instruction after something was added; `nonce` makes two equal requests two. */
+export interface ShelfRequest {
+  shelf: ShelfId;
+  msg: string;
+  nonce: number;
+}

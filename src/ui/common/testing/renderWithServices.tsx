@@ -1,0 +1,34 @@
+// Screens under test: the shell's services over the platform twins and a fresh in-memory library.
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { createTestPlatform, type TestPlatform } from '../../../platform/testing';
+import { openLibraryDb } from '../../../store/libraryDb';
+import type { LibraryDb } from '../../../store/types';
+import { createSyncEngine, type SyncEngine } from '../../../sync';
+import { createServices, ServicesProvider, type Services } from '../services';
+
+let dbSerial = 0;
+
+export interface TestServices {
+  platform: TestPlatform;
+  db: LibraryDb;
+  services: Services;
+}
+
+/** The real engine over the twins, with the given operations replaced. */
+export function makeTestServices(engine: Partial<SyncEngine> = {}): TestServices {
+  const platform = createTestPlatform();
+  dbSerial += 1;
+  const db = openLibraryDb({ indexedDB, ids: platform.ids, clock: platform.clock, name: `test-library-${dbSerial}` });
+  const services = createServices(platform, db, (deps) => ({ ...createSyncEngine(deps), ...engine }));
+  return { platform, db, services };
+}
+
+export function renderWithServices(ui: ReactElement, test: TestServices = makeTestServices()) {
+  const result = render(<ServicesProvider services={test.services}>{ui}</ServicesProvider>);
+  return {
+    ...test,
+    ...result,
+    rerender: (next: ReactElement) => result.rerender(<ServicesProvider services={test.services}>{next}</ServicesProvider>),
+  };
+}
