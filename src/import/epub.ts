@@ -147,6 +147,8 @@ function readChapters(zip: ZipArchive, byName: Map<string, Element[]>, base: str
     seen.add(path);
     if (zip.size(path) > MAX_PAGE_BYTES) throw new Error(EPUB_MESSAGES.pageTooLarge);
     const doc = parser.parseFromString(closeSelfClosedTags(readEntryText(zip, path)), 'text/html');
+    // A title page repeats the book's facts; it is no chapter.
+    if (Array.from(doc.body.children).some((child) => /(^|\s)titlepage(\s|$)/.test(child.getAttribute('epub:type') ?? ''))) continue;
     const content = cleanBody(doc);
     if (!content) continue;
     const words = countHtmlWords(content);

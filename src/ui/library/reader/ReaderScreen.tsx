@@ -104,15 +104,6 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
 
   const count = chapterCount(work, chapters);
   const record = chapterRecord(chapters, current);
-  const { fraction, onScroll, leaveFor } = useReadingPosition({
-    scroller,
-    workId,
-    chapter: current,
-    ready: chapters !== undefined,
-    openedAtChapter: !!chapterN,
-    local: kv.local,
-    clock,
-  });
 
   // Sanitising a long chapter is the costly step of an open: once per chapter text.
   const prepared = useRef(new Map<string, string>());
@@ -125,6 +116,16 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
     }
     return cached;
   }, [content]);
+  const { fraction, onScroll, leaveFor } = useReadingPosition({
+    scroller,
+    workId,
+    chapter: current,
+    content: html,
+    ready: chapters !== undefined,
+    openedAtChapter: !!chapterN,
+    local: kv.local,
+    clock,
+  });
   // Covered screens stay mounted: a reader pushed by series navigation must not take this work's skin.
   const skinOwner = useId();
   const scopedSkin = useMemo(
