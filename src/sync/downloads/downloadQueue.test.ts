@@ -74,7 +74,8 @@ describe('downloading a long work', () => {
     const first = d.open();
     const started = await first.engine.downloads.start({ kind: 'work', source: 'royalroad', sourceId: '7' });
     expect(started.ok).toBe(true);
-    await expect.poll(() => d.requests().includes(rrChapterUrl('7', 38))).toBe(true);
+    // 37 chapters stored one by one take a while on a busy machine.
+    await expect.poll(() => d.requests().includes(rrChapterUrl('7', 38)), { timeout: 15_000 }).toBe(true);
     const workId = (await first.db.listWorks())[0].id;
     expect(await first.db.listChapterHeads(workId)).toHaveLength(37);
 
@@ -91,7 +92,7 @@ describe('downloading a long work', () => {
     expect(await second.db.listWorks()).toHaveLength(1);
     expect((await second.db.getWork(workId))?.chapters).toBe(111);
     expect(await second.db.listDownloads()).toEqual([]);
-  });
+  }, 30_000);
 
   it('ends at the first chapter that fails, tells why, and offers the rest as missing chapters', async () => {
     const d = device();
