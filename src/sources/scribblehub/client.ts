@@ -8,7 +8,6 @@ import {
   fetchChapterPage,
   fetchIndexPage,
   firstDigits,
-  startsWithWebScheme,
   withChapters,
   type ChapterText,
   type DownloadOptions,
@@ -37,10 +36,11 @@ const scribbleHub: SerialSite = {
   parseChapter: parseScribbleHubChapter,
 };
 
+/** The series id and its page, rebuilt from the id: a pasted or stored address is never fetched as given. */
 function locate(series: string | number): { id: string; address: string } {
   const text = String(series);
   const id = scribbleHubSeriesId(text) || firstDigits(text);
-  return { id, address: startsWithWebScheme(text) ? text : scribbleHubSeriesUrl(id) };
+  return { id, address: scribbleHubSeriesUrl(id, text) };
 }
 
 interface WholeToc {
