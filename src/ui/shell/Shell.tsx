@@ -28,6 +28,7 @@ import { ServicesProvider, useServices, type Services } from '../common/services
 import { TabBar } from './TabBar';
 import { loadTabDots, NO_TAB_DOTS, type TabDots } from './tabDots';
 import { effectiveMode } from './colourMode';
+import { UndoToastHost } from '../common/removal/UndoToast';
 import './Shell.css';
 
 const THEME_FADE_MS = 350;
@@ -284,39 +285,42 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
 
   // One keyed list, so a popped screen keeps its layer while it slides out.
   const top = nav.stack.length - 1;
-  const layer = (entry: ScreenEntry, className: string, hidden = false) => (
-    <div key={entry.id} className={`pw-layer ${className}`} aria-hidden={hidden || undefined} data-screen={entry.screen}>
+  // A covered screen can be neither reached nor read until it is on top again.
+  const layer = (entry: ScreenEntry, className: string, covered: boolean) => (
+    <div key={entry.id} className={`pw-layer ${className}`} inert={covered} data-screen={entry.screen}>
       {renderScreen(entry.screen, entry.props, api)}
     </div>
   );
   const layers = nav.stack.map((entry, i) =>
-    layer(entry, i === top ? (nav.direction === 'fwd' ? 'pw-layer--enter-fwd' : 'pw-layer--enter-back') : ''),
+    layer(entry, i === top ? (nav.direction === 'fwd' ? 'pw-layer--enter-fwd' : 'pw-layer--enter-back') : '', i !== top),
   );
   if (nav.exiting) layers.push(layer(nav.exiting.entry, 'pw-layer--exit', true));
 
   return (
     <div className="pw-app" data-mode={mode}>
       <div className="pw-column">
-        <div className="pw-layer pw-layer--root" data-tab={tabRoot(nav.tab)}>
-          {tabRoots[tabRoot(nav.tab)](api)}
-        </div>
-        {layers}
-        {nav.stack.length === 0 && (
-          <>
-            <TabBar
-              tab={nav.tab}
-              onSwitch={(tab) => navStore.switchTab(tab)}
-              onAdd={() => navStore.toggleAdd()}
-              addOpen={nav.addOpen}
-              dots={{ whatsnew: dots.whatsnew && nav.tab !== 'whatsnew', discover: dots.discover && nav.tab !== 'discover' }}
-            />
-            {(sheetLoaded || sheetOpened.current) && (
-              <div className="pw-addslot">
-                <AddSheet open={nav.addOpen} onClose={() => navStore.closeAdd()} afterAdd={afterAdd} />
-              </div>
-            )}
-          </>
-        )}
+        <UndoToastHost>
+          <div className="pw-layer pw-layer--root" data-tab={tabRoot(nav.tab)} inert={nav.stack.length > 0}>
+            {tabRoots[tabRoot(nav.tab)](api)}
+          </div>
+          {layers}
+          {nav.stack.length === 0 && (
+            <>
+              <TabBar
+                tab={nav.tab}
+                onSwitch={(tab) => navStore.switchTab(tab)}
+                onAdd={() => navStore.toggleAdd()}
+                addOpen={nav.addOpen}
+                dots={{ whatsnew: dots.whatsnew && nav.tab !== 'whatsnew', discover: dots.discover && nav.tab !== 'discover' }}
+              />
+              {(sheetLoaded || sheetOpened.current) && (
+                <div className="pw-addslot">
+                  <AddSheet open={nav.addOpen} onClose={() => navStore.closeAdd()} afterAdd={afterAdd} />
+                </div>
+              )}
+            </>
+          )}
+        </UndoToastHost>
       </div>
     </div>
   );

@@ -65,7 +65,7 @@ export function AddSheet({ open, onClose, afterAdd }: AddSheetProps) {
   };
 
   return (
-    <BottomSheet open={open} onClose={onClose} title="Add to library" testId="add-sheet">
+    <BottomSheet open={open} onClose={onClose} title="Add to library" testId="add-sheet" keepLive=".pw-tabbar">
       <div className="pw-add">
         {sheet.progress ? (
           <p className="pw-add__progress" role="status">
