@@ -13,9 +13,12 @@ export const EPUB_MESSAGES = {
   noPackage: 'Not a valid EPUB (its package document is missing).',
   noChapters: 'No readable chapters found in this EPUB.',
   pageTooLarge: 'This EPUB has a page too large to import (over 20 MB).',
+  tooLarge: 'This EPUB is too large to import (over 512 MB).',
   notText: (path: string) => `Not a valid EPUB (${path} isn’t text in the encoding it states).`,
 } as const;
 
+/** Refused by its size alone, before a byte of it is read into memory. */
+export const MAX_EPUB_BYTES = 512 * 1024 * 1024;
 const CONTAINER_PATH = 'META-INF/container.xml';
 /** Pages with fewer words are covers, blank pages and the like. */
 const MIN_CHAPTER_WORDS = 3;
@@ -158,6 +161,7 @@ function readChapters(zip: ZipArchive, byName: Map<string, Element[]>, base: str
 }
 
 export async function parseEpub(file: InputFile): Promise<ParsedBook> {
+  if (file.size > MAX_EPUB_BYTES) throw new Error(EPUB_MESSAGES.tooLarge);
   const zip = openZip(await readBytes(file));
   const packagePath = rootfilePath(zip);
   if (!zip.has(packagePath)) throw new Error(EPUB_MESSAGES.noPackage);

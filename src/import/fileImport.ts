@@ -8,6 +8,7 @@ export const FILE_IMPORT_MESSAGES = {
   unsupported: UNSUPPORTED_MESSAGE,
   empty: 'File is empty (cloud placeholder? make it available offline first)',
   unreadable: 'Could not read this file',
+  notReadable: 'Couldn’t open this file — it may have been moved or changed, or be too large for this device.',
 } as const;
 
 const ACCEPTED_ENDINGS = ['.epub', '.html', '.htm', '.txt'];
@@ -16,6 +17,8 @@ export type BookStore = Pick<LibraryDb, 'addWork'>;
 
 function messageOf(err: unknown): string {
   if (isStorageFull(err)) return STORAGE_FULL_MESSAGE;
+  // The browser's own words for this blame permissions, which the user cannot change.
+  if ((err as { name?: unknown } | null)?.name === 'NotReadableError') return FILE_IMPORT_MESSAGES.notReadable;
   const message = err instanceof Error ? err.message : typeof err === 'string' ? err : '';
   return message || FILE_IMPORT_MESSAGES.unreadable;
 }
