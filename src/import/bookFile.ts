@@ -2,6 +2,7 @@
 import { cleanBody, titleElementText } from './clean';
 import { parseEpub } from './epub';
 import { MAX_PAGE_BYTES, readText } from './inputFile';
+import { NESTING_MESSAGE, nestsTooDeeply } from './nestingDepth';
 import { countWords } from '../sources/text';
 import { textToParagraphs, titleFromFileName } from './text';
 import { splitTextChapters } from './textChapters';
@@ -33,6 +34,7 @@ const metaContent = (doc: Document, name: string) =>
 
 export async function parseHtmlFile(file: InputFile): Promise<ParsedBook> {
   const { text, encoding } = await readSinglePage(file);
+  if (nestsTooDeeply(text)) throw new Error(NESTING_MESSAGE);
   const doc = new DOMParser().parseFromString(text, 'text/html');
   const title =
     titleElementText(doc) ||

@@ -2,6 +2,7 @@
 import type { ParsedChapter } from '../store/types';
 import { chapterTitleOf, cleanBody } from './clean';
 import { MAX_PAGE_BYTES, readBytes } from './inputFile';
+import { NESTING_MESSAGE, nestsTooDeeply } from './nestingDepth';
 import { titleFromFileName } from './text';
 import { decodeXml } from './textEncoding';
 import type { InputFile, ParsedBook } from './types';
@@ -149,7 +150,9 @@ function readChapters(zip: ZipArchive, byName: Map<string, Element[]>, base: str
     if (!path || seen.has(path)) continue;
     seen.add(path);
     if (zip.size(path) > MAX_PAGE_BYTES) throw new Error(EPUB_MESSAGES.pageTooLarge);
-    const doc = parser.parseFromString(closeSelfClosedTags(readEntryText(zip, path)), 'text/html');
+    const page = closeSelfClosedTags(readEntryText(zip, path));
+    if (nestsTooDeeply(page)) throw new Error(NESTING_MESSAGE);
+    const doc = parser.parseFromString(page, 'text/html');
     // A title page repeats the book's facts; it is no chapter.
     if (Array.from(doc.body.children).some((child) => /(^|\s)titlepage(\s|$)/.test(child.getAttribute('epub:type') ?? ''))) continue;
     const { html: content, words } = cleanBody(doc);

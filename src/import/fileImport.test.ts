@@ -4,6 +4,7 @@ import { STORAGE_FULL_MESSAGE } from '../store/storageFull';
 import { openTestLibrary } from '../../test/fixtures/import/testLibrary';
 import { BOOK_FILE_MESSAGES } from './bookFile';
 import { EPUB_MESSAGES } from './epub';
+import { NESTING_MESSAGE } from './nestingDepth';
 import { FILE_IMPORT_MESSAGES, importFile, importFiles, summarizeImport } from './fileImport';
 import { inputFileFromBytes, pickedFileToFile } from './inputFile';
 import type { ImportProgress, InputFile } from './types';
@@ -64,6 +65,13 @@ describe('importFile', () => {
       ok: true,
       work: { title: 'T', author: 'Ann Author', language: 'fr' },
     });
+  });
+
+  it.each([
+    ['an HTML file', file('deep.html', `<title>Deep</title>${'<b>'.repeat(100_000)}text`)],
+    ['an EPUB page', inputFileFromBytes('deep.epub', simpleEpub([PAGE(`${'<i>'.repeat(6000)}${PROSE}`)]))],
+  ])('refuses %s nested too deeply before the parser sees it', async (_, input) => {
+    expect((await importOne(input)).result).toMatchObject({ ok: false, error: NESTING_MESSAGE });
   });
 
   it('refuses an HTML file too large to be one chapter', async () => {

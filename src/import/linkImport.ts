@@ -9,6 +9,7 @@ import { isStorageFull, STORAGE_FULL_MESSAGE } from '../store/storageFull';
 import type { LibraryDb, Work } from '../store/types';
 import type { QueueSeriesDownload } from '../sync/types';
 import { extractArticle } from './article';
+import { NESTING_MESSAGE, nestsTooDeeply } from './nestingDepth';
 import type { LinkImportResult } from './types';
 
 export const LINK_MESSAGES = {
@@ -147,6 +148,7 @@ async function importArticle(deps: LinkImportDeps, link: string): Promise<LinkIm
     return { ok: false, error: LINK_MESSAGES.loadFailed(page.status) };
   }
 
+  if (nestsTooDeeply(page.html)) return { ok: false, error: NESTING_MESSAGE };
   let article;
   try {
     article = extractArticle(page.html, link);
