@@ -222,7 +222,7 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
       >
         <div className="pw-detail__veil" />
       </div>
-      <div className="pw-detail__scroll">
+      <div className="pw-detail__scroll" data-scroller="">
         <div className="pw-detail__bar">
           <button type="button" className="pw-detail__barbtn" aria-label="Back" data-testid="detail-back" onClick={nav.pop}>
             <IoChevronBack aria-hidden />

@@ -1,11 +1,10 @@
 // A saved work, one chapter at a time, in the user's theme and typography; everything shown comes
 // from the device.
-import { useCallback, useEffect, useId, useInsertionEffect, useMemo, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
 import type { ChapterItem, ReaderSettings, WorkView } from '../../../store/types';
 import { listAo3SeriesWorks, listChapterItems } from '../../../store/library';
 import { lastPosition, markOpened } from '../../../store/readingPositions';
 import { toWorkView } from '../../../store/workView';
-import { installReaderFaces } from '../../../assets/fonts/readerFaces';
 import type { Navigator } from '../../common/routes';
 import { useServices } from '../../common/services';
 import { ChapterBody } from './ChapterBody';
@@ -20,6 +19,7 @@ import { brightnessVeilOpacity, paragraphSpacing } from './settingsSteps';
 import { hasClassAttribute } from './skin/hasClassAttribute';
 import { prepareChapterHtml } from './skin/sanitizeChapterHtml';
 import { scopeWorkSkin } from './skin/scopeWorkSkin';
+import { useReaderFaces } from './useReaderFaces';
 import { useReadingPosition } from './useReadingPosition';
 import './ReaderScreen.css';
 
@@ -57,7 +57,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
   const scroller = useRef<HTMLDivElement>(null);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
-  useInsertionEffect(() => installReaderFaces(), []);
+  const facesReady = useReaderFaces(settings.font, clock);
 
   useEffect(() => markOpened({ local: kv.local, clock }, workId), [kv, clock, workId]);
 
@@ -108,7 +108,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
     scroller,
     workId,
     chapter: current,
-    ready: chapters !== undefined,
+    ready: chapters !== undefined && facesReady,
     openedAtChapter: !!chapterN,
     local: kv.local,
     clock,
@@ -177,7 +177,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
   } as CSSProperties;
 
   const title = chapterTitle && current === chapterN ? chapterTitle : (record?.title ?? '');
-  const hasStored = chapters !== undefined && chapters.length > 0;
+  const hasStored = chapters !== undefined && chapters.length > 0 && facesReady;
 
   return (
     <div className="reader" style={rootStyle} data-testid="reader-screen" data-reader-theme={theme.value} data-chapter={current} data-ready={chapters !== undefined}>
