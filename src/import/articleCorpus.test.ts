@@ -1,20 +1,21 @@
 // The article extractor over the real pages of the shared corpus: the expected title, and most of the expected text words.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
+import { corpusPath, describeCorpus } from '../../test/corpus';
 import { extractArticle } from './article';
 
-const CORPUS = '../shared/fixtures/articles';
 const LINK = 'http://fakehost/test/page.html';
-
-const pages = readdirSync(CORPUS).filter((name) => existsSync(join(CORPUS, name, 'source.html')));
 
 function wordsOf(html: string): Set<string> {
   const text = new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
   return new Set(text.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? []);
 }
 
-describe('extractArticle over real pages', () => {
+describeCorpus('extractArticle over real pages', () => {
+  const CORPUS = corpusPath('articles');
+  const pages = readdirSync(CORPUS).filter((name) => existsSync(join(CORPUS, name, 'source.html')));
+
   it.each(pages)('%s', (name) => {
     const read = (file: string) => readFileSync(join(CORPUS, name, file), 'utf8');
     const expected = JSON.parse(read('expected-metadata.json')) as { title?: string | null };

@@ -141,6 +141,11 @@ describe('parseEpub', () => {
     await expect(epub(buildEpub(entries))).rejects.toThrow(message);
   });
 
+  it('fails for a book whose spine holds only pictures', async () => {
+    const pictures = simpleEpub([PAGE('<img src="p1.png" alt="Page 1"/>'), PAGE('<div><img src="p2.png" alt=""/></div>')]);
+    await expect(epub(pictures)).rejects.toThrow(EPUB_MESSAGES.noChapters);
+  });
+
   it('refuses a page too large to be one chapter', async () => {
     const page = PAGE(`<p>${'Many words again. '.repeat(1_300_000)}</p>`);
     await expect(epub(simpleEpub([PAGE(PROSE), page]))).rejects.toThrow(EPUB_MESSAGES.pageTooLarge);

@@ -1,14 +1,15 @@
 // Every file of the shared EPUB corpus imports with its listed metadata; every file of broken/ fails with its own message.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
+import { corpusPath, describeCorpus } from '../../test/corpus';
 import { openTestLibrary } from '../../test/fixtures/import/testLibrary';
 import { EPUB_MESSAGES } from './epub';
 import { FILE_IMPORT_MESSAGES, importFile } from './fileImport';
 import { inputFileFromBytes } from './inputFile';
 import { ZIP_MESSAGES } from './zip';
 
-const CORPUS = '../shared/fixtures/epub';
+const CORPUS = corpusPath('epub');
 const BROKEN = join(CORPUS, 'broken');
 /** What each file that is no book must fail with. */
 const BROKEN_MESSAGES: Record<string, string> = {
@@ -52,7 +53,7 @@ const filesIn = (folder: string) =>
 const importFrom = (db: ReturnType<typeof openTestLibrary>, folder: string, name: string) =>
   importFile(db, inputFileFromBytes(name, new Uint8Array(readFileSync(join(folder, name)))));
 
-describe('the EPUB corpus', () => {
+describeCorpus('the EPUB corpus', () => {
   const listed = listedBooks();
 
   it.each(filesIn(CORPUS))('%s', async (name) => {

@@ -214,7 +214,7 @@ describe('library queries', () => {
       return realTransaction.call(this, names, ...rest);
     });
     const views = await listWorkViews(db, platform);
-    expect(opened).toEqual(['works']);
+    expect(opened).not.toContain('chapters');
     const byTitle = new Map(views.map((v) => [v.title, v]));
     expect(byTitle.get('Read me')).toMatchObject({ progress: 0.625, lastChapter: 3 });
     expect(byTitle.get('Unread')).toMatchObject({ progress: 0, lastChapter: 1 });

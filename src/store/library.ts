@@ -1,6 +1,16 @@
 // Library queries over the database that screens share.
 import { lastPositions } from './readingPositions';
-import type { ChapterItem, KeyValueStores, LibraryDb, LibraryStats, WorkChanges, WorkEdits, WorkView } from './types';
+import type {
+  ChapterItem,
+  KeyValueStores,
+  LibraryDb,
+  LibraryStats,
+  RemovalTarget,
+  UndoableRemoval,
+  WorkChanges,
+  WorkEdits,
+  WorkView,
+} from './types';
 import { sortAo3SeriesWorks, toChapterItem, toWorkView } from './workView';
 
 type LocalStores = Pick<KeyValueStores, 'local'>;
@@ -60,7 +70,26 @@ export async function listAo3SeriesWorks(
   return sortAo3SeriesWorks(await listWorkViews(db, stores), seriesId);
 }
 
-/** Removes the work and its chapters. */
-export function removeWork(db: LibraryDb, workId: string): Promise<void> {
-  return db.deleteWork(workId);
+/**
+ * Hides the targets at once and answers how to take that back or make it final; `also` undoes what
+ * the caller changed beside the store (a forgotten series entry).
+ */
+export async function removeUndoably(
+  db: LibraryDb,
+  targets: RemovalTarget[],
+  also: { undo?: () => void } = {},
+): Promise<UndoableRemoval> {
+  await db.softDelete(targets);
+  return {
+    async undo() {
+      await db.restore(targets);
+      also.undo?.();
+    },
+    finish: () => db.purgeRemoved(targets),
+  };
+}
+
+/** Removes the work with its chapters and notices, until undone. */
+export function removeWork(db: LibraryDb, workId: string): Promise<UndoableRemoval> {
+  return removeUndoably(db, [{ kind: 'work', id: workId }]);
 }

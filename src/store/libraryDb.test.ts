@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { IDBDatabase as FakeDatabase, IDBFactory, IDBObjectStore as FakeObjectStore } from 'fake-indexeddb';
+import { IDBDatabase as FakeDatabase, IDBFactory, IDBIndex as FakeIndex, IDBObjectStore as FakeObjectStore } from 'fake-indexeddb';
 import { createTestPlatform } from '../platform/testing';
 import type { ParsedWork } from '../sources/types';
 import { DB_VERSION, openLibraryDb } from './libraryDb';
@@ -303,7 +303,7 @@ describe('listing works', () => {
     });
     const works = await db.listWorks();
     expect(works.map((w) => w.id)).toEqual([...ids].sort());
-    expect(opened).toEqual(['works']);
+    expect(opened).not.toContain('chapters');
   });
 
   it('lists a library larger than one read slice whole, each work once, in id order', async () => {
@@ -312,6 +312,77 @@ describe('listing works', () => {
     for (let i = 0; i < 1203; i += 1) ids.push((await db.addWork({ title: `W${i}` }, [])).id);
     const works = await db.listWorks();
     expect(works.map((w) => w.id)).toEqual([...ids].sort());
+  });
+});
+
+/** Records every read of whole records (values, not keys) from any store or index. */
+function spyValueReads(): string[] {
+  const reads: string[] = [];
+  for (const proto of [FakeObjectStore.prototype, FakeIndex.prototype]) {
+    for (const method of ['get', 'getAll', 'openCursor'] as const) {
+      const real = proto[method] as (...args: unknown[]) => unknown;
+      vi.spyOn(proto, method).mockImplementation(function (this: { name: string }, ...args: unknown[]) {
+        reads.push(`${this.name}.${method}`);
+        return real.apply(this, args);
+      } as never);
+    }
+  }
+  return reads;
+}
+
+describe('point reads', () => {
+  it('lists the chapter heads of one work in number order without reading a chapter record', async () => {
+    const { db } = setup();
+    const work = await db.addWork({ title: 'Long' }, [...chapters(12)].reverse());
+    await db.addWork({ title: 'Other' }, chapters(3, 7));
+    await db.putChapters(work.id, [{ n: 13, title: '', content: '<p>x</p>', words: 5 }]);
+    const reads = spyValueReads();
+    const heads = await db.listChapterHeads(work.id);
+    expect(reads).toEqual([]);
+    expect(heads.map((h) => h.n)).toEqual(Array.from({ length: 13 }, (_, i) => i + 1));
+    expect(heads[1]).toEqual({ n: 2, title: 'Part 2', words: 100 });
+    expect(heads[12]).toEqual({ n: 13, title: 'Chapter 13', words: 5 });
+    expect(await db.listChapterHeads('missing')).toEqual([]);
+  });
+
+  it('lists older chapters stored without a title or word count, reading only those', async () => {
+    const factory = new IDBFactory();
+    const { db } = setup({ factory });
+    const work = await db.addWork({ title: 'Mixed' }, chapters(3));
+    await db.close();
+    // An older app stored chapter 2 bare, and chapter 4 with a count no key can hold.
+    await new Promise<void>((resolve) => {
+      const request = factory.open('pagewell');
+      request.onsuccess = () => {
+        const tx = request.result.transaction('chapters', 'readwrite');
+        tx.objectStore('chapters').put({ workId: work.id, n: 2, content: '<p>old</p>' });
+        tx.objectStore('chapters').put({ workId: work.id, n: 4, title: 'Four', words: NaN, content: '' });
+        tx.oncomplete = () => {
+          request.result.close();
+          resolve();
+        };
+      };
+    });
+    const reopened = setup({ factory }).db;
+    const reads = spyValueReads();
+    expect(await reopened.listChapterHeads(work.id)).toEqual([
+      { n: 1, title: 'Part 1', words: 100 },
+      { n: 2, title: 'Chapter 2', words: 0 },
+      { n: 3, title: 'Part 3', words: 100 },
+      { n: 4, title: 'Four', words: 0 },
+    ]);
+    expect(reads).toEqual(['chapters.get', 'chapters.get']);
+  });
+
+  it('reads one chapter and one match by key; absent ones are undefined', async () => {
+    const { db } = setup();
+    const work = await db.addWork({ title: 'W' }, chapters(3));
+    expect(await db.getChapter(work.id, 2)).toEqual({ workId: work.id, n: 2, title: 'Part 2', words: 100, content: '<p>2</p>' });
+    expect(await db.getChapter(work.id, 9)).toBeUndefined();
+    await db.addMatches('g', [hit('5')]);
+    const [match] = await db.listMatches();
+    expect(await db.getMatch(match.id)).toEqual(match);
+    expect(await db.getMatch('g:ao3:404')).toBeUndefined();
   });
 });
 
@@ -336,17 +407,18 @@ describe('patching', () => {
 });
 
 describe('deleting', () => {
-  it('removes a work with all its chapters and leaves its notices and other works alone', async () => {
+  it('removes a work with all its chapters and notices and leaves other works alone', async () => {
     const { db } = setup();
     const gone = await db.addWork({ title: 'Gone' }, chapters(3));
     const kept = await db.addWork({ title: 'Kept' }, chapters(2));
     await db.recordChapterUpdates(gone, chapters(1));
+    await db.recordChapterUpdates(kept, chapters(1));
     await db.deleteWork(gone.id);
     await db.deleteWork('missing');
     expect((await db.listWorks()).map((w) => w.title)).toEqual(['Kept']);
     expect(await db.listChapters(gone.id)).toEqual([]);
     expect(await db.listChapters(kept.id)).toHaveLength(2);
-    expect((await db.listChapterUpdates()).map((u) => u.workId)).toEqual([gone.id]);
+    expect((await db.listChapterUpdates()).map((u) => u.workId)).toEqual([kept.id]);
   });
 
   it('removes a group with its matches; clearing keeps the group', async () => {
@@ -365,6 +437,122 @@ describe('deleting', () => {
     expect(await db.listGroups()).toEqual([b]);
   });
 });
+
+describe('removal with undo', () => {
+  /** Every record the store answers, read through its public reads. */
+  async function everything(db: ReturnType<typeof setup>['db'], workIds: string[]) {
+    return {
+      works: await db.listWorks(),
+      byId: await Promise.all(workIds.map((id) => db.getWork(id))),
+      chapters: await Promise.all(workIds.map((id) => db.listChapters(id))),
+      heads: await Promise.all(workIds.map((id) => db.listChapterHeads(id))),
+      firstChapters: await Promise.all(workIds.map((id) => db.getChapter(id, 1))),
+      updates: await db.listChapterUpdates(),
+      groups: await db.listGroups(),
+      matches: await db.listMatches(),
+      matchById: await Promise.all(['a:ao3:1', 'b:ao3:2'].map((id) => db.getMatch(id))),
+    };
+  }
+
+  async function library() {
+    const ctx = setup();
+    const { db } = ctx;
+    const gone = await db.addWork({ title: 'Moby-Dick' }, chapters(3));
+    const kept = await db.addWork({ title: 'Kept' }, chapters(1));
+    await db.recordChapterUpdates(gone, chapters(2));
+    await db.recordChapterUpdates(kept, chapters(1));
+    await db.putGroup(group('a', '2026-01-01T00:00:00.000Z'));
+    await db.putGroup(group('b', '2026-01-02T00:00:00.000Z'));
+    await db.addMatches('a', [hit('1')]);
+    await db.addMatches('b', [hit('2')]);
+    return { ...ctx, gone, kept, ids: [gone.id, kept.id] };
+  }
+
+  it('hides a removed work and group from every read, and restore brings back exactly what was there', async () => {
+    const { db, gone, kept, ids } = await library();
+    const before = await everything(db, ids);
+    await db.softDelete([{ kind: 'work', id: gone.id }, { kind: 'group', id: 'a' }]);
+
+    const hidden = await everything(db, ids);
+    expect(hidden.works.map((w) => w.title)).toEqual(['Kept']);
+    expect(hidden.byId).toEqual([undefined, kept]);
+    expect(hidden.chapters.map((list) => list.length)).toEqual([0, 1]);
+    expect(hidden.heads.map((list) => list.length)).toEqual([0, 1]);
+    expect(hidden.firstChapters.map((c) => c?.workId)).toEqual([undefined, kept.id]);
+    expect(hidden.updates.map((u) => u.workId)).toEqual([kept.id]);
+    expect(hidden.groups.map((g) => g.id)).toEqual(['b']);
+    expect(hidden.matches.map((m) => m.groupId)).toEqual(['b']);
+    expect(hidden.matchById.map((m) => m?.groupId)).toEqual([undefined, 'b']);
+
+    await db.restore([{ kind: 'work', id: gone.id }, { kind: 'group', id: 'a' }]);
+    expect(await everything(db, ids)).toEqual(before);
+  });
+
+  it('purges only the given targets still hidden, and with none given every hidden one', async () => {
+    const { db, factory, gone, kept, ids } = await library();
+    await db.softDelete([{ kind: 'work', id: gone.id }, { kind: 'group', id: 'a' }, { kind: 'group', id: 'b' }]);
+    await db.restore([{ kind: 'group', id: 'b' }]);
+    // The restored group is named too: it is no longer waiting, so it stays.
+    await db.purgeRemoved([{ kind: 'work', id: gone.id }, { kind: 'group', id: 'b' }]);
+    await db.restore([{ kind: 'work', id: gone.id }]);
+    const afterOne = await everything(db, ids);
+    expect(afterOne.works.map((w) => w.title)).toEqual(['Kept']);
+    expect(afterOne.chapters.map((list) => list.length)).toEqual([0, 1]);
+    expect(afterOne.updates.map((u) => u.workId)).toEqual([kept.id]);
+    expect(afterOne.groups.map((g) => g.id)).toEqual(['b']);
+
+    // Group "a" is still waiting, as after a run that ended before its toast did.
+    await db.close();
+    const next = setup({ factory }).db;
+    await next.purgeRemoved();
+    await next.restore([{ kind: 'group', id: 'a' }]);
+    expect((await next.listGroups()).map((g) => g.id)).toEqual(['b']);
+    expect((await next.listMatches()).map((m) => m.groupId)).toEqual(['b']);
+    expect(await rawCounts(factory)).toEqual({ works: 1, chapters: 1, chapter_updates: 1, groups: 1, matches: 1, removals: 0 });
+  });
+
+  it('a removed site work is not found, and adding it again replaces the hidden copy for good', async () => {
+    const { db, factory } = setup();
+    const old = await db.addWork({ title: 'Old', source: 'ao3', sourceId: '9' }, chapters(3));
+    await db.softDelete([{ kind: 'work', id: old.id }]);
+    expect(await db.findWorkBySource('ao3', '9')).toBeUndefined();
+    const again = await db.addWorkUnlessPresent({ title: 'New', source: 'ao3', sourceId: '9' }, chapters(1));
+    expect(again).toMatchObject({ added: true, work: { title: 'New' } });
+    await db.restore([{ kind: 'work', id: old.id }]);
+    expect((await db.listWorks()).map((w) => w.title)).toEqual(['New']);
+    await db.close();
+    expect(await rawCounts(factory)).toMatchObject({ works: 1, chapters: 1, removals: 0 });
+  });
+});
+
+function openRaw(factory: IDBFactory): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve) => {
+    const request = factory.open('pagewell');
+    request.onsuccess = () => resolve(request.result);
+  });
+}
+
+/** Records per store, read past the library's own filters. */
+async function rawCounts(factory: IDBFactory): Promise<Record<string, number>> {
+  const raw = await openRaw(factory);
+  const names = [...raw.objectStoreNames];
+  const tx = raw.transaction(names, 'readonly');
+  const counts: Record<string, number> = {};
+  await Promise.all(
+    names.map(
+      (name) =>
+        new Promise<void>((resolve) => {
+          const request = tx.objectStore(name).count();
+          request.onsuccess = () => {
+            counts[name] = request.result;
+            resolve();
+          };
+        }),
+    ),
+  );
+  raw.close();
+  return counts;
+}
 
 describe('chapter updates', () => {
   it('records one notice per chapter, re-recording makes it unseen and newer', async () => {
@@ -528,12 +716,7 @@ describe('opening', () => {
     });
   }
 
-  async function openRaw(factory: IDBFactory): Promise<IDBDatabase> {
-    return new Promise<IDBDatabase>((resolve) => {
-      const request = factory.open('pagewell');
-      request.onsuccess = () => resolve(request.result);
-    });
-  }
+
 
   function indexesOf(raw: IDBDatabase): Record<string, string[]> {
     const names = [...raw.objectStoreNames].sort();
@@ -543,9 +726,10 @@ describe('opening', () => {
 
   const CURRENT_INDEXES = {
     chapter_updates: ['byWork'],
-    chapters: ['byWork'],
+    chapters: ['byWork', 'heads'],
     groups: [],
     matches: ['byGroup'],
+    removals: [],
     works: ['bySource'],
   };
 
@@ -562,7 +746,7 @@ describe('opening', () => {
     await db.close();
 
     const raw = await openRaw(factory);
-    expect(raw.version).toBe(3);
+    expect(raw.version).toBe(DB_VERSION);
     expect(indexesOf(raw)).toEqual(CURRENT_INDEXES);
     raw.close();
   });
@@ -593,6 +777,7 @@ describe('opening', () => {
     const { db } = setup({ factory });
     expect(await db.listWorks()).toEqual([work, upload]);
     expect(await db.listChapters('w1')).toEqual([chapter]);
+    expect(await db.listChapterHeads('w1')).toEqual([{ n: 1, title: 'One', words: 3 }]);
     expect(await db.listChapterUpdates()).toEqual([notice]);
     expect(await db.listGroups()).toEqual([stored]);
     expect(await db.listMatches()).toEqual([match]);

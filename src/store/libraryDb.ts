@@ -1,26 +1,30 @@
-// The on-device library database: works, chapters, chapter updates, tag groups and matches.
+// The on-device library database: works, chapters, chapter updates, tag groups, matches and pending removals.
 import { unwrap, wrap, type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreNames } from 'idb';
-import { buildChapter, buildChapterUpdate, buildMatch, buildWork, matchId } from './records';
+import { buildChapter, buildChapterUpdate, buildMatch, buildWork, matchId, toChapterHead } from './records';
 import type {
   Chapter,
+  ChapterHead,
   ChapterUpdate,
   LibraryDb,
   Match,
   OpenLibraryDbOptions,
   ParsedChapter,
+  Removal,
+  RemovalTarget,
   TagGroup,
   Work,
 } from './types';
 
-export const DB_VERSION = 3;
+export const DB_VERSION = 5;
 export const DEFAULT_DB_NAME = 'pagewell';
 
 interface LibrarySchema extends DBSchema {
   works: { key: string; value: Work; indexes: { bySource: [string, string] } };
-  chapters: { key: [string, number]; value: Chapter; indexes: { byWork: string } };
+  chapters: { key: [string, number]; value: Chapter; indexes: { byWork: string; heads: [string, number, string, number] } };
   chapter_updates: { key: string; value: ChapterUpdate; indexes: { byWork: string } };
   groups: { key: string; value: TagGroup };
   matches: { key: string; value: Match; indexes: { byGroup: string } };
+  removals: { key: string; value: Removal };
 }
 
 type StoreName = StoreNames<LibrarySchema>;
@@ -39,11 +43,43 @@ interface StoreSpec {
 /** The stores in creation order, with their keys and indexes. */
 const STORES: readonly StoreSpec[] = [
   { name: 'works', keyPath: 'id', indexes: [{ name: 'bySource', keyPath: ['source', 'sourceId'] }] },
-  { name: 'chapters', keyPath: ['workId', 'n'], indexes: [{ name: 'byWork', keyPath: 'workId' }] },
+  {
+    name: 'chapters',
+    keyPath: ['workId', 'n'],
+    // The heads index carries what chapter lists draw in its keys, so listing never reads chapter text.
+    indexes: [
+      { name: 'byWork', keyPath: 'workId' },
+      { name: 'heads', keyPath: ['workId', 'n', 'title', 'words'] },
+    ],
+  },
   { name: 'chapter_updates', keyPath: 'id', indexes: [{ name: 'byWork', keyPath: 'workId' }] },
   { name: 'groups', keyPath: 'id', indexes: [] },
   { name: 'matches', keyPath: 'id', indexes: [{ name: 'byGroup', keyPath: 'groupId' }] },
+  { name: 'removals', keyPath: 'key', indexes: [] },
 ];
+
+function removalKey(target: RemovalTarget): string {
+  return `${target.kind}:${target.id}`;
+}
+
+type ReadTx = IDBPTransaction<LibrarySchema, StoreName[], 'readonly' | 'readwrite'>;
+
+/** The ids of one kind that wait in `removals`; every read leaves them out. */
+async function removedIds(tx: ReadTx, kind: RemovalTarget['kind']): Promise<Set<string>> {
+  const keys = await tx.objectStore('removals').getAllKeys();
+  const prefix = `${kind}:`;
+  const ids = new Set<string>();
+  for (const key of keys) if (key.startsWith(prefix)) ids.add(key.slice(prefix.length));
+  return ids;
+}
+
+async function isRemoved(tx: ReadTx, target: RemovalTarget): Promise<boolean> {
+  return (await tx.objectStore('removals').getKey(removalKey(target))) !== undefined;
+}
+
+function without<T>(items: T[], removed: Set<string>, id: (item: T) => string): T[] {
+  return removed.size === 0 ? items : items.filter((item) => !removed.has(id(item)));
+}
 
 /** Adds the stores and indexes an older or absent database lacks; every record stays. */
 function upgrade(db: IDBDatabase, tx: IDBTransaction): void {
@@ -120,7 +156,10 @@ async function write<S extends StoreName[], T>(db: Db, stores: S, body: (tx: Wri
   return result;
 }
 
-function storeNewWork(tx: WriteTx<['works', 'chapters']>, work: Work, chapters: readonly ParsedChapter[]): void {
+const ALL_STORES: StoreName[] = STORES.map((store) => store.name);
+const NEW_WORK_STORES: StoreName[] = ['works', 'chapters'];
+
+function storeNewWork(tx: WriteTx<StoreName[]>, work: Work, chapters: readonly ParsedChapter[]): void {
   plain(tx, 'works').put(work);
   const chapterStore = plain(tx, 'chapters');
   for (const chapter of chapters) chapterStore.put(buildChapter(work.id, chapter));
@@ -148,21 +187,30 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
     });
   };
 
-  /** Deletes a record and, in the same transaction, every record of another store that names it. */
-  const deleteWithChildren = async (
-    parent: 'works' | 'groups',
-    children: 'chapters' | 'matches',
-    index: 'byWork' | 'byGroup',
-    id: string,
-  ): Promise<void> => {
-    const db = await database();
-    await write(db, [parent, children], async (tx) => {
-      plain(tx, parent).delete(id);
-      const childStore = plain(tx, children);
-      const keys = await wrap(childStore.index(index).getAllKeys(id));
-      for (const key of keys) childStore.delete(key);
-    });
+  /** Deletes every record of a store that an index ties to the id, within the caller's transaction. */
+  const deleteByIndex = async (store: IDBObjectStore, index: string, id: string): Promise<void> => {
+    const keys = await wrap(store.index(index).getAllKeys(id));
+    for (const key of keys) store.delete(key);
   };
+
+  /** The one real deletion of a work: the work, its chapters and its update notices. */
+  const deleteWorkIn = async (tx: WriteTx<StoreName[]>, id: string): Promise<void> => {
+    plain(tx, 'works').delete(id);
+    plain(tx, 'removals').delete(removalKey({ kind: 'work', id }));
+    await deleteByIndex(plain(tx, 'chapters'), 'byWork', id);
+    await deleteByIndex(plain(tx, 'chapter_updates'), 'byWork', id);
+  };
+
+  /** The one real deletion of a group: the group and its matches. */
+  const deleteGroupIn = async (tx: WriteTx<StoreName[]>, id: string): Promise<void> => {
+    plain(tx, 'groups').delete(id);
+    plain(tx, 'removals').delete(removalKey({ kind: 'group', id }));
+    await deleteByIndex(plain(tx, 'matches'), 'byGroup', id);
+  };
+
+  const deleteIn = (tx: WriteTx<StoreName[]>, target: RemovalTarget) =>
+    target.kind === 'work' ? deleteWorkIn(tx, target.id) : deleteGroupIn(tx, target.id);
+
 
   const newId = (): string => {
     const uuid = ids.randomUuid();
@@ -179,7 +227,7 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
     async addWork(input, chapters) {
       const work = buildWork(input, chapters, newId(), now());
       const db = await database();
-      await write(db, ['works', 'chapters'], (tx) => storeNewWork(tx, work, chapters));
+      await write(db, NEW_WORK_STORES, (tx) => storeNewWork(tx, work, chapters));
       return work;
     },
 
@@ -187,11 +235,13 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
       const work = buildWork(input, chapters, newId(), now());
       const db = await database();
       // The look-up and the write share one transaction, so two tabs adding one work store it once.
-      return write(db, ['works', 'chapters'], async (tx) => {
+      return write(db, ALL_STORES, async (tx) => {
         const held = work.sourceId
           ? await tx.objectStore('works').index('bySource').get([work.source, work.sourceId])
           : undefined;
-        if (held) return { work: held, added: false };
+        // Added again while its removal could still be undone: the old copy goes for good.
+        if (held && (await isRemoved(tx, { kind: 'work', id: held.id }))) await deleteWorkIn(tx, held.id);
+        else if (held) return { work: held, added: false };
         storeNewWork(tx, work, chapters);
         return { work, added: true };
       });
@@ -199,34 +249,80 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
 
     async findWorkBySource(source, sourceId) {
       if (!sourceId) return undefined;
-      return (await database()).getFromIndex('works', 'bySource', [source, sourceId]);
+      const tx = (await database()).transaction(['works', 'removals']);
+      const work = await tx.objectStore('works').index('bySource').get([source, sourceId]);
+      return work && !(await isRemoved(tx, { kind: 'work', id: work.id })) ? work : undefined;
     },
 
     async listWorks() {
       // Read in slices requested together, so the page decodes one slice while the next is read.
-      const tx = (await database()).transaction('works');
-      const keys = await tx.store.getAllKeys();
-      if (keys.length <= LIST_SLICE) return tx.store.getAll();
+      const tx = (await database()).transaction(['works', 'removals']);
+      const works = tx.objectStore('works');
+      const removed = removedIds(tx, 'work');
+      const keys = await works.getAllKeys();
+      if (keys.length <= LIST_SLICE) return without(await works.getAll(), await removed, (work) => work.id);
       const slices = [];
       for (let i = 0; i < keys.length; i += LIST_SLICE) {
         const last = keys[Math.min(i + LIST_SLICE, keys.length) - 1];
-        slices.push(tx.store.getAll(IDBKeyRange.bound(keys[i], last)));
+        slices.push(works.getAll(IDBKeyRange.bound(keys[i], last)));
       }
-      return (await Promise.all(slices)).flat();
+      return without((await Promise.all(slices)).flat(), await removed, (work) => work.id);
     },
 
     async getWork(id) {
-      return (await database()).get('works', id);
+      const tx = (await database()).transaction(['works', 'removals']);
+      const [work, removed] = await Promise.all([tx.objectStore('works').get(id), isRemoved(tx, { kind: 'work', id })]);
+      return removed ? undefined : work;
     },
 
     async listChapters(workId) {
+      const tx = (await database()).transaction(['chapters', 'removals']);
       // Equal index keys list in primary-key order, which is ascending chapter number.
-      return (await database()).getAllFromIndex('chapters', 'byWork', workId);
+      const [chapters, removed] = await Promise.all([
+        tx.objectStore('chapters').index('byWork').getAll(workId),
+        isRemoved(tx, { kind: 'work', id: workId }),
+      ]);
+      return removed ? [] : chapters;
+    },
+
+    async listChapterHeads(workId) {
+      const tx = (await database()).transaction(['chapters', 'removals']);
+      const chapters = tx.objectStore('chapters');
+      const removed = isRemoved(tx, { kind: 'work', id: workId });
+      const chapterCount = chapters.index('byWork').count(workId);
+      const heads: ChapterHead[] = [];
+      let cursor = await chapters.index('heads').openKeyCursor(IDBKeyRange.bound([workId], [workId, []]));
+      while (cursor) {
+        const [, n, title, words] = cursor.key;
+        heads.push({ n, title, words });
+        cursor = await cursor.continue();
+      }
+      if (await removed) return [];
+      if ((await chapterCount) === heads.length) return heads;
+      // A chapter stored without a title or word count (older records) has no key in the index.
+      const listed = new Set(heads.map((head) => head.n));
+      const missing = (await chapters.index('byWork').getAllKeys(workId)).filter(([, n]) => !listed.has(n));
+      for (const key of missing) {
+        const chapter = await chapters.get(key);
+        if (chapter) heads.push(toChapterHead(chapter));
+      }
+      return heads.sort((a, b) => a.n - b.n);
+    },
+
+    async getChapter(workId, n) {
+      const tx = (await database()).transaction(['chapters', 'removals']);
+      const [chapter, removed] = await Promise.all([
+        tx.objectStore('chapters').get([workId, n]),
+        isRemoved(tx, { kind: 'work', id: workId }),
+      ]);
+      return removed ? undefined : chapter;
     },
 
     patchWork: (id, changes) => patch('works', id, changes),
 
-    deleteWork: (id) => deleteWithChildren('works', 'chapters', 'byWork', id),
+    async deleteWork(id) {
+      await write(await database(), ALL_STORES, (tx) => deleteWorkIn(tx, id));
+    },
 
     async putChapters(workId, chapters) {
       const db = await database();
@@ -265,8 +361,9 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
     },
 
     async listChapterUpdates() {
-      const updates = await (await database()).getAll('chapter_updates');
-      return updates.sort(byText((update) => update.at, -1));
+      const tx = (await database()).transaction(['chapter_updates', 'removals']);
+      const [updates, removed] = await Promise.all([tx.objectStore('chapter_updates').getAll(), removedIds(tx, 'work')]);
+      return without(updates, removed, (update) => update.workId).sort(byText((update) => update.at, -1));
     },
 
     markUpdateSeen: (id) => patch('chapter_updates', id, { seen: true }),
@@ -280,13 +377,16 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
     },
 
     async listGroups() {
-      const groups = await (await database()).getAll('groups');
-      return groups.sort(byText((group) => group.createdAt, 1));
+      const tx = (await database()).transaction(['groups', 'removals']);
+      const [groups, removed] = await Promise.all([tx.objectStore('groups').getAll(), removedIds(tx, 'group')]);
+      return without(groups, removed, (group) => group.id).sort(byText((group) => group.createdAt, 1));
     },
 
     patchGroup: (id, changes) => patch('groups', id, changes),
 
-    deleteGroup: (id) => deleteWithChildren('groups', 'matches', 'byGroup', id),
+    async deleteGroup(id) {
+      await write(await database(), ALL_STORES, (tx) => deleteGroupIn(tx, id));
+    },
 
     async clearGroupMatches(groupId) {
       const db = await database();
@@ -314,10 +414,44 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
     },
 
     async listMatches() {
-      return (await database()).getAll('matches');
+      const tx = (await database()).transaction(['matches', 'removals']);
+      const [matches, removed] = await Promise.all([tx.objectStore('matches').getAll(), removedIds(tx, 'group')]);
+      return without(matches, removed, (match) => match.groupId);
+    },
+
+    async getMatch(id) {
+      const tx = (await database()).transaction(['matches', 'removals']);
+      const match = await tx.objectStore('matches').get(id);
+      return match && !(await isRemoved(tx, { kind: 'group', id: match.groupId })) ? match : undefined;
     },
 
     patchMatch: (id, changes) => patch('matches', id, changes),
+
+    async softDelete(targets) {
+      const at = now();
+      await write(await database(), ['removals'], (tx) => {
+        const store = plain(tx, 'removals');
+        for (const target of targets) store.put({ key: removalKey(target), ...target, at });
+      });
+    },
+
+    async restore(targets) {
+      await write(await database(), ['removals'], (tx) => {
+        const store = plain(tx, 'removals');
+        for (const target of targets) store.delete(removalKey(target));
+      });
+    },
+
+    async purgeRemoved(targets) {
+      await write(await database(), ALL_STORES, async (tx) => {
+        // A target restored in the meantime is no longer waiting and stays.
+        const waiting = await tx.objectStore('removals').getAll();
+        const wanted = targets && new Set(targets.map(removalKey));
+        for (const removal of waiting) {
+          if (!wanted || wanted.has(removal.key)) await deleteIn(tx, { kind: removal.kind, id: removal.id });
+        }
+      });
+    },
 
     async close() {
       const db = await opening?.catch(() => undefined);

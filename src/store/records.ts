@@ -1,5 +1,5 @@
 // Building the stored records from what importers, site clients and searches hand over.
-import type { Chapter, ChapterUpdate, Match, MatchCandidate, ParsedChapter, Work, WorkInput } from './types';
+import type { Chapter, ChapterHead, ChapterUpdate, Match, MatchCandidate, ParsedChapter, Work, WorkInput } from './types';
 
 /** Present and not empty, zero or false. */
 function given<T>(value: T | null | undefined | '' | 0 | false): value is T {
@@ -62,6 +62,11 @@ export function buildChapter(workId: string, chapter: ParsedChapter): Chapter {
     words: count(chapter.words),
     content: text(chapter.content),
   };
+}
+
+/** What a chapter list draws of a stored chapter, whatever fields an older record lacks. */
+export function toChapterHead(chapter: Pick<Chapter, 'n'> & Partial<Chapter>): ChapterHead {
+  return { n: chapter.n, title: chapterTitle(chapter.n, chapter.title), words: count(chapter.words) };
 }
 
 export function buildChapterUpdate(work: Work, chapter: ParsedChapter, at: string): ChapterUpdate {

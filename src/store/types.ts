@@ -98,6 +98,13 @@ export interface Chapter {
   content: string;
 }
 
+/** A chapter as lists draw it: everything but its text. */
+export interface ChapterHead {
+  n: number;
+  title: string;
+  words: number;
+}
+
 /** One row of `chapter_updates`: the notice that a chapter was newly downloaded. */
 export interface ChapterUpdate {
   /** "{workId}:{n}" */
@@ -186,6 +193,24 @@ export interface Match {
 
 export type MatchChanges = Partial<Omit<Match, 'id'>>;
 
+/** A work or a tag group the user removed, while its undo can still bring it back. */
+export interface RemovalTarget {
+  kind: 'work' | 'group';
+  id: string;
+}
+
+/** A removal the user can still take back: `undo` brings everything back, `finish` deletes it for good. */
+export interface UndoableRemoval {
+  undo(): Promise<void>;
+  finish(): Promise<void>;
+}
+
+/** One row of `removals`, keyed "{kind}:{id}": the record stays stored but every read leaves it out. */
+export interface Removal extends RemovalTarget {
+  key: string;
+  at: string;
+}
+
 // ---- The database ----
 
 export interface AddedWork {
@@ -209,9 +234,12 @@ export interface LibraryDb {
   getWork(id: string): Promise<Work | undefined>;
   /** The work's chapters, ascending n. */
   listChapters(workId: string): Promise<Chapter[]>;
+  /** The work's chapters without their text, ascending n; reads no chapter record in the common case. */
+  listChapterHeads(workId: string): Promise<ChapterHead[]>;
+  getChapter(workId: string, n: number): Promise<Chapter | undefined>;
   /** No error and no write when the work does not exist. */
   patchWork(id: string, changes: WorkChanges): Promise<void>;
-  /** The work and all its chapters; its update notices stay. */
+  /** The work, all its chapters and its update notices, removed or not. */
   deleteWork(id: string): Promise<void>;
   putChapters(workId: string, chapters: ParsedChapter[]): Promise<void>;
   recordChapterUpdates(work: Work, chapters: ParsedChapter[]): Promise<void>;
@@ -234,7 +262,16 @@ export interface LibraryDb {
   addMatches(groupId: string, candidates: MatchCandidate[]): Promise<number>;
   /** Ascending id. */
   listMatches(): Promise<Match[]>;
+  getMatch(id: string): Promise<Match | undefined>;
   patchMatch(id: string, changes: MatchChanges): Promise<void>;
+  /**
+   * Hides works and groups from every read (a work with its chapters and notices, a group with its
+   * matches) while keeping them stored, so `restore` can bring them back unchanged.
+   */
+  softDelete(targets: RemovalTarget[]): Promise<void>;
+  restore(targets: RemovalTarget[]): Promise<void>;
+  /** Deletes for good the given hidden targets (every hidden one when none are given); restored ones stay. */
+  purgeRemoved(targets?: RemovalTarget[]): Promise<void>;
   /** A random UUID, or "w-" and the time in base 36 when the platform has no random source. */
   newId(): string;
   /** Closes the connection (tests and benchmarks); later operations fail. */

@@ -94,15 +94,28 @@ describe('following and queueing series', () => {
 });
 
 describe('deleteSeries', () => {
-  it('deletes the series works with their chapters and forgets the series', async () => {
+  it('removes the series works and forgets the series; undo brings back both, finish deletes for good', async () => {
     const { deps, local } = seriesDeps();
     const { db } = deps;
     for (const id of ['1', '2', '3']) await addStoredWork(db, { source: 'ao3', sourceId: id, ao3SeriesId: '77' }, 2);
     const other = await addStoredWork(db, { source: 'ao3', sourceId: '4', series: 'Same name' }, 1);
     await setSeriesFollow(deps, '77', 'Same name', true);
-    expect(await deleteSeries(deps, 77)).toEqual({ ok: true, removed: 3 });
+    const before = { works: await db.listWorks(), series: listFollowedSeries(local) };
+
+    const first = await deleteSeries(deps, 77);
+    expect(first).toMatchObject({ ok: true, removed: 3 });
     expect((await db.listWorks()).map((w) => w.id)).toEqual([other.id]);
     expect(listFollowedSeries(local)).toEqual([]);
+    if (!first.ok) throw new Error(first.error);
+    await first.removal.undo();
+    expect({ works: await db.listWorks(), series: listFollowedSeries(local) }).toEqual(before);
+
+    const second = await deleteSeries(deps, 77);
+    if (!second.ok) throw new Error(second.error);
+    await second.removal.finish();
+    await db.restore(before.works.map((work) => ({ kind: 'work', id: work.id })));
+    expect((await db.listWorks()).map((w) => w.id)).toEqual([other.id]);
+    expect(await db.listChapters(before.works[0].id)).toEqual([]);
   });
 
   it('reports the failure and keeps the entry', async () => {

@@ -1,5 +1,6 @@
 // The followed-series map under "pw-followed-series" and the operations on it.
 import type { LocalStore } from '../platform/types';
+import { removeUndoably } from '../store/library';
 import type { LibraryDb } from '../store/types';
 import type {
   DeleteSeriesResult,
@@ -123,7 +124,7 @@ export function forgetSeries(local: LocalStore, seriesId: string | number): void
   writeFollowedSeries(local, map);
 }
 
-/** Deletes the library's works of the series, then forgets the series. */
+/** Removes the library's works of the series in one step and forgets the series, until undone. */
 export async function deleteSeries(
   deps: { db: LibraryDb; local: LocalStore },
   seriesId: string | number,
@@ -132,9 +133,14 @@ export async function deleteSeries(
   if (!id) return { ok: false, error: NO_SERIES_ID };
   try {
     const works = (await deps.db.listWorks()).filter((w) => (w.ao3SeriesId || '') === id);
-    for (const work of works) await deps.db.deleteWork(work.id);
+    const entry = readFollowedSeries(deps.local)[id];
+    const removal = await removeUndoably(
+      deps.db,
+      works.map((work) => ({ kind: 'work', id: work.id })),
+      { undo: () => entry && writeFollowedSeries(deps.local, { ...readFollowedSeries(deps.local), [id]: entry }) },
+    );
     forgetSeries(deps.local, id);
-    return { ok: true, removed: works.length };
+    return { ok: true, removed: works.length, removal };
   } catch (err) {
     return { ok: false, error: (err instanceof Error && err.message) || 'Could not delete the series' };
   }

@@ -4,7 +4,7 @@ import { fetchRoyalRoadFiction } from '../sources/royalroad';
 import { fetchScribbleHubSeries } from '../sources/scribblehub';
 import { isRestricted, type Ao3WorkResult, type SourceDeps } from '../sources/types';
 import { isStorageFull, paletteIndex, STORAGE_FULL_MESSAGE } from '../store';
-import type { LibraryDb, Match } from '../store/types';
+import type { LibraryDb, Match, UndoableRemoval } from '../store/types';
 import { isOpenMatch } from './tagGroups';
 import type { MatchView, SaveResult, WorkNotifier } from './types';
 
@@ -45,8 +45,10 @@ export async function listLaterMatches(db: LibraryDb): Promise<MatchView[]> {
   return newestFirst((await db.listMatches()).filter((m) => m.later && !m.dismissed && !m.saved));
 }
 
-export async function dismissMatch(db: LibraryDb, id: string): Promise<void> {
+/** A dismissed match stays stored so the group never finds it again; undo puts it back on its list. */
+export async function dismissMatch(db: LibraryDb, id: string): Promise<UndoableRemoval> {
   await db.patchMatch(id, { dismissed: true, seen: true });
+  return { undo: () => db.patchMatch(id, { dismissed: false }), finish: async () => {} };
 }
 
 export async function keepMatchForLater(db: LibraryDb, id: string): Promise<void> {

@@ -1,9 +1,9 @@
 // Tracked tags, tag groups and languages, and their display form.
 import { lookupAo3Tags } from '../sources/ao3';
 import type { SourceDeps } from '../sources/types';
-import { paletteIndex } from '../store';
+import { paletteIndex, removeUndoably } from '../store';
 import type { Clock } from '../platform/types';
-import type { GroupStatusFilter, LibraryDb, Match, TagGroup, TagItem } from '../store/types';
+import type { GroupStatusFilter, LibraryDb, Match, TagGroup, TagItem, UndoableRemoval } from '../store/types';
 import { nowIso } from './runContext';
 import { normaliseTagItems } from './tagItems';
 import type { LanguageInput, NewTagGroupInput, RequestSync, TagGroupInput, TagGroupView } from './types';
@@ -134,8 +134,9 @@ export async function listTagGroups(db: LibraryDb): Promise<TagGroupView[]> {
   return groups.map((group) => toTagGroupView(group, counts.get(group.id)));
 }
 
-export async function deleteTagGroup(db: LibraryDb, id: string): Promise<void> {
-  await db.deleteGroup(id);
+/** Stops tracking: the group and its matches go, until undone. */
+export function deleteTagGroup(db: LibraryDb, id: string): Promise<UndoableRemoval> {
+  return removeUndoably(db, [{ kind: 'group', id }]);
 }
 
 export async function markGroupSeen(db: LibraryDb, id: string): Promise<void> {

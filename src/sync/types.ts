@@ -1,7 +1,7 @@
 // Shapes shared by the sync run, tag tracking, followed series and the ready-to-read notices.
 import type { Clock, LocalStore, Notifications } from '../platform/types';
 import type { PageFetcher } from '../sources/fetcher';
-import type { KeyValueStores, LibraryDb, TagItem, WorkTag } from '../store/types';
+import type { KeyValueStores, LibraryDb, TagItem, UndoableRemoval, WorkTag } from '../store/types';
 
 // ---- The sync run ----
 
@@ -147,7 +147,9 @@ export interface FollowedSeriesItem {
 }
 
 export type SeriesFollowResult = { ok: true; follow: boolean } | { ok: false; error: string };
-export type DeleteSeriesResult = { ok: true; removed: number } | { ok: false; error: string };
+export type DeleteSeriesResult =
+  | { ok: true; removed: number; removal: UndoableRemoval }
+  | { ok: false; error: string };
 
 /** What following and queueing a series need. */
 export interface FollowedSeriesDeps {
@@ -184,13 +186,13 @@ export interface SyncEngine {
   updateTagGroup(id: string, input: TagGroupInput): Promise<TagGroupView | undefined>;
   followLanguage(input: LanguageInput): Promise<TagGroupView>;
   listTagGroups(): Promise<TagGroupView[]>;
-  deleteTagGroup(id: string): Promise<void>;
+  deleteTagGroup(id: string): Promise<UndoableRemoval>;
   markGroupSeen(id: string): Promise<void>;
   suggestAo3Tags(term: string): Promise<TagItem[]>;
 
   listGroupMatches(groupId: string): Promise<MatchView[]>;
   listLaterMatches(): Promise<MatchView[]>;
-  dismissMatch(id: string): Promise<void>;
+  dismissMatch(id: string): Promise<UndoableRemoval>;
   keepMatchForLater(id: string): Promise<void>;
   sendMatchBack(id: string): Promise<void>;
   saveMatch(id: string): Promise<SaveResult>;

@@ -40,6 +40,8 @@ describe('parseAo3WorkPage on our own pages', () => {
     });
     expect(w.summary).toMatch(/^Every lamp on Harrow Street/);
     expect(w.tags).toEqual([
+      { t: 'Teen And Up Audiences', k: 'rating' },
+      { t: 'No Archive Warnings Apply', k: 'warning' },
       { t: 'Mira/Original Female Character', k: 'relationship' },
       { t: 'Mira (Original Work)', k: 'character' },
       { t: 'The Stranger', k: 'character' },

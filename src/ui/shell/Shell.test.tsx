@@ -323,6 +323,8 @@ describe('tab dots', () => {
       await settle();
     };
 
+    // The dots are read a moment after the works are drawn.
+    await screen.findByText('Ember Court');
     await later();
     await waitFor(() => expect([dot('whatsnew'), dot('discover')]).toEqual([true, true]));
     expect(dot('library')).toBe(false);

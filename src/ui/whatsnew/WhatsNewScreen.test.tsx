@@ -209,7 +209,7 @@ describe('WhatsNewScreen', () => {
     expect(onRemoved).toHaveBeenCalledWith(ember.id);
     expect((await test.db.listWorks()).map((w) => w.title)).toEqual(expect.not.arrayContaining(['Ember Court']));
 
-    vi.spyOn(test.db, 'deleteWork').mockRejectedValueOnce(new Error('Storage unavailable'));
+    vi.spyOn(test.db, 'softDelete').mockRejectedValueOnce(new Error('Storage unavailable'));
     fireEvent.click(removeButton('Tower Climb'));
     expect(cards('new-work-card')).toHaveLength(1);
     await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe("Couldn't remove — try again"));

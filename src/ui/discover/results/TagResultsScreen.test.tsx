@@ -139,7 +139,10 @@ describe('TagResultsScreen', () => {
   it('leaves once: a second tap on stop tracking, or going away while it deletes, pops nothing more', async () => {
     let finish!: () => void;
     let deletion = Promise.resolve();
-    const deleteTagGroup = vi.fn(() => deletion);
+    const deleteTagGroup = vi.fn(async () => {
+      await deletion;
+      return { undo: async () => {}, finish: async () => {} };
+    });
     const pending = () => (deletion = new Promise<void>((resolve) => (finish = resolve)));
     const services = servicesWith({ deleteTagGroup });
     pending();

@@ -24,7 +24,7 @@ export function useMatchReview({ load, onSaved, nav }: MatchReviewOptions) {
   const { wanted, save } = useMatchSaving({ showToast, markSaved, onSaved });
 
   /** The card leaves for good at once; the store catches up unwaited, and a failure there shows nothing. */
-  const moveAway = (store: (id: string) => Promise<void>, msg: string, icon: IconType) => (match: MatchView) => {
+  const moveAway = (store: (id: string) => Promise<unknown>, msg: string, icon: IconType) => (match: MatchView) => {
     remove(match.id);
     store(match.id).catch(() => {});
     showToast(msg, icon);

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { corpusPath, describeCorpus } from '../../../../../test/corpus';
+import { sitePage } from '../../../../../test/fixtures/sites/pages';
 import { parseAo3WorkPage } from '../../../../sources/ao3/workPage';
 import { prepareChapterHtml } from './sanitizeChapterHtml';
 
@@ -66,14 +68,11 @@ describe('prepareChapterHtml', () => {
   });
 });
 
-describe('prepareChapterHtml on real chapters', () => {
+describe('prepareChapterHtml on whole chapters', () => {
   const squeeze = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
+  const classes = (host: HTMLElement) => [...host.querySelectorAll('[class]')].map((e) => e.className);
 
-  it.each([
-    ['work-full-view-4-chapters.html', '1'],
-    ['work-chapter-view-workskin-style.html', '17793689'],
-  ])('keeps every word and class of %s', (file, id) => {
-    const page = readFileSync(resolve(process.cwd(), '../shared/fixtures/sites/ao3', file), 'utf8');
+  function expectWordsAndClassesKept(page: string, id: string): void {
     const parsed = parseAo3WorkPage(page, id);
     const chapters = 'chaptersData' in parsed ? (parsed.chaptersData ?? []) : [];
     expect(chapters.length).toBeGreaterThan(0);
@@ -81,8 +80,23 @@ describe('prepareChapterHtml on real chapters', () => {
       const before = render(chapter.content);
       const after = render(prepareChapterHtml(chapter.content));
       expect(squeeze(after.textContent)).toBe(squeeze(before.textContent));
-      const classes = (host: HTMLElement) => [...host.querySelectorAll('[class]')].map((e) => e.className);
       expect(classes(after)).toEqual(classes(before));
     }
+  }
+
+  it.each([
+    ['ao3/work-1000001.html', '1000001'],
+    ['ao3/work-1000010-chat-skin.html', '1000010'],
+  ])('keeps every word and class of %s', (file, id) => {
+    expectWordsAndClassesKept(sitePage(file), id);
+  });
+
+  describeCorpus('on real chapters', () => {
+    it.each([
+      ['work-full-view-4-chapters.html', '1'],
+      ['work-chapter-view-workskin-style.html', '17793689'],
+    ])('keeps every word and class of %s', (file, id) => {
+      expectWordsAndClassesKept(readFileSync(corpusPath(`sites/ao3/${file}`), 'utf8'), id);
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { corpusPath, describeCorpus } from '../../../../../test/corpus';
+import { sitePage } from '../../../../../test/fixtures/sites/pages';
 import { parseAo3WorkPage } from '../../../../sources/ao3/workPage';
 import { scopeSelector, scopeWorkSkin } from './scopeWorkSkin';
 import { stripPositioning, stripRemoteUrls } from './styleCleaning';
@@ -132,24 +133,71 @@ describe('hasClassAttribute', () => {
   });
 });
 
-describe('scopeWorkSkin on a real AO3 skin', () => {
-  // A texting and chat skin, cut at the 20,000 characters the AO3 client keeps.
-  const page = readFileSync(resolve(process.cwd(), '../shared/fixtures/sites/ao3/work-chapter-view-workskin-style.html'), 'utf8');
-  const parsed = parseAo3WorkPage(page, '17793689');
-  const skin = 'workSkin' in parsed ? parsed.workSkin ?? '' : '';
-  const scoped = scopeWorkSkin(skin, scope);
+/** The scoped rules of a sheet, as the browser parses them. */
+function parsedRules(css: string): CSSStyleRule[] {
+  const style = document.createElement('style');
+  style.textContent = css;
+  document.head.append(style);
+  const rules = [...(style.sheet?.cssRules ?? [])].filter((r): r is CSSStyleRule => 'selectorText' in r);
+  style.remove();
+  return rules;
+}
+
+function skinOf(page: string, id: string): string {
+  const parsed = parseAo3WorkPage(page, id);
+  return 'workSkin' in parsed ? (parsed.workSkin ?? '') : '';
+}
+
+function expectEveryRuleScoped(rules: CSSStyleRule[]): void {
+  for (const rule of rules) {
+    for (const selector of rule.selectorText.split(',')) expect(selector.trim()).toMatch(/^\.ws-skin [^ ]/);
+  }
+}
+
+describe('scopeWorkSkin on a chat skin', () => {
+  const scoped = scopeWorkSkin(skinOf(sitePage('ao3/work-1000010-chat-skin.html'), '1000010'), scope);
+  const rules = parsedRules(scoped);
 
   it('gives a well-formed sheet whose every rule sits under the scope', () => {
-    const style = document.createElement('style');
-    style.textContent = scoped;
-    document.head.append(style);
-    const rules = [...(style.sheet?.cssRules ?? [])] as CSSStyleRule[];
-    style.remove();
+    expect(rules.map((r) => r.selectorText)).toEqual([
+      '.ws-skin .phone',
+      '.ws-skin .phone .header',
+      '.ws-skin .text',
+      '.ws-skin .text.sent, .ws-skin .text.mine',
+      '.ws-skin .text.received',
+      '.ws-skin .text.received::before',
+      '.ws-skin .handle::before',
+      '.ws-skin .timestamp',
+      '.ws-skin .banner',
+      '.ws-skin p.typing span',
+      '.ws-skin .read-receipt',
+    ]);
+    expectEveryRuleScoped(rules);
+    expect(scoped).not.toMatch(/#workskin/i);
+  });
+
+  it('keeps the look and drops what fetches or covers the app', () => {
+    const rule = (selector: string) => rules.find((r) => r.selectorText === selector)?.style;
+    expect(rule('.ws-skin .phone')?.maxWidth).toBe('400px');
+    expect(scoped).not.toContain('images.example');
+    expect(rule('.ws-skin .text')?.position).toBe('relative');
+    expect(rule('.ws-skin .banner')?.position).toBe('');
+    expect(rule('.ws-skin .banner')?.zIndex).toBe('');
+    expect(rule('.ws-skin .banner')?.color).toBe('red');
+    expect(scoped).toMatch(/^@keyframes blink/);
+  });
+});
+
+describeCorpus('scopeWorkSkin on a real AO3 skin', () => {
+  // A texting and chat skin, cut at the 20,000 characters the AO3 client keeps.
+  const page = readFileSync(corpusPath('sites/ao3/work-chapter-view-workskin-style.html'), 'utf8');
+  const scoped = scopeWorkSkin(skinOf(page, '17793689'), scope);
+
+  it('gives a well-formed sheet whose every rule sits under the scope', () => {
+    const rules = parsedRules(scoped);
     expect(rules.length).toBe(scoped.match(/\{[^{}]*\}/g)?.length);
     expect(rules.length).toBeGreaterThan(100);
-    for (const rule of rules) {
-      for (const selector of rule.selectorText.split(',')) expect(selector.trim()).toMatch(/^\.ws-skin [^ ]/);
-    }
+    expectEveryRuleScoped(rules);
     const phone = rules.find((r) => r.selectorText === '.ws-skin .phone');
     expect(phone?.style.maxWidth).toBe('400px');
     expect(rules.find((r) => r.selectorText === '.ws-skin .text')?.style.position).toBe('relative');
