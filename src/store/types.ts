@@ -343,15 +343,6 @@ export interface WorkView {
   palette: number | null;
 }
 
-/** A chapter as the detail screen and the reader list it. */
-export interface ChapterItem {
-  n: number;
-  title: string;
-  words: number;
-  content: string;
-  state: 'done';
-}
-
 /** The user's edits of a work; each present key is stored, null clears. */
 export interface WorkEdits {
   custom_title?: string | null;
