@@ -60,7 +60,7 @@ describe('toWorkView', () => {
       'id', 'source', 'origin', 'createdAt', 'sourceUpdated', 'title', 'customTitle', 'author', 'fandom', 'pairing',
       'summary', 'tags', 'language', 'workSkin', 'seriesName', 'seriesIndex', 'ao3SeriesName', 'ao3SeriesId',
       'ao3SeriesIndex', 'words', 'chapters', 'chaptersTotal', 'status', 'follow', 'sourceId', 'sourceWorkId',
-      'sourceUrl', 'externalUrl', 'url', 'progress', 'lastChapter', 'subscribed', 'palette',
+      'sourceUrl', 'externalUrl', 'url', 'progress', 'lastChapter', 'subscribed', 'palette', 'importing',
     ]);
     expect(view).toEqual({
       id: 'w1',
@@ -96,6 +96,7 @@ describe('toWorkView', () => {
       lastChapter: 3,
       subscribed: true,
       palette: null,
+      importing: false,
     });
   });
 

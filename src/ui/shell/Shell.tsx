@@ -261,6 +261,8 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
     [navStore, reloadWorks],
   );
 
+  const storedWhileAdding = useCallback(() => void reloadWorks(), [reloadWorks]);
+
   const api: ShellApi = {
     nav: navStore.navigator,
     works,
@@ -316,7 +318,7 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
             />
             {(sheetLoaded || sheetOpened.current) && (
               <div className="pw-addslot">
-                <AddSheet open={nav.addOpen} onClose={() => navStore.closeAdd()} afterAdd={afterAdd} />
+                <AddSheet open={nav.addOpen} onClose={() => navStore.closeAdd()} afterAdd={afterAdd} onStored={storedWhileAdding} />
               </div>
             )}
           </>
