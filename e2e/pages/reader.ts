@@ -50,6 +50,26 @@ export class ReaderPage {
     }, fraction);
   }
 
+  /** Scrolls so the body's block `index` (its n-th paragraph) starts at the top of the reading area. */
+  async scrollParagraphToTop(index: number): Promise<void> {
+    await this.scroller.evaluate((el, i) => {
+      const block = el.querySelectorAll('.reader-body p')[i];
+      el.scrollTop += block.getBoundingClientRect().top - el.getBoundingClientRect().top;
+    }, index);
+  }
+
+  /** The paragraph at the top of the reading area, and how far (in lines of text) its top sits above it. */
+  async paragraphAtTop(): Promise<{ index: number; linesAbove: number }> {
+    return this.scroller.evaluate((el) => {
+      const top = el.getBoundingClientRect().top;
+      const blocks = [...el.querySelectorAll('.reader-body p')];
+      const index = blocks.findIndex((p) => p.getBoundingClientRect().bottom > top + 1);
+      const rect = blocks[index].getBoundingClientRect();
+      const line = parseFloat(getComputedStyle(blocks[index]).lineHeight);
+      return { index, linesAbove: (top - rect.top) / line };
+    });
+  }
+
   async scrollFraction(): Promise<number> {
     return this.scroller.evaluate((el) => el.scrollTop / (el.scrollHeight - el.clientHeight));
   }

@@ -161,6 +161,8 @@ function* readChapters(zip: ZipArchive, spinePaths: readonly string[]): Generato
   for (const path of spinePaths) {
     if (zip.size(path) > MAX_PAGE_BYTES) throw new Error(EPUB_MESSAGES.pageTooLarge);
     const doc = parser.parseFromString(closeSelfClosedTags(readEntryText(zip, path)), 'text/html');
+    // A title page repeats the book's facts; it is no chapter.
+    if (Array.from(doc.body.children).some((child) => /(^|\s)titlepage(\s|$)/.test(child.getAttribute('epub:type') ?? ''))) continue;
     const content = cleanBody(doc);
     const words = content ? countHtmlWords(content) : 0;
     if (words < MIN_CHAPTER_WORDS) {

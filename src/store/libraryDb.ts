@@ -440,6 +440,48 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
 
     patchMatch: (id, changes) => patch('matches', id, changes),
 
+    async restoreWork(work, chapters, updates) {
+      const db = await database();
+      return write(db, ['works', 'chapters', 'chapter_updates'], async (tx) => {
+        const works = tx.objectStore('works');
+        // Works with a site id are one per site id, as everywhere else; uploads and articles are known by id.
+        const bySite = work.sourceId !== '';
+        const present = bySite ? await works.index('bySource').get([work.source, work.sourceId]) : await works.get(work.id);
+        if (present && !bySite) return { outcome: 'skipped' as const, id: present.id, chaptersAdded: 0 };
+        if (!present && (await works.getKey(work.id)) !== undefined) return { outcome: 'skipped' as const, id: work.id, chaptersAdded: 0 };
+        const id = present?.id ?? work.id;
+        const chapterStore = tx.objectStore('chapters');
+        const held = new Set((await chapterStore.index('byWork').getAllKeys(id)).map((key) => key[1]));
+        const missing = chapters.filter((chapter) => !held.has(chapter.n));
+        for (const chapter of missing) plain(tx, 'chapters').put({ ...chapter, workId: id });
+        const updateStore = plain(tx, 'chapter_updates');
+        for (const update of updates) {
+          const moved = { ...update, workId: id, id: `${id}:${update.n}` };
+          if (!present || (missing.some((chapter) => chapter.n === update.n))) updateStore.put(moved);
+        }
+        if (!present) {
+          plain(tx, 'works').put(work);
+          return { outcome: 'added' as const, id, chaptersAdded: missing.length };
+        }
+        if (missing.length > 0) plain(tx, 'works').put({ ...present, chapters: held.size + missing.length });
+        return { outcome: missing.length > 0 ? ('merged' as const) : ('skipped' as const), id, chaptersAdded: missing.length };
+      });
+    },
+
+    async restoreRecords(store, records) {
+      const db = await database();
+      return write(db, [store], async (tx) => {
+        const target = tx.objectStore(store);
+        let added = 0;
+        for (const record of records) {
+          if ((await target.getKey(record.id)) !== undefined) continue;
+          plain(tx, store).put(record);
+          added += 1;
+        }
+        return added;
+      });
+    },
+
     async softDelete(targets) {
       const at = now();
       await write(await database(), ['removals'], (tx) => {

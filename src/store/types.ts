@@ -197,6 +197,14 @@ export interface Match {
 
 export type MatchChanges = Partial<Omit<Match, 'id'>>;
 
+/** What restoring one work did. */
+export interface RestoredWork {
+  outcome: 'added' | 'merged' | 'skipped';
+  /** The work's id in the library. */
+  id: string;
+  chaptersAdded: number;
+}
+
 /** A work or a tag group the user removed, while its undo can still bring it back. */
 export interface RemovalTarget {
   kind: 'work' | 'group';
@@ -273,6 +281,14 @@ export interface LibraryDb {
   listMatches(): Promise<Match[]>;
   getMatch(id: string): Promise<Match | undefined>;
   patchMatch(id: string, changes: MatchChanges): Promise<void>;
+  /**
+   * Writes one work of a backup in one transaction: a site work already in the library (same source and
+   * site id) gains only the chapters it lacks; a work whose id is taken is left alone; anything else is
+   * added as it was. Answers the library's id for the work.
+   */
+  restoreWork(work: Work, chapters: Chapter[], updates: ChapterUpdate[]): Promise<RestoredWork>;
+  /** Adds the groups or matches whose id is not stored yet; answers how many were added. */
+  restoreRecords<S extends 'groups' | 'matches'>(store: S, records: Array<S extends 'groups' ? TagGroup : Match>): Promise<number>;
   /**
    * Hides works and groups from every read (a work with its chapters and notices, a group with its
    * matches) while keeping them stored, so `restore` can bring them back unchanged.
@@ -399,8 +415,24 @@ export interface ReaderSettings {
 export interface ReadingPosition {
   /** Chapter number (as text key) → fraction 0..1 scrolled through. */
   chapters: Record<string, number>;
+  /** Chapter number (as text key) → the block at the top of the screen; older saves have none. */
+  anchors?: Record<string, BlockAnchor>;
   last: number | null;
   at: string | null;
+}
+
+/** A place in a chapter that survives a new layout: the first visible block and how far into it the screen starts. */
+export interface BlockAnchor {
+  /** Index among the chapter's blocks, from 0. */
+  block: number;
+  /** 0..1 of the block's height above the top of the screen. */
+  offset: number;
+}
+
+/** Where to reopen a chapter: its block when known, else the fraction. */
+export interface ChapterPlace {
+  fraction: number;
+  anchor: BlockAnchor | null;
 }
 
 export interface LastPosition {

@@ -17,6 +17,7 @@ import type { Navigator } from '../common/routes';
 import { useServices } from '../common/services';
 import { AppBar } from '../common/kit/AppBar';
 import { SegmentedControl, type SegmentOption } from '../common/kit/SegmentedControl';
+import { BackupSection } from './backup/BackupSection';
 import { SettingsRow, SettingsSection } from './SettingsRows';
 
 const modeOptions: SegmentOption[] = [
@@ -43,11 +44,14 @@ export interface SettingsScreenProps {
   autoSync: boolean;
   setAutoSync(on: boolean): void;
   nav: Navigator;
+  /** A restore wrote works: every list showing them reads again. */
+  onLibraryChanged(): void;
 }
 
-export function SettingsScreen({ appMode, setAppMode, autoSync, setAutoSync, nav }: SettingsScreenProps) {
+export function SettingsScreen({ appMode, setAppMode, autoSync, setAutoSync, nav, onLibraryChanged }: SettingsScreenProps) {
   const { db } = useServices();
   const [total, setTotal] = useState<number | null | 'failed'>(null);
+  const [counted, setCounted] = useState(0);
 
   useEffect(() => {
     let live = true;
@@ -58,7 +62,7 @@ export function SettingsScreen({ appMode, setAppMode, autoSync, setAutoSync, nav
     return () => {
       live = false;
     };
-  }, [db]);
+  }, [db, counted]);
 
   return (
     <div className="pw-screen" data-testid="settings-screen">
@@ -107,6 +111,12 @@ export function SettingsScreen({ appMode, setAppMode, autoSync, setAutoSync, nav
             testId="settings-storage"
           />
         </SettingsSection>
+        <BackupSection
+          afterRestore={() => {
+            setCounted((n) => n + 1);
+            onLibraryChanged();
+          }}
+        />
         <SettingsSection label="About & Support">
           <SettingsRow
             icon={IoHeartOutline}

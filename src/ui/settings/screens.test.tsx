@@ -15,7 +15,7 @@ describe('SettingsScreen', () => {
     for (let i = 0; i < works; i++) await services.db.addWork({ title: `W${i}`, source: 'ao3', sourceId: String(i) }, []);
     const nav = new NavigationStore(services.platform.clock);
     renderWithServices(
-      <SettingsScreen appMode="dark" setAppMode={() => {}} autoSync={false} setAutoSync={() => {}} nav={nav.navigator} />,
+      <SettingsScreen appMode="dark" setAppMode={() => {}} autoSync={false} setAutoSync={() => {}} nav={nav.navigator} onLibraryChanged={() => {}} />,
       services,
     );
     const desc = screen.getByTestId('settings-storage-desc');
@@ -37,7 +37,7 @@ describe('SettingsScreen', () => {
     await services.db.close();
     const nav = new NavigationStore(services.platform.clock);
     renderWithServices(
-      <SettingsScreen appMode="dark" setAppMode={() => {}} autoSync={false} setAutoSync={() => {}} nav={nav.navigator} />,
+      <SettingsScreen appMode="dark" setAppMode={() => {}} autoSync={false} setAutoSync={() => {}} nav={nav.navigator} onLibraryChanged={() => {}} />,
       services,
     );
     await waitFor(() => expect(screen.getByTestId('settings-storage-desc').textContent).toBe('No works yet'));
@@ -47,7 +47,7 @@ describe('SettingsScreen', () => {
     const services = createTestServices();
     const nav = new NavigationStore(services.platform.clock);
     const { container } = renderWithServices(
-      <SettingsScreen appMode="system" setAppMode={() => {}} autoSync={false} setAutoSync={() => {}} nav={nav.navigator} />,
+      <SettingsScreen appMode="system" setAppMode={() => {}} autoSync={false} setAutoSync={() => {}} nav={nav.navigator} onLibraryChanged={() => {}} />,
       services,
     );
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Settings');
@@ -69,6 +69,14 @@ describe('SettingsScreen', () => {
         note: 'When on, opening the app checks the sites you follow for new chapters (at most every 6h). Off by default — the app makes no connection unless you tap Sync, search, or add a work.',
       },
       { label: 'Storage', rows: [['Offline library', 'Counting…']], note: undefined },
+      {
+        label: 'Your library',
+        rows: [
+          ['Back up library', 'Every work, reading place and tracked tag in one file'],
+          ['Restore from backup', 'Add the works of a backup file to this library'],
+        ],
+        note: undefined,
+      },
       { label: 'About & Support', rows: [['About this project', 'Free & open source · leave a tip']], note: undefined },
     ]);
     // Each choice's label, starred when it shows as chosen.
@@ -92,6 +100,7 @@ describe('SettingsScreen', () => {
         autoSync
         setAutoSync={(on) => calls.push(on)}
         nav={nav.navigator}
+        onLibraryChanged={() => {}}
       />,
       services,
     );
@@ -103,6 +112,51 @@ describe('SettingsScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: /About this project/ }));
     expect(nav.getState().stack.map((e) => e.screen)).toEqual(['connect', 'about']);
     expect(screen.getByText(`Pagewell · on-device · ${buildSettings.version}`)).toBeTruthy();
+  });
+});
+
+describe('backup and restore from Settings', () => {
+  it('saves a backup file, then restores it into an empty library with the settings ticked', async () => {
+    const from = createTestServices();
+    await from.db.addWork({ title: 'Kept Safe', source: 'ao3', sourceId: '7' }, [{ n: 1, title: 'One', content: '<p>a b c</p>', words: 3 }]);
+    const nav = new NavigationStore(from.platform.clock);
+    renderWithServices(
+      <SettingsScreen appMode="dark" setAppMode={() => {}} autoSync={false} setAutoSync={() => {}} nav={nav.navigator} onLibraryChanged={() => {}} />,
+      from,
+    );
+    fireEvent.click(screen.getByTestId('settings-backup'));
+    await waitFor(() => expect(screen.getByTestId('settings-backup-desc').textContent).toMatch(/^Saved pagewell-backup-\d{4}-\d\d-\d\d\.zip$/));
+    const saved = from.platform.files.last()!;
+    expect(saved.mimeType).toBe('application/zip');
+    cleanup();
+
+    const to = createTestServices();
+    let changed = 0;
+    renderWithServices(
+      <SettingsScreen appMode="dark" setAppMode={() => {}} autoSync={false} setAutoSync={() => {}} nav={new NavigationStore(to.platform.clock).navigator} onLibraryChanged={() => (changed += 1)} />,
+      to,
+    );
+    await waitFor(() => expect(screen.getByTestId('settings-storage-desc').textContent).toBe('No works yet'));
+    const chooser = screen.getByTestId('restore-file-chooser') as HTMLInputElement;
+    fireEvent.change(chooser, { target: { files: [new File([saved.bytes as BlobPart], saved.name)] } });
+    await waitFor(() => expect(screen.getByTestId('restore-summary').textContent).toBe('1 work · 1 chapter · 0 tag groups'));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Also restore settings' }));
+    fireEvent.click(screen.getByTestId('restore-confirm'));
+    await waitFor(() => expect(screen.getByTestId('restore-result').textContent).toBe('Restored 1 work'));
+    expect(changed).toBe(1);
+    await waitFor(() => expect(screen.getByTestId('settings-storage-desc').textContent).toBe('1 work · all on this device'));
+    expect((await to.db.listWorks()).map((w) => w.title)).toEqual(['Kept Safe']);
+  });
+
+  it('says why a file is no backup, and changes nothing', async () => {
+    const services = createTestServices();
+    renderWithServices(
+      <SettingsScreen appMode="dark" setAppMode={() => {}} autoSync={false} setAutoSync={() => {}} nav={new NavigationStore(services.platform.clock).navigator} onLibraryChanged={() => {}} />,
+      services,
+    );
+    fireEvent.change(screen.getByTestId('restore-file-chooser'), { target: { files: [new File(['not a zip at all, just words in a file'], 'notes.zip')] } });
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('This backup file is damaged, so nothing was restored.'));
+    expect(await services.db.listWorks()).toEqual([]);
   });
 });
 

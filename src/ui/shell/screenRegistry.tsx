@@ -85,6 +85,7 @@ export const tabRoots: Record<TabId, (shell: ShellApi) => ReactNode> = {
       autoSync={shell.autoSync}
       setAutoSync={shell.setAutoSync}
       nav={shell.nav}
+      onLibraryChanged={() => void shell.reloadWorks()}
     />
   ),
 };

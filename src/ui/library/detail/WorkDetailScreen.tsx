@@ -33,6 +33,7 @@ import { SeriesStrip } from '../series/SeriesStrip';
 import { VirtualRows } from '../virtual/VirtualRows';
 import { ChapterRow } from './ChapterRow';
 import { EditDetailsSheet, type EditedFields } from './EditDetailsSheet';
+import { useEpubExport } from './useEpubExport';
 import { WorkActionsSheet } from './WorkActionsSheet';
 import { fandomHead, isOpenableLink, trackingSource, workLink } from './workLinks';
 import './WorkDetailScreen.css';
@@ -87,6 +88,7 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
   const [savingEdits, setSavingEdits] = useState(false);
   const live = useRef(true);
   const timers = useRef<number[]>([]);
+  const epub = useEpubExport(work.id, work.customTitle || work.title, showToast);
 
   useEffect(() => {
     live.current = true;
@@ -406,6 +408,9 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
               setEditOpen(true);
             }}
             onRemove={() => void remove()}
+            exporting={epub.state}
+            onExport={() => void epub.start()}
+            onCancelExport={epub.cancel}
           />
           <EditDetailsSheet
             open={editOpen}

@@ -122,15 +122,6 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
   }, [db, workId, recordN]);
   const loadedText = text?.key === textKey ? text : undefined;
   const textReady = chapters !== undefined && (chapters.length === 0 || loadedText !== undefined);
-  const { fraction, onScroll, leaveFor } = useReadingPosition({
-    scroller,
-    workId,
-    chapter: current,
-    ready: textReady && facesReady,
-    openedAtChapter: !!chapterN,
-    local: kv.local,
-    clock,
-  });
 
   // Sanitising a long chapter is the costly step of an open: once per chapter text.
   const prepared = useRef(new Map<string, string>());
@@ -143,6 +134,16 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
     }
     return cached;
   }, [content]);
+  const { fraction, onScroll, leaveFor } = useReadingPosition({
+    scroller,
+    workId,
+    chapter: current,
+    content: html,
+    ready: textReady && facesReady,
+    openedAtChapter: !!chapterN,
+    local: kv.local,
+    clock,
+  });
   // Covered screens stay mounted: a reader pushed by series navigation must not take this work's skin.
   const skinOwner = useId();
   const scopedSkin = useMemo(

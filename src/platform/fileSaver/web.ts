@@ -1,0 +1,46 @@
+import type { FileSaver } from '../types';
+
+/** Written bytes are folded into a Blob past this size, so the page's heap holds at most this much. */
+const FOLD_BYTES = 16 << 20;
+
+/** In a browser a saved file is a download, built as a Blob the browser may keep outside the page's heap. */
+export function createWebFileSaver(): FileSaver {
+  return {
+    async create(name, mimeType) {
+      let folded = new Blob([], { type: mimeType });
+      let pending: Uint8Array[] = [];
+      let pendingBytes = 0;
+      const fold = () => {
+        folded = new Blob([folded, ...(pending as BlobPart[])], { type: mimeType });
+        pending = [];
+        pendingBytes = 0;
+      };
+      return {
+        async write(chunk) {
+          // The writer may reuse its buffer: keep a copy.
+          pending.push(chunk.slice());
+          pendingBytes += chunk.length;
+          if (pendingBytes >= FOLD_BYTES) fold();
+        },
+        async finish() {
+          fold();
+          const url = URL.createObjectURL(folded);
+          const link = document.createElement('a');
+          link.href = url;
+          link.download = name;
+          link.rel = 'noopener';
+          document.body.append(link);
+          link.click();
+          link.remove();
+          // The download has taken its copy once the click's task has run.
+          setTimeout(() => URL.revokeObjectURL(url), 60_000);
+          return { name, shared: false };
+        },
+        async abort() {
+          pending = [];
+          folded = new Blob([]);
+        },
+      };
+    },
+  };
+}
