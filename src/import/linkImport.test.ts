@@ -42,7 +42,9 @@ describe('recognizeWorkLink', () => {
   it.each([
     ['https://archiveofourown.org/works/123/chapters/456', { source: 'ao3', id: '123' }],
     ['HTTPS://WWW.ROYALROAD.COM/fiction/77/some-name/chapter/88/one', { source: 'royalroad', id: '77' }],
-    ['https://m.royalroad.com/fiction/5', { source: 'royalroad', id: '5' }],
+    ['https://royalroad.com/fiction/5', { source: 'royalroad', id: '5' }],
+    ['https://www.royalroad.com.evil.test/fiction/5', null],
+    ['https://evil.test/x/www.scribblehub.com/series/1/', null],
     ['https://www.scribblehub.com/series/9001/a-story/', { source: 'scribblehub', id: '9001' }],
     ['https://archiveofourown.org/tags/Fluff/works', null],
     ['https://example.com/works/12', null],

@@ -411,6 +411,9 @@ export interface ReaderSettings {
   authorStyling?: boolean;
 }
 
+/** Reader settings as stored: `theme` only once the reader chose one, until then it follows the app. */
+export type StoredReaderSettings = Omit<ReaderSettings, 'theme'> & { theme?: ReaderTheme };
+
 /** Where the user is in one work. */
 export interface ReadingPosition {
   /** Chapter number (as text key) → fraction 0..1 scrolled through. */
