@@ -2,7 +2,7 @@
 import type { ParsedChapter } from '../store/types';
 import { chapterTitleOf, cleanBody } from './clean';
 import { MAX_PAGE_BYTES, readBytes } from './inputFile';
-import { countHtmlWords, titleFromFileName } from './text';
+import { titleFromFileName } from './text';
 import { decodeXml } from './textEncoding';
 import { readWholeBook } from './openedBook';
 import type { InputFile, OpenedBook, ParsedBook } from './types';
@@ -162,10 +162,12 @@ function* readChapters(zip: ZipArchive, spinePaths: readonly string[]): Generato
     if (zip.size(path) > MAX_PAGE_BYTES) throw new Error(EPUB_MESSAGES.pageTooLarge);
     const doc = parser.parseFromString(closeSelfClosedTags(readEntryText(zip, path)), 'text/html');
     // A title page repeats the book's facts; it is no chapter.
-    if (Array.from(doc.body.children).some((child) => /(^|\s)titlepage(\s|$)/.test(child.getAttribute('epub:type') ?? ''))) continue;
-    const content = cleanBody(doc);
-    const words = content ? countHtmlWords(content) : 0;
-    if (words < MIN_CHAPTER_WORDS) {
+    if (Array.from(doc.body.children).some((child) => /(^|\s)titlepage(\s|$)/.test(child.getAttribute('epub:type') ?? ''))) {
+      yield null;
+      continue;
+    }
+    const { html: content, words } = cleanBody(doc);
+    if (!content || words < MIN_CHAPTER_WORDS) {
       yield null;
       continue;
     }

@@ -170,6 +170,15 @@ describe('importLink', () => {
     expect((await db.listChapters(result.work!.id)).length).toBeGreaterThan(1);
   });
 
+  it('says an AO3 work a challenge has not revealed yet is coming, and stores nothing', async () => {
+    platform.http.on('https://archiveofourown.org/works/1000011', readFileSync('test/fixtures/sites/ao3/work-unrevealed.html', 'utf8'));
+    expect(await importLink(deps, 'https://archiveofourown.org/works/1000011')).toEqual({
+      ok: false,
+      error: 'This AO3 work isn’t revealed yet (part of an ongoing challenge) — try again later.',
+    });
+    expect(await db.listWorks()).toEqual([]);
+  });
+
   it('reports a members-only AO3 work with its link', async () => {
     const link = 'https://archiveofourown.org/works/1000002';
     platform.http.on(link, {

@@ -2,6 +2,7 @@
 import { ao3SeriesFromUrl, ao3WorkIdFromUrl, fetchAo3Work, isAo3Url } from '../sources/ao3';
 import { fetchRoyalRoadFiction, isRoyalRoadUrl, royalRoadFictionId } from '../sources/royalroad';
 import { fetchScribbleHubSeries, isScribbleHubUrl, scribbleHubSeriesId } from '../sources/scribblehub';
+import { Ao3UnrevealedError } from '../sources/errors';
 import { sitePath } from '../sources/siteLinks';
 import { isRestricted, type Ao3WorkResult, type SourceDeps } from '../sources/types';
 import { isStorageFull, STORAGE_FULL_MESSAGE } from '../store/storageFull';
@@ -93,6 +94,8 @@ async function storeSiteWork(
     return added ? { ok: true, work } : duplicateResult(work);
   } catch (err) {
     if (isStorageFull(err)) return { ok: false, error: STORAGE_FULL_MESSAGE };
+    // The link is right and the work exists: its own message says when to come back.
+    if (err instanceof Ao3UnrevealedError) return { ok: false, error: err.message };
     return { ok: false, error: LINK_MESSAGES.siteFailed(site, messageOf(err)) };
   }
 }

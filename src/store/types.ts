@@ -23,6 +23,14 @@ export interface ParsedChapter {
   /** HTML fragment, may be empty. */
   content: string;
   words?: number;
+  /** The address the chapter was downloaded from (Royal Road, Scribble Hub): how a sync run knows it. */
+  url?: string;
+}
+
+/** A stored chapter's number and the address it came from. */
+export interface ChapterAddress {
+  n: number;
+  url: string;
 }
 
 /**
@@ -100,6 +108,8 @@ export interface Chapter {
   title: string;
   words: number;
   content: string;
+  /** Absent on chapters of other sources and on those stored before addresses were kept. */
+  url?: string;
 }
 
 /** A chapter as lists draw it: everything but its text. */
@@ -257,9 +267,17 @@ export interface LibraryDb {
   recordChapterUpdates(work: Work, chapters: ParsedChapter[]): Promise<void>;
   /**
    * A sync run's writes for one work in one transaction: its new chapters, their update notices and
-   * the changes to the work. Answers false, writing nothing, when the work is no longer stored.
+   * the changes to the work, and the addresses its stored chapters were found to have (`learned`).
+   * Answers false, writing nothing, when the work is no longer stored.
    */
-  recordSyncedChapters(workId: string, chapters: ParsedChapter[], changes: WorkChanges): Promise<boolean>;
+  recordSyncedChapters(
+    workId: string,
+    chapters: ParsedChapter[],
+    changes: WorkChanges,
+    learned?: readonly ChapterAddress[],
+  ): Promise<boolean>;
+  /** The addresses of the work's stored chapters that have one, ascending n; reads no chapter text. */
+  listChapterAddresses(workId: string): Promise<ChapterAddress[]>;
   /**
    * More chapters of a work still coming in (a book being imported) and the changes to the work, in
    * one transaction. Answers false, writing nothing, when the work is gone or removed.
