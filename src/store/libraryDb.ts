@@ -6,6 +6,7 @@ import type {
   ChapterAddress,
   ChapterHead,
   ChapterUpdate,
+  DownloadJob,
   LibraryDb,
   Match,
   OpenLibraryDbOptions,
@@ -29,6 +30,7 @@ interface LibrarySchema extends DBSchema {
   chapter_updates: { key: string; value: ChapterUpdate; indexes: { byWork: string } };
   groups: { key: string; value: TagGroup };
   matches: { key: string; value: Match; indexes: { byGroup: string } };
+  downloads: { key: string; value: DownloadJob };
   removals: { key: string; value: Removal };
 }
 
@@ -63,6 +65,7 @@ const STORES: readonly StoreSpec[] = [
   { name: 'groups', keyPath: 'id', indexes: [] },
   { name: 'matches', keyPath: 'id', indexes: [{ name: 'byGroup', keyPath: 'groupId' }] },
   { name: 'removals', keyPath: 'key', indexes: [] },
+  { name: 'downloads', keyPath: 'id', indexes: [] },
 ];
 
 function removalKey(target: RemovalTarget): string {
@@ -462,6 +465,25 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
     },
 
     patchMatch: (id, changes) => patch('matches', id, changes),
+
+    async putDownload(job) {
+      const db = await database();
+      await write(db, ['downloads'], (tx) => {
+        plain(tx, 'downloads').put(job);
+      });
+    },
+
+    async listDownloads() {
+      const jobs = await (await database()).getAll('downloads');
+      return jobs.sort(byText((job) => job.createdAt, 1));
+    },
+
+    async deleteDownload(id) {
+      const db = await database();
+      await write(db, ['downloads'], (tx) => {
+        plain(tx, 'downloads').delete(id);
+      });
+    },
 
     async restoreWork(work, chapters, updates) {
       const db = await database();
