@@ -31,7 +31,9 @@ export type SheetStatus =
   | { kind: 'busy' }
   | { kind: 'info'; message: string }
   | { kind: 'error'; message: string }
-  | { kind: 'restricted'; message: string; url: string };
+  | { kind: 'restricted'; message: string; url: string }
+  /** Files left out of a batch, each with its reason; the sheet stays open to show them. */
+  | { kind: 'skipped'; message: string; failures: ImportSummary['failures'] };
 
 const IDLE: SheetStatus = { kind: 'idle' };
 
@@ -92,13 +94,14 @@ export function useAddSheet({ onClose, afterAdd, onStored }: { onClose: () => vo
           onStarted: () => onStored?.(),
         });
         const summary = summarizeImport(results);
-        if (summary.added === 0) {
+        if (summary.added === 0 && summary.failed <= 1) {
           setStatus({ kind: 'error', message: summary.failures[0]?.error || ADD_SHEET_TEXT.noFileAdded });
           return;
         }
         const first = results.find((r) => r.ok);
-        afterAdd(batchMessage(summary), first?.ok ? first.work : null);
-        onClose();
+        if (summary.added > 0) afterAdd(batchMessage(summary), first?.ok ? first.work : null);
+        if (summary.failed > 0) setStatus({ kind: 'skipped', message: batchMessage(summary), failures: summary.failures });
+        else onClose();
       } finally {
         importing.current = false;
         setProgress(null);
