@@ -82,7 +82,7 @@ describe('what’s new', () => {
     await whatsNew.waitReady();
     expect(await whatsNew.subtitle()).toBe('6 updates');
     expect(await whatsNew.switchLabels()).toEqual(['New works 3', 'New chapters 3']);
-    expect(await whatsNew.infoText()).toBe('Works you saved from Discovery — downloaded and ready to read.');
+    expect(await whatsNew.infoText()).toBe('Works added lately — saved from Discover, added by link or uploaded — downloaded and ready to read.');
     expect(await whatsNew.filterLabels()).toEqual(['All · 3', 'AO3', 'Stories', 'Books']);
     const groups = await whatsNew.dayGroups();
     expect(groups.flatMap((g) => g.titles)).toEqual(['Tower Climb', 'Moby-Dick', 'Ember Court']);
@@ -123,7 +123,7 @@ describe('what’s new', () => {
     await shell.openTab('What’s New');
     await whatsNew.waitReady();
     expect(await whatsNew.switchLabels()).toEqual(['New works 3', 'New chapters 3']);
-    expect(await whatsNew.infoText()).toBe('Works you saved from Discovery — downloaded and ready to read.');
+    expect(await whatsNew.infoText()).toBe('Works added lately — saved from Discover, added by link or uploaded — downloaded and ready to read.');
     expect(await whatsNew.filterLabels()).toEqual(['All · 3', 'AO3', 'Stories', 'Books']);
     await whatsNew.show('New chapters');
     expect(await whatsNew.updateCard('Ember Court, Chapter 4 of 20: Homecoming').getAttribute('data-fresh')).toBe('false');
