@@ -1,11 +1,13 @@
 // EPUB books: container, package document, then the spine's HTML pages one at a time.
 import type { ParsedChapter } from '../store/types';
+import { chapterNumbersOfPages, folderOf, imageType, linkChapters, markImages, markPageLinks } from './bookResources';
 import { chapterTitleOf, cleanBody } from './clean';
 import { MAX_PAGE_BYTES, readBytes } from './inputFile';
 import { countHtmlWords, titleFromFileName } from './text';
 import { decodeXml } from './textEncoding';
-import type { InputFile, ParsedBook } from './types';
+import type { BookImage, InputFile, ParsedBook } from './types';
 import { openZip, type ZipArchive } from './zip';
+import { resolveZipPath } from './zipPath';
 
 export const EPUB_MESSAGES = {
   noContainer: 'Not a valid EPUB (no container.xml).',
@@ -19,24 +21,6 @@ export const EPUB_MESSAGES = {
 const CONTAINER_PATH = 'META-INF/container.xml';
 /** Pages with fewer words are covers, blank pages and the like. */
 const MIN_CHAPTER_WORDS = 3;
-
-/**
- * Joins an href to the package document's folder the way the archive names entries; no percent-decoding.
- * Null for an href that leaves the archive: an address with a scheme, a root path, or one climbing above the root.
- */
-export function resolveZipPath(base: string, href: string): string | null {
-  const bare = href.split('#')[0].split('?')[0];
-  if (/^[a-z][a-z0-9+.-]*:/i.test(bare) || bare.startsWith('/')) return null;
-  const segments = base.split('/').filter((s) => s !== '');
-  for (const segment of bare.split('/')) {
-    if (segment === '' || segment === '.') continue;
-    if (segment === '..') {
-      if (segments.length === 0) return null;
-      segments.pop();
-    } else segments.push(segment);
-  }
-  return segments.join('/');
-}
 
 /** The archive's entry for a resolved href; hrefs are addresses, so a percent-encoded name is tried decoded too. */
 function entryPath(zip: ZipArchive, path: string): string | null {
@@ -122,53 +106,143 @@ function readMetadata(byName: Map<string, Element[]>, fileName: string) {
   };
 }
 
-function readChapters(zip: ZipArchive, byName: Map<string, Element[]>, base: string): ParsedChapter[] {
-  const manifest = new Map<string, { href: string; type: string }>();
+interface ManifestItem {
+  href: string;
+  type: string;
+  properties: string[];
+}
+
+function readManifest(byName: Map<string, Element[]>): Map<string, ManifestItem> {
+  const manifest = new Map<string, ManifestItem>();
   for (const item of byName.get('item') ?? []) {
     const id = item.getAttribute('id');
     if (!id) continue;
     manifest.set(id, {
       href: item.getAttribute('href') ?? '',
       type: (item.getAttribute('media-type') ?? '').toLowerCase(),
+      properties: (item.getAttribute('properties') ?? '').split(/\s+/).filter(Boolean),
     });
+  }
+  return manifest;
+}
+
+/** Each manifest item's archive entry, or null for one outside the archive or missing from it. */
+function entryOf(zip: ZipArchive, base: string, item: ManifestItem | undefined): string | null {
+  if (!item) return null;
+  const resolved = resolveZipPath(base, item.href);
+  return resolved === null ? null : entryPath(zip, resolved);
+}
+
+/** Images of one book are kept up to this size each; a bigger one stays out, like a remote image. */
+const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+
+/** The cover image: the EPUB 3 `cover-image` item, else the one EPUB 2's cover meta names. */
+function coverItem(manifest: Map<string, ManifestItem>, byName: Map<string, Element[]>): ManifestItem | undefined {
+  const epub3 = [...manifest.values()].find((item) => item.properties.includes('cover-image'));
+  if (epub3) return epub3;
+  const meta = (byName.get('meta') ?? []).find((m) => m.getAttribute('name')?.toLowerCase() === 'cover');
+  return manifest.get(meta?.getAttribute('content') ?? '');
+}
+
+/** Where the body of the book starts: the EPUB 3 landmarks' `bodymatter`, else EPUB 2's guide `text`. */
+function bodyMatterPage(
+  zip: ZipArchive,
+  base: string,
+  manifest: Map<string, ManifestItem>,
+  byName: Map<string, Element[]>,
+): string | null {
+  const nav = [...manifest.values()].find((item) => item.properties.includes('nav'));
+  const navPath = entryOf(zip, base, nav);
+  if (navPath && zip.size(navPath) <= MAX_PAGE_BYTES) {
+    const text = decodeXml(zip.read(navPath));
+    const doc = text === null ? null : new DOMParser().parseFromString(text, 'text/html');
+    const landmarks = [...(doc?.querySelectorAll('nav') ?? [])].find((el) => /\blandmarks\b/.test(el.getAttribute('epub:type') ?? ''));
+    const link = [...(landmarks?.querySelectorAll('a[href]') ?? [])].find((a) => /\bbodymatter\b/.test(a.getAttribute('epub:type') ?? ''));
+    const target = link ? resolveZipPath(folderOf(navPath), link.getAttribute('href') ?? '') : null;
+    if (target) return entryPath(zip, target);
+  }
+  const reference = (byName.get('reference') ?? []).find((r) => r.getAttribute('type')?.toLowerCase() === 'text');
+  const target = reference ? resolveZipPath(base, reference.getAttribute('href') ?? '') : null;
+  return target ? entryPath(zip, target) : null;
+}
+
+interface BookContent {
+  chapters: ParsedChapter[];
+  images: BookImage[];
+  cover?: string;
+  startChapter?: number;
+}
+
+function readBook(zip: ZipArchive, byName: Map<string, Element[]>, base: string): BookContent {
+  const manifest = readManifest(byName);
+  const typeOfPath = new Map<string, string>();
+  for (const item of manifest.values()) {
+    const path = entryOf(zip, base, item);
+    if (path) typeOfPath.set(path, item.type);
   }
   const spine = (byName.get('itemref') ?? []).map((ref) => ref.getAttribute('idref') ?? '').filter((id) => id);
 
   const chapters: ParsedChapter[] = [];
+  const pages: string[] = [];
+  const spinePages: string[] = [];
+  const imageTypes = new Map<string, string>();
+  const keepImage = (path: string): string | null => {
+    const entry = entryPath(zip, path);
+    const type = entry ? imageType(entry, typeOfPath.get(entry)) : null;
+    if (!entry || !type || zip.size(entry) > MAX_IMAGE_BYTES) return null;
+    imageTypes.set(entry, type);
+    return entry;
+  };
   const parser = new DOMParser();
   // Spine items that point into one page by fragment would repeat that page as chapters.
   const seen = new Set<string>();
   for (const idref of spine) {
     const item = manifest.get(idref);
     if (!item || !item.type.includes('html')) continue;
-    const resolved = resolveZipPath(base, item.href);
-    const path = resolved === null ? null : entryPath(zip, resolved);
+    const path = entryOf(zip, base, item);
     if (!path || seen.has(path)) continue;
     seen.add(path);
+    spinePages.push(path);
     if (zip.size(path) > MAX_PAGE_BYTES) throw new Error(EPUB_MESSAGES.pageTooLarge);
     const doc = parser.parseFromString(closeSelfClosedTags(readEntryText(zip, path)), 'text/html');
     // A title page repeats the book's facts; it is no chapter.
     if (Array.from(doc.body.children).some((child) => /(^|\s)titlepage(\s|$)/.test(child.getAttribute('epub:type') ?? ''))) continue;
+    // Words are counted before images are kept, so a page holding only a picture stays no chapter.
+    markImages(doc, folderOf(path), (target) => {
+      const entry = entryPath(zip, target);
+      return entry && imageType(entry, typeOfPath.get(entry)) ? entry : null;
+    });
+    markPageLinks(doc, folderOf(path));
     const content = cleanBody(doc);
     if (!content) continue;
     const words = countHtmlWords(content);
     if (words < MIN_CHAPTER_WORDS) continue;
     const n = chapters.length + 1;
     chapters.push({ n, title: chapterTitleOf(doc) || `Chapter ${n}`, content, words });
+    pages.push(path);
   }
-  return chapters;
+  linkChapters(chapters, pages, spinePages);
+
+  for (const chapter of chapters) {
+    for (const [, path] of chapter.content.matchAll(/ data-book-image="([^"]*)"/g)) keepImage(path);
+  }
+  const coverPath = entryOf(zip, base, coverItem(manifest, byName));
+  const cover = coverPath ? (keepImage(coverPath) ?? undefined) : undefined;
+  const images = [...imageTypes].map(([path, type]) => ({ path, type, bytes: zip.read(path) }));
+  const bodyPage = bodyMatterPage(zip, base, manifest, byName);
+  const startChapter = bodyPage ? chapterNumbersOfPages(pages, spinePages).get(bodyPage) : undefined;
+  return { chapters, images, ...(cover ? { cover } : {}), ...(startChapter && startChapter > 1 ? { startChapter } : {}) };
 }
 
 export async function parseEpub(file: InputFile): Promise<ParsedBook> {
   const zip = openZip(await readBytes(file));
   const packagePath = rootfilePath(zip);
   if (!zip.has(packagePath)) throw new Error(EPUB_MESSAGES.noPackage);
-  const slash = packagePath.lastIndexOf('/');
-  const base = slash >= 0 ? packagePath.slice(0, slash) : '';
+  const base = folderOf(packagePath);
 
   const byName = elementsByName(readEntryText(zip, packagePath));
   const metadata = readMetadata(byName, file.name);
-  const chapters = readChapters(zip, byName, base);
-  if (chapters.length === 0) throw new Error(EPUB_MESSAGES.noChapters);
-  return { ...metadata, chapters };
+  const book = readBook(zip, byName, base);
+  if (book.chapters.length === 0) throw new Error(EPUB_MESSAGES.noChapters);
+  return { ...metadata, ...book };
 }

@@ -29,8 +29,8 @@ export async function importFile(db: BookStore, file: InputFile): Promise<FileIm
   }
   if (file.size === 0) return { ok: false, name, error: FILE_IMPORT_MESSAGES.empty };
   try {
-    const { chapters, encoding, ...book } = await parseBookFile(file);
-    const work = await db.addWork(book, chapters);
+    const { chapters, encoding, images, ...book } = await parseBookFile(file);
+    const work = await db.addWork(book, chapters, images);
     return encoding ? { ok: true, name, work, encoding } : { ok: true, name, work };
   } catch (err) {
     return { ok: false, name, error: messageOf(err) };

@@ -1,5 +1,5 @@
 // Shapes of file and link import.
-import type { ParsedChapter, Work } from '../store/types';
+import type { BookImage, ParsedChapter, Work } from '../store/types';
 import type { TextEncodingName } from './textEncoding';
 
 /** One file to import. A browser `File` fits this shape as it is. */
@@ -13,6 +13,8 @@ export interface InputFile {
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
+export type { BookImage } from '../store/types';
+
 /** What the book parsers give: a work to store as an upload, with its chapters numbered from 1. */
 export interface ParsedBook {
   title: string;
@@ -24,6 +26,12 @@ export interface ParsedBook {
   chapters: ParsedChapter[];
   /** How a text or HTML file's bytes were read. */
   encoding?: TextEncodingName;
+  /** The images the chapters show, by archive path. */
+  images?: BookImage[];
+  /** The archive path of the cover among `images`. */
+  cover?: string;
+  /** The chapter the book's body text starts at, when it is not the first. */
+  startChapter?: number;
 }
 
 export type FileImportResult =

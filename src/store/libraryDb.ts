@@ -2,6 +2,7 @@
 import { unwrap, wrap, type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreNames } from 'idb';
 import { buildChapter, buildChapterUpdate, buildMatch, buildWork, matchId, toChapterHead } from './records';
 import type {
+  BookImage,
   Chapter,
   ChapterHead,
   ChapterUpdate,
@@ -11,11 +12,12 @@ import type {
   ParsedChapter,
   Removal,
   RemovalTarget,
+  StoredImage,
   TagGroup,
   Work,
 } from './types';
 
-export const DB_VERSION = 5;
+export const DB_VERSION = 6;
 export const DEFAULT_DB_NAME = 'pagewell';
 
 interface LibrarySchema extends DBSchema {
@@ -25,6 +27,7 @@ interface LibrarySchema extends DBSchema {
   groups: { key: string; value: TagGroup };
   matches: { key: string; value: Match; indexes: { byGroup: string } };
   removals: { key: string; value: Removal };
+  blobs: { key: [string, string]; value: StoredImage; indexes: { byWork: string } };
 }
 
 type StoreName = StoreNames<LibrarySchema>;
@@ -56,6 +59,7 @@ const STORES: readonly StoreSpec[] = [
   { name: 'groups', keyPath: 'id', indexes: [] },
   { name: 'matches', keyPath: 'id', indexes: [{ name: 'byGroup', keyPath: 'groupId' }] },
   { name: 'removals', keyPath: 'key', indexes: [] },
+  { name: 'blobs', keyPath: ['workId', 'path'], indexes: [{ name: 'byWork', keyPath: 'workId' }] },
 ];
 
 function removalKey(target: RemovalTarget): string {
@@ -157,12 +161,19 @@ async function write<S extends StoreName[], T>(db: Db, stores: S, body: (tx: Wri
 }
 
 const ALL_STORES: StoreName[] = STORES.map((store) => store.name);
-const NEW_WORK_STORES: StoreName[] = ['works', 'chapters'];
+const NEW_WORK_STORES: StoreName[] = ['works', 'chapters', 'blobs'];
 
-function storeNewWork(tx: WriteTx<StoreName[]>, work: Work, chapters: readonly ParsedChapter[]): void {
+function storeNewWork(
+  tx: WriteTx<StoreName[]>,
+  work: Work,
+  chapters: readonly ParsedChapter[],
+  images: readonly BookImage[] = [],
+): void {
   plain(tx, 'works').put(work);
   const chapterStore = plain(tx, 'chapters');
   for (const chapter of chapters) chapterStore.put(buildChapter(work.id, chapter));
+  const imageStore = plain(tx, 'blobs');
+  for (const { path, type, bytes } of images) imageStore.put({ workId: work.id, path, type, bytes } satisfies StoredImage);
 }
 
 export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
@@ -199,6 +210,7 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
     plain(tx, 'removals').delete(removalKey({ kind: 'work', id }));
     await deleteByIndex(plain(tx, 'chapters'), 'byWork', id);
     await deleteByIndex(plain(tx, 'chapter_updates'), 'byWork', id);
+    await deleteByIndex(plain(tx, 'blobs'), 'byWork', id);
   };
 
   /** The one real deletion of a group: the group and its matches. */
@@ -224,11 +236,20 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
   return {
     newId,
 
-    async addWork(input, chapters) {
+    async addWork(input, chapters, images) {
       const work = buildWork(input, chapters, newId(), now());
       const db = await database();
-      await write(db, NEW_WORK_STORES, (tx) => storeNewWork(tx, work, chapters));
+      await write(db, NEW_WORK_STORES, (tx) => storeNewWork(tx, work, chapters, images));
       return work;
+    },
+
+    async getBookImage(workId, path) {
+      const tx = (await database()).transaction(['blobs', 'removals']);
+      const [image, removed] = await Promise.all([
+        tx.objectStore('blobs').get([workId, path]),
+        isRemoved(tx, { kind: 'work', id: workId }),
+      ]);
+      return removed ? undefined : image;
     },
 
     async addWorkUnlessPresent(input, chapters) {

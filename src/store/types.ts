@@ -49,6 +49,24 @@ export interface WorkInput {
   chaptersTotal?: number | null;
   status?: string;
   updated?: string;
+  /** Archive path of the book's cover among its images. */
+  cover?: string;
+  /** The chapter a book's body text starts at, when it is not the first. */
+  startChapter?: number;
+}
+
+/** One image of an uploaded book, as its importer hands it over. */
+export interface BookImage {
+  /** The image's path in the book's archive, as its chapters name it. */
+  path: string;
+  /** Media type. */
+  type: string;
+  bytes: Uint8Array;
+}
+
+/** One row of `blobs`, keyed by (`workId`, `path`): an image kept with its work. */
+export interface StoredImage extends BookImage {
+  workId: string;
 }
 
 /** One row of `works`. Carries no chapter text. */
@@ -84,6 +102,10 @@ export interface Work {
   customTitle?: string | null;
   /** The user's own link, set later. */
   externalUrl?: string | null;
+  /** Archive path of the cover image kept in `blobs`; absent when the work has none. */
+  cover?: string;
+  /** Where a work never opened starts reading, when not at chapter 1. */
+  startChapter?: number;
 }
 
 /** Changes to a stored work: each present field replaces the stored one (null stores null). */
@@ -229,7 +251,10 @@ export interface AddedWork {
 
 export interface LibraryDb {
   /** Stores the work and its chapters in one transaction; answers the stored work. */
-  addWork(input: WorkInput, chapters: ParsedChapter[]): Promise<Work>;
+  /** Stores a new work with its chapters and the images they show, in one transaction. */
+  addWork(input: WorkInput, chapters: ParsedChapter[], images?: BookImage[]): Promise<Work>;
+  /** One image of a work, by its path; undefined when the work keeps none of that path. */
+  getBookImage(workId: string, path: string): Promise<StoredImage | undefined>;
   /**
    * Stores the work and its chapters unless a work with the same source and site id is stored, both
    * in one transaction; answers the stored work and whether it is the new one. Without a site id it adds.
