@@ -1,15 +1,16 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { relayPlugin } from './server/relayPlugin.ts';
+import { woff2Only } from './build/woff2Only.ts';
 
 export default defineConfig({
-  plugins: [react(), relayPlugin()],
+  plugins: [react(), relayPlugin(), woff2Only()],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { outDir: 'dist', sourcemap: false },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'test/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'build/**/*.test.ts', 'test/**/*.test.{ts,tsx}'],
     setupFiles: ['test/setup.ts'],
     // Without the real-page corpus its suites are skipped and counted in one closing line.
     globalSetup: ['test/corpusSetup.ts'],

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, request, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createRelayHandler } from './relay.ts';
+import { createRelayHandler, unreachableText } from './relay.ts';
 import { RELAY_TOKEN_HEADER, RELAY_UA_HEADER, type RelayAnswer } from '../src/platform/http/relayProtocol.ts';
 
 const TOKEN = 'a'.repeat(64);
@@ -53,14 +53,14 @@ afterAll(() => {
 // node:http rather than fetch, which will not send a Host of our choosing.
 function relayFetch(target: string, init: { method?: string; headers?: Record<string, string> } = {}) {
   const url = new URL(`${relayOrigin}/__relay?url=${encodeURIComponent(target)}`);
-  return new Promise<{ status: number; json(): Promise<unknown> }>((resolve, reject) => {
+  return new Promise<{ status: number; json(): Promise<unknown>; text: string }>((resolve, reject) => {
     const req = request(
       url,
       { method: init.method ?? 'GET', headers: { [RELAY_TOKEN_HEADER]: TOKEN, ...init.headers } },
       (res) => {
         let body = '';
         res.on('data', (c) => (body += c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, json: async () => JSON.parse(body) }));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, json: async () => JSON.parse(body), text: body }));
       },
     );
     req.on('error', reject);
@@ -94,7 +94,17 @@ describe('relay', () => {
 
   it('caps the body size and the waiting time', async () => {
     expect((await relayFetch(`${siteOrigin}/huge`)).status).toBe(502);
-    expect((await relayFetch(`${siteOrigin}/slow`)).status).toBe(504);
+    expect(await relayFetch(`${siteOrigin}/slow`)).toMatchObject({ status: 504, text: 'Couldn’t reach 127.0.0.1 (no answer in 1.5 s)' });
+  });
+
+  it('names the site and the cause when the site cannot be reached', async () => {
+    const closed = createServer();
+    const closedOrigin = await listen(closed);
+    await new Promise((resolve) => closed.close(resolve));
+    expect(await relayFetch(`${closedOrigin}/page`)).toMatchObject({
+      status: 502,
+      text: 'Couldn’t reach 127.0.0.1 (connection refused)',
+    });
   });
 
   it.each([
@@ -118,4 +128,16 @@ describe('relay', () => {
       expect(res.status).toBe(400);
     },
   );
+});
+
+describe('unreachableText', () => {
+  it.each([
+    [{ cause: { code: 'ENOTFOUND' } }, 'no such host'],
+    [{ cause: { code: 'EPROTO' } }, 'EPROTO'],
+    [{ cause: { message: 'certificate has expired' } }, 'certificate has expired'],
+    [new Error('fetch failed'), 'fetch failed'],
+    [null, 'no answer'],
+  ])('gives %j as %s', (error, reason) => {
+    expect(unreachableText('www.royalroad.com', error)).toBe(`Couldn’t reach www.royalroad.com (${reason})`);
+  });
 });

@@ -82,6 +82,26 @@ async function readCapped(res: Response, maxBytes: number): Promise<string | nul
   return Buffer.concat(chunks).toString('utf8');
 }
 
+/** Network failures in words, by the code Node's fetch gives its cause. */
+const FAILURE_REASONS: Record<string, string> = {
+  ENOTFOUND: 'no such host',
+  EAI_AGAIN: 'name lookup failed',
+  ECONNREFUSED: 'connection refused',
+  ECONNRESET: 'connection reset',
+  ETIMEDOUT: 'connection timed out',
+  EHOSTUNREACH: 'host unreachable',
+  ENETUNREACH: 'network unreachable',
+};
+
+/** The relay's own answer when the site itself could not be reached: not a refusal of the relay's. */
+export function unreachableText(host: string, error: unknown): string {
+  const cause = (error as { cause?: { code?: unknown; message?: unknown } } | null)?.cause;
+  const code = typeof cause?.code === 'string' ? cause.code : '';
+  const reason =
+    FAILURE_REASONS[code] || code || (typeof cause?.message === 'string' && cause.message) || (error as Error)?.message || 'no answer';
+  return `Couldn’t reach ${host} (${reason})`;
+}
+
 function send(res: ServerResponse, status: number, body: string, type = 'text/plain; charset=utf-8') {
   res.statusCode = status;
   res.setHeader('Content-Type', type);
@@ -133,8 +153,8 @@ export function createRelayHandler(options: RelayOptions) {
         return send(res, 200, JSON.stringify(relayed), 'application/json; charset=utf-8');
       }
     } catch (err) {
-      if (signal.aborted) return send(res, 504, 'Site took too long to answer');
-      return send(res, 502, `Site unreachable: ${(err as Error).message}`);
+      if (signal.aborted) return send(res, 504, unreachableText(current.hostname, { message: `no answer in ${timeoutMs / 1000} s` }));
+      return send(res, 502, unreachableText(current.hostname, err));
     }
   };
 }
