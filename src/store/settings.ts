@@ -48,7 +48,7 @@ function numberOr(value: unknown, fallback: number): number {
 function readerSettingsFrom(text: string | null): ReaderSettings {
   const stored = parseJson(text);
   if (!isRecord(stored)) return { ...defaultReaderSettings };
-  const { authorStyling, ...rest } = stored;
+  const { authorStyling, authorNotes, ...rest } = stored;
   const settings: ReaderSettings = {
     ...rest,
     theme: oneOf(readerThemes, stored.theme, defaultReaderSettings.theme),
@@ -59,6 +59,7 @@ function readerSettingsFrom(text: string | null): ReaderSettings {
     brightness: numberOr(stored.brightness, defaultReaderSettings.brightness),
   };
   if (typeof authorStyling === 'boolean') settings.authorStyling = authorStyling;
+  if (typeof authorNotes === 'boolean') settings.authorNotes = authorNotes;
   return settings;
 }
 

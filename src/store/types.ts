@@ -382,6 +382,8 @@ export interface WorkView {
   lastChapter: number;
   subscribed: boolean;
   palette: number | null;
+  /** Archive path of an uploaded book's cover image, or "". */
+  cover: string;
 }
 
 /** A chapter as the detail screen and the reader list it. */
@@ -432,6 +434,8 @@ export interface ReaderSettings {
   brightness: number;
   /** Absent or true means on; only false turns the author's block styling off. */
   authorStyling?: boolean;
+  /** Absent or true shows the author's notes around chapters; only false hides them. */
+  authorNotes?: boolean;
 }
 
 /** Where the user is in one work. */

@@ -39,6 +39,7 @@ export function makeWorkView(fields: Partial<WorkView> = {}): WorkView {
     lastChapter: 1,
     subscribed: false,
     palette: null,
+    cover: '',
     ...fields,
   };
 }

@@ -378,7 +378,7 @@ describe('ReaderScreen settings', () => {
     expect(setSettings).toHaveBeenLastCalledWith({ ...settings, theme: 'grey' });
     fireEvent.click(within(sheet).getByRole('radio', { name: 'Dyslexic' }));
     expect(setSettings).toHaveBeenLastCalledWith({ ...settings, font: 'dys' });
-    fireEvent.click(within(sheet).getByRole('switch'));
+    fireEvent.click(within(sheet).getByRole('switch', { name: 'Author block styling' }));
     expect(setSettings).toHaveBeenLastCalledWith({ ...settings, authorStyling: false });
     const slider = within(sheet).getByRole<HTMLInputElement>('slider', { name: 'Brightness' });
     expect([slider.min, slider.max, slider.step]).toEqual(['0.4', '1', '0.02']);
