@@ -82,7 +82,13 @@ beforeAll(async () => {
   if (!corpusPresent) console.log(`\n${CORPUS_MISSING}: the figures over real pages and books are not measured`);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found');
-  browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  // Precise heap figures (without the flag Chromium rounds them and updates them rarely), and a
+  // collection a page scenario can ask for before it reads the heap.
+  browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+  });
 }, 60_000);
 
 afterAll(async () => {

@@ -50,7 +50,7 @@ describe('book pages', () => {
     const bytes = simpleEpub([PAGE('<p>مرحبا بالعالم، هذه قصة قصيرة.</p>')], '<dc:title>كتاب</dc:title><dc:language>ar</dc:language>');
     const reader = await upload(session, epub('arabic.epub', bytes), 'كتاب');
     await reader.openFromLibrary('كتاب');
-    expect(await reader.body.evaluate((el) => [el.lang, getComputedStyle(el).direction])).toEqual(['ar', 'rtl']);
+    expect(await reader.body.evaluate((el) => [el.getAttribute('lang'), getComputedStyle(el).direction])).toEqual(['ar', 'rtl']);
   });
 });
 

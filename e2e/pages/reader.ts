@@ -162,6 +162,22 @@ export class ReaderPage {
     });
   }
 
+  /** Whether a tap at the centre of the control would reach it, with nothing drawn over it. */
+  async controlOnTop(name: string): Promise<boolean> {
+    const control = await this.control(name);
+    await control.waitFor();
+    return control.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && el.contains(hit);
+    });
+  }
+
+  /** Anything shown in the browser's top layer, above every other part of the app. */
+  async topLayerOpen(): Promise<boolean> {
+    return this.page.evaluate(() => document.querySelector(':popover-open, dialog[open], :modal') !== null);
+  }
+
   async skinApplied(): Promise<boolean> {
     return (await this.root.getByTestId('reader-skin').count()) > 0;
   }

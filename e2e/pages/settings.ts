@@ -14,6 +14,13 @@ export class SettingsPage {
     await this.page.getByRole('radiogroup', { name: 'App color mode' }).getByRole('radio', { name: label }).click();
   }
 
+  async chosenMode(): Promise<string | null> {
+    return this.page
+      .getByRole('radiogroup', { name: 'App color mode' })
+      .locator('[role="radio"][aria-checked="true"]')
+      .textContent();
+  }
+
   async openAbout(): Promise<void> {
     await this.page.getByTestId('settings-about').click();
     await this.page.getByTestId('about-screen').waitFor();

@@ -42,7 +42,9 @@ describe('recognizeWorkLink', () => {
   it.each([
     ['https://archiveofourown.org/works/123/chapters/456', { source: 'ao3', id: '123' }],
     ['HTTPS://WWW.ROYALROAD.COM/fiction/77/some-name/chapter/88/one', { source: 'royalroad', id: '77' }],
-    ['https://m.royalroad.com/fiction/5', { source: 'royalroad', id: '5' }],
+    ['https://royalroad.com/fiction/5', { source: 'royalroad', id: '5' }],
+    ['https://www.royalroad.com.evil.test/fiction/5', null],
+    ['https://evil.test/x/www.scribblehub.com/series/1/', null],
     ['https://www.scribblehub.com/series/9001/a-story/', { source: 'scribblehub', id: '9001' }],
     ['https://archiveofourown.org/tags/Fluff/works', null],
     ['https://example.com/works/12', null],
@@ -166,6 +168,15 @@ describe('importLink', () => {
     const result = await importLink(deps, 'https://www.royalroad.com/fiction/2000001/the-lantern-road/chapter/3000002/x');
     expect(result).toMatchObject({ ok: true, work: { source: 'royalroad', sourceId: '2000001' } });
     expect((await db.listChapters(result.work!.id)).length).toBeGreaterThan(1);
+  });
+
+  it('says an AO3 work a challenge has not revealed yet is coming, and stores nothing', async () => {
+    platform.http.on('https://archiveofourown.org/works/1000011', readFileSync('test/fixtures/sites/ao3/work-unrevealed.html', 'utf8'));
+    expect(await importLink(deps, 'https://archiveofourown.org/works/1000011')).toEqual({
+      ok: false,
+      error: 'This AO3 work isn’t revealed yet (part of an ongoing challenge) — try again later.',
+    });
+    expect(await db.listWorks()).toEqual([]);
   });
 
   it('reports a members-only AO3 work with its link', async () => {

@@ -1,8 +1,9 @@
 // A pasted link to a stored work, a queued series or a saved article. Never fails: every outcome is a result.
-import { buildSettings } from '../buildSettings';
 import { ao3SeriesFromUrl, ao3WorkIdFromUrl, fetchAo3Work, isAo3Url } from '../sources/ao3';
 import { fetchRoyalRoadFiction, isRoyalRoadUrl, royalRoadFictionId } from '../sources/royalroad';
 import { fetchScribbleHubSeries, isScribbleHubUrl, scribbleHubSeriesId } from '../sources/scribblehub';
+import { Ao3UnrevealedError } from '../sources/errors';
+import { sitePath } from '../sources/siteLinks';
 import { isRestricted, type Ao3WorkResult, type SourceDeps } from '../sources/types';
 import { isStorageFull, STORAGE_FULL_MESSAGE } from '../store/storageFull';
 import type { LibraryDb, Work } from '../store/types';
@@ -37,19 +38,16 @@ export interface WorkLink {
   id: string;
 }
 
-const domainOf = (host: string) => host.toLowerCase().replace(/^www\./, '');
-
-const WORK_LINK_FORMS: Array<{ source: WorkLink['source']; domain: string; path: RegExp }> = [
-  { source: 'ao3', domain: buildSettings.hosts.ao3.toLowerCase(), path: /\/works\/(\d+)/ },
-  { source: 'royalroad', domain: domainOf(buildSettings.hosts.royalroad), path: /\/fiction\/(\d+)/ },
-  { source: 'scribblehub', domain: domainOf(buildSettings.hosts.scribblehub), path: /\/series\/(\d+)/ },
+const WORK_LINK_FORMS: Array<{ source: WorkLink['source']; path: RegExp }> = [
+  { source: 'ao3', path: /\/works\/(\d+)/ },
+  { source: 'royalroad', path: /\/fiction\/(\d+)/ },
+  { source: 'scribblehub', path: /\/series\/(\d+)/ },
 ];
 
-/** Which stored work a link would give, by plain containment tests on the lower-cased link. */
+/** Which stored work a link would give: a link on the site's own host with the work's path. */
 export function recognizeWorkLink(text: string): WorkLink | null {
-  const link = text.toLowerCase();
   for (const form of WORK_LINK_FORMS) {
-    const id = link.includes(form.domain) ? form.path.exec(link)?.[1] : undefined;
+    const id = form.path.exec(sitePath(text, form.source).toLowerCase())?.[1];
     if (id) return { source: form.source, id };
   }
   return null;
@@ -96,6 +94,8 @@ async function storeSiteWork(
     return added ? { ok: true, work } : duplicateResult(work);
   } catch (err) {
     if (isStorageFull(err)) return { ok: false, error: STORAGE_FULL_MESSAGE };
+    // The link is right and the work exists: its own message says when to come back.
+    if (err instanceof Ao3UnrevealedError) return { ok: false, error: err.message };
     return { ok: false, error: LINK_MESSAGES.siteFailed(site, messageOf(err)) };
   }
 }

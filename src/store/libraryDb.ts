@@ -4,6 +4,7 @@ import { buildChapter, buildChapterUpdate, buildMatch, buildWork, matchId, toCha
 import type {
   BookImage,
   Chapter,
+  ChapterAddress,
   ChapterHead,
   ChapterUpdate,
   LibraryDb,
@@ -22,7 +23,11 @@ export const DEFAULT_DB_NAME = 'pagewell';
 
 interface LibrarySchema extends DBSchema {
   works: { key: string; value: Work; indexes: { bySource: [string, string] } };
-  chapters: { key: [string, number]; value: Chapter; indexes: { byWork: string; heads: [string, number, string, number] } };
+  chapters: {
+    key: [string, number];
+    value: Chapter;
+    indexes: { byWork: string; heads: [string, number, string, number]; addresses: [string, string] };
+  };
   chapter_updates: { key: string; value: ChapterUpdate; indexes: { byWork: string } };
   groups: { key: string; value: TagGroup };
   matches: { key: string; value: Match; indexes: { byGroup: string } };
@@ -53,6 +58,8 @@ const STORES: readonly StoreSpec[] = [
     indexes: [
       { name: 'byWork', keyPath: 'workId' },
       { name: 'heads', keyPath: ['workId', 'n', 'title', 'words'] },
+      // Only chapters stored with their address have a key here: a sync run reads them without their text.
+      { name: 'addresses', keyPath: ['workId', 'url'] },
     ],
   },
   { name: 'chapter_updates', keyPath: 'id', indexes: [{ name: 'byWork', keyPath: 'workId' }] },
@@ -362,7 +369,7 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
       });
     },
 
-    async recordSyncedChapters(workId, chapters, changes) {
+    async recordSyncedChapters(workId, chapters, changes, learned = []) {
       const at = now();
       const db = await database();
       return write(db, ['works', 'chapters', 'chapter_updates'], async (tx) => {
@@ -371,6 +378,11 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
         if (!stored) return false;
         const work = applyChanges<Work>(stored, changes);
         plain(tx, 'works').put(work);
+        const chapterReads = tx.objectStore('chapters');
+        for (const { n, url } of learned) {
+          const chapter = await chapterReads.get([workId, n]);
+          if (chapter) await chapterReads.put({ ...chapter, url });
+        }
         const chapterStore = plain(tx, 'chapters');
         const updateStore = plain(tx, 'chapter_updates');
         for (const chapter of chapters) {
@@ -379,6 +391,17 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
         }
         return true;
       });
+    },
+
+    async listChapterAddresses(workId) {
+      const tx = (await database()).transaction('chapters');
+      const addresses: ChapterAddress[] = [];
+      let cursor = await tx.store.index('addresses').openKeyCursor(IDBKeyRange.bound([workId], [workId, []]));
+      while (cursor) {
+        addresses.push({ n: cursor.primaryKey[1], url: cursor.key[1] });
+        cursor = await cursor.continue();
+      }
+      return addresses.sort((a, b) => a.n - b.n);
     },
 
     async listChapterUpdates() {

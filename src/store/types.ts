@@ -23,6 +23,14 @@ export interface ParsedChapter {
   /** HTML fragment, may be empty. */
   content: string;
   words?: number;
+  /** The address the chapter was downloaded from (Royal Road, Scribble Hub): how a sync run knows it. */
+  url?: string;
+}
+
+/** A stored chapter's number and the address it came from. */
+export interface ChapterAddress {
+  n: number;
+  url: string;
 }
 
 /**
@@ -118,6 +126,8 @@ export interface Chapter {
   title: string;
   words: number;
   content: string;
+  /** Absent on chapters of other sources and on those stored before addresses were kept. */
+  url?: string;
 }
 
 /** A chapter as lists draw it: everything but its text. */
@@ -278,9 +288,17 @@ export interface LibraryDb {
   recordChapterUpdates(work: Work, chapters: ParsedChapter[]): Promise<void>;
   /**
    * A sync run's writes for one work in one transaction: its new chapters, their update notices and
-   * the changes to the work. Answers false, writing nothing, when the work is no longer stored.
+   * the changes to the work, and the addresses its stored chapters were found to have (`learned`).
+   * Answers false, writing nothing, when the work is no longer stored.
    */
-  recordSyncedChapters(workId: string, chapters: ParsedChapter[], changes: WorkChanges): Promise<boolean>;
+  recordSyncedChapters(
+    workId: string,
+    chapters: ParsedChapter[],
+    changes: WorkChanges,
+    learned?: readonly ChapterAddress[],
+  ): Promise<boolean>;
+  /** The addresses of the work's stored chapters that have one, ascending n; reads no chapter text. */
+  listChapterAddresses(workId: string): Promise<ChapterAddress[]>;
   /** Newest `at` first. */
   listChapterUpdates(): Promise<ChapterUpdate[]>;
   markUpdateSeen(id: string): Promise<void>;
@@ -437,6 +455,9 @@ export interface ReaderSettings {
   /** Absent or true shows the author's notes around chapters; only false hides them. */
   authorNotes?: boolean;
 }
+
+/** Reader settings as stored: `theme` only once the reader chose one, until then it follows the app. */
+export type StoredReaderSettings = Omit<ReaderSettings, 'theme'> & { theme?: ReaderTheme };
 
 /** Where the user is in one work. */
 export interface ReadingPosition {

@@ -172,10 +172,18 @@ describe('saveMatch', () => {
     expect((await h.db.listMatches())[0]).toMatchObject({ saved: true, seen: true });
   });
 
-  it('answers the client’s message and leaves the match as it was when the download fails', async () => {
+  it.each([
+    ['a missing work', { status: 404, data: 'Not found' }, 'AO3 HTTP 404'],
+    [
+      'a work a challenge has not revealed yet',
+      sitePage('ao3/work-unrevealed.html'),
+      'This AO3 work isn’t revealed yet (part of an ongoing challenge) — try again later.',
+    ],
+  ])('answers the client’s message and leaves the match as it was for %s', async (_, answer, error) => {
     const h = await withMatches([hit('ao3', '404')]);
-    h.http.on(ao3WorkUrl('404'), { status: 404, data: 'Not found' });
-    expect(await h.engine.saveMatch('g:ao3:404')).toEqual({ ok: false, error: 'AO3 HTTP 404' });
+    h.http.on(ao3WorkUrl('404'), answer);
+    expect(await h.engine.saveMatch('g:ao3:404')).toEqual({ ok: false, error });
+    expect(await h.db.listWorks()).toEqual([]);
     expect((await h.db.listMatches())[0]).toMatchObject({ saved: false, seen: false });
   });
 

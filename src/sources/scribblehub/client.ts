@@ -7,7 +7,6 @@ import {
   downloadNumberedChapters,
   fetchIndexPage,
   firstDigits,
-  startsWithWebScheme,
   withChapters,
   type DownloadOptions,
   type SerialSite,
@@ -34,10 +33,11 @@ const scribbleHub: SerialSite = {
   parseChapter: parseScribbleHubChapter,
 };
 
+/** The series id and its page, rebuilt from the id: a pasted or stored address is never fetched as given. */
 function locate(series: string | number): { id: string; address: string } {
   const text = String(series);
   const id = scribbleHubSeriesId(text) || firstDigits(text);
-  return { id, address: startsWithWebScheme(text) ? text : scribbleHubSeriesUrl(id) };
+  return { id, address: scribbleHubSeriesUrl(id, text) };
 }
 
 interface WholeToc {

@@ -21,9 +21,9 @@ import { BackupSection } from './backup/BackupSection';
 import { SettingsRow, SettingsSection } from './SettingsRows';
 
 const modeOptions: SegmentOption[] = [
+  { value: 'system', label: 'System', icon: IoPhonePortraitOutline },
   { value: 'light', label: 'Light', icon: IoSunnyOutline },
   { value: 'dark', label: 'Dark', icon: IoMoonOutline },
-  { value: 'system', label: 'System', icon: IoPhonePortraitOutline },
 ];
 
 const autoSyncOptions: SegmentOption[] = [
@@ -78,7 +78,7 @@ export function SettingsScreen({ appMode, setAppMode, autoSync, setAutoSync, nav
           />
         </SettingsSection>
         <SettingsSection label="Appearance" note="Controls the whole app. Reader themes are separate — set them in the reader.">
-          <SettingsRow icon={IoColorPaletteOutline} title="App color mode" desc="Dark, Light, or follow your phone">
+          <SettingsRow icon={IoColorPaletteOutline} title="App color mode" desc="Follows your phone, or always Light or Dark">
             <SegmentedControl
               label="App color mode"
               testId="settings-mode"

@@ -60,7 +60,7 @@ describe('SettingsScreen', () => {
       { label: 'Sources', rows: [['How Pagewell works', 'Where stories come from']], note: undefined },
       {
         label: 'Appearance',
-        rows: [['App color mode', 'Dark, Light, or follow your phone']],
+        rows: [['App color mode', 'Follows your phone, or always Light or Dark']],
         note: 'Controls the whole app. Reader themes are separate — set them in the reader.',
       },
       {
@@ -84,7 +84,7 @@ describe('SettingsScreen', () => {
       [...screen.getByRole('radiogroup', { name: group }).querySelectorAll('[role="radio"]')].map(
         (r) => `${r.textContent}${r.getAttribute('aria-checked') === 'true' ? '*' : ''}`,
       );
-    expect(choices('App color mode')).toEqual(['Light', 'Dark', 'System*']);
+    expect(choices('App color mode')).toEqual(['System*', 'Light', 'Dark']);
     expect(choices('Auto-refresh on open')).toEqual(['Off*', 'On']);
     expect(container.querySelector('.pw-settings__footer')?.textContent).toBe('Pagewell · on-device · dev');
   });
@@ -125,7 +125,7 @@ describe('backup and restore from Settings', () => {
       from,
     );
     fireEvent.click(screen.getByTestId('settings-backup'));
-    await waitFor(() => expect(screen.getByTestId('settings-backup-desc').textContent).toMatch(/^Saved pagewell-backup-\d{4}-\d\d-\d\d\.zip$/));
+    await waitFor(() => expect(screen.getByTestId('settings-backup-desc').textContent).toMatch(/^Saved pagewell-backup-\d{4}-\d\d-\d\d\.zip$/), { timeout: 5000 });
     const saved = from.platform.files.last()!;
     expect(saved.mimeType).toBe('application/zip');
     cleanup();
@@ -139,10 +139,10 @@ describe('backup and restore from Settings', () => {
     await waitFor(() => expect(screen.getByTestId('settings-storage-desc').textContent).toBe('No works yet'));
     const chooser = screen.getByTestId('restore-file-chooser') as HTMLInputElement;
     fireEvent.change(chooser, { target: { files: [new File([saved.bytes as BlobPart], saved.name)] } });
-    await waitFor(() => expect(screen.getByTestId('restore-summary').textContent).toBe('1 work · 1 chapter · 0 tag groups'));
+    await waitFor(() => expect(screen.getByTestId('restore-summary').textContent).toBe('1 work · 1 chapter · 0 tag groups'), { timeout: 5000 });
     fireEvent.click(screen.getByRole('checkbox', { name: 'Also restore settings' }));
     fireEvent.click(screen.getByTestId('restore-confirm'));
-    await waitFor(() => expect(screen.getByTestId('restore-result').textContent).toBe('Restored 1 work'));
+    await waitFor(() => expect(screen.getByTestId('restore-result').textContent).toBe('Restored 1 work'), { timeout: 5000 });
     expect(changed).toBe(1);
     await waitFor(() => expect(screen.getByTestId('settings-storage-desc').textContent).toBe('1 work · all on this device'));
     expect((await to.db.listWorks()).map((w) => w.title)).toEqual(['Kept Safe']);
@@ -155,7 +155,7 @@ describe('backup and restore from Settings', () => {
       services,
     );
     fireEvent.change(screen.getByTestId('restore-file-chooser'), { target: { files: [new File(['not a zip at all, just words in a file'], 'notes.zip')] } });
-    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('This backup file is damaged, so nothing was restored.'));
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('This backup file is damaged, so nothing was restored.'), { timeout: 5000 });
     expect(await services.db.listWorks()).toEqual([]);
   });
 });

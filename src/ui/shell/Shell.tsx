@@ -7,6 +7,9 @@ import {
   loadAutoSync,
   loadColourMode,
   loadReaderSettings,
+  modeAtStart,
+  readerSettingsShown,
+  readerSettingsToStore,
   saveAutoSync,
   saveColourMode,
   saveReaderSettings,
@@ -14,6 +17,7 @@ import {
   toWorkView,
   type ColourMode,
   type ReaderSettings,
+  type StoredReaderSettings,
   type WorkView,
 } from '../../store';
 import { AddSheet } from './addSheetSlot';
@@ -59,9 +63,15 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
   useEffect(() => () => navStore.dispose(), [navStore]);
   const nav = useSyncExternalStore(navStore.subscribe, navStore.getState);
 
-  const [appMode, setAppModeState] = useState<ColourMode>('dark');
+  // The mode the start-up script painted with, so the first frame and every later one agree.
+  const [appMode, setAppModeState] = useState<ColourMode>(() => modeAtStart(kv));
   const [prefersDark, setPrefersDark] = useState(() => platform.app.prefersDark());
-  const [readerSettings, setReaderSettingsState] = useState<ReaderSettings>(() => ({ ...defaultReaderSettings }));
+  const [storedReader, setReaderSettingsState] = useState<StoredReaderSettings>(() => {
+    const { theme: _followsApp, ...rest } = defaultReaderSettings;
+    return rest;
+  });
+  const mode = effectiveMode(appMode, prefersDark);
+  const readerSettings = useMemo(() => readerSettingsShown(storedReader, mode), [storedReader, mode]);
   const [autoSync, setAutoSyncState] = useState(false);
   const autoSyncNow = useRef(false);
   // Settings the user has set since start: a stored value read later must not undo the choice.
@@ -129,10 +139,11 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
   const setReaderSettings = useCallback(
     (settings: ReaderSettings) => {
       chosen.current.reader = true;
-      setReaderSettingsState(settings);
-      void saveReaderSettings(kv, settings);
+      const stored = readerSettingsToStore(settings, storedReader, mode);
+      setReaderSettingsState(stored);
+      void saveReaderSettings(kv, stored);
     },
-    [kv],
+    [kv, storedReader, mode],
   );
 
   // Start-up: the works first (the longest read), the three settings (each on its own), the device's
@@ -223,11 +234,11 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
     };
   }, [workIds, atRoot, nav.tab, db, sync, platform.clock]);
 
-  const mode = effectiveMode(appMode, prefersDark);
   const firstMode = useRef(true);
   useEffect(() => {
     const root = document.documentElement;
     root.dataset.theme = mode;
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', mode === 'light' ? '#f3f3f5' : '#0c0c0e');
     if (firstMode.current) {
       firstMode.current = false;
       return undefined;

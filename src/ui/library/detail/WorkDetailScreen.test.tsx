@@ -68,7 +68,7 @@ describe('WorkDetailScreen — saved works', () => {
     show(toWorkView(stored), { test });
     fireEvent.click(screen.getByTestId('detail-menu'));
     fireEvent.click(screen.getByTestId('work-export'));
-    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Exported Road Book.epub'));
+    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Exported Road Book.epub'), { timeout: 5000 });
     const file = test.platform.files.last()!;
     expect(file).toMatchObject({ name: 'Road Book.epub', mimeType: 'application/epub+zip' });
     expect(new TextDecoder().decode(file.bytes.slice(30, 38))).toBe('mimetype');

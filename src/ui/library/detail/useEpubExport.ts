@@ -1,6 +1,7 @@
 // Exporting one work as an EPUB file: progress in the actions sheet, cancel, and the outcome.
 import { useCallback, useRef, useState } from 'react';
 import { epubFileName, EXPORT_MESSAGES, exportWorkEpub } from '../../../export/exportEpub';
+import { slicedYield } from '../../../platform/clock/slicedYield';
 import { loadReaderSettings } from '../../../store/settings';
 import { useServices } from '../../common/services';
 import { prepareChapterHtml } from '../reader/skin/sanitizeChapterHtml';
@@ -36,7 +37,7 @@ export function useEpubExport(workId: string, title: string, report: (message: s
           {
             db,
             clock: platform.clock,
-            yieldNow: () => platform.clock.pause(0),
+            yieldNow: slicedYield(platform.clock),
             prepareChapter: prepareChapterHtml,
             workSkin: (work) => (authorStyling ? scopeWorkSkin(work.workSkin, '.chapter') : ''),
           },

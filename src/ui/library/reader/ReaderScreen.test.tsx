@@ -316,7 +316,7 @@ describe('ReaderScreen text and styling', () => {
     const work = await storeWork(services, { workSkin: skin }, chaptersOf(1, () => '<p class="chat">hey</p>'));
     const { rerender } = await openReader(services, { work, workId: work.id });
     const owner = screen.getByTestId('reader-body').dataset.skinOwner;
-    expect(screen.getByTestId('reader-skin').textContent).toBe(`.ws-skin[data-skin-owner="${owner}"] .chat { color: red; }`);
+    expect(screen.getByTestId('reader-skin').textContent).toBe(`.ws-skin[data-skin-owner="${owner}"] .chat { color: red }`);
     expect(screen.getByTestId('reader-body').classList.contains('ws-skin')).toBe(true);
     // No sibling for a skin's "~" or "+" selectors to reach.
     expect(screen.getByTestId('reader-body').parentElement?.children).toHaveLength(1);

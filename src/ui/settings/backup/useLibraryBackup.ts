@@ -11,6 +11,7 @@ import {
   type RestoreResult,
 } from '../../../backup';
 import { buildSettings } from '../../../buildSettings';
+import { slicedYield } from '../../../platform/clock/slicedYield';
 import type { PickedFile } from '../../../platform/types';
 import { useServices } from '../../common/services';
 import { BACKUP_TEXT } from './backupTexts';
@@ -49,7 +50,6 @@ export function useLibraryBackup(afterRestore: () => void) {
   const [backup, setBackup] = useState<BackupState>({ kind: 'idle' });
   const [restore, setRestore] = useState<RestoreState>({ kind: 'closed' });
   const cancelled = useRef(false);
-  const yieldNow = useCallback(() => platform.clock.pause(0), [platform]);
 
   const startBackup = useCallback(async () => {
     if (backup.kind === 'running') return;
@@ -65,7 +65,7 @@ export function useLibraryBackup(afterRestore: () => void) {
     }
     try {
       await backupLibrary(
-        { db, stores: kv, clock: platform.clock, appVersion: buildSettings.version, yieldNow },
+        { db, stores: kv, clock: platform.clock, appVersion: buildSettings.version, yieldNow: slicedYield(platform.clock) },
         target,
         { onProgress: ({ done, total }) => setBackup({ kind: 'running', done, total }), cancelled: () => cancelled.current },
       );
@@ -76,7 +76,7 @@ export function useLibraryBackup(afterRestore: () => void) {
       const message = messageOf(error);
       setBackup(message === BACKUP_CANCELLED ? { kind: 'idle' } : { kind: 'failed', message: BACKUP_TEXT.backupFailed(message) });
     }
-  }, [backup.kind, platform, db, kv, yieldNow]);
+  }, [backup.kind, platform, db, kv]);
 
   const cancelBackup = useCallback(() => {
     cancelled.current = true;
@@ -114,7 +114,7 @@ export function useLibraryBackup(afterRestore: () => void) {
       const { file, summary } = restore;
       setRestore({ kind: 'running', done: 0, total: summary.works });
       try {
-        const result = await restoreBackup(file, { db, stores: kv, yieldNow }, {
+        const result = await restoreBackup(file, { db, stores: kv, yieldNow: slicedYield(platform.clock) }, {
           settings: withSettings,
           onProgress: ({ done, total }) => setRestore({ kind: 'running', done, total }),
         });
@@ -125,7 +125,7 @@ export function useLibraryBackup(afterRestore: () => void) {
         afterRestore();
       }
     },
-    [restore, db, kv, yieldNow, afterRestore],
+    [restore, platform, db, kv, afterRestore],
   );
 
   const closeRestore = useCallback(() => {
