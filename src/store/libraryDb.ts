@@ -7,6 +7,7 @@ import type {
   ChapterAddress,
   ChapterHead,
   ChapterUpdate,
+  DownloadJob,
   LibraryDb,
   Match,
   OpenLibraryDbOptions,
@@ -18,7 +19,7 @@ import type {
   Work,
 } from './types';
 
-export const DB_VERSION = 6;
+export const DB_VERSION = 7;
 export const DEFAULT_DB_NAME = 'pagewell';
 
 interface LibrarySchema extends DBSchema {
@@ -31,6 +32,7 @@ interface LibrarySchema extends DBSchema {
   chapter_updates: { key: string; value: ChapterUpdate; indexes: { byWork: string } };
   groups: { key: string; value: TagGroup };
   matches: { key: string; value: Match; indexes: { byGroup: string } };
+  downloads: { key: string; value: DownloadJob };
   removals: { key: string; value: Removal };
   blobs: { key: [string, string]; value: StoredImage; indexes: { byWork: string } };
 }
@@ -66,6 +68,7 @@ const STORES: readonly StoreSpec[] = [
   { name: 'groups', keyPath: 'id', indexes: [] },
   { name: 'matches', keyPath: 'id', indexes: [{ name: 'byGroup', keyPath: 'groupId' }] },
   { name: 'removals', keyPath: 'key', indexes: [] },
+  { name: 'downloads', keyPath: 'id', indexes: [] },
   { name: 'blobs', keyPath: ['workId', 'path'], indexes: [{ name: 'byWork', keyPath: 'workId' }] },
 ];
 
@@ -470,6 +473,25 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
     },
 
     patchMatch: (id, changes) => patch('matches', id, changes),
+
+    async putDownload(job) {
+      const db = await database();
+      await write(db, ['downloads'], (tx) => {
+        plain(tx, 'downloads').put(job);
+      });
+    },
+
+    async listDownloads() {
+      const jobs = await (await database()).getAll('downloads');
+      return jobs.sort(byText((job) => job.createdAt, 1));
+    },
+
+    async deleteDownload(id) {
+      const db = await database();
+      await write(db, ['downloads'], (tx) => {
+        plain(tx, 'downloads').delete(id);
+      });
+    },
 
     async restoreWork(work, chapters, updates) {
       const db = await database();

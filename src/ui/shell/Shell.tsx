@@ -168,6 +168,13 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
     const stopDark = platform.app.onPrefersDarkChange(setPrefersDark);
 
     const stops: Array<() => void> = [];
+    // Downloads an earlier run left unfinished go on; the library is read again as each one ends.
+    void sync.downloads.resume();
+    stops.push(
+      sync.onChange((change) => {
+        if (change.kind === 'download' || change.kind === 'series') void reloadWorks();
+      }),
+    );
     // A listener that cannot be registered is done without.
     const listen = (register: () => Promise<() => void>) => {
       let registration: Promise<() => void>;
@@ -200,7 +207,7 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
       stopDark();
       for (const stop of stops) stop();
     };
-  }, [kv, db, platform, navStore, reloadWorks, checkAutoSync]);
+  }, [kv, db, platform, navStore, sync, reloadWorks, checkAutoSync]);
 
   // The add sheet is drawn (closed) once its code is in, or as soon as it is first opened.
   const [sheetLoaded, setSheetLoaded] = useState(false);

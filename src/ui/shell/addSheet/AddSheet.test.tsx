@@ -28,7 +28,7 @@ function setup(services: TestServices = createTestServices()) {
 }
 
 describe('uploading files', () => {
-  it('imports what the native picker returns and reports the skipped ones', async () => {
+  it('imports what the native picker returns and stays open listing each skipped file with its reason', async () => {
     const sheet = setup();
     sheet.services.platform.filePicker.next = [
       { name: 'book.epub', data: base64(simpleEpub([PAGE('<h1>One</h1><p>Words enough to keep.</p>')], '<dc:title>Picked</dc:title>')) },
@@ -40,18 +40,35 @@ describe('uploading files', () => {
     const [message, work] = sheet.added[0];
     expect(message).toBe('2 added · 1 skipped');
     expect(work).toMatchObject({ title: 'Picked', source: 'upload' });
-    expect(sheet.closed()).toBe(1);
+    expect(sheet.closed()).toBe(0);
+    const skipped = screen.getByRole('status');
+    expect(skipped.querySelector('summary')?.textContent).toBe('2 added · 1 skipped');
+    expect([...skipped.querySelectorAll('li')].map((li) => li.textContent)).toEqual([
+      `letter.docx: ${FILE_IMPORT_MESSAGES.unsupported}`,
+    ]);
   });
 
-  it('keeps the sheet open with the first error when nothing could be added', async () => {
-    const sheet = setup();
-    sheet.services.platform.filePicker.next = [
+  it('keeps the sheet open with the error of one file, or the list of several, when nothing could be added', async () => {
+    const one = setup();
+    one.services.platform.filePicker.next = [{ name: 'empty.txt', data: '' }];
+    fireEvent.click(screen.getByRole('button', { name: /Upload files/ }));
+    expect((await screen.findByRole('alert')).textContent).toBe(FILE_IMPORT_MESSAGES.empty);
+    expect([one.added, one.closed()]).toEqual([[], 0]);
+    cleanup();
+
+    const two = setup();
+    two.services.platform.filePicker.next = [
       { name: 'empty.txt', data: '' },
       { name: 'slides.pptx', data: base64(text('x')) },
     ];
     fireEvent.click(screen.getByRole('button', { name: /Upload files/ }));
-    expect((await screen.findByRole('alert')).textContent).toBe(FILE_IMPORT_MESSAGES.empty);
-    expect([sheet.added, sheet.closed()]).toEqual([[], 0]);
+    const skipped = await screen.findByRole('status');
+    await waitFor(() => expect(skipped.querySelector('summary')?.textContent).toBe('0 added · 2 skipped'));
+    expect([...skipped.querySelectorAll('li')].map((li) => li.textContent)).toEqual([
+      `empty.txt: ${FILE_IMPORT_MESSAGES.empty}`,
+      `slides.pptx: ${FILE_IMPORT_MESSAGES.unsupported}`,
+    ]);
+    expect([two.added, two.closed()]).toEqual([[], 0]);
   });
 
   it.each([
@@ -131,7 +148,7 @@ describe('adding a link', () => {
     const sheet = setup();
     sheet.typeLink('https://archiveofourown.org/series/2000001');
     fireEvent.click(sheet.addButton());
-    await waitFor(() => expect(sheet.added).toEqual([['Queued the whole series — works arrive on the next sync.', null]]));
+    await waitFor(() => expect(sheet.added).toEqual([['Downloading the whole series — its works arrive one by one.', null]]));
   });
 
   it('shows a duplicate as information and keeps the link', async () => {

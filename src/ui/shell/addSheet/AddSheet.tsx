@@ -33,6 +33,20 @@ function StatusNote({ status, onOpen }: { status: SheetStatus; onOpen: (url: str
           </button>
         </p>
       );
+    case 'skipped':
+      return (
+        <details className="pw-add__skipped" role="status">
+          <summary>{status.message}</summary>
+          <ul>
+            {status.failures.map((failure, i) => (
+              <li key={`${i}-${failure.name}`}>
+                <span className="pw-add__skipped-name">{failure.name}</span>
+                {`: ${failure.error}`}
+              </li>
+            ))}
+          </ul>
+        </details>
+      );
     default:
       return null;
   }
