@@ -59,6 +59,8 @@ export function markPageLinks(doc: Document, pageFolder: string): void {
   }
 }
 
+export const hasPageLinks = (html: string) => html.includes(PAGE_LINK_ATTRIBUTE);
+
 const PAGE_LINK = new RegExp(` ${PAGE_LINK_ATTRIBUTE}="([^"]*)"`, 'g');
 
 const unescapeAttribute = (value: string) =>
@@ -84,7 +86,7 @@ export function chapterNumbersOfPages(pages: readonly string[], spine: readonly 
 export function linkChapters(chapters: ParsedChapter[], pages: readonly string[], spine: readonly string[]): void {
   const chapterOfPage = chapterNumbersOfPages(pages, spine);
   for (const chapter of chapters) {
-    if (!chapter.content.includes(PAGE_LINK_ATTRIBUTE)) continue;
+    if (!hasPageLinks(chapter.content)) continue;
     chapter.content = chapter.content.replace(PAGE_LINK, (_, value: string) => {
       const target = unescapeAttribute(value);
       const hash = target.indexOf('#');

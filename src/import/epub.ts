@@ -1,11 +1,21 @@
 // EPUB books: container, package document, then the spine's HTML pages one at a time.
 import type { ParsedChapter } from '../store/types';
-import { chapterNumbersOfPages, folderOf, imageType, linkChapters, markImages, markPageLinks } from './bookResources';
+import {
+  BOOK_IMAGE_ATTRIBUTE,
+  chapterNumbersOfPages,
+  folderOf,
+  hasPageLinks,
+  imageType,
+  linkChapters,
+  markImages,
+  markPageLinks,
+} from './bookResources';
 import { chapterTitleOf, cleanBody } from './clean';
 import { MAX_PAGE_BYTES, readBytes } from './inputFile';
 import { titleFromFileName } from './text';
 import { decodeXml } from './textEncoding';
-import type { BookImage, InputFile, ParsedBook } from './types';
+import { readWholeBook } from './openedBook';
+import type { BookEnding, InputFile, OpenedBook, ParsedBook } from './types';
 import { openZip, type ZipArchive } from './zip';
 import { resolveZipPath } from './zipPath';
 
@@ -126,12 +136,31 @@ function readManifest(byName: Map<string, Element[]>): Map<string, ManifestItem>
   return manifest;
 }
 
-/** Each manifest item's archive entry, or null for one outside the archive or missing from it. */
+/** A manifest item's archive entry, or null for one outside the archive or missing from it. */
 function entryOf(zip: ZipArchive, base: string, item: ManifestItem | undefined): string | null {
   if (!item) return null;
   const resolved = resolveZipPath(base, item.href);
   return resolved === null ? null : entryPath(zip, resolved);
 }
+
+/** The archive paths of the spine's HTML pages, in reading order, each once. */
+function spinePagePaths(zip: ZipArchive, manifest: Map<string, ManifestItem>, byName: Map<string, Element[]>, base: string): string[] {
+  const spine = (byName.get('itemref') ?? []).map((ref) => ref.getAttribute('idref') ?? '').filter((id) => id);
+  const paths: string[] = [];
+  // Spine items that point into one page by fragment would repeat that page as chapters.
+  const seen = new Set<string>();
+  for (const idref of spine) {
+    const item = manifest.get(idref);
+    if (!item || !item.type.includes('html')) continue;
+    const path = entryOf(zip, base, item);
+    if (!path || seen.has(path)) continue;
+    seen.add(path);
+    paths.push(path);
+  }
+  return paths;
+}
+
+const BOOK_IMAGES = new RegExp(` ${BOOK_IMAGE_ATTRIBUTE}="([^"]*)"`, 'g');
 
 /** Images of one book are kept up to this size each; a bigger one stays out, like a remote image. */
 const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
@@ -166,73 +195,89 @@ function bodyMatterPage(
   return target ? entryPath(zip, target) : null;
 }
 
-interface BookContent {
-  chapters: ParsedChapter[];
-  images: BookImage[];
-  cover?: string;
-  startChapter?: number;
+/** What reading the pages gathers for the book's ending: where each chapter came from, its links, its pictures. */
+interface PageRecord {
+  /** The archive path of chapter n at index n - 1. */
+  chapterPages: string[];
+  /** The chapters whose links to other pages wait for every chapter's number. */
+  linked: ParsedChapter[];
+  /** Archive path → media type of each picture the chapters show. */
+  imageTypes: Map<string, string>;
 }
 
-function readBook(zip: ZipArchive, byName: Map<string, Element[]>, base: string): BookContent {
-  const manifest = readManifest(byName);
-  const typeOfPath = new Map<string, string>();
-  for (const item of manifest.values()) {
-    const path = entryOf(zip, base, item);
-    if (path) typeOfPath.set(path, item.type);
-  }
-  const spine = (byName.get('itemref') ?? []).map((ref) => ref.getAttribute('idref') ?? '').filter((id) => id);
-
-  const chapters: ParsedChapter[] = [];
-  const pages: string[] = [];
-  const spinePages: string[] = [];
-  const imageTypes = new Map<string, string>();
-  const keepImage = (path: string): string | null => {
-    const entry = entryPath(zip, path);
-    const type = entry ? imageType(entry, typeOfPath.get(entry)) : null;
-    if (!entry || !type || zip.size(entry) > MAX_IMAGE_BYTES) return null;
-    imageTypes.set(entry, type);
-    return entry;
-  };
+/**
+ * The spine's pages in reading order, each read only when it is asked for: a chapter, or null for a
+ * page that is no chapter (a cover, a blank page, one already read).
+ */
+function* readChapters(
+  zip: ZipArchive,
+  spinePaths: readonly string[],
+  typeOfPath: Map<string, string>,
+  record: PageRecord,
+): Generator<ParsedChapter | null> {
   const parser = new DOMParser();
-  // Spine items that point into one page by fragment would repeat that page as chapters.
-  const seen = new Set<string>();
-  for (const idref of spine) {
-    const item = manifest.get(idref);
-    if (!item || !item.type.includes('html')) continue;
-    const path = entryOf(zip, base, item);
-    if (!path || seen.has(path)) continue;
-    seen.add(path);
-    spinePages.push(path);
+  const imageEntry = (target: string) => {
+    const entry = entryPath(zip, target);
+    return entry && imageType(entry, typeOfPath.get(entry)) && zip.size(entry) <= MAX_IMAGE_BYTES ? entry : null;
+  };
+  let n = 0;
+  for (const path of spinePaths) {
     if (zip.size(path) > MAX_PAGE_BYTES) throw new Error(EPUB_MESSAGES.pageTooLarge);
     const doc = parser.parseFromString(closeSelfClosedTags(readEntryText(zip, path)), 'text/html');
     // A title page repeats the book's facts; it is no chapter.
-    if (Array.from(doc.body.children).some((child) => /(^|\s)titlepage(\s|$)/.test(child.getAttribute('epub:type') ?? ''))) continue;
-    // Words are counted before images are kept, so a page holding only a picture stays no chapter.
-    markImages(doc, folderOf(path), (target) => {
-      const entry = entryPath(zip, target);
-      return entry && imageType(entry, typeOfPath.get(entry)) ? entry : null;
-    });
+    if (Array.from(doc.body.children).some((child) => /(^|\s)titlepage(\s|$)/.test(child.getAttribute('epub:type') ?? ''))) {
+      yield null;
+      continue;
+    }
+    // Pictures hold no words: a page holding only a picture stays no chapter.
+    markImages(doc, folderOf(path), imageEntry);
     markPageLinks(doc, folderOf(path));
     const { html: content, words } = cleanBody(doc);
-    if (!content || words < MIN_CHAPTER_WORDS) continue;
-    const n = chapters.length + 1;
-    chapters.push({ n, title: chapterTitleOf(doc) || `Chapter ${n}`, content, words });
-    pages.push(path);
+    if (!content || words < MIN_CHAPTER_WORDS) {
+      yield null;
+      continue;
+    }
+    for (const [, entry] of content.matchAll(BOOK_IMAGES)) {
+      record.imageTypes.set(entry, imageType(entry, typeOfPath.get(entry)) ?? '');
+    }
+    n += 1;
+    const chapter = { n, title: chapterTitleOf(doc) || `Chapter ${n}`, content, words };
+    record.chapterPages.push(path);
+    if (hasPageLinks(content)) record.linked.push(chapter);
+    yield chapter;
   }
-  linkChapters(chapters, pages, spinePages);
-
-  for (const chapter of chapters) {
-    for (const [, path] of chapter.content.matchAll(/ data-book-image="([^"]*)"/g)) keepImage(path);
-  }
-  const coverPath = entryOf(zip, base, coverItem(manifest, byName));
-  const cover = coverPath ? (keepImage(coverPath) ?? undefined) : undefined;
-  const images = [...imageTypes].map(([path, type]) => ({ path, type, bytes: zip.read(path) }));
-  const bodyPage = bodyMatterPage(zip, base, manifest, byName);
-  const startChapter = bodyPage ? chapterNumbersOfPages(pages, spinePages).get(bodyPage) : undefined;
-  return { chapters, images, ...(cover ? { cover } : {}), ...(startChapter && startChapter > 1 ? { startChapter } : {}) };
 }
 
-export async function parseEpub(file: InputFile): Promise<ParsedBook> {
+/**
+ * What only the whole book tells: its links between pages as links to chapters (the chapters that have
+ * them, again), its pictures and cover, and where its body text starts.
+ */
+function bookEnding(
+  zip: ZipArchive,
+  base: string,
+  manifest: Map<string, ManifestItem>,
+  byName: Map<string, Element[]>,
+  spinePaths: readonly string[],
+  typeOfPath: Map<string, string>,
+  record: PageRecord,
+): BookEnding {
+  linkChapters(record.linked, record.chapterPages, spinePaths);
+  const coverPath = entryOf(zip, base, coverItem(manifest, byName));
+  const coverType = coverPath ? imageType(coverPath, typeOfPath.get(coverPath)) : null;
+  const cover = coverPath && coverType && zip.size(coverPath) <= MAX_IMAGE_BYTES ? coverPath : undefined;
+  if (cover && coverType) record.imageTypes.set(cover, coverType);
+  const images = [...record.imageTypes].map(([path, type]) => ({ path, type, bytes: zip.read(path) }));
+  const bodyPage = bodyMatterPage(zip, base, manifest, byName);
+  const startChapter = bodyPage ? chapterNumbersOfPages(record.chapterPages, spinePaths).get(bodyPage) : undefined;
+  return {
+    chapters: record.linked,
+    images,
+    fields: { ...(cover ? { cover } : {}), ...(startChapter && startChapter > 1 ? { startChapter } : {}) },
+  };
+}
+
+/** The book's fields and its pages, read one at a time as the importer asks for them. */
+export async function openEpub(file: InputFile): Promise<OpenedBook> {
   const zip = openZip(await readBytes(file));
   const packagePath = rootfilePath(zip);
   if (!zip.has(packagePath)) throw new Error(EPUB_MESSAGES.noPackage);
@@ -240,7 +285,23 @@ export async function parseEpub(file: InputFile): Promise<ParsedBook> {
 
   const byName = elementsByName(readEntryText(zip, packagePath));
   const metadata = readMetadata(byName, file.name);
-  const book = readBook(zip, byName, base);
-  if (book.chapters.length === 0) throw new Error(EPUB_MESSAGES.noChapters);
-  return { ...metadata, ...book };
+  const manifest = readManifest(byName);
+  const typeOfPath = new Map<string, string>();
+  for (const item of manifest.values()) {
+    const path = entryOf(zip, base, item);
+    if (path) typeOfPath.set(path, item.type);
+  }
+  const paths = spinePagePaths(zip, manifest, byName, base);
+  const record: PageRecord = { chapterPages: [], linked: [], imageTypes: new Map() };
+  return {
+    ...metadata,
+    sections: paths.length,
+    pages: readChapters(zip, paths, typeOfPath, record),
+    noChapters: EPUB_MESSAGES.noChapters,
+    finish: () => bookEnding(zip, base, manifest, byName, paths, typeOfPath, record),
+  };
+}
+
+export async function parseEpub(file: InputFile): Promise<ParsedBook> {
+  return readWholeBook(await openEpub(file));
 }

@@ -35,6 +35,26 @@ export interface ParsedBook {
   startChapter?: number;
 }
 
+/** A book opened for import: its fields now, its pages read one at a time as they are asked for. */
+export interface OpenedBook extends Omit<ParsedBook, 'chapters'> {
+  /** How many pages `pages` goes through, for progress. */
+  sections: number;
+  /** Each page in reading order: its chapter, or null for a page that is no chapter. */
+  pages: Iterator<ParsedChapter | null>;
+  /** The message when no page is a chapter. */
+  noChapters: string;
+  /** Once every page is read: what only the whole book tells. */
+  finish?: () => BookEnding;
+}
+
+/** What a book tells once all its pages are read. */
+export interface BookEnding {
+  /** Chapters given again, changed now that every chapter is known (their links). */
+  chapters: ParsedChapter[];
+  images: BookImage[];
+  fields: Pick<ParsedBook, 'cover' | 'startChapter'>;
+}
+
 export type FileImportResult =
   | { ok: true; name: string; work: Work; encoding?: TextEncodingName }
   | { ok: false; name: string; error: string };
@@ -44,6 +64,15 @@ export interface ImportProgress {
   total: number;
   /** The file about to be imported; absent in the final report. */
   current?: string;
+  /** How far the current file's book has been read, once it is open. */
+  book?: BookProgress;
+}
+
+/** Pages of one book read so far, out of all its pages. */
+export interface BookProgress {
+  title: string;
+  done: number;
+  total: number;
 }
 
 export interface ImportSummary {

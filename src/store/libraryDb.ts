@@ -182,8 +182,12 @@ function storeNewWork(
   plain(tx, 'works').put(work);
   const chapterStore = plain(tx, 'chapters');
   for (const chapter of chapters) chapterStore.put(buildChapter(work.id, chapter));
+  putImages(tx, work.id, images);
+}
+
+function putImages(tx: WriteTx<StoreName[]>, workId: string, images: readonly BookImage[]): void {
   const imageStore = plain(tx, 'blobs');
-  for (const { path, type, bytes } of images) imageStore.put({ workId: work.id, path, type, bytes } satisfies StoredImage);
+  for (const { path, type, bytes } of images) imageStore.put({ workId, path, type, bytes } satisfies StoredImage);
 }
 
 export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
@@ -392,6 +396,20 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
           chapterStore.put(buildChapter(workId, chapter));
           updateStore.put(buildChapterUpdate(work, chapter, at));
         }
+        return true;
+      });
+    },
+
+    async appendChapters(workId, chapters, changes, images = []) {
+      const db = await database();
+      return write(db, ['works', 'chapters', 'removals', 'blobs'], async (tx) => {
+        const [stored, removed] = await Promise.all([tx.objectStore('works').get(workId), isRemoved(tx, { kind: 'work', id: workId })]);
+        // Removed while it was still coming in: the rest of it is not wanted.
+        if (!stored || removed) return false;
+        plain(tx, 'works').put(applyChanges<Work>(stored, changes));
+        const chapterStore = plain(tx, 'chapters');
+        for (const chapter of chapters) chapterStore.put(buildChapter(workId, chapter));
+        putImages(tx, workId, images);
         return true;
       });
     },

@@ -57,6 +57,8 @@ export interface WorkInput {
   chaptersTotal?: number | null;
   status?: string;
   updated?: string;
+  /** A book whose chapters are still being stored. */
+  importing?: boolean;
   /** Archive path of the book's cover among its images. */
   cover?: string;
   /** The chapter a book's body text starts at, when it is not the first. */
@@ -116,6 +118,8 @@ export interface Work {
   cover?: string;
   /** Where a work never opened starts reading, when not at chapter 1. */
   startChapter?: number;
+  /** True while an imported book's chapters are still being stored. */
+  importing?: boolean;
 }
 
 /** Changes to a stored work: each present field replaces the stored one (null stores null). */
@@ -332,6 +336,11 @@ export interface LibraryDb {
   ): Promise<boolean>;
   /** The addresses of the work's stored chapters that have one, ascending n; reads no chapter text. */
   listChapterAddresses(workId: string): Promise<ChapterAddress[]>;
+  /**
+   * More chapters of a work still coming in (a book being imported) and the changes to the work, in
+   * one transaction. Answers false, writing nothing, when the work is gone or removed.
+   */
+  appendChapters(workId: string, chapters: ParsedChapter[], changes: WorkChanges, images?: BookImage[]): Promise<boolean>;
   /** Newest `at` first. */
   listChapterUpdates(): Promise<ChapterUpdate[]>;
   markUpdateSeen(id: string): Promise<void>;
@@ -440,17 +449,10 @@ export interface WorkView {
   lastChapter: number;
   subscribed: boolean;
   palette: number | null;
+  /** Its chapters are still being stored. */
+  importing: boolean;
   /** Archive path of an uploaded book's cover image, or "". */
   cover: string;
-}
-
-/** A chapter as the detail screen and the reader list it. */
-export interface ChapterItem {
-  n: number;
-  title: string;
-  words: number;
-  content: string;
-  state: 'done';
 }
 
 /** The user's edits of a work; each present key is stored, null clears. */

@@ -2,11 +2,12 @@ import { readFileSync } from 'node:fs';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PAGE, simpleEpub } from '../../../../test/fixtures/import/buildEpub';
-import { FILE_IMPORT_MESSAGES } from '../../../import';
+import { FILE_IMPORT_MESSAGES, inputFileFromBytes } from '../../../import';
 import type { InputFile } from '../../../import';
 import type { Work } from '../../../store/types';
 import { createTestServices, renderWithServices, type TestServices } from '../../common/testing/testServices';
 import { AddSheet } from './AddSheet';
+import { progressText } from './useAddSheet';
 
 afterEach(cleanup);
 
@@ -16,15 +17,21 @@ const text = (s: string) => new TextEncoder().encode(s);
 
 function setup(services: TestServices = createTestServices()) {
   const added: Array<[string, Work | null | undefined]> = [];
+  const stored: string[] = [];
   let closed = 0;
   renderWithServices(
-    <AddSheet open onClose={() => closed++} afterAdd={(message, work) => added.push([message, work as Work | null])} />,
+    <AddSheet
+      open
+      onClose={() => closed++}
+      afterAdd={(message, work) => added.push([message, work as Work | null])}
+      onStored={() => stored.push(added.length ? 'after the end' : 'before the end')}
+    />,
     services,
   );
   const linkField = () => screen.getByPlaceholderText('Paste a fic or article URL');
   const addButton = () => screen.getByRole('button', { name: /Add link|Fetching/ });
   const typeLink = (value: string) => fireEvent.change(linkField(), { target: { value } });
-  return { services, added, closed: () => closed, linkField, addButton, typeLink };
+  return { services, added, stored, closed: () => closed, linkField, addButton, typeLink };
 }
 
 describe('uploading files', () => {
@@ -119,6 +126,30 @@ describe('uploading files', () => {
     release();
     await waitFor(() => expect(sheet.added.map(([m]) => m)).toEqual(['2 added']));
     expect(screen.getByRole('button', { name: /Upload files/ })).toBeTruthy();
+  });
+});
+
+describe('a book of many pages', () => {
+  it('is shown in the library once its first chapter is stored, before the import ends', async () => {
+    const services = createTestServices();
+    services.platform.filePicker.available = false;
+    const sheet = setup(services);
+    const pages = [1, 2, 3].map((n) => PAGE(`<h2>Part ${n}</h2><p>Some words of part ${n}.</p>`));
+    const epub = inputFileFromBytes('parts.epub', simpleEpub(pages));
+    Object.defineProperty(screen.getByTestId('add-file-chooser'), 'files', { value: [epub], configurable: true });
+    fireEvent.change(screen.getByTestId('add-file-chooser'));
+    await waitFor(() => expect(sheet.added.map(([m]) => m)).toEqual(['1 added']));
+    expect(sheet.stored).toEqual(['before the end']);
+    expect((await services.db.listWorks())[0]).toMatchObject({ chapters: 3, importing: false });
+  });
+
+  it.each([
+    [{ done: 0, total: 1 }, 'Importing 0/1…'],
+    [{ done: 0, total: 1, book: { title: 'Mahabharata', done: 812, total: 2014 } }, 'Importing Mahabharata · 812 of 2,014 sections'],
+    [{ done: 1, total: 3, book: { title: 'Emma', done: 5, total: 60 } }, 'Importing 2/3 · Emma · 5 of 60 sections'],
+    [{ done: 1, total: 3, book: { title: 'Notes', done: 1, total: 1 } }, 'Importing 1/3…'],
+  ])('tells the progress %j as “%s”', (progress, expected) => {
+    expect(progressText(progress)).toBe(expected);
   });
 });
 

@@ -63,7 +63,16 @@ function pickerMessage(err: unknown): string {
   return String(err);
 }
 
-export function useAddSheet({ onClose, afterAdd }: { onClose: () => void; afterAdd: AfterAdd }) {
+const count = new Intl.NumberFormat('en-US');
+
+/** "Importing Mahabharata · 812 of 2,014 sections" while a book of many pages comes in, else "Importing 1/3…". */
+export function progressText({ done, total, book }: ImportProgress): string {
+  if (!book || book.total <= 1) return `Importing ${done}/${total}…`;
+  const batch = total > 1 ? `${done + 1}/${total} · ` : '';
+  return `Importing ${batch}${book.title} · ${count.format(book.done)} of ${count.format(book.total)} sections`;
+}
+
+export function useAddSheet({ onClose, afterAdd, onStored }: { onClose: () => void; afterAdd: AfterAdd; onStored?: () => void }) {
   const { platform, db, sourceDeps, sync } = useServices();
   const [progress, setProgress] = useState<ImportProgress | null>(null);
   const [link, setLinkText] = useState('');
@@ -79,7 +88,11 @@ export function useAddSheet({ onClose, afterAdd }: { onClose: () => void; afterA
       setStatus(IDLE);
       setProgress({ done: 0, total: files.length });
       try {
-        const results = await importFiles(db, files, setProgress);
+        const { clock } = platform;
+        const results = await importFiles(db, files, setProgress, {
+          pacing: { now: () => clock.uptime(), pause: () => clock.pause(0) },
+          onStarted: () => onStored?.(),
+        });
         const summary = summarizeImport(results);
         if (summary.added === 0 && summary.failed <= 1) {
           setStatus({ kind: 'error', message: summary.failures[0]?.error || ADD_SHEET_TEXT.noFileAdded });
@@ -94,7 +107,7 @@ export function useAddSheet({ onClose, afterAdd }: { onClose: () => void; afterA
         setProgress(null);
       }
     },
-    [db, afterAdd, onClose],
+    [db, platform, afterAdd, onClose, onStored],
   );
 
   /** The native picker where there is one, else the system file chooser that `openChooser` opens. */
