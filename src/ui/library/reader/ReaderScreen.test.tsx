@@ -203,10 +203,10 @@ describe('ReaderScreen positions', () => {
     scrollTo(scroller, 0.6);
     fireEvent.click(screen.getAllByRole('link', { name: 'to three' })[0]);
     expect(screen.getByText('Chapter 3 of 3')).toBeTruthy();
-    expect(scroller.scrollTop).toBe(0);
+    await waitFor(() => expect(scroller.scrollTop).toBe(0));
     fireEvent.click(screen.getByTestId('reader-back'));
     expect(screen.getByText('Chapter 1 of 3')).toBeTruthy();
-    expect(scroller.scrollTop).toBeCloseTo(0.6 * RANGE());
+    await waitFor(() => expect(scroller.scrollTop).toBeCloseTo(0.6 * RANGE()));
     expect(lastPosition(kv(services), work.id)).toEqual({ chapter: 1, pct: 0.6 });
   });
 
