@@ -15,13 +15,15 @@ export interface ByteSource {
   slice(start: number, end: number): { arrayBuffer(): Promise<ArrayBuffer> };
 }
 
-/** Output is handed on (and the page may draw) after about this much input. */
-const FLUSH_BYTES = 1 << 20;
+/** Input is handed to the compressor in pieces of about this size; output is written after each. */
+const BATCH_BYTES = 256 << 10;
+/** Entries compressed at once while the next is read. */
+const PARALLEL_ENTRIES = 4;
 const READ_SLICE = 4 << 20;
 const END_RECORD = 0x06054b50;
 
 export interface ZipWriter {
-  /** Adds one entry from its pieces, compressed, handing its bytes to the sink as they come. */
+  /** Adds one entry from its pieces, compressed; its bytes reach the sink in order, by `finish` at the latest. */
   add(name: string, pieces: Iterable<Uint8Array>, options?: { yieldNow?: () => Promise<void>; stored?: boolean }): Promise<void>;
   /** Writes the central directory. */
   finish(): Promise<void>;
@@ -50,7 +52,15 @@ export function createZipWriter(sink: ByteSink, compressor: Compressor = createI
     await flush();
   };
 
+  // Entries still being compressed: the next one is read while they finish, a few at a time.
+  const compressing: Array<Promise<void>> = [];
+  const settleOldest = async () => {
+    await compressing.shift();
+    await flush();
+  };
+
   const addDeflated = async (name: string, pieces: Iterable<Uint8Array>, yieldNow?: () => Promise<void>) => {
+    while (compressing.length >= PARALLEL_ENTRIES) await settleOldest();
     // Flag 3 marks the fastest deflate level, as the compressor uses.
     const file: ZipInputFile = { filename: name, compression: 8, flag: 3, crc: 0, size: 0 };
     zip.add(file);
@@ -65,23 +75,29 @@ export function createZipWriter(sink: ByteSink, compressor: Compressor = createI
       (error) => settle.reject(error),
     );
     ended.catch(() => undefined);
-    let since = 0;
+    // Small pieces are joined first: every push to the compressor has a fixed cost.
+    let batch: Uint8Array[] = [];
+    let batchBytes = 0;
     for (const piece of pieces) {
-      await stream.push(piece, false);
-      since += piece.length;
-      if (since < FLUSH_BYTES) continue;
-      since = 0;
+      batch.push(piece);
+      batchBytes += piece.length;
+      if (batchBytes < BATCH_BYTES) continue;
+      await stream.push(join(batch), false);
+      batch = [];
+      batchBytes = 0;
       await flush();
       if (yieldNow) await yieldNow();
     }
+    if (batchBytes > 0) await stream.push(join(batch), false);
     await stream.push(new Uint8Array(0), true);
-    await ended;
+    compressing.push(ended);
     await flush();
   };
 
   return {
     add: (name, pieces, { yieldNow, stored = false } = {}) => (stored ? addStored(name, pieces) : addDeflated(name, pieces, yieldNow)),
     async finish() {
+      while (compressing.length > 0) await settleOldest();
       zip.end();
       await flush();
     },
