@@ -1,11 +1,14 @@
 // One uploaded file to a parsed book, chosen by the file's ending.
 import { cleanBody, titleElementText } from './clean';
-import { parseEpub } from './epub';
+import { openEpub } from './epub';
+import { openedFrom, readWholeBook } from './openedBook';
 import { MAX_PAGE_BYTES, readText } from './inputFile';
-import { countHtmlWords, textToParagraphs, titleFromFileName } from './text';
+import { NESTING_MESSAGE, nestsTooDeeply } from './nestingDepth';
+import { countWords } from '../sources/text';
+import { textToParagraphs, titleFromFileName } from './text';
 import { splitTextChapters } from './textChapters';
 import type { DecodedText } from './textEncoding';
-import type { InputFile, ParsedBook } from './types';
+import type { InputFile, OpenedBook, ParsedBook } from './types';
 
 export const UNSUPPORTED_MESSAGE = 'Unsupported — EPUB, HTML or TXT only';
 
@@ -20,8 +23,8 @@ async function readSinglePage(file: InputFile): Promise<DecodedText> {
   return readText(file);
 }
 
-function oneChapter(title: string, content: string) {
-  return [{ n: 1, title, content, words: countHtmlWords(content) }];
+function oneChapter(title: string, content: string, words: number) {
+  return [{ n: 1, title, content, words }];
 }
 
 const metaContent = (doc: Document, name: string) =>
@@ -32,6 +35,7 @@ const metaContent = (doc: Document, name: string) =>
 
 export async function parseHtmlFile(file: InputFile): Promise<ParsedBook> {
   const { text, encoding } = await readSinglePage(file);
+  if (nestsTooDeeply(text)) throw new Error(NESTING_MESSAGE);
   const doc = new DOMParser().parseFromString(text, 'text/html');
   const title =
     titleElementText(doc) ||
@@ -40,9 +44,9 @@ export async function parseHtmlFile(file: InputFile): Promise<ParsedBook> {
   const author = metaContent(doc, 'author');
   const summary = metaContent(doc, 'description');
   const language = doc.documentElement.getAttribute('lang')?.trim() ?? '';
-  const content = cleanBody(doc);
-  if (!content) throw new Error(BOOK_FILE_MESSAGES.noHtmlBody);
-  return { title, author, summary, language, encoding, chapters: oneChapter(title, content) };
+  const { html, words } = cleanBody(doc);
+  if (!html) throw new Error(BOOK_FILE_MESSAGES.noHtmlBody);
+  return { title, author, summary, language, encoding, chapters: oneChapter(title, html, words) };
 }
 
 export async function parseTextFile(file: InputFile): Promise<ParsedBook> {
@@ -50,14 +54,20 @@ export async function parseTextFile(file: InputFile): Promise<ParsedBook> {
   const title = titleFromFileName(file.name);
   const paragraphs = textToParagraphs(text);
   if (!paragraphs) throw new Error(BOOK_FILE_MESSAGES.emptyText);
-  const chapters = splitTextChapters(text, title) ?? oneChapter(title, paragraphs);
+  // Paragraphs and line breaks only ever stand where the text had white space: its words are the same.
+  const chapters = splitTextChapters(text, title) ?? oneChapter(title, paragraphs, countWords(text));
   return { title, author: '', summary: '', language: '', encoding, chapters };
 }
 
-export function parseBookFile(file: InputFile): Promise<ParsedBook> {
+/** The book of a file by its ending; an EPUB's pages are read only as they are asked for. */
+export async function openBookFile(file: InputFile): Promise<OpenedBook> {
   const name = file.name.toLowerCase();
-  if (name.endsWith('.epub')) return parseEpub(file);
-  if (name.endsWith('.html') || name.endsWith('.htm')) return parseHtmlFile(file);
-  if (name.endsWith('.txt')) return parseTextFile(file);
-  return Promise.reject(new Error(UNSUPPORTED_MESSAGE));
+  if (name.endsWith('.epub')) return openEpub(file);
+  if (name.endsWith('.html') || name.endsWith('.htm')) return openedFrom(await parseHtmlFile(file), BOOK_FILE_MESSAGES.noHtmlBody);
+  if (name.endsWith('.txt')) return openedFrom(await parseTextFile(file), BOOK_FILE_MESSAGES.emptyText);
+  throw new Error(UNSUPPORTED_MESSAGE);
+}
+
+export async function parseBookFile(file: InputFile): Promise<ParsedBook> {
+  return readWholeBook(await openBookFile(file));
 }

@@ -2,9 +2,11 @@
 import type { ParsedChapter } from '../store/types';
 import { chapterTitleOf, cleanBody } from './clean';
 import { MAX_PAGE_BYTES, readBytes } from './inputFile';
-import { countHtmlWords, titleFromFileName } from './text';
+import { NESTING_MESSAGE, nestsTooDeeply } from './nestingDepth';
+import { titleFromFileName } from './text';
 import { decodeXml } from './textEncoding';
-import type { InputFile, ParsedBook } from './types';
+import { readWholeBook } from './openedBook';
+import type { InputFile, OpenedBook, ParsedBook } from './types';
 import { openZip, type ZipArchive } from './zip';
 
 export const EPUB_MESSAGES = {
@@ -13,9 +15,12 @@ export const EPUB_MESSAGES = {
   noPackage: 'Not a valid EPUB (its package document is missing).',
   noChapters: 'No readable chapters found in this EPUB.',
   pageTooLarge: 'This EPUB has a page too large to import (over 20 MB).',
+  tooLarge: 'This EPUB is too large to import (over 512 MB).',
   notText: (path: string) => `Not a valid EPUB (${path} isn’t text in the encoding it states).`,
 } as const;
 
+/** Refused by its size alone, before a byte of it is read into memory. */
+export const MAX_EPUB_BYTES = 512 * 1024 * 1024;
 const CONTAINER_PATH = 'META-INF/container.xml';
 /** Pages with fewer words are covers, blank pages and the like. */
 const MIN_CHAPTER_WORDS = 3;
@@ -122,7 +127,8 @@ function readMetadata(byName: Map<string, Element[]>, fileName: string) {
   };
 }
 
-function readChapters(zip: ZipArchive, byName: Map<string, Element[]>, base: string): ParsedChapter[] {
+/** The archive paths of the spine's HTML pages, in reading order, each once. */
+function spinePagePaths(zip: ZipArchive, byName: Map<string, Element[]>, base: string): string[] {
   const manifest = new Map<string, { href: string; type: string }>();
   for (const item of byName.get('item') ?? []) {
     const id = item.getAttribute('id');
@@ -134,8 +140,7 @@ function readChapters(zip: ZipArchive, byName: Map<string, Element[]>, base: str
   }
   const spine = (byName.get('itemref') ?? []).map((ref) => ref.getAttribute('idref') ?? '').filter((id) => id);
 
-  const chapters: ParsedChapter[] = [];
-  const parser = new DOMParser();
+  const paths: string[] = [];
   // Spine items that point into one page by fragment would repeat that page as chapters.
   const seen = new Set<string>();
   for (const idref of spine) {
@@ -145,21 +150,41 @@ function readChapters(zip: ZipArchive, byName: Map<string, Element[]>, base: str
     const path = resolved === null ? null : entryPath(zip, resolved);
     if (!path || seen.has(path)) continue;
     seen.add(path);
-    if (zip.size(path) > MAX_PAGE_BYTES) throw new Error(EPUB_MESSAGES.pageTooLarge);
-    const doc = parser.parseFromString(closeSelfClosedTags(readEntryText(zip, path)), 'text/html');
-    // A title page repeats the book's facts; it is no chapter.
-    if (Array.from(doc.body.children).some((child) => /(^|\s)titlepage(\s|$)/.test(child.getAttribute('epub:type') ?? ''))) continue;
-    const content = cleanBody(doc);
-    if (!content) continue;
-    const words = countHtmlWords(content);
-    if (words < MIN_CHAPTER_WORDS) continue;
-    const n = chapters.length + 1;
-    chapters.push({ n, title: chapterTitleOf(doc) || `Chapter ${n}`, content, words });
+    paths.push(path);
   }
-  return chapters;
+  return paths;
 }
 
-export async function parseEpub(file: InputFile): Promise<ParsedBook> {
+/**
+ * The spine's pages in reading order, each read only when it is asked for: a chapter, or null for a
+ * page that is no chapter (a cover, a blank page, one already read).
+ */
+function* readChapters(zip: ZipArchive, spinePaths: readonly string[]): Generator<ParsedChapter | null> {
+  const parser = new DOMParser();
+  let n = 0;
+  for (const path of spinePaths) {
+    if (zip.size(path) > MAX_PAGE_BYTES) throw new Error(EPUB_MESSAGES.pageTooLarge);
+    const page = closeSelfClosedTags(readEntryText(zip, path));
+    if (nestsTooDeeply(page)) throw new Error(NESTING_MESSAGE);
+    const doc = parser.parseFromString(page, 'text/html');
+    // A title page repeats the book's facts; it is no chapter.
+    if (Array.from(doc.body.children).some((child) => /(^|\s)titlepage(\s|$)/.test(child.getAttribute('epub:type') ?? ''))) {
+      yield null;
+      continue;
+    }
+    const { html: content, words } = cleanBody(doc);
+    if (!content || words < MIN_CHAPTER_WORDS) {
+      yield null;
+      continue;
+    }
+    n += 1;
+    yield { n, title: chapterTitleOf(doc) || `Chapter ${n}`, content, words };
+  }
+}
+
+/** The book's fields and its pages, read one at a time as the importer asks for them. */
+export async function openEpub(file: InputFile): Promise<OpenedBook> {
+  if (file.size > MAX_EPUB_BYTES) throw new Error(EPUB_MESSAGES.tooLarge);
   const zip = openZip(await readBytes(file));
   const packagePath = rootfilePath(zip);
   if (!zip.has(packagePath)) throw new Error(EPUB_MESSAGES.noPackage);
@@ -168,7 +193,10 @@ export async function parseEpub(file: InputFile): Promise<ParsedBook> {
 
   const byName = elementsByName(readEntryText(zip, packagePath));
   const metadata = readMetadata(byName, file.name);
-  const chapters = readChapters(zip, byName, base);
-  if (chapters.length === 0) throw new Error(EPUB_MESSAGES.noChapters);
-  return { ...metadata, chapters };
+  const paths = spinePagePaths(zip, byName, base);
+  return { ...metadata, sections: paths.length, pages: readChapters(zip, paths), noChapters: EPUB_MESSAGES.noChapters };
+}
+
+export async function parseEpub(file: InputFile): Promise<ParsedBook> {
+  return readWholeBook(await openEpub(file));
 }

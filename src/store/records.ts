@@ -51,6 +51,7 @@ export function buildWork(input: WorkInput, chapters: readonly ParsedChapter[], 
     follow: given(input.status) && input.status !== 'complete',
     addedAt,
     sourceUpdated: given(input.updated) ? input.updated : null,
+    ...(input.importing ? { importing: true } : {}),
   };
 }
 
@@ -61,6 +62,7 @@ export function buildChapter(workId: string, chapter: ParsedChapter): Chapter {
     title: chapterTitle(chapter.n, chapter.title),
     words: count(chapter.words),
     content: text(chapter.content),
+    ...(given(chapter.url) ? { url: chapter.url } : {}),
   };
 }
 

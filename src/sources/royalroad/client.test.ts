@@ -56,7 +56,7 @@ describe('fetchRoyalRoadFiction', () => {
       sourceId: '2000001',
       title: 'The Lantern Road',
       author: 'Mara Quill',
-      summary: 'A courier walks the salt roads and finds a cairn that should not exist. New chapters every Tuesday.',
+      summary: 'A courier walks the salt roads and finds a cairn that should not exist.\nNew chapters every Tuesday.',
       status: 'ongoing',
       chapters: 3,
       chaptersTotal: null,

@@ -2,7 +2,7 @@
 // then fetch its chapter pages one at a time with a fixed pause between them.
 import { SiteHttpError } from '../errors';
 import type { FetchResult } from '../fetcher';
-import { pause, squeezeSpaces } from '../text';
+import { pause, readText } from '../text';
 import type { ParsedChapter, ParsedWork, SourceDeps, WorkTag } from '../types';
 
 /** Between two chapter pages of one site. */
@@ -79,10 +79,17 @@ export function digitsAfter(text: string, marker: string): string {
   return new RegExp(`${escaped}(\\d+)`).exec(text)?.[1] ?? '';
 }
 
-/** Squeezed text of the first selector whose first match has any text; empty when none has. */
-export function firstText(root: ParentNode, selectors: readonly string[]): string {
+/**
+ * The text of the first selector whose first match has any, read on one line (or by `read`, say
+ * as lines); empty when none has.
+ */
+export function firstText(
+  root: ParentNode,
+  selectors: readonly string[],
+  read: (node: Node | null) => string = readText,
+): string {
   for (const selector of selectors) {
-    const text = squeezeSpaces(root.querySelector(selector)?.textContent);
+    const text = read(root.querySelector(selector));
     if (text) return text;
   }
   return '';
@@ -91,7 +98,7 @@ export function firstText(root: ParentNode, selectors: readonly string[]): strin
 /** Every match as a freeform tag, in document order, empty ones dropped. */
 export function freeformTags(root: ParentNode, selector: string): WorkTag[] {
   return [...root.querySelectorAll(selector)]
-    .map((el) => squeezeSpaces(el.textContent))
+    .map((el) => readText(el))
     .filter((t) => t !== '')
     .map((t) => ({ t, k: 'freeform' as const }));
 }
@@ -124,6 +131,16 @@ async function readChapter(deps: SourceDeps, site: SerialSite, link: string): Pr
     return null;
   }
   if (res.status === 429) throw httpError(site, res);
+  return site.parseChapter(res.html);
+}
+
+/**
+ * One chapter page read strictly, for downloads that store each chapter as it comes: no answer,
+ * an error status or an empty page fail with the site's message instead of giving an empty chapter.
+ */
+export async function fetchChapterPage(deps: SourceDeps, site: SerialSite, link: string): Promise<ChapterText> {
+  const res = await deps.fetcher.fetchPage(site.absoluteUrl(link));
+  if (!res.html || res.status === 0 || res.status >= 400) throw httpError(site, res);
   return site.parseChapter(res.html);
 }
 
