@@ -4,6 +4,7 @@ import { createContext, useCallback, useContext, useEffect, useRef, useState, ty
 import { IoTrash } from 'react-icons/io5';
 import type { UndoableRemoval } from '../../../store/types';
 import { useServices } from '../services';
+import '../kit/Toast.css';
 import './removal.css';
 
 export const UNDO_MS = 8000;
@@ -78,8 +79,8 @@ export function UndoToastHost({ children }: { children: ReactNode }) {
     <OfferUndo.Provider value={offerUndo}>
       {children}
       {shown && (
-        <div className="pw-undo" role="status" data-testid="undo-toast" key={serial.current}>
-          <IoTrash className="pw-undo__icon" aria-hidden />
+        <div className="pw-toast pw-undo" role="status" data-testid="undo-toast" key={serial.current}>
+          <IoTrash className="pw-toast__icon" aria-hidden />
           <span className="pw-undo__text">{shown.message}</span>
           <button type="button" className="pw-undo__button" onClick={() => void undo().catch(() => {})}>
             Undo
