@@ -23,7 +23,10 @@ import type { TagGroupView } from '../../../sync/types';
 import { TagGroupEditor } from '../../common/tagEditor/TagGroupEditor';
 import type { DetailWork, Navigator } from '../../common/routes';
 import { useServices } from '../../common/services';
-import type { FetchState } from '../../common/kit/FetchButton';
+import { DownloadLine } from '../../common/downloads/DownloadLine';
+import { useCancelDownload } from '../../common/downloads/useDownloads';
+import type { DownloadEnd } from '../../../sync';
+import { useChapterDownloads } from './useChapterDownloads';
 import { formatWordCount } from '../../common/kit/formatWordCount';
 import { StatusBadge } from '../../common/kit/StatusBadge';
 import { TagChip } from '../../common/kit/TagChip';
@@ -50,9 +53,6 @@ export interface WorkDetailScreenProps {
 
 type SaveState = 'idle' | 'queued' | 'saved';
 
-/** The fake per-chapter fetch only shows the ring; chapters come with the sync run. */
-const FETCH_SHOW_MS = 1100;
-
 const initialFields = (work: DetailScreenWork): EditedFields => ({
   customTitle: work.customTitle ?? '',
   seriesName: work.seriesName ?? '',
@@ -74,7 +74,6 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
   const { toast, showToast } = useToast();
   const [fields, setFields] = useState<EditedFields>(() => initialFields(work));
   const [chapters, setChapters] = useState<ChapterItem[] | null>(null);
-  const [fetchStates, setFetchStates] = useState<Record<number, FetchState>>({});
   const [saveState, setSaveState] = useState<SaveState>(work.saved ? 'saved' : work.wanted ? 'queued' : 'idle');
   const [actionsOpen, setActionsOpen] = useState(false);
   const [editOpen, setEditOpen] = useState(false);
@@ -83,24 +82,23 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
   const [removing, setRemoving] = useState(false);
   const [savingEdits, setSavingEdits] = useState(false);
   const live = useRef(true);
-  const timers = useRef<number[]>([]);
   const epub = useEpubExport(work.id, work.customTitle || work.title, showToast);
 
   useEffect(() => {
     live.current = true;
     return () => {
       live.current = false;
-      for (const t of timers.current) platform.clock.clearTimeout(t);
     };
-  }, [platform]);
+  }, []);
 
+  // Read again when a download of this work ends, so its new or replaced chapters show.
+  const [chaptersRead, setChaptersRead] = useState(0);
   useEffect(() => {
     if (suggestion) {
       setChapters([]);
       return;
     }
     let current = true;
-    setChapters(null);
     listChapterItems(db, work.id).then(
       (list) => current && setChapters(list),
       () => current && setChapters([]),
@@ -108,7 +106,17 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
     return () => {
       current = false;
     };
-  }, [db, work.id, suggestion]);
+  }, [db, work.id, suggestion, chaptersRead]);
+
+  const downloadEnded = useCallback(
+    (end: DownloadEnd) => {
+      setChaptersRead((n) => n + 1);
+      if (!end.ok && !end.cancelled && end.error) showToast(end.error, IoWarning);
+    },
+    [showToast],
+  );
+  const downloads = useChapterDownloads(work, { onEnded: downloadEnded });
+  const cancelDownload = useCancelDownload();
 
   const upload = work.origin === 'upload';
   const chapterCount = work.chaptersTotal || work.chapters || 1;
@@ -132,16 +140,6 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
 
   const openReader = (chapter?: ChapterItem) =>
     nav.push('reader', chapter ? { work, workId: work.id, chapterTitle: chapter.title, chapterN: chapter.n } : { work, workId: work.id });
-
-  const fetchChapter = (n: number) => {
-    if (fetchStates[n]) return;
-    setFetchStates((s) => ({ ...s, [n]: 'busy' }));
-    timers.current.push(
-      platform.clock.setTimeout(() => {
-        if (live.current) setFetchStates((s) => ({ ...s, [n]: 'done' }));
-      }, FETCH_SHOW_MS),
-    );
-  };
 
   const saveSuggestion = async () => {
     if (saveState !== 'idle') return;
@@ -213,7 +211,9 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
     showToast(`Now tracking “${group.name}”`);
   };
 
-  const downloaded = (chapters ?? []).filter((c) => (fetchStates[c.n] ?? 'done') === 'done').length;
+  const downloaded = chapters?.length ?? 0;
+  // What the site listed when the work was last read, against what is stored now.
+  const missing = chapters === null ? 0 : Math.max(0, work.chapters + work.missingChapters - downloaded);
 
   return (
     <div className="pw-detail" data-testid="work-detail">
@@ -350,6 +350,17 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
               {downloaded}/{chapterCount} downloaded
             </span>
           </div>
+          {downloads.running ? (
+            <DownloadLine state={downloads.running} onCancel={cancelDownload} inset />
+          ) : (
+            !suggestion &&
+            downloads.fromSite &&
+            missing > 0 && (
+              <button type="button" className="pw-detail__missing" data-testid="download-missing" onClick={downloads.downloadMissing}>
+                <IoDownloadOutline aria-hidden /> Download missing chapters ({missing})
+              </button>
+            )
+          )}
           {chapters && chapters.length > 0 ? (
             <div className="pw-detail__chapters">
               {chapters.map((c) => (
@@ -357,9 +368,9 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
                   <ChapterRow
                     chapter={c}
                     current={c.n === currentChapter}
-                    state={fetchStates[c.n] ?? 'done'}
+                    state={downloads.chapterBusy(c.n) ? 'busy' : 'done'}
                     onOpen={openReader}
-                    onFetch={fetchChapter}
+                    onFetch={downloads.fetchChapter}
                   />
                   <hr className="pw-detail__divider" />
                 </div>
