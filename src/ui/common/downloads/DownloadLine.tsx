@@ -15,11 +15,12 @@ interface RunningProps {
 
 export function DownloadLine({ state, waiting = 0, onCancel, inset }: RunningProps) {
   const fraction = state.total > 0 ? Math.min(1, state.done / state.total) : 0;
+  const text = downloadLineText(state, { titled: !inset });
   return (
     <div className={inset ? 'pw-dl pw-dl--inset' : 'pw-dl'} data-testid="download-line" role="status">
       <div className="pw-dl__row">
         <span className="pw-dl__text" data-testid="download-line-text">
-          {downloadLineText(state)}
+          {text}
           {waiting > 0 && <span className="pw-dl__more"> · {waiting} more waiting</span>}
         </span>
         <CloseButton label={DOWNLOAD_LINE_TEXT.cancel} testId="download-cancel" onClick={() => onCancel(state.jobId)} />
@@ -28,7 +29,7 @@ export function DownloadLine({ state, waiting = 0, onCancel, inset }: RunningPro
         <div
           className="pw-dl__bar"
           role="progressbar"
-          aria-label={downloadLineText(state)}
+          aria-label={text}
           aria-valuemin={0}
           aria-valuemax={state.total}
           aria-valuenow={state.done}

@@ -7,13 +7,16 @@ export const DOWNLOAD_LINE_TEXT = {
   dismiss: 'Dismiss',
 } as const;
 
-/** "Downloading Worth the Candle · 37 of 111", or what a waiting or one-chapter download is. */
-export function downloadLineText(state: DownloadState): string {
+/**
+ * "Downloading Worth the Candle · 37 of 111", or what a waiting or one-chapter download is; on the
+ * work's own card or screen the title goes without saying: "Downloading · 37 of 111".
+ */
+export function downloadLineText(state: DownloadState, { titled = true } = {}): string {
   const title = state.title || 'a work';
   if (state.kind === 'series') return `Downloading the series ${title}…`;
-  if (state.kind === 'chapter') return `Downloading a chapter of ${title} again…`;
-  if (!state.running && state.total === 0) return `Waiting to download ${title}`;
-  return `Downloading ${title} · ${state.done} of ${state.total}`;
+  if (state.kind === 'chapter') return titled ? `Downloading a chapter of ${title} again…` : 'Downloading a chapter again…';
+  if (!state.running && state.total === 0) return titled ? `Waiting to download ${title}` : 'Waiting to download';
+  return `Downloading${titled ? ` ${title}` : ''} · ${state.done} of ${state.total}`;
 }
 
 /** "Couldn't finish Worth the Candle (37 of 111) — Couldn't reach royalroad.com" */
