@@ -1,5 +1,5 @@
 // The display form of stored works, and the small classifications screens share.
-import type { Chapter, ChapterItem, LastPosition, ShelfId, TagEntry, Work, WorkView } from './types';
+import type { LastPosition, ShelfId, TagEntry, Work, WorkView } from './types';
 
 /** A stored work as it may come from any version of the app: every field but the id may be missing. */
 export type StoredWork = Partial<Omit<Work, 'tags'>> & {
@@ -84,16 +84,7 @@ export function toWorkView(work: StoredWork, position?: LastPosition | null): Wo
     lastChapter: position ? position.chapter : 1,
     subscribed: follow,
     palette: typeof work.palette === 'number' ? work.palette : null,
-  };
-}
-
-export function toChapterItem(chapter: Pick<Chapter, 'n'> & Partial<Chapter>): ChapterItem {
-  return {
-    n: chapter.n,
-    title: text(chapter.title) || `Chapter ${chapter.n}`,
-    words: number(chapter.words),
-    content: text(chapter.content),
-    state: 'done',
+    importing: work.importing === true,
   };
 }
 

@@ -44,6 +44,16 @@ describe('WorkDetailScreen — saved works', () => {
     expect(props.nav.push).toHaveBeenLastCalledWith('reader', { work, workId: work.id, chapterTitle: 'Ch 3', chapterN: 3 });
   });
 
+  it('draws only the first screens of a 400-chapter list and counts every chapter', async () => {
+    const test = makeTestServices();
+    const stored = await storeWork(test, { title: 'Big Book', source: 'upload', origin: 'upload' }, 400);
+    show(toWorkView(stored), { test });
+    await waitFor(() => expect(screen.getByTestId('downloaded-count').textContent).toBe('400/400 downloaded'), { timeout: 5000 });
+    const rows = screen.getAllByTestId('chapter-row');
+    expect(rows[0].getAttribute('data-chapter')).toBe('1');
+    expect(rows.length).toBeLessThan(60);
+  });
+
   it('downloads a chapter again from its site: busy until the new copy is stored, which the list then shows', async () => {
     const test = makeTestServices();
     const stored = await storeWork(test, { title: 'Short', source: 'ao3', sourceId: '1', status: 'complete' }, 2);

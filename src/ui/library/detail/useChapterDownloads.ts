@@ -1,14 +1,11 @@
 // The detail screen's downloads: one chapter again, the chapters the work lacks, and the list read
 // afresh whenever one of them ends.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { DownloadEnd } from '../../../sync';
 import { useDownloads } from '../../common/downloads/useDownloads';
 import { useServices } from '../../common/services';
 
 const SITE_SOURCES = new Set(['ao3', 'royalroad', 'scribblehub']);
-
-/** The queue entry of one chapter downloaded again (the engine's own naming). */
-const chapterJobId = (workId: string, n: number) => `${workId}#${n}`;
 
 export function useChapterDownloads(
   work: { id: string; source: string },
@@ -33,8 +30,16 @@ export function useChapterDownloads(
     [sync, work.id, onEnded],
   );
 
-  /** Busy from the tap until its download has ended. */
-  const chapterBusy = (n: number) => asked.has(n) || states.some((s) => s.jobId === chapterJobId(work.id, n));
+  /** Busy from the tap until its download has ended; a new set only when that changes. */
+  const queuedKey = states
+    .filter((s) => s.kind === 'chapter' && s.workId === work.id)
+    .map((s) => s.jobId)
+    .join();
+  const busyChapters = useMemo(() => {
+    const busy = new Set(asked);
+    for (const jobId of queuedKey ? queuedKey.split(',') : []) busy.add(Number(jobId.split('#')[1]));
+    return busy;
+  }, [asked, queuedKey]);
   const running = states.find((s) => s.workId === work.id && s.kind === 'work');
 
   const fetchChapter = useCallback(
@@ -48,5 +53,5 @@ export function useChapterDownloads(
 
   const downloadMissing = useCallback(() => void sync.downloadMissingChapters(work.id).catch(() => {}), [sync, work.id]);
 
-  return { fromSite, chapterBusy, running, fetchChapter, downloadMissing };
+  return { fromSite, busyChapters, running, fetchChapter, downloadMissing };
 }

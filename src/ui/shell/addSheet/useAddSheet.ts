@@ -31,7 +31,9 @@ export type SheetStatus =
   | { kind: 'busy' }
   | { kind: 'info'; message: string }
   | { kind: 'error'; message: string }
-  | { kind: 'restricted'; message: string; url: string };
+  | { kind: 'restricted'; message: string; url: string }
+  /** Files left out of a batch, each with its reason; the sheet stays open to show them. */
+  | { kind: 'skipped'; message: string; failures: ImportSummary['failures'] };
 
 const IDLE: SheetStatus = { kind: 'idle' };
 
@@ -61,7 +63,16 @@ function pickerMessage(err: unknown): string {
   return String(err);
 }
 
-export function useAddSheet({ onClose, afterAdd }: { onClose: () => void; afterAdd: AfterAdd }) {
+const count = new Intl.NumberFormat('en-US');
+
+/** "Importing Mahabharata · 812 of 2,014 sections" while a book of many pages comes in, else "Importing 1/3…". */
+export function progressText({ done, total, book }: ImportProgress): string {
+  if (!book || book.total <= 1) return `Importing ${done}/${total}…`;
+  const batch = total > 1 ? `${done + 1}/${total} · ` : '';
+  return `Importing ${batch}${book.title} · ${count.format(book.done)} of ${count.format(book.total)} sections`;
+}
+
+export function useAddSheet({ onClose, afterAdd, onStored }: { onClose: () => void; afterAdd: AfterAdd; onStored?: () => void }) {
   const { platform, db, sourceDeps, sync } = useServices();
   const [progress, setProgress] = useState<ImportProgress | null>(null);
   const [link, setLinkText] = useState('');
@@ -77,21 +88,26 @@ export function useAddSheet({ onClose, afterAdd }: { onClose: () => void; afterA
       setStatus(IDLE);
       setProgress({ done: 0, total: files.length });
       try {
-        const results = await importFiles(db, files, setProgress);
+        const { clock } = platform;
+        const results = await importFiles(db, files, setProgress, {
+          pacing: { now: () => clock.uptime(), pause: () => clock.pause(0) },
+          onStarted: () => onStored?.(),
+        });
         const summary = summarizeImport(results);
-        if (summary.added === 0) {
+        if (summary.added === 0 && summary.failed <= 1) {
           setStatus({ kind: 'error', message: summary.failures[0]?.error || ADD_SHEET_TEXT.noFileAdded });
           return;
         }
         const first = results.find((r) => r.ok);
-        afterAdd(batchMessage(summary), first?.ok ? first.work : null);
-        onClose();
+        if (summary.added > 0) afterAdd(batchMessage(summary), first?.ok ? first.work : null);
+        if (summary.failed > 0) setStatus({ kind: 'skipped', message: batchMessage(summary), failures: summary.failures });
+        else onClose();
       } finally {
         importing.current = false;
         setProgress(null);
       }
     },
-    [db, afterAdd, onClose],
+    [db, platform, afterAdd, onClose, onStored],
   );
 
   /** The native picker where there is one, else the system file chooser that `openChooser` opens. */
