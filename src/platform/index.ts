@@ -14,6 +14,8 @@ import { createNativeFilePicker } from './filePicker/native';
 import { createWebFilePicker } from './filePicker/web';
 import { createNativeFileSaver } from './fileSaver/native';
 import { createWebFileSaver } from './fileSaver/web';
+import { createNativeIncoming } from './incoming/native';
+import { createWebIncoming } from './incoming/web';
 
 export type * from './types';
 
@@ -31,5 +33,6 @@ export function createPlatform(): Platform {
     links: createLinks(),
     filePicker: native ? createNativeFilePicker() : createWebFilePicker(),
     files: native ? createNativeFileSaver() : createWebFileSaver(),
+    incoming: native ? createNativeIncoming() : createWebIncoming(),
   };
 }
