@@ -16,6 +16,7 @@ import { createNativeFileSaver } from './fileSaver/native';
 import { createWebFileSaver } from './fileSaver/web';
 import { createNativeIncoming } from './incoming/native';
 import { createWebIncoming } from './incoming/web';
+import { createWebCompressor } from './compress/web';
 
 export type * from './types';
 
@@ -34,5 +35,6 @@ export function createPlatform(): Platform {
     filePicker: native ? createNativeFilePicker() : createWebFilePicker(),
     files: native ? createNativeFileSaver() : createWebFileSaver(),
     incoming: native ? createNativeIncoming() : createWebIncoming(),
+    compressor: createWebCompressor(),
   };
 }

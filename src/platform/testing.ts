@@ -10,6 +10,7 @@ import { FakeNotifications } from './notifications/testing';
 import { FakeLinks } from './links';
 import { FakeFileSaver } from './fileSaver/testing';
 import { FakeIncoming } from './incoming/testing';
+import { createInlineCompressor } from './compress/inline';
 
 export { FakeHttp, MemoryPreferences, MemoryLocalStore, FakeClock, FakeAppEvents, FakeNotifications, FakeLinks, FakeFileSaver, FakeIncoming };
 export type { TestEvent };
@@ -54,6 +55,7 @@ export function createTestPlatform(options: { startMs?: number; noRandomIds?: bo
     filePicker: new FakeFilePicker(),
     files: new FakeFileSaver(),
     incoming: new FakeIncoming(),
+    compressor: createInlineCompressor(),
     events,
   };
 }
