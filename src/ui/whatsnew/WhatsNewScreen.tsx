@@ -9,6 +9,7 @@ import { useToast } from '../common/kit/Toast';
 import { useWorkRemoval } from '../common/removal/useWorkRemoval';
 import { ChapterUpdateCard } from './ChapterUpdateCard';
 import { DayGroups } from './DayGroups';
+import { DownloadReports } from './DownloadReports';
 import { KindFilters } from './KindFilters';
 import { NewWorkCard } from './NewWorkCard';
 import { filterNewWorks, type ChapterUpdateItem, type NewWorkFilter, type RecentWorkItem } from './recentItems';
@@ -122,6 +123,7 @@ export function WhatsNewScreen({ nav, onRemoved, onSynced }: WhatsNewScreenProps
       {/* Keyed by the list, so a switch starts the scroll area afresh at the top with its fade. */}
       <PullToSync key={list} onRefresh={onRefresh} className="pw-pull--plain pw-wn__scroll" testId="whatsnew-scroll">
         <div className="pw-wn__body">
+          <DownloadReports readAgain={updates} />
           <p className="pw-wn__info">
             <InfoIcon aria-hidden />
             <span>{TEXTS[list].info}</span>

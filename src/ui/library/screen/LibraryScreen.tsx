@@ -19,6 +19,7 @@ import type { ShelfId, WorkView } from '../../../store/types';
 import { syncOutcomeText } from '../../../sync';
 import type { Navigator, ShelfRequest } from '../../common/routes';
 import { useServices } from '../../common/services';
+import { DownloadsBar } from '../../common/downloads/DownloadsBar';
 import { AppBar } from '../../common/kit/AppBar';
 import { EmptyState } from '../../common/kit/EmptyState';
 import { PullToSync } from '../../common/kit/PullToSync';
@@ -168,6 +169,12 @@ export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: Lib
   const openWork = useCallback((work: WorkView) => nav.push('detail', { work, onRemoved: onRemove }), [nav, onRemove]);
   const flip = useCallback((name: string) => setCollapsed((c) => ({ ...c, [name]: !c[name] })), []);
 
+  // Read with the works, which the shell reads again as a series' parts arrive.
+  const seriesListed = useMemo(
+    () => new Map(sync.listFollowedSeries().map((entry) => [entry.seriesId, entry.listed ?? 0])),
+    [sync, works],
+  );
+
   const renderRow = useCallback(
     (row: LibraryRow) => {
       if (row.kind === 'group') {
@@ -178,6 +185,7 @@ export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: Lib
           <SeriesRow
             name={row.bucket.name}
             count={row.bucket.items.length}
+            listed={seriesListed.get(row.bucket.seriesId)}
             onOpen={() => nav.push('series', { seriesId: row.bucket.seriesId, seriesName: row.bucket.name })}
           />
         );
@@ -188,7 +196,7 @@ export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: Lib
         </div>
       );
     },
-    [flip, nav, openWork, removal.ask],
+    [flip, nav, openWork, seriesListed, removal.ask],
   );
 
   if (!works) {
@@ -226,6 +234,7 @@ export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: Lib
         large
         actions={[{ icon: syncing ? IoRefreshCircle : IoRefreshCircleOutline, onClick: () => void runSync(), label: 'Sync', testId: 'library-sync' }]}
       />
+      <DownloadsBar />
       {toast}
       <PullToSync onRefresh={runSync} testId="library-scroll">
         <div className="pw-lib__body">
