@@ -51,6 +51,9 @@ export interface WorkDetailScreenProps {
 
 type SaveState = 'idle' | 'queued' | 'saved';
 
+/** Chapters read for the first screen of the list, before all of them. */
+const FIRST_SCREEN_CHAPTERS = 40;
+
 /** A chapter row with its divider, before it is measured. */
 const CHAPTER_ROW_ESTIMATE = 57;
 
@@ -78,6 +81,7 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
   const { toast, showToast } = useToast();
   const [fields, setFields] = useState<EditedFields>(() => initialFields(work));
   const [chapters, setChapters] = useState<ChapterHead[] | null>(null);
+  const [allListed, setAllListed] = useState(false);
   const [fetchStates, setFetchStates] = useState<Record<number, FetchState>>({});
   const [saveState, setSaveState] = useState<SaveState>(work.saved ? 'saved' : work.wanted ? 'queued' : 'idle');
   const [actionsOpen, setActionsOpen] = useState(false);
@@ -105,10 +109,19 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
     }
     let current = true;
     setChapters(null);
-    db.listChapterHeads(work.id).then(
-      (list) => current && setChapters(list),
-      () => current && setChapters([]),
-    );
+    setAllListed(false);
+    // The first screen's chapters first; a long list's others follow once that is drawn.
+    const failed = () => current && setChapters((shown) => shown ?? []);
+    db.listChapterHeads(work.id, FIRST_SCREEN_CHAPTERS).then((first) => {
+      if (!current) return;
+      setChapters(first);
+      if (first.length < FIRST_SCREEN_CHAPTERS) return setAllListed(true);
+      db.listChapterHeads(work.id).then((all) => {
+        if (!current) return;
+        setChapters(all);
+        setAllListed(true);
+      }, failed);
+    }, failed);
     return () => {
       current = false;
     };
@@ -239,7 +252,7 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
     [currentChapter, fetchStates],
   );
 
-  const downloaded = (chapters ?? []).filter((c) => (fetchStates[c.n] ?? 'done') === 'done').length;
+  const downloaded = allListed ? (chapters ?? []).filter((c) => (fetchStates[c.n] ?? 'done') === 'done').length : work.chapters;
 
   return (
     <div className="pw-detail" data-testid="work-detail">
