@@ -265,8 +265,10 @@ describe('pass 1: ongoing works', () => {
     expect(report).toMatchObject({ checked: 2, failed: 0, newChapters: 0 });
   });
 
+  // The total the work was added with is past: the site's own plan replaces it ("12 of 10" would be odd).
   it.each([
-    ['12/?', null, 'ongoing', true, 10],
+    ['12/?', null, 'ongoing', true, null],
+    ['12/15', 15, 'ongoing', true, 15],
     ['12/12', 12, 'complete', false, 12],
   ])('a work stored at 10 gaining two chapters (site %s)', async (_, total, status, follow, chaptersTotal) => {
     const h = createSyncHarness();
@@ -330,10 +332,13 @@ describe('pass 1: ongoing works', () => {
     expect(h.requests()[0]).toBe(address);
   });
 
-  it('counts a members-only AO3 work as checked, not failed, and leaves it unchanged', async () => {
+  it.each([
+    ['a members-only AO3 work', ao3RestrictedPage],
+    ['an AO3 work a challenge hides until its reveal', sitePage('ao3/work-unrevealed.html')],
+  ])('counts %s as checked, not failed, and leaves it unchanged', async (_, answer) => {
     const h = createSyncHarness();
     const work = await addStoredWork(h.db, { source: 'ao3', sourceId: '8' }, 2);
-    h.http.on(ao3WorkUrl('8'), ao3RestrictedPage);
+    h.http.on(ao3WorkUrl('8'), answer);
     expect(await h.engine.runSync()).toMatchObject({ ok: true, checked: 1, failed: 0, newChapters: 0 });
     expect(await h.db.getWork(work.id)).toEqual(work);
   });

@@ -1,5 +1,6 @@
 // Pass 1 of a sync run: re-read every unfinished site work and store its new chapters.
 import { fetchAo3Work } from '../sources/ao3';
+import { Ao3UnrevealedError } from '../sources/errors';
 import { fetchRoyalRoadNewChapters } from '../sources/royalroad';
 import { fetchScribbleHubNewChapters } from '../sources/scribblehub';
 import { isRestricted, type ParsedChapter } from '../sources/types';
@@ -38,8 +39,12 @@ interface SiteProgress {
 
 async function fetchProgress(ctx: RunContext, work: Work, stored: number): Promise<SiteProgress | null> {
   if (work.source === 'ao3') {
-    const result = await fetchAo3Work(ctx.sources, work.sourceId);
-    if (isRestricted(result)) return null;
+    // Members only, or hidden until a challenge reveals it: nothing to read now, and nothing wrong.
+    const result = await fetchAo3Work(ctx.sources, work.sourceId).catch((error: unknown) => {
+      if (error instanceof Ao3UnrevealedError) return null;
+      throw error;
+    });
+    if (!result || isRestricted(result)) return null;
     const count = result.chapters || 0;
     const chapters = count > stored ? (result.chaptersData ?? []).filter((c) => c.n > stored) : [];
     const wanted = Math.max(0, count - stored);
@@ -84,7 +89,8 @@ async function checkWork(ctx: RunContext, work: Work): Promise<number> {
       chapters,
       {
         chapters: reached,
-        ...(complete ? { chaptersTotal: reached } : {}),
+        // The total the site plans (AO3), or none: the count the work was added with is past.
+        chaptersTotal: complete ? reached : site.total,
         words: (work.words || 0) + words,
         status,
         follow: !complete,
