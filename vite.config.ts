@@ -1,12 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { pageGuard } from './server/pageGuard.ts';
 import { relayPlugin } from './server/relayPlugin.ts';
 import { woff2Only } from './build/woff2Only.ts';
 
 export default defineConfig({
-  plugins: [react(), relayPlugin(), woff2Only()],
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
-  preview: { host: '127.0.0.1', port: 4173 },
+  plugins: [react(), pageGuard(), relayPlugin(), woff2Only()],
+  // No page on another origin, not even on another local port, may read the app's page (its relay token) or its sources.
+  server: { host: '127.0.0.1', port: 5173, strictPort: false, cors: false },
+  preview: { host: '127.0.0.1', port: 4173, cors: false },
   build: { outDir: 'dist', sourcemap: false },
   test: {
     environment: 'jsdom',

@@ -4,7 +4,6 @@ import { createTestPlatform } from '../platform/testing';
 import {
   libraryStats,
   listAo3SeriesWorks,
-  listChapterItems,
   listSeriesNames,
   listWorkViews,
   removeWork,
@@ -14,7 +13,7 @@ import { openLibraryDb } from './libraryDb';
 import { paletteIndex, palettePair, paletteTable, textHash } from './palette';
 import { sourceLabel, sourceWorkUrl } from './sourceRegistry';
 import type { Work, WorkView } from './types';
-import { shelfOf, sortAo3SeriesWorks, tagTexts, toChapterItem, toWorkView, type StoredWork } from './workView';
+import { shelfOf, sortAo3SeriesWorks, tagTexts, toWorkView, type StoredWork } from './workView';
 
 function setup() {
   const platform = createTestPlatform({ startMs: Date.UTC(2026, 0, 5) });
@@ -60,8 +59,8 @@ describe('toWorkView', () => {
     expect(Object.keys(view)).toEqual([
       'id', 'source', 'origin', 'createdAt', 'sourceUpdated', 'title', 'customTitle', 'author', 'fandom', 'pairing',
       'summary', 'tags', 'language', 'workSkin', 'seriesName', 'seriesIndex', 'ao3SeriesName', 'ao3SeriesId',
-      'ao3SeriesIndex', 'words', 'chapters', 'chaptersTotal', 'status', 'follow', 'sourceId', 'sourceWorkId',
-      'sourceUrl', 'externalUrl', 'url', 'progress', 'lastChapter', 'subscribed', 'palette',
+      'ao3SeriesIndex', 'words', 'chapters', 'chaptersTotal', 'missingChapters', 'status', 'follow', 'sourceId', 'sourceWorkId',
+      'sourceUrl', 'externalUrl', 'url', 'progress', 'lastChapter', 'subscribed', 'palette', 'importing',
     ]);
     expect(view).toEqual({
       id: 'w1',
@@ -86,6 +85,7 @@ describe('toWorkView', () => {
       words: 4000,
       chapters: 4,
       chaptersTotal: 4,
+      missingChapters: 0,
       status: 'ongoing',
       follow: true,
       sourceId: '123',
@@ -97,6 +97,7 @@ describe('toWorkView', () => {
       lastChapter: 3,
       subscribed: true,
       palette: null,
+      importing: false,
     });
   });
 
@@ -191,12 +192,6 @@ describe('classifications', () => {
     expect(sortAo3SeriesWorks(views, 8).map((v) => v.id)).toEqual(['d']);
     expect(sortAo3SeriesWorks(views, '')).toEqual([]);
   });
-
-  it('shows chapters as done items', () => {
-    expect(toChapterItem({ n: 2, title: '', words: undefined, content: undefined })).toEqual({
-      n: 2, title: 'Chapter 2', words: 0, content: '', state: 'done',
-    });
-  });
 });
 
 describe('library queries', () => {
@@ -226,15 +221,6 @@ describe('library queries', () => {
     await db.addWork({ title: 'T' }, []);
     platform.local.failing = true;
     expect(await listWorkViews(db, platform)).toHaveLength(1);
-  });
-
-  it('lists chapter items in order', async () => {
-    const { db } = setup();
-    const work = await db.addWork({}, [{ n: 2, title: 'B', content: 'b', words: 3 }, { n: 1, title: '', content: '' }]);
-    expect(await listChapterItems(db, work.id)).toEqual([
-      { n: 1, title: 'Chapter 1', words: 0, content: '', state: 'done' },
-      { n: 2, title: 'B', words: 3, content: 'b', state: 'done' },
-    ]);
   });
 
   it('stores the user’s edits under their fields and writes nothing without a known key', async () => {

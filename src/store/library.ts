@@ -1,7 +1,6 @@
 // Library queries over the database that screens share.
 import { lastPositions } from './readingPositions';
 import type {
-  ChapterItem,
   KeyValueStores,
   LibraryDb,
   LibraryStats,
@@ -11,7 +10,7 @@ import type {
   WorkEdits,
   WorkView,
 } from './types';
-import { sortAo3SeriesWorks, toChapterItem, toWorkView } from './workView';
+import { sortAo3SeriesWorks, toWorkView } from './workView';
 
 type LocalStores = Pick<KeyValueStores, 'local'>;
 
@@ -20,10 +19,6 @@ export async function listWorkViews(db: LibraryDb, stores: LocalStores): Promise
   const works = await db.listWorks();
   const positionOf = lastPositions(stores);
   return works.map((work) => toWorkView(work, positionOf(work.id)));
-}
-
-export async function listChapterItems(db: LibraryDb, workId: string): Promise<ChapterItem[]> {
-  return (await db.listChapters(workId)).map(toChapterItem);
 }
 
 const editFields = {

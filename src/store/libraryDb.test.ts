@@ -526,7 +526,7 @@ describe('removal with undo', () => {
     await next.restore([{ kind: 'group', id: 'a' }]);
     expect((await next.listGroups()).map((g) => g.id)).toEqual(['b']);
     expect((await next.listMatches()).map((m) => m.groupId)).toEqual(['b']);
-    expect(await rawCounts(factory)).toEqual({ works: 1, chapters: 1, chapter_updates: 1, groups: 1, matches: 1, removals: 0 });
+    expect(await rawCounts(factory)).toEqual({ works: 1, chapters: 1, chapter_updates: 1, groups: 1, matches: 1, removals: 0, downloads: 0 });
   });
 
   it('a removed site work is not found, and adding it again replaces the hidden copy for good', async () => {
@@ -748,6 +748,7 @@ describe('opening', () => {
     groups: [],
     matches: ['byGroup'],
     removals: [],
+    downloads: [],
     works: ['bySource'],
   };
 
@@ -810,6 +811,20 @@ describe('opening', () => {
     const raw = await openRaw(factory);
     expect(indexesOf(raw)).toEqual(CURRENT_INDEXES);
     raw.close();
+  });
+
+  it('keeps the download queue’s entries across openings, oldest first, until each is deleted', async () => {
+    const factory = new IDBFactory();
+    const first = setup({ factory });
+    const job = (id: string, createdAt: string) => ({ id, kind: 'work' as const, source: 'royalroad', sourceId: id, url: '', workId: '', title: '', createdAt });
+    await first.db.putDownload(job('b', '2026-01-02T00:00:00.000Z'));
+    await first.db.putDownload(job('a', '2026-01-03T00:00:00.000Z'));
+    await first.db.putDownload({ ...job('b', '2026-01-02T00:00:00.000Z'), workId: 'w1' });
+    await first.db.close();
+    const { db } = setup({ factory });
+    expect((await db.listDownloads()).map((j) => [j.id, j.workId])).toEqual([['b', 'w1'], ['a', '']]);
+    await db.deleteDownload('b');
+    expect((await db.listDownloads()).map((j) => j.id)).toEqual(['a']);
   });
 
   it('reopens a current database with its records unchanged', async () => {

@@ -6,6 +6,7 @@ import type {
   ChapterAddress,
   ChapterHead,
   ChapterUpdate,
+  DownloadJob,
   LibraryDb,
   Match,
   OpenLibraryDbOptions,
@@ -29,6 +30,7 @@ interface LibrarySchema extends DBSchema {
   chapter_updates: { key: string; value: ChapterUpdate; indexes: { byWork: string } };
   groups: { key: string; value: TagGroup };
   matches: { key: string; value: Match; indexes: { byGroup: string } };
+  downloads: { key: string; value: DownloadJob };
   removals: { key: string; value: Removal };
 }
 
@@ -63,6 +65,7 @@ const STORES: readonly StoreSpec[] = [
   { name: 'groups', keyPath: 'id', indexes: [] },
   { name: 'matches', keyPath: 'id', indexes: [{ name: 'byGroup', keyPath: 'groupId' }] },
   { name: 'removals', keyPath: 'key', indexes: [] },
+  { name: 'downloads', keyPath: 'id', indexes: [] },
 ];
 
 function removalKey(target: RemovalTarget): string {
@@ -372,6 +375,19 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
       });
     },
 
+    async appendChapters(workId, chapters, changes) {
+      const db = await database();
+      return write(db, ['works', 'chapters', 'removals'], async (tx) => {
+        const [stored, removed] = await Promise.all([tx.objectStore('works').get(workId), isRemoved(tx, { kind: 'work', id: workId })]);
+        // Removed while it was still coming in: the rest of it is not wanted.
+        if (!stored || removed) return false;
+        plain(tx, 'works').put(applyChanges<Work>(stored, changes));
+        const chapterStore = plain(tx, 'chapters');
+        for (const chapter of chapters) chapterStore.put(buildChapter(workId, chapter));
+        return true;
+      });
+    },
+
     async listChapterAddresses(workId) {
       const tx = (await database()).transaction('chapters');
       const addresses: ChapterAddress[] = [];
@@ -449,6 +465,25 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
     },
 
     patchMatch: (id, changes) => patch('matches', id, changes),
+
+    async putDownload(job) {
+      const db = await database();
+      await write(db, ['downloads'], (tx) => {
+        plain(tx, 'downloads').put(job);
+      });
+    },
+
+    async listDownloads() {
+      const jobs = await (await database()).getAll('downloads');
+      return jobs.sort(byText((job) => job.createdAt, 1));
+    },
+
+    async deleteDownload(id) {
+      const db = await database();
+      await write(db, ['downloads'], (tx) => {
+        plain(tx, 'downloads').delete(id);
+      });
+    },
 
     async restoreWork(work, chapters, updates) {
       const db = await database();

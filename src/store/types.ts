@@ -57,6 +57,8 @@ export interface WorkInput {
   chaptersTotal?: number | null;
   status?: string;
   updated?: string;
+  /** A book whose chapters are still being stored. */
+  importing?: boolean;
 }
 
 /** One row of `works`. Carries no chapter text. */
@@ -84,6 +86,8 @@ export interface Work {
   words: number;
   chapters: number;
   chaptersTotal: number | null;
+  /** Chapters its site listed when it was last read; absent when never told. */
+  chaptersListed?: number;
   status: string;
   follow: boolean;
   addedAt: string;
@@ -92,6 +96,8 @@ export interface Work {
   customTitle?: string | null;
   /** The user's own link, set later. */
   externalUrl?: string | null;
+  /** True while an imported book's chapters are still being stored. */
+  importing?: boolean;
 }
 
 /** Changes to a stored work: each present field replaces the stored one (null stores null). */
@@ -203,6 +209,37 @@ export interface Match {
 
 export type MatchChanges = Partial<Omit<Match, 'id'>>;
 
+/** Where a queued download stands in an AO3 series, for the works the series pass asks for. */
+export interface DownloadSeriesPart {
+  seriesId: string;
+  name: string;
+  /** Place in the series' listing, from 1. */
+  index: number;
+}
+
+/**
+ * One row of `downloads`: a download the queue has promised and not yet finished. It outlives the
+ * app run, so a download cut short by a reload or a kill picks up where its chapters stop.
+ */
+export interface DownloadJob {
+  /** "{source}:{sourceId}" for a work, "{workId}#{n}" for one chapter again, "series:{id}" for a series. */
+  id: string;
+  kind: 'work' | 'chapter' | 'series';
+  source: string;
+  sourceId: string;
+  url: string;
+  /** The stored work once it exists; empty before. */
+  workId: string;
+  title: string;
+  /** The chapter to download again (kind "chapter"). */
+  chapter?: number;
+  /** "tag" for a saved match, whose finished download raises a notice on the phone. */
+  origin?: string;
+  matchId?: string;
+  part?: DownloadSeriesPart;
+  createdAt: string;
+}
+
 /** What restoring one work did. */
 export interface RestoredWork {
   outcome: 'added' | 'merged' | 'skipped';
@@ -274,6 +311,11 @@ export interface LibraryDb {
   ): Promise<boolean>;
   /** The addresses of the work's stored chapters that have one, ascending n; reads no chapter text. */
   listChapterAddresses(workId: string): Promise<ChapterAddress[]>;
+  /**
+   * More chapters of a work still coming in (a book being imported) and the changes to the work, in
+   * one transaction. Answers false, writing nothing, when the work is gone or removed.
+   */
+  appendChapters(workId: string, chapters: ParsedChapter[], changes: WorkChanges): Promise<boolean>;
   /** Newest `at` first. */
   listChapterUpdates(): Promise<ChapterUpdate[]>;
   markUpdateSeen(id: string): Promise<void>;
@@ -290,6 +332,11 @@ export interface LibraryDb {
   listMatches(): Promise<Match[]>;
   getMatch(id: string): Promise<Match | undefined>;
   patchMatch(id: string, changes: MatchChanges): Promise<void>;
+  /** Stores or replaces the queue entry. */
+  putDownload(job: DownloadJob): Promise<void>;
+  /** Oldest `createdAt` first. */
+  listDownloads(): Promise<DownloadJob[]>;
+  deleteDownload(id: string): Promise<void>;
   /**
    * Writes one work of a backup in one transaction: a site work already in the library (same source and
    * site id) gains only the chapters it lacks; a work whose id is taken is left alone; anything else is
@@ -363,6 +410,8 @@ export interface WorkView {
   words: number;
   chapters: number;
   chaptersTotal: number;
+  /** Chapters its site shows that are not stored (site works only). */
+  missingChapters: number;
   status: string;
   follow: boolean;
   sourceId: string;
@@ -375,15 +424,8 @@ export interface WorkView {
   lastChapter: number;
   subscribed: boolean;
   palette: number | null;
-}
-
-/** A chapter as the detail screen and the reader list it. */
-export interface ChapterItem {
-  n: number;
-  title: string;
-  words: number;
-  content: string;
-  state: 'done';
+  /** Its chapters are still being stored. */
+  importing: boolean;
 }
 
 /** The user's edits of a work; each present key is stored, null clears. */

@@ -1,5 +1,5 @@
 // The display form of stored works, and the small classifications screens share.
-import type { Chapter, ChapterItem, LastPosition, ShelfId, TagEntry, Work, WorkView } from './types';
+import type { LastPosition, ShelfId, TagEntry, Work, WorkView } from './types';
 
 /** A stored work as it may come from any version of the app: every field but the id may be missing. */
 export type StoredWork = Partial<Omit<Work, 'tags'>> & {
@@ -25,6 +25,18 @@ function indexOrNull(value: unknown): number | null {
 
 export function isUpload(work: Pick<StoredWork, 'source'>): boolean {
   return !work.source || work.source === 'upload';
+}
+
+const SITE_SOURCES = new Set(['ao3', 'royalroad', 'scribblehub']);
+
+/**
+ * Chapters the site has shown that the library does not hold: against the count last listed, or
+ * the planned total of a complete work.
+ */
+export function chaptersMissing(work: Pick<StoredWork, 'source' | 'chapters' | 'chaptersTotal' | 'chaptersListed' | 'status'>): number {
+  if (!SITE_SOURCES.has(work.source ?? '')) return 0;
+  const listed = Math.max(number(work.chaptersListed), work.status === 'complete' ? number(work.chaptersTotal) : 0);
+  return Math.max(0, listed - number(work.chapters));
 }
 
 export function toWorkView(work: StoredWork, position?: LastPosition | null): WorkView {
@@ -60,6 +72,7 @@ export function toWorkView(work: StoredWork, position?: LastPosition | null): Wo
     words: number(work.words),
     chapters: number(work.chapters),
     chaptersTotal: number(total),
+    missingChapters: chaptersMissing(work),
     status: text(work.status) || 'complete',
     follow,
     sourceId: text(work.sourceId),
@@ -71,16 +84,7 @@ export function toWorkView(work: StoredWork, position?: LastPosition | null): Wo
     lastChapter: position ? position.chapter : 1,
     subscribed: follow,
     palette: typeof work.palette === 'number' ? work.palette : null,
-  };
-}
-
-export function toChapterItem(chapter: Pick<Chapter, 'n'> & Partial<Chapter>): ChapterItem {
-  return {
-    n: chapter.n,
-    title: text(chapter.title) || `Chapter ${chapter.n}`,
-    words: number(chapter.words),
-    content: text(chapter.content),
-    state: 'done',
+    importing: work.importing === true,
   };
 }
 

@@ -136,6 +136,7 @@ describe('saveMatch', () => {
     h.http.on(exact(rrChapterUrl('77', 1)), rrChapterPage(1));
     h.http.on(exact(rrChapterUrl('77', 2)), rrChapterPage(2));
     expect(await h.engine.saveMatch('g:royalroad:77')).toEqual({ ok: true });
+    await h.engine.downloads.idle();
     expect(h.timeline()).toEqual([
       `GET ${RR}/fiction/77`,
       `GET ${rrChapterUrl('77', 1)}`,
@@ -173,7 +174,7 @@ describe('saveMatch', () => {
   });
 
   it.each([
-    ['a missing work', { status: 404, data: 'Not found' }, 'AO3 HTTP 404'],
+    ['a missing work', { status: 404, data: 'Not found' }, 'AO3 says this work doesn’t exist (404)'],
     [
       'a work a challenge has not revealed yet',
       sitePage('ao3/work-unrevealed.html'),

@@ -4,6 +4,7 @@ import { Ao3UnrevealedError } from '../sources/errors';
 import { fetchRoyalRoadNewChapters } from '../sources/royalroad';
 import { fetchScribbleHubNewChapters } from '../sources/scribblehub';
 import { isRestricted, type ParsedChapter } from '../sources/types';
+import { chaptersMissing } from '../store';
 import type { ChapterAddress, Work } from '../store/types';
 import { hostOfSource, nowIso, type RunContext } from './runContext';
 import { sitePauseMs } from './pacing';
@@ -11,8 +12,9 @@ import type { SyncCounts, SyncProgressObserver } from './types';
 
 const SYNCED_SOURCES = new Set(['ao3', 'royalroad', 'scribblehub']);
 
+/** Unfinished works, and finished ones that still lack chapters their site shows, until they are whole. */
 export function isSyncCandidate(work: Work): boolean {
-  return SYNCED_SOURCES.has(work.source) && work.status !== 'complete' && !!work.sourceId;
+  return SYNCED_SOURCES.has(work.source) && !!work.sourceId && (work.status !== 'complete' || chaptersMissing(work) > 0);
 }
 
 /** Complete when the site says so or the planned total is reached; else the site's status, or ongoing. */
@@ -89,6 +91,7 @@ async function checkWork(ctx: RunContext, work: Work): Promise<number> {
       chapters,
       {
         chapters: reached,
+        chaptersListed: site.count,
         // The total the site plans (AO3), or none: the count the work was added with is past.
         chaptersTotal: complete ? reached : site.total,
         words: (work.words || 0) + words,
@@ -101,7 +104,9 @@ async function checkWork(ctx: RunContext, work: Work): Promise<number> {
     // Removed from the library while its site was being read: nothing was stored.
     return written ? chapters.length : 0;
   }
-  const finished = complete ? { status: 'complete', follow: false, chaptersTotal: Math.max(stored, site.count) } : {};
+  const finished = complete
+    ? { status: 'complete', follow: false, chaptersTotal: Math.max(stored, site.count), chaptersListed: site.count }
+    : {};
   if (complete || site.learned.length) await ctx.db.recordSyncedChapters(work.id, [], finished, site.learned);
   return 0;
 }
@@ -111,7 +116,7 @@ export async function runOngoingWorksPass(
   works: readonly Work[],
   onProgress?: SyncProgressObserver,
 ): Promise<Pick<SyncCounts, 'checked' | 'failed' | 'newChapters'>> {
-  const candidates = works.filter(isSyncCandidate);
+  const candidates = works.filter((work) => isSyncCandidate(work) && !ctx.downloading(work.id));
   const counts = { checked: 0, failed: 0, newChapters: 0 };
   let requested = false;
   for (const work of candidates) {

@@ -193,6 +193,16 @@ function addressOf(site: SerialSite, ref: ChapterRef): { url?: string } {
 }
 
 /**
+ * One chapter page read strictly, for downloads that store each chapter as it comes: no answer,
+ * an error status or an empty page fail with the site's message instead of giving an empty chapter.
+ */
+export async function fetchChapterPage(deps: SourceDeps, site: SerialSite, link: string): Promise<ChapterText> {
+  const res = await deps.fetcher.fetchPage(site.absoluteUrl(link));
+  if (!res.html || res.status === 0 || res.status >= 400) throw httpError(site, res);
+  return site.parseChapter(res.html);
+}
+
+/**
  * Every chapter (or the first `max`) in order; a failed request keeps an empty chapter in its place.
  * `pauseFirst` paces the first chapter too, when the call has just fetched more than the index page.
  */

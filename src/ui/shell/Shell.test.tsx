@@ -12,7 +12,7 @@ import { createTestServices, type TestServices } from '../common/testing/testSer
 afterEach(cleanup);
 
 const HOUR = 3600 * 1000;
-const quietReport: SyncReport = { ok: true, newChapters: 0, newMatches: 0, seriesAdded: 0, checked: 0, failed: 0 };
+const quietReport: SyncReport = { ok: true, newChapters: 0, newMatches: 0, seriesAdded: 0, checked: 0, failed: 0, reached: [], unreachable: [] };
 
 function setup(
   options: {

@@ -77,6 +77,7 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
   // Settings the user has set since start: a stored value read later must not undo the choice.
   const chosen = useRef({ mode: false, autoSync: false, reader: false });
   const [works, setWorks] = useState<WorkView[] | null>(null);
+  const [settledTop, setSettledTop] = useState<number | null>(null);
   const mounted = useRef(true);
   const reloads = useRef(0);
 
@@ -168,6 +169,13 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
     const stopDark = platform.app.onPrefersDarkChange(setPrefersDark);
 
     const stops: Array<() => void> = [];
+    // Downloads an earlier run left unfinished go on; the library is read again as each one ends.
+    void sync.downloads.resume();
+    stops.push(
+      sync.onChange((change) => {
+        if (change.kind === 'download' || change.kind === 'series') void reloadWorks();
+      }),
+    );
     // A listener that cannot be registered is done without.
     const listen = (register: () => Promise<() => void>) => {
       let registration: Promise<() => void>;
@@ -200,7 +208,7 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
       stopDark();
       for (const stop of stops) stop();
     };
-  }, [kv, db, platform, navStore, reloadWorks, checkAutoSync]);
+  }, [kv, db, platform, navStore, sync, reloadWorks, checkAutoSync]);
 
   // The add sheet is drawn (closed) once its code is in, or as soon as it is first opened.
   const [sheetLoaded, setSheetLoaded] = useState(false);
@@ -216,6 +224,17 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
     }, PRELOAD_AFTER_MS);
     return () => platform.clock.clearTimeout(timer);
   }, [drawn, platform.clock, live]);
+
+  // The reader's face, italic and bold come in after the first draw, so a first chapter is laid out once.
+  const readerFont = readerSettings.font;
+  useEffect(() => {
+    if (!drawn) return undefined;
+    // Fetched with the reader's code, not in the start-up bundle.
+    const timer = platform.clock.setTimeout(() => {
+      import('../library/reader/useReaderFaces').then((faces) => faces.preloadReaderFaces(readerFont)).catch(() => {});
+    }, PRELOAD_AFTER_MS);
+    return () => platform.clock.clearTimeout(timer);
+  }, [drawn, readerFont, platform.clock]);
 
   // The tab dots are read again whenever the tab bar comes back or the works change (a sync brought
   // news), a moment later so that they never hold up a first draw.
@@ -260,6 +279,8 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
     [navStore, reloadWorks],
   );
 
+  const storedWhileAdding = useCallback(() => void reloadWorks(), [reloadWorks]);
+
   const api: ShellApi = {
     nav: navStore.navigator,
     works,
@@ -277,20 +298,30 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
 
   // One keyed list, so a popped screen keeps its layer while it slides out.
   const top = nav.stack.length - 1;
+  const topId = top >= 0 ? nav.stack[top].id : null;
+  // Once the top screen has slid in, the layers under it leave layout and paint (keeping their state).
+  const covering = topId !== null && settledTop === topId && !nav.exiting;
+  const covered = covering ? ' pw-layer--covered' : '';
   const layer = (entry: ScreenEntry, className: string, hidden = false) => (
-    <div key={entry.id} className={`pw-layer ${className}`} aria-hidden={hidden || undefined} data-screen={entry.screen}>
+    <div
+      key={entry.id}
+      className={`pw-layer ${className}`}
+      aria-hidden={hidden || undefined}
+      data-screen={entry.screen}
+      onAnimationEnd={entry.id === topId ? (event) => event.target === event.currentTarget && setSettledTop(entry.id) : undefined}
+    >
       {renderScreen(entry.screen, entry.props, api)}
     </div>
   );
   const layers = nav.stack.map((entry, i) =>
-    layer(entry, i === top ? (nav.direction === 'fwd' ? 'pw-layer--enter-fwd' : 'pw-layer--enter-back') : ''),
+    layer(entry, i === top ? (nav.direction === 'fwd' ? 'pw-layer--enter-fwd' : 'pw-layer--enter-back') : covered),
   );
   if (nav.exiting) layers.push(layer(nav.exiting.entry, 'pw-layer--exit', true));
 
   return (
     <div className="pw-app" data-mode={mode}>
       <div className="pw-column">
-        <div className="pw-layer pw-layer--root" data-tab={tabRoot(nav.tab)}>
+        <div className={`pw-layer pw-layer--root${covered}`} data-tab={tabRoot(nav.tab)}>
           {tabRoots[tabRoot(nav.tab)](api)}
         </div>
         {layers}
@@ -305,7 +336,7 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
             />
             {(sheetLoaded || sheetOpened.current) && (
               <div className="pw-addslot">
-                <AddSheet open={nav.addOpen} onClose={() => navStore.closeAdd()} afterAdd={afterAdd} />
+                <AddSheet open={nav.addOpen} onClose={() => navStore.closeAdd()} afterAdd={afterAdd} onStored={storedWhileAdding} />
               </div>
             )}
           </>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { addStoredWork, createSyncHarness } from '../../../test/fixtures/sync/harness';
 import type { SyncReport } from '../../sync/types';
-import { AUTO_SYNC_INTERVAL_MS, autoSyncDue, reportBroughtNews } from './autoSync';
+import { AUTO_SYNC_INTERVAL_MS, autoSyncDue, reportBroughtNews, runAutoSyncIfDue } from './autoSync';
 
 const NOW = Date.UTC(2026, 5, 1);
 
@@ -13,7 +14,7 @@ describe('auto-sync gate', () => {
     ['in the future (the clock went back)', NOW + 1000, false],
   ])('last run %s: due is %s', (_what, last, due) => expect(autoSyncDue(last, NOW)).toBe(due));
 
-  const counts = { newChapters: 0, newMatches: 0, seriesAdded: 0, checked: 3, failed: 0 };
+  const counts = { newChapters: 0, newMatches: 0, seriesAdded: 0, checked: 3, failed: 0, reached: ['ao3'], unreachable: [] };
   it.each<[string, SyncReport, boolean]>([
     ['nothing new', { ok: true, ...counts }, false],
     ['a new chapter', { ok: true, ...counts, newChapters: 1 }, true],
@@ -24,4 +25,15 @@ describe('auto-sync gate', () => {
   ])('a run that brought %s reloads the works: %s', (_what, report, reload) =>
     expect(reportBroughtNews(report)).toBe(reload),
   );
+});
+
+describe('an automatic run that reached no site', () => {
+  it('still writes its time, so an offline phone does not retry at every start', async () => {
+    const h = createSyncHarness();
+    await addStoredWork(h.db, { source: 'ao3', sourceId: '1' }, 1);
+    h.http.on(() => true, () => Promise.reject(new TypeError('Failed to fetch')));
+    const report = await runAutoSyncIfDue({ stores: h.deps.stores, clock: h.platform.clock, runSync: h.engine.runSync });
+    expect(report).toMatchObject({ ok: true, failed: 1, unreachable: ['ao3'] });
+    expect(h.platform.local.getItem('pw-last-sync')).toBe(String(h.platform.clock.now()));
+  });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   IoArrowForward,
   IoChevronBack,
@@ -14,11 +14,11 @@ import {
   IoUnlinkOutline,
   IoWarning,
 } from 'react-icons/io5';
-import { listChapterItems, removeWork, updateWorkFields } from '../../../store/library';
+import { removeWork, updateWorkFields } from '../../../store/library';
 import { palettePair } from '../../../store/palette';
 import { sourceLabel } from '../../../store/sourceRegistry';
 import { lastPosition } from '../../../store/readingPositions';
-import type { ChapterItem, TagItem, WorkEdits } from '../../../store/types';
+import type { ChapterHead, TagItem, WorkEdits } from '../../../store/types';
 import type { TagGroupView } from '../../../sync/types';
 import { TagGroupEditor } from '../../common/tagEditor/TagGroupEditor';
 import type { DetailWork, Navigator } from '../../common/routes';
@@ -30,6 +30,7 @@ import { TagChip } from '../../common/kit/TagChip';
 import { tagText } from '../../common/kit/tags';
 import { useToast } from '../../common/kit/Toast';
 import { SeriesStrip } from '../series/SeriesStrip';
+import { VirtualRows } from '../virtual/VirtualRows';
 import { ChapterRow } from './ChapterRow';
 import { EditDetailsSheet, type EditedFields } from './EditDetailsSheet';
 import { useEpubExport } from './useEpubExport';
@@ -49,6 +50,9 @@ export interface WorkDetailScreenProps {
 }
 
 type SaveState = 'idle' | 'queued' | 'saved';
+
+/** A chapter row with its divider, before it is measured. */
+const CHAPTER_ROW_ESTIMATE = 57;
 
 /** The fake per-chapter fetch only shows the ring; chapters come with the sync run. */
 const FETCH_SHOW_MS = 1100;
@@ -73,7 +77,7 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
   const { db, kv, platform, sync } = useServices();
   const { toast, showToast } = useToast();
   const [fields, setFields] = useState<EditedFields>(() => initialFields(work));
-  const [chapters, setChapters] = useState<ChapterItem[] | null>(null);
+  const [chapters, setChapters] = useState<ChapterHead[] | null>(null);
   const [fetchStates, setFetchStates] = useState<Record<number, FetchState>>({});
   const [saveState, setSaveState] = useState<SaveState>(work.saved ? 'saved' : work.wanted ? 'queued' : 'idle');
   const [actionsOpen, setActionsOpen] = useState(false);
@@ -101,7 +105,7 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
     }
     let current = true;
     setChapters(null);
-    listChapterItems(db, work.id).then(
+    db.listChapterHeads(work.id).then(
       (list) => current && setChapters(list),
       () => current && setChapters([]),
     );
@@ -130,7 +134,7 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
     platform.links.openExternal(link.url);
   }, [link.url, platform, showToast]);
 
-  const openReader = (chapter?: ChapterItem) =>
+  const openReader = (chapter?: ChapterHead) =>
     nav.push('reader', chapter ? { work, workId: work.id, chapterTitle: chapter.title, chapterN: chapter.n } : { work, workId: work.id });
 
   const fetchChapter = (n: number) => {
@@ -213,6 +217,28 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
     showToast(`Now tracking “${group.name}”`);
   };
 
+  const chapterRows = useMemo(() => (chapters ?? []).map((head) => ({ key: String(head.n), estimate: CHAPTER_ROW_ESTIMATE, head })), [chapters]);
+  // Rows draw through refs, so a new row function (and every drawn row) is made only when what they show changes.
+  const openRef = useRef(openReader);
+  openRef.current = openReader;
+  const fetchRef = useRef(fetchChapter);
+  fetchRef.current = fetchChapter;
+  const renderChapter = useCallback(
+    ({ head }: { head: ChapterHead }) => (
+      <>
+        <ChapterRow
+          chapter={head}
+          current={head.n === currentChapter}
+          state={fetchStates[head.n] ?? 'done'}
+          onOpen={(chapter) => openRef.current(chapter)}
+          onFetch={(n) => fetchRef.current(n)}
+        />
+        <hr className="pw-detail__divider" />
+      </>
+    ),
+    [currentChapter, fetchStates],
+  );
+
   const downloaded = (chapters ?? []).filter((c) => (fetchStates[c.n] ?? 'done') === 'done').length;
 
   return (
@@ -224,7 +250,7 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
       >
         <div className="pw-detail__veil" />
       </div>
-      <div className="pw-detail__scroll">
+      <div className="pw-detail__scroll" data-scroller="">
         <div className="pw-detail__bar">
           <button type="button" className="pw-detail__barbtn" aria-label="Back" data-testid="detail-back" onClick={nav.pop}>
             <IoChevronBack aria-hidden />
@@ -351,20 +377,7 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
             </span>
           </div>
           {chapters && chapters.length > 0 ? (
-            <div className="pw-detail__chapters">
-              {chapters.map((c) => (
-                <div key={c.n}>
-                  <ChapterRow
-                    chapter={c}
-                    current={c.n === currentChapter}
-                    state={fetchStates[c.n] ?? 'done'}
-                    onOpen={openReader}
-                    onFetch={fetchChapter}
-                  />
-                  <hr className="pw-detail__divider" />
-                </div>
-              ))}
-            </div>
+            <VirtualRows rows={chapterRows} render={renderChapter} className="pw-detail__chapters" />
           ) : (
             <p className="pw-detail__empty">
               {suggestion

@@ -1,11 +1,10 @@
 // A saved work, one chapter at a time, in the user's theme and typography; everything shown comes
 // from the device.
-import { useCallback, useEffect, useId, useInsertionEffect, useMemo, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
-import type { ChapterItem, ReaderSettings, WorkView } from '../../../store/types';
-import { listAo3SeriesWorks, listChapterItems } from '../../../store/library';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
+import type { ChapterHead, ReaderSettings, WorkView } from '../../../store/types';
+import { listAo3SeriesWorks } from '../../../store/library';
 import { lastPosition, markOpened } from '../../../store/readingPositions';
 import { toWorkView } from '../../../store/workView';
-import { installReaderFaces } from '../../../assets/fonts/readerFaces';
 import type { Navigator } from '../../common/routes';
 import { useServices } from '../../common/services';
 import { ChapterBody } from './ChapterBody';
@@ -20,6 +19,7 @@ import { brightnessVeilOpacity, paragraphSpacing } from './settingsSteps';
 import { hasClassAttribute } from './skin/hasClassAttribute';
 import { prepareChapterHtml } from './skin/sanitizeChapterHtml';
 import { scopeWorkSkin } from './skin/scopeWorkSkin';
+import { useReaderFaces } from './useReaderFaces';
 import { useReadingPosition } from './useReadingPosition';
 import './ReaderScreen.css';
 
@@ -49,7 +49,9 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
     return { last, chapter: startChapter(chapterN, last, givenWork) };
   });
   const [current, setCurrent] = useState(opening.chapter);
-  const [chapters, setChapters] = useState<ChapterItem[] | undefined>(undefined);
+  const [chapters, setChapters] = useState<ChapterHead[] | undefined>(undefined);
+  // The text of one chapter at a time, named by work and number so a late answer never shows under another chapter.
+  const [text, setText] = useState<{ key: string; content: string } | undefined>(undefined);
   const [series, setSeries] = useState<WorkView[]>([]);
   const [chromeShown, setChromeShown] = useState(true);
   const [settingsOpen, setSettingsOpen] = useState(false);
@@ -57,7 +59,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
   const scroller = useRef<HTMLDivElement>(null);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
-  useInsertionEffect(() => installReaderFaces(), []);
+  const facesReady = useReaderFaces(settings.font, clock);
 
   useEffect(() => markOpened({ local: kv.local, clock }, workId), [kv, clock, workId]);
 
@@ -76,9 +78,9 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
 
   useEffect(() => {
     let alive = true;
-    const done = (list: ChapterItem[]) => alive && setChapters(list);
+    const done = (list: ChapterHead[]) => alive && setChapters(list);
     if (!workId) done([]);
-    else listChapterItems(db, workId).then(done, () => done([]));
+    else db.listChapterHeads(workId).then(done, () => done([]));
     return () => {
       alive = false;
     };
@@ -104,10 +106,26 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
 
   const count = chapterCount(work, chapters);
   const record = chapterRecord(chapters, current);
+  const recordN = record?.n;
+  const textKey = `${workId}:${recordN}`;
+  useEffect(() => {
+    if (recordN === undefined) return undefined;
+    let alive = true;
+    const key = `${workId}:${recordN}`;
+    db.getChapter(workId, recordN).then(
+      (chapter) => alive && setText({ key, content: chapter?.content ?? '' }),
+      () => alive && setText({ key, content: '' }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [db, workId, recordN]);
+  const loadedText = text?.key === textKey ? text : undefined;
+  const textReady = chapters !== undefined && (chapters.length === 0 || loadedText !== undefined);
 
   // Sanitising a long chapter is the costly step of an open: once per chapter text.
   const prepared = useRef(new Map<string, string>());
-  const content = record?.content ?? '';
+  const content = loadedText?.content ?? '';
   const html = useMemo(() => {
     let cached = prepared.current.get(content);
     if (cached === undefined) {
@@ -121,7 +139,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
     workId,
     chapter: current,
     content: html,
-    ready: chapters !== undefined,
+    ready: textReady && facesReady,
     openedAtChapter: !!chapterN,
     local: kv.local,
     clock,
@@ -178,10 +196,10 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
   } as CSSProperties;
 
   const title = chapterTitle && current === chapterN ? chapterTitle : (record?.title ?? '');
-  const hasStored = chapters !== undefined && chapters.length > 0;
+  const hasStored = chapters !== undefined && chapters.length > 0 && loadedText !== undefined && facesReady;
 
   return (
-    <div className="reader" style={rootStyle} data-testid="reader-screen" data-reader-theme={theme.value} data-chapter={current} data-ready={chapters !== undefined}>
+    <div className="reader" style={rootStyle} data-testid="reader-screen" data-reader-theme={theme.value} data-chapter={current} data-ready={textReady}>
       <div
         ref={scroller}
         className="reader-scroll"

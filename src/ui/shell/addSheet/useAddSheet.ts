@@ -8,6 +8,7 @@ import {
   type ImportProgress,
   type ImportSummary,
   type InputFile,
+  type LinkImportResult,
 } from '../../../import';
 import type { Work } from '../../../store/types';
 import { useServices } from '../../common/services';
@@ -18,8 +19,10 @@ const PICKER_EXTENSIONS = ['epub', 'html', 'htm', 'txt'];
 export const ADD_SHEET_TEXT = {
   noFileAdded: 'Couldn’t read the selected file(s).',
   pickerFailed: (message: string) => `Couldn’t open the file picker: ${message}`,
-  seriesQueued: 'Queued the whole series — works arrive on the next sync.',
+  seriesQueued: 'Downloading the whole series — its works arrive one by one.',
   linkAdded: 'Added — saved offline.',
+  downloading: (total: number) => `Added — downloading ${total} chapters`,
+  partlyAdded: (error: string) => `Added — ${error}`,
   duplicate: 'Already in your library.',
 } as const;
 
@@ -28,9 +31,23 @@ export type SheetStatus =
   | { kind: 'busy' }
   | { kind: 'info'; message: string }
   | { kind: 'error'; message: string }
-  | { kind: 'restricted'; message: string; url: string };
+  | { kind: 'restricted'; message: string; url: string }
+  /** Files left out of a batch, each with its reason; the sheet stays open to show them. */
+  | { kind: 'skipped'; message: string; failures: ImportSummary['failures'] };
 
 const IDLE: SheetStatus = { kind: 'idle' };
+
+/** A work with at most this many chapters still to fetch is waited for; a longer one goes on in the queue. */
+const SHORT_DOWNLOAD = 3;
+
+/** What the sheet says once a link's work is stored: saved whole, or its download going on. */
+async function addedMessage(result: LinkImportResult): Promise<string> {
+  const download = result.download;
+  if (!download || download.done >= download.total) return ADD_SHEET_TEXT.linkAdded;
+  if (download.total - download.done > SHORT_DOWNLOAD) return ADD_SHEET_TEXT.downloading(download.total);
+  const end = await download.finished;
+  return end.ok ? ADD_SHEET_TEXT.linkAdded : ADD_SHEET_TEXT.partlyAdded(end.error || ADD_SHEET_TEXT.downloading(download.total));
+}
 
 export type AfterAdd = (message: string, work?: Work | null) => void;
 
@@ -46,7 +63,16 @@ function pickerMessage(err: unknown): string {
   return String(err);
 }
 
-export function useAddSheet({ onClose, afterAdd }: { onClose: () => void; afterAdd: AfterAdd }) {
+const count = new Intl.NumberFormat('en-US');
+
+/** "Importing Mahabharata · 812 of 2,014 sections" while a book of many pages comes in, else "Importing 1/3…". */
+export function progressText({ done, total, book }: ImportProgress): string {
+  if (!book || book.total <= 1) return `Importing ${done}/${total}…`;
+  const batch = total > 1 ? `${done + 1}/${total} · ` : '';
+  return `Importing ${batch}${book.title} · ${count.format(book.done)} of ${count.format(book.total)} sections`;
+}
+
+export function useAddSheet({ onClose, afterAdd, onStored }: { onClose: () => void; afterAdd: AfterAdd; onStored?: () => void }) {
   const { platform, db, sourceDeps, sync } = useServices();
   const [progress, setProgress] = useState<ImportProgress | null>(null);
   const [link, setLinkText] = useState('');
@@ -62,21 +88,26 @@ export function useAddSheet({ onClose, afterAdd }: { onClose: () => void; afterA
       setStatus(IDLE);
       setProgress({ done: 0, total: files.length });
       try {
-        const results = await importFiles(db, files, setProgress);
+        const { clock } = platform;
+        const results = await importFiles(db, files, setProgress, {
+          pacing: { now: () => clock.uptime(), pause: () => clock.pause(0) },
+          onStarted: () => onStored?.(),
+        });
         const summary = summarizeImport(results);
-        if (summary.added === 0) {
+        if (summary.added === 0 && summary.failed <= 1) {
           setStatus({ kind: 'error', message: summary.failures[0]?.error || ADD_SHEET_TEXT.noFileAdded });
           return;
         }
         const first = results.find((r) => r.ok);
-        afterAdd(batchMessage(summary), first?.ok ? first.work : null);
-        onClose();
+        if (summary.added > 0) afterAdd(batchMessage(summary), first?.ok ? first.work : null);
+        if (summary.failed > 0) setStatus({ kind: 'skipped', message: batchMessage(summary), failures: summary.failures });
+        else onClose();
       } finally {
         importing.current = false;
         setProgress(null);
       }
     },
-    [db, afterAdd, onClose],
+    [db, platform, afterAdd, onClose, onStored],
   );
 
   /** The native picker where there is one, else the system file chooser that `openChooser` opens. */
@@ -115,8 +146,13 @@ export function useAddSheet({ onClose, afterAdd }: { onClose: () => void; afterA
     linkBusy.current = true;
     setStatus({ kind: 'busy' });
     let result;
+    let added = '';
     try {
-      result = await importLink({ db, sources: sourceDeps, queueSeriesDownload: sync.queueSeriesDownload }, text);
+      result = await importLink(
+        { db, sources: sourceDeps, queueSeriesDownload: sync.queueSeriesDownload, startDownload: sync.downloads.start },
+        text,
+      );
+      if (result.ok && !result.series) added = await addedMessage(result);
     } finally {
       linkBusy.current = false;
     }
@@ -128,7 +164,7 @@ export function useAddSheet({ onClose, afterAdd }: { onClose: () => void; afterA
     } else if (result.ok) {
       setLinkText('');
       setStatus(IDLE);
-      afterAdd(ADD_SHEET_TEXT.linkAdded, result.work ?? null);
+      afterAdd(added, result.work ?? null);
       onClose();
     } else if (result.duplicate) {
       setStatus({ kind: 'info', message: result.error || ADD_SHEET_TEXT.duplicate });
