@@ -91,6 +91,20 @@ describe('sync on opening', () => {
     await sheet.addLink('https://www.royalroad.com/fiction/2000003');
     await sheet.waitClosed();
     await library.waitReady();
+    // The chapters download in the background; the screen shows what was stored when it opened.
+    const lastChapter = 'www.royalroad.com/fiction/2000003/the-bell-tally/chapter/3000310/chapter-10-changes-rung';
+    await until(async () => (await session.siteRequests()).includes(lastChapter), 'the last chapter to be asked for', 400);
+    const downloaded = detail.root.getByTestId('downloaded-count');
+    const storedCount = async () => {
+      await session.reload();
+      await library.waitReady();
+      await library.openShelf('stories');
+      await library.openWork('The Bell Tally');
+      const count = await downloaded.textContent();
+      await detail.back();
+      return count;
+    };
+    await until(async () => (await storedCount()) === '10/10 downloaded', 'the ten chapters to be stored', 20);
 
     // The author deletes chapter 3 and posts chapter 11: the site still lists ten chapters.
     await session.setVariants(['revised']);
@@ -119,7 +133,7 @@ describe('sync on opening', () => {
     expect(listed.map(([n]) => n)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
     expect(listed[2][1]).toContain('Chapter 3 - The Cracked Tenor');
     expect(listed[10][1]).toContain('Chapter 11 - The Bell Under the Ice');
-    expect(await detail.root.getByTestId('downloaded-count').textContent()).toBe('11/11 downloaded');
+    expect(await downloaded.textContent()).toBe('11/11 downloaded');
 
     await detail.openChapter(11);
     await page.getByText('Bell 11 of the tally rang 11 times over the water.').waitFor();
