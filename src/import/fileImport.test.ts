@@ -259,6 +259,18 @@ describe('pickedFileToFile', () => {
     expect([bare.type, url.type, bare.size]).toEqual(['text/plain', '', 19]);
   });
 
+  it('decodes a large file in steps and in lines into one buffer, read without a copy each time', async () => {
+    const content = Uint8Array.from({ length: 200_003 }, (_, i) => (i * 7) % 256);
+    let binary = '';
+    for (const byte of content) binary += String.fromCharCode(byte);
+    const wrapped = btoa(binary).replace(/.{76}/g, '$&\r\n');
+    const picked = pickedFileToFile({ name: 'big.epub', data: wrapped });
+    const first = await picked.arrayBuffer();
+    expect(new Uint8Array(first)).toEqual(content);
+    expect(picked.size).toBe(content.length);
+    expect(await picked.arrayBuffer()).toBe(first);
+  });
+
   it('turns bad Base64 and a missing name into an empty file called "file"', async () => {
     const bad = pickedFileToFile({ name: '', data: '***not base64***' });
     expect([bad.name, bad.size]).toEqual(['file', 0]);

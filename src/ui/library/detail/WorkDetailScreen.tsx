@@ -18,6 +18,7 @@ import { removeWork, updateWorkFields } from '../../../store/library';
 import { palettePair } from '../../../store/palette';
 import { sourceLabel } from '../../../store/sourceRegistry';
 import { lastPosition } from '../../../store/readingPositions';
+import { isStorageFull, STORAGE_FULL_MESSAGE } from '../../../store/storageFull';
 import type { ChapterHead, TagItem, WorkEdits } from '../../../store/types';
 import type { TagGroupView } from '../../../sync/types';
 import { TagGroupEditor } from '../../common/tagEditor/TagGroupEditor';
@@ -150,6 +151,7 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
   const saveSuggestion = async () => {
     if (saveState !== 'idle') return;
     setSaveState('queued');
+    let error = '';
     try {
       const result = await sync.saveMatch(work.matchId || work.id);
       if (!live.current) return;
@@ -158,11 +160,13 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
         showToast(ongoing ? 'Saved — downloading; new chapters arrive on each sync' : 'Saved — starting download');
         return;
       }
+      error = result.error ?? '';
     } catch {
       if (!live.current) return;
     }
     setSaveState('idle');
-    showToast("Couldn't save — try again", IoWarning);
+    // Trying again cannot help a full device.
+    showToast(error === STORAGE_FULL_MESSAGE ? error : "Couldn't save — try again", IoWarning);
   };
 
   const saveEdits = async (entries: EditedFields) => {
@@ -185,8 +189,8 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
         onReload();
         showToast('Saved');
       }
-    } catch {
-      if (live.current) showToast("Couldn't save — try again", IoWarning);
+    } catch (error) {
+      if (live.current) showToast(isStorageFull(error) ? STORAGE_FULL_MESSAGE : "Couldn't save — try again", IoWarning);
     }
     if (live.current) setSavingEdits(false);
   };
