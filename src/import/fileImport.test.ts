@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CONTAINER_XML, PACKAGE_OPF, PAGE, buildEpub, simpleEpub } from '../../test/fixtures/import/buildEpub';
+import { CONTAINER_XML, PACKAGE_OPF, PAGE, PICTURE, buildEpub, illustratedEpub, simpleEpub } from '../../test/fixtures/import/buildEpub';
 import { STORAGE_FULL_MESSAGE } from '../store/storageFull';
 import { openTestLibrary } from '../../test/fixtures/import/testLibrary';
 import { BOOK_FILE_MESSAGES } from './bookFile';
@@ -129,6 +129,20 @@ describe('importFile', () => {
   ])('titles an HTML file %s as %s', async (html, title) => {
     const { result } = await importOne(file('page-one.html', html));
     expect(result).toMatchObject({ ok: true, work: { title } });
+  });
+
+  it('stores an EPUB’s pictures with the work, its cover and where its text starts, and removes them with it', async () => {
+    const { db, result } = await importOne(inputFileFromBytes('sea.epub', illustratedEpub()));
+    if (!result.ok) throw new Error(result.error);
+    expect(result.work).toMatchObject({ cover: 'OEBPS/Images/cover.jpg', startChapter: 2, chapters: 3 });
+    // The contents page is stored before the chapters it links to are read, and linked once they are.
+    expect((await db.getChapter(result.work.id, 1))?.content).toContain('<a data-chapter="3" href="#s2">The Sea</a>');
+    const image = await db.getBookImage(result.work.id, 'OEBPS/Images/fig 1.png');
+    expect(image).toMatchObject({ workId: result.work.id, path: 'OEBPS/Images/fig 1.png', type: 'image/png' });
+    // Compared as plain bytes: the database hands back its own copy of the array.
+    expect([...(image?.bytes ?? [])]).toEqual([...PICTURE]);
+    await db.deleteWork(result.work.id);
+    expect(await db.getBookImage(result.work.id, 'OEBPS/Images/fig 1.png')).toBeUndefined();
   });
 
   it('accepts an upper-case .EPUB', async () => {
