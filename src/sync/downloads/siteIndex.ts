@@ -9,6 +9,7 @@ import type { IndexedWork } from '../../sources/royalroad';
 export interface ChapterPlan {
   n: number;
   title: string;
+  /** Its page's full address (empty on AO3). */
   url: string;
   ready?: ParsedChapter;
 }
@@ -43,9 +44,8 @@ export async function readDownloadIndex(
     source === 'royalroad'
       ? { ...(await readRoyalRoadIndex(sources, work)), readMore: false }
       : await readScribbleHubIndex(sources, work);
-  // Absolute, as the chapter keeps it: a later sync run knows the chapter by it.
   const absolute = source === 'royalroad' ? royalRoadAbsoluteUrl : scribbleHubAbsoluteUrl;
-  const chapters = index.refs.map((ref, i) => ({ n: i + 1, title: ref.title, url: absolute(ref.url) || ref.url }));
+  const chapters = index.refs.map((ref, i) => ({ n: i + 1, title: ref.title, url: absolute(ref.url) }));
   return { work: index.work, chapters, pauseFirst: index.readMore };
 }
 
@@ -54,5 +54,6 @@ export async function fetchPlannedChapter(sources: SourceDeps, source: string, p
   if (plan.ready) return plan.ready;
   const fetch = source === 'royalroad' ? fetchRoyalRoadChapter : fetchScribbleHubChapter;
   const text = await fetch(sources, plan.url);
+  // Kept with the chapter: a sync run knows the chapters it holds by their addresses.
   return { n: plan.n, title: plan.title, content: text.html, words: text.words, url: plan.url };
 }
