@@ -220,3 +220,25 @@ describe('the queue and the sync run', () => {
     expect(d.requests().filter((url) => url.startsWith(`${AO3}/works/41`))).toHaveLength(1);
   });
 });
+
+describe('a download asked for again', () => {
+  it('goes on with the one an earlier run left, rather than starting over or dropping it', async () => {
+    const d = device();
+    d.serveFiction('11', 3);
+    d.platform.http.on(exact(rrChapterUrl('11', 2)), never);
+    const first = d.open();
+    await first.engine.downloads.start({ kind: 'work', source: 'royalroad', sourceId: '11' });
+    await expect.poll(() => d.requests().includes(rrChapterUrl('11', 2)), { timeout: 15_000 }).toBe(true);
+
+    d.platform.http.on(exact(rrChapterUrl('11', 2)), rrChapterPage(2));
+    const second = d.open();
+    expect(await second.engine.downloads.start({ kind: 'work', source: 'royalroad', sourceId: '11' })).toEqual({
+      ok: false,
+      duplicate: true,
+      error: 'Already downloading.',
+    });
+    await second.engine.downloads.idle();
+    expect((await second.db.listWorks()).map((w) => w.chapters)).toEqual([3]);
+    expect(await second.db.listDownloads()).toEqual([]);
+  });
+});

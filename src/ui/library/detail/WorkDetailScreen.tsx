@@ -154,7 +154,6 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
       const result = await sync.saveMatch(work.matchId || work.id);
       if (!live.current) return;
       if (result.ok) {
-        sync.requestSync();
         showToast(ongoing ? 'Saved — downloading; new chapters arrive on each sync' : 'Saved — starting download');
         return;
       }
@@ -397,8 +396,8 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
           ) : (
             <p className="pw-detail__empty">
               {suggestion
-                ? 'Save this work and the next sync will download it for offline reading.'
-                : 'Queued for offline download — the next sync will fetch the full text so you can read it offline.'}
+                ? 'Save this work to download it for offline reading.'
+                : 'Downloading for offline reading — its chapters appear here as they arrive.'}
             </p>
           )}
         </div>
@@ -453,7 +452,7 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
 function SaveButton({ state, onSave }: { state: SaveState; onSave: () => void }) {
   const look = {
     idle: { Icon: IoDownloadOutline, label: 'Save to library' },
-    queued: { Icon: IoTimeOutline, label: 'Downloading — sync started' },
+    queued: { Icon: IoTimeOutline, label: 'Downloading' },
     saved: { Icon: IoCheckmarkDone, label: 'In your library' },
   }[state];
   return (
