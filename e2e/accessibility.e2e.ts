@@ -143,9 +143,7 @@ describe('accessibility', () => {
     it(`every screen in ${mode} has no serious or critical axe finding, at 390 px`, async () => {
       const session = await openApp({ colorScheme: mode });
       await seed(session);
-      const found = await tour(session, mode, 390);
-      console.log("AXE", JSON.stringify(found));
-      expect(found).toEqual([]);
+      expect(await tour(session, mode, 390)).toEqual([]);
     });
   }
 

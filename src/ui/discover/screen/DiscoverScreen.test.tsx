@@ -146,8 +146,8 @@ describe('DiscoverScreen', () => {
     expect(screen.getByRole('heading', { name: 'Tracked · 3' })).toBeTruthy();
     expect(screen.getByText('4 new matches')).toBeTruthy();
     expect(shelfTexts()).toEqual(['AO3 · 2', 'Stories · 1', 'Books · 0']);
-    expect(tiles('tracked-tiles')).toEqual(['Slow BurnTag3 works tracked2 new', 'A/B + FluffTag group1 works tracked']);
-    expect(tiles('language-tiles')).toEqual(['RussianLanguage4 works tracked4 new']);
+    expect(tiles('tracked-tiles')).toEqual(['Slow Burn Tag 3 works tracked 2 new', 'A/B + Fluff Tag group 1 works tracked']);
+    expect(tiles('language-tiles')).toEqual(['Russian Language 4 works tracked 4 new']);
     expect(within(screen.getByTestId('tracked-tiles')).getByRole('button', { name: 'Track a new tag' })).toBeTruthy();
     // Each tile is one button, named by the group first.
     expect(screen.getByRole('button', { name: 'Slow Burn, Tag, 3 works tracked, 2 new' })).toBeTruthy();
@@ -162,7 +162,7 @@ describe('DiscoverScreen', () => {
     expect(pair.style.background).toBe(gradient(0));
 
     chooseShelf('Stories');
-    expect(tiles('tracked-tiles')).toEqual(['LitRPGTag2 works tracked2 new']);
+    expect(tiles('tracked-tiles')).toEqual(['LitRPG Tag 2 works tracked 2 new']);
     expect(languagesSection()).toBeNull();
   });
 
@@ -179,14 +179,14 @@ describe('DiscoverScreen', () => {
     await services.sync.markGroupSeen('slow');
     act(() => args.onEdit(args.tag));
     await waitFor(() => expect(screen.queryByText(/new matches/)).toBeNull());
-    expect(tiles('tracked-tiles')).toEqual(['Slow BurnTag2 works tracked']);
+    expect(tiles('tracked-tiles')).toEqual(['Slow Burn Tag 2 works tracked']);
 
     const editor = within(sheet('Edit tag group'));
     fireEvent.change(editor.getByPlaceholderText('Search AO3 tags to include…'), { target: { value: 'Angst' } });
     fireEvent.keyDown(editor.getByPlaceholderText('Search AO3 tags to include…'), { key: 'Enter' });
     fireEvent.click(editor.getByRole('button', { name: 'Save changes' }));
     await waitFor(() => expect(toastText()).toBe('Updated “Slow Burn + Angst” — re-discovering'));
-    await waitFor(() => expect(tiles('tracked-tiles')).toEqual(['Slow Burn + AngstTag group0 works tracked']));
+    await waitFor(() => expect(tiles('tracked-tiles')).toEqual(['Slow Burn + Angst Tag group 0 works tracked']));
 
     await services.db.addMatches('slow', hits(1));
     act(() => args.onLeave());
@@ -198,7 +198,7 @@ describe('DiscoverScreen', () => {
     await loaded();
     services.platform.http.on(`${AO3}/works/search`, ao3SearchPage([{ id: '1' }, { id: '2' }]));
     await act(() => services.sync.createTagGroup({ tags: [tag('Fluff')] }));
-    await waitFor(() => expect(tiles('tracked-tiles')).toEqual(['FluffTag2 works tracked2 new']));
+    await waitFor(() => expect(tiles('tracked-tiles')).toEqual(['Fluff Tag 2 works tracked 2 new']));
   });
 
   it('pushes the Later list, whose leaving reloads the groups', async () => {
@@ -228,7 +228,7 @@ describe('DiscoverScreen', () => {
     expect(screen.getByText('Nothing tracked here yet')).toBeTruthy();
 
     act(() => finish!());
-    await waitFor(() => expect(tiles('tracked-tiles')).toEqual(['Found FamilyTag0 works tracked']));
+    await waitFor(() => expect(tiles('tracked-tiles')).toEqual(['Found Family Tag 0 works tracked']));
     expect(toastText()).toBeUndefined();
   });
 
@@ -245,7 +245,7 @@ describe('DiscoverScreen', () => {
 
     await waitFor(() => expect(toastText()).toBe(`Now tracking “${genre}”`));
     await waitFor(() => expect(selectedShelf()).toBe('Stories · 1'));
-    expect(tiles('tracked-tiles')).toEqual([`${genre}Tag0 works tracked`]);
+    expect(tiles('tracked-tiles')).toEqual([`${genre} Tag 0 works tracked`]);
   });
 
   it('follows a picked language, says so when it is followed already, and tells a failure', async () => {
@@ -264,7 +264,7 @@ describe('DiscoverScreen', () => {
     expect(toastWarns()).toBe(false);
     await waitFor(() => expect(shown('language-picker')).toBe(false));
     expect(followLanguage).toHaveBeenCalledWith({ code: 'fr', name: 'Français', label: 'French' });
-    await waitFor(() => expect(tiles('language-tiles')).toEqual(['FrenchLanguage0 works tracked']));
+    await waitFor(() => expect(tiles('language-tiles')).toEqual(['French Language 0 works tracked']));
 
     // A language followed since the list was read is not followed twice.
     await services.db.putGroup(languageGroup('de', 'German', 'Deutsch'));
