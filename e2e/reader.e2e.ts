@@ -191,9 +191,9 @@ describe('reader', () => {
       backgrounds.push((await reader.typography()).background);
       await reader.showChrome();
       await session.screenshot(`reader-theme-${theme}`);
-      await (await reader.control('Next theme')).click();
+      await reader.tapControl('Next theme');
     }
-    await (await reader.control('Chapters')).click();
+    await reader.tapControl('Chapters');
     await reader.root.getByTestId('reader-chapters').getByText('Reading').waitFor();
     await session.page.waitForTimeout(400);
     await session.screenshot('reader-chapter-list');
