@@ -42,13 +42,8 @@ export interface ChapterRunResult {
   error?: unknown;
 }
 
-function workInputOf(index: DownloadIndex, job: Pick<DownloadJob, 'origin' | 'part'>): WorkInput {
-  const { part } = job;
-  return {
-    ...index.work,
-    ...(job.origin ? { origin: job.origin } : {}),
-    ...(part ? { series: part.name || index.work.series || '', ao3SeriesId: part.seriesId, seriesIndex: part.index } : {}),
-  };
+function workInputOf(index: DownloadIndex, job: Pick<DownloadJob, 'origin'>): WorkInput {
+  return { ...index.work, ...(job.origin ? { origin: job.origin } : {}) };
 }
 
 /** The record's counts and status once the chapters held are known. */
