@@ -1,13 +1,13 @@
 // EPUB books: container, package document, then the spine's HTML pages one at a time.
 import type { ParsedChapter } from '../store/types';
 import { chapterTitleOf, cleanBody } from './clean';
-import { MAX_PAGE_BYTES, readBytes } from './inputFile';
+import { MAX_PAGE_BYTES } from './inputFile';
 import { NESTING_MESSAGE, nestsTooDeeply } from './nestingDepth';
 import { titleFromFileName } from './text';
 import { decodeXml } from './textEncoding';
 import { readWholeBook } from './openedBook';
 import type { InputFile, OpenedBook, ParsedBook } from './types';
-import { openZip, type ZipArchive } from './zip';
+import { openZipFile, type ZipArchive } from './zip';
 
 export const EPUB_MESSAGES = {
   noContainer: 'Not a valid EPUB (no container.xml).',
@@ -185,15 +185,19 @@ function* readChapters(zip: ZipArchive, spinePaths: readonly string[]): Generato
 /** The book's fields and its pages, read one at a time as the importer asks for them. */
 export async function openEpub(file: InputFile): Promise<OpenedBook> {
   if (file.size > MAX_EPUB_BYTES) throw new Error(EPUB_MESSAGES.tooLarge);
-  const zip = openZip(await readBytes(file));
+  // Only the entries the book is read from come into memory: not its pictures, fonts or anything else.
+  const zip = await openZipFile(file);
+  await zip.load([CONTAINER_PATH]);
   const packagePath = rootfilePath(zip);
   if (!zip.has(packagePath)) throw new Error(EPUB_MESSAGES.noPackage);
   const slash = packagePath.lastIndexOf('/');
   const base = slash >= 0 ? packagePath.slice(0, slash) : '';
 
+  await zip.load([packagePath]);
   const byName = elementsByName(readEntryText(zip, packagePath));
   const metadata = readMetadata(byName, file.name);
   const paths = spinePagePaths(zip, byName, base);
+  await zip.load(paths.filter((path) => zip.size(path) <= MAX_PAGE_BYTES));
   return { ...metadata, sections: paths.length, pages: readChapters(zip, paths), noChapters: EPUB_MESSAGES.noChapters };
 }
 
