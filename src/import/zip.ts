@@ -76,29 +76,51 @@ class NotHeld extends Error {
 
 /** The parts of an archive held in memory: all of it, or the ranges read from its file. */
 class HeldBytes {
+  /** In order of their start. */
   private readonly ranges: Array<{ start: number; bytes: Uint8Array }> = [];
 
   constructor(readonly length: number) {}
 
   hold(start: number, bytes: Uint8Array): void {
-    this.ranges.push({ start, bytes });
+    let i = this.ranges.length;
+    while (i > 0 && this.ranges[i - 1].start > start) i--;
+    this.ranges.splice(i, 0, { start, bytes });
   }
 
-  inside(at: number, length: number): boolean {
-    return at >= 0 && length >= 0 && at + length <= this.length;
+  /**
+   * The range holding these bytes. Halving finds the last range starting at or before them; the end
+   * record's range can overlap the entries near the end, so earlier ones are tried after it.
+   */
+  private rangeOf(at: number, length: number) {
+    let low = 0;
+    let high = this.ranges.length - 1;
+    while (low < high) {
+      const middle = Math.ceil((low + high) / 2);
+      if (this.ranges[middle].start <= at) low = middle;
+      else high = middle - 1;
+    }
+    for (let k = Math.min(low, this.ranges.length - 1); k >= 0; k--) {
+      const range = this.ranges[k];
+      if (range.start <= at && at + length <= range.start + range.bytes.length) return range;
+    }
+    return undefined;
   }
 
   holds(at: number, length: number): boolean {
-    return this.ranges.some((r) => at >= r.start && at + length <= r.start + r.bytes.length);
+    return this.rangeOf(at, length) !== undefined;
   }
 
   /** The bytes at `at`; damaged when outside the archive, NotHeld when not read yet. */
   get(at: number, length: number): Uint8Array {
     if (!this.inside(at, length)) throw new ZipError(ZIP_MESSAGES.damaged);
     if (length === 0) return new Uint8Array(0);
-    const range = this.ranges.find((r) => at >= r.start && at + length <= r.start + r.bytes.length);
+    const range = this.rangeOf(at, length);
     if (!range) throw new NotHeld(at, length);
     return range.bytes.subarray(at - range.start, at - range.start + length);
+  }
+
+  inside(at: number, length: number): boolean {
+    return at >= 0 && length >= 0 && at + length <= this.length;
   }
 
   u16(at: number): number {
@@ -121,6 +143,12 @@ interface Directory {
   size: number;
   at: number;
 }
+
+/** Room for an entry's local header with its name and extra field, which nearly always fit. */
+const LOCAL_HEADER_ROOM = 30 + 2048;
+/** Entries this close together are read as one piece, up to this size. */
+const PIECE_GAP = 64 * 1024;
+const PIECE_BYTES = 8 * 1024 * 1024;
 
 /** The end record sits in the last 22 bytes plus a comment of at most 65535. */
 const TAIL_BYTES = 22 + 65535;
@@ -268,12 +296,24 @@ export async function openZipFile(file: InputFile, budget = ZIP_INFLATE_BUDGET):
   return {
     ...archiveOf(held, entries, budget),
     async load(paths) {
-      for (const path of paths) {
-        const entry = entries.get(path);
-        if (!entry) continue;
-        const start = await settle(() => dataStart(held, entry));
-        await read(start, entry.compressedSize);
+      const wanted = paths
+        .map((path) => entries.get(path))
+        .filter((entry): entry is ZipEntry => entry !== undefined)
+        .sort((a, b) => a.localOffset - b.localOffset);
+      // Neighbouring entries come in one piece: each read of the file costs far more than the bytes between them.
+      let piece: { start: number; end: number } | undefined;
+      for (const entry of wanted) {
+        const end = entry.localOffset + LOCAL_HEADER_ROOM + entry.compressedSize;
+        if (piece && entry.localOffset - piece.end <= PIECE_GAP && end - piece.start <= PIECE_BYTES) {
+          piece.end = Math.max(piece.end, end);
+          continue;
+        }
+        if (piece) await read(piece.start, Math.min(piece.end, file.size) - piece.start);
+        piece = { start: entry.localOffset, end };
       }
+      if (piece) await read(piece.start, Math.min(piece.end, file.size) - piece.start);
+      // A header longer than the room left for it is read on its own.
+      for (const entry of wanted) await settle(() => held.get(dataStart(held, entry), entry.compressedSize));
     },
   };
 }
