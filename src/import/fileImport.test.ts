@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CONTAINER_XML, PACKAGE_OPF, PAGE, buildEpub, simpleEpub } from '../../test/fixtures/import/buildEpub';
+import { CONTAINER_XML, PACKAGE_OPF, PAGE, PICTURE, buildEpub, illustratedEpub, simpleEpub } from '../../test/fixtures/import/buildEpub';
 import { STORAGE_FULL_MESSAGE } from '../store/storageFull';
 import { openTestLibrary } from '../../test/fixtures/import/testLibrary';
 import { BOOK_FILE_MESSAGES } from './bookFile';
@@ -97,10 +97,10 @@ describe('importFile', () => {
     expect((await importOne(moved)).result).toEqual({ ok: false, name, error: FILE_IMPORT_MESSAGES.notReadable });
   });
 
-  it('reads from an EPUB only its directory and the entries the book is read from', async () => {
-    // Noise, so the picture stays as large in the archive as it is.
+  it('reads from an EPUB only its directory and the entries the book is read from, not its fonts', async () => {
+    // Noise, so the font stays as large in the archive as it is.
     let seed = 2463534242;
-    const picture = Uint8Array.from({ length: 3 * 1024 * 1024 }, () => {
+    const font = Uint8Array.from({ length: 3 * 1024 * 1024 }, () => {
       seed ^= seed << 13;
       seed ^= seed >>> 17;
       seed ^= seed << 5;
@@ -109,11 +109,11 @@ describe('importFile', () => {
     const bytes = buildEpub({
       'META-INF/container.xml': CONTAINER_XML('OEBPS/content.opf'),
       'OEBPS/content.opf': PACKAGE_OPF({
-        manifest: '<item id="c1" href="c1.xhtml" media-type="application/xhtml+xml"/><item id="map" href="images/map.png" media-type="image/png"/>',
+        manifest: '<item id="c1" href="c1.xhtml" media-type="application/xhtml+xml"/><item id="f" href="fonts/serif.otf" media-type="font/otf"/>',
         spine: '<itemref idref="c1"/>',
       }),
       'OEBPS/c1.xhtml': PAGE(PROSE),
-      'OEBPS/images/map.png': picture,
+      'OEBPS/fonts/serif.otf': font,
     });
     const whole = inputFileFromBytes('map.epub', bytes);
     let read = 0;
@@ -126,7 +126,7 @@ describe('importFile', () => {
       },
     };
     expect((await importOne(counted)).result).toMatchObject({ ok: true, work: { chapters: 1 } });
-    expect(bytes.length).toBeGreaterThan(picture.length);
+    expect(bytes.length).toBeGreaterThan(font.length);
     expect(read).toBeLessThan(100_000);
   });
 
@@ -160,6 +160,20 @@ describe('importFile', () => {
   ])('titles an HTML file %s as %s', async (html, title) => {
     const { result } = await importOne(file('page-one.html', html));
     expect(result).toMatchObject({ ok: true, work: { title } });
+  });
+
+  it('stores an EPUB’s pictures with the work, its cover and where its text starts, and removes them with it', async () => {
+    const { db, result } = await importOne(inputFileFromBytes('sea.epub', illustratedEpub()));
+    if (!result.ok) throw new Error(result.error);
+    expect(result.work).toMatchObject({ cover: 'OEBPS/Images/cover.jpg', startChapter: 2, chapters: 3 });
+    // The contents page is stored before the chapters it links to are read, and linked once they are.
+    expect((await db.getChapter(result.work.id, 1))?.content).toContain('<a data-chapter="3" href="#s2">The Sea</a>');
+    const image = await db.getBookImage(result.work.id, 'OEBPS/Images/fig 1.png');
+    expect(image).toMatchObject({ workId: result.work.id, path: 'OEBPS/Images/fig 1.png', type: 'image/png' });
+    // Compared as plain bytes: the database hands back its own copy of the array.
+    expect([...(image?.bytes ?? [])]).toEqual([...PICTURE]);
+    await db.deleteWork(result.work.id);
+    expect(await db.getBookImage(result.work.id, 'OEBPS/Images/fig 1.png')).toBeUndefined();
   });
 
   it('accepts an upper-case .EPUB', async () => {

@@ -64,6 +64,8 @@ describe('downloading a long work', () => {
     const work = (await db.listWorks())[0];
     expect(work).toMatchObject({ chapters: 3, chaptersListed: 3, chaptersTotal: 3, status: 'complete', follow: false });
     expect(work.words).toBe((await db.listChapters(work.id)).reduce((sum, c) => sum + c.words, 0));
+    // A later sync knows the chapters by the addresses they came from.
+    expect(await db.listChapterAddresses(work.id)).toEqual([1, 2, 3].map((n) => ({ n, url: rrChapterUrl('5', n) })));
     expect(await db.listDownloads()).toEqual([]);
   });
 

@@ -351,3 +351,22 @@ describe('tab dots', () => {
     await waitFor(() => expect([dot('whatsnew'), dot('discover')]).toEqual([false, false]));
   });
 });
+
+describe('a way in from other apps', () => {
+  it('opens the add sheet with a shared link in its field', async () => {
+    const { platform } = setup();
+    await waitFor(() => expect(screen.getByTestId('library-screen')).toBeTruthy());
+    act(() => platform.incoming.deliver({ kind: 'text', text: 'Worth the Candle https://www.royalroad.com/fiction/25137' }));
+    const field = await screen.findByPlaceholderText('Paste a fic or article URL');
+    await waitFor(() => expect((field as HTMLInputElement).value).toBe('Worth the Candle https://www.royalroad.com/fiction/25137'));
+    expect(screen.getByRole('dialog', { name: 'Add to library' })).toBeTruthy();
+  });
+
+  it('imports a book opened with the app', async () => {
+    const { platform, services } = setup();
+    await waitFor(() => expect(screen.getByTestId('library-screen')).toBeTruthy());
+    const data = Buffer.from('The Harrow Road\n\nOne night the lamps went out.').toString('base64');
+    act(() => platform.incoming.deliver({ kind: 'file', file: { name: 'harrow.txt', mimeType: 'text/plain', data } }));
+    await waitFor(async () => expect((await services.db.listWorks()).map((w) => w.source)).toEqual(['upload']), { timeout: 5000 });
+  });
+});

@@ -8,6 +8,7 @@ import { createSyncEngine, type SyncEngine, type TagGroupView } from '../../../s
 import type { Navigator } from '../../common/routes';
 import { createTestServices, renderWithServices, type TestServices } from '../../common/testing/testServices';
 import { DiscoverScreen } from './DiscoverScreen';
+import { AO3, ao3SearchPage } from '../../../../test/fixtures/sync/sitePages';
 import { discoveryLanguages } from './discoveryLanguages';
 
 // The real filters store, with room to make one read fail or one write wait.
@@ -190,6 +191,14 @@ describe('DiscoverScreen', () => {
     await services.db.addMatches('slow', hits(1));
     act(() => args.onLeave());
     await waitFor(() => expect(screen.getByText('1 new matches')).toBeTruthy());
+  });
+
+  it('counts a newly tracked tag’s matches on its tile as soon as its own search has stored them', async () => {
+    const { services } = await setup();
+    await loaded();
+    services.platform.http.on(`${AO3}/works/search`, ao3SearchPage([{ id: '1' }, { id: '2' }]));
+    await act(() => services.sync.createTagGroup({ tags: [tag('Fluff')] }));
+    await waitFor(() => expect(tiles('tracked-tiles')).toEqual(['2 newTagFluff2 works tracked']));
   });
 
   it('pushes the Later list, whose leaving reloads the groups', async () => {

@@ -40,10 +40,15 @@ export function DiscoverScreen({ nav }: { nav: Navigator }) {
   useEffect(() => {
     live.current = true;
     void load();
+    // A group tracked just now is searched on its own: its tile counts the matches once they are stored.
+    const stop = sync.onChange((change) => {
+      if (change.kind === 'matches' || change.kind === 'sync') void load();
+    });
     return () => {
       live.current = false;
+      stop();
     };
-  }, [load]);
+  }, [load, sync]);
 
   const summary = useMemo(() => summariseGroups(groups ?? []), [groups]);
   const followed = useMemo(() => new Set(summary.languages.map((g) => g.language ?? '')), [summary]);

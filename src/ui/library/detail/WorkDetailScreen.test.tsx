@@ -8,6 +8,7 @@ import type { Navigator } from '../../common/routes';
 import { makeTestServices, renderWithServices, type TestServices } from '../../common/testing/renderWithServices';
 import { makeWorkView } from '../../common/testing/workView';
 import { WorkDetailScreen, type DetailScreenWork } from './WorkDetailScreen';
+import { ao3WorkPage, ao3WorkUrl, chapterText } from '../../../../test/fixtures/sync/sitePages';
 
 afterEach(cleanup);
 
@@ -54,23 +55,47 @@ describe('WorkDetailScreen — saved works', () => {
     expect(rows.length).toBeLessThan(60);
   });
 
-  it('shows the busy ring for 1100 ms on a chapter button, and ignores a second tap', async () => {
+  it('downloads a chapter again from its site: busy until the new copy is stored, which the list then shows', async () => {
     const test = makeTestServices();
-    const stored = await storeWork(test, { title: 'Short', source: 'ao3', sourceId: '1' }, 2);
-    const { platform, props } = show(toWorkView(stored), { test });
+    const stored = await storeWork(test, { title: 'Short', source: 'ao3', sourceId: '1', status: 'complete' }, 2);
+    let answer = (_: string) => {};
+    test.platform.http.on(ao3WorkUrl('1'), () => new Promise((resolve) => (answer = (data) => resolve({ status: 200, data }))));
+    const { props } = show(toWorkView(stored), { test });
     await waitFor(() => expect(screen.getAllByTestId('chapter-row')).toHaveLength(2));
-    const row = screen.getAllByTestId('chapter-row')[0];
-    fireEvent.click(within(row).getByLabelText('Downloaded'));
-    expect(within(row).getByLabelText('Downloading')).toBeTruthy();
-    expect(screen.getByTestId('downloaded-count').textContent).toBe('1/2 downloaded');
-    fireEvent.click(within(row).getByText('Ch 1'));
+    const row = () => screen.getAllByTestId('chapter-row')[0];
+    fireEvent.click(within(row()).getByLabelText('Downloaded'));
+    expect(within(row()).getByLabelText('Downloading')).toBeTruthy();
+    fireEvent.click(within(row()).getByText('Ch 1'));
     expect(props.nav.push).not.toHaveBeenCalled();
-    act(() => platform.clock.advance(1099));
-    expect(within(row).getByLabelText('Downloading')).toBeTruthy();
-    act(() => platform.clock.advance(1));
-    fireEvent.click(within(row).getByLabelText('Downloaded'));
-    expect(within(row).getByLabelText('Downloaded')).toBeTruthy();
-    expect(platform.clock.pendingTimers()).toBe(0);
+    await waitFor(() => expect(test.platform.http.requests.map((r) => r.fullUrl)).toEqual([ao3WorkUrl('1')]));
+
+    act(() => answer(ao3WorkPage({ chapters: 2, total: 2 })));
+    await waitFor(() => expect(within(row()).getByLabelText('Downloaded')).toBeTruthy());
+    await waitFor(() => expect(within(row()).getByText('Chapter 1')).toBeTruthy());
+    expect((await test.db.getChapter(stored.id, 1))?.content).toContain(chapterText(1));
+  });
+
+  it('offers the chapters a work lacks, and downloads them from the first one it does not hold', async () => {
+    const test = makeTestServices();
+    const stored = await storeWork(test, { title: 'Half', source: 'ao3', sourceId: '2', status: 'complete', chaptersTotal: 3 }, 1);
+    test.platform.http.on(ao3WorkUrl('2'), ao3WorkPage({ chapters: 3, total: 3 }));
+    show(toWorkView(stored), { test });
+    await waitFor(() => expect(screen.getByTestId('download-missing').textContent?.trim()).toBe('Download missing chapters (2)'));
+    fireEvent.click(screen.getByTestId('download-missing'));
+    await waitFor(() => expect(screen.getAllByTestId('chapter-row')).toHaveLength(3));
+    expect(screen.getByTestId('downloaded-count').textContent).toBe('3/3 downloaded');
+    expect(screen.queryByTestId('download-missing')).toBeNull();
+  });
+
+  it('tells a chapter that came back empty, keeping the stored one', async () => {
+    const test = makeTestServices();
+    const stored = await storeWork(test, { title: 'Kept', source: 'ao3', sourceId: '3', status: 'complete' }, 1);
+    test.platform.http.on(ao3WorkUrl('3'), ao3WorkPage({ chapters: 1, total: 1 }).replace(chapterText(1), ''));
+    show(toWorkView(stored), { test });
+    await waitFor(() => expect(screen.getAllByTestId('chapter-row')).toHaveLength(1));
+    fireEvent.click(within(screen.getByTestId('chapter-row')).getByLabelText('Downloaded'));
+    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Chapter 1 came back empty — the stored copy is kept.'));
+    expect((await test.db.getChapter(stored.id, 1))?.content).toBe('<p>x</p>');
   });
 
   it('exports the work as an EPUB file from its actions', async () => {

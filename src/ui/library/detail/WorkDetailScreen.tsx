@@ -24,7 +24,10 @@ import type { TagGroupView } from '../../../sync/types';
 import { TagGroupEditor } from '../../common/tagEditor/TagGroupEditor';
 import type { DetailWork, Navigator } from '../../common/routes';
 import { useServices } from '../../common/services';
-import type { FetchState } from '../../common/kit/FetchButton';
+import { DownloadLine } from '../../common/downloads/DownloadLine';
+import { useCancelDownload } from '../../common/downloads/useDownloads';
+import type { DownloadEnd } from '../../../sync';
+import { useChapterDownloads } from './useChapterDownloads';
 import { formatWordCount } from '../../common/kit/formatWordCount';
 import { StatusBadge } from '../../common/kit/StatusBadge';
 import { TagChip } from '../../common/kit/TagChip';
@@ -55,9 +58,6 @@ type SaveState = 'idle' | 'queued' | 'saved';
 /** A chapter row with its divider, before it is measured. */
 const CHAPTER_ROW_ESTIMATE = 57;
 
-/** The fake per-chapter fetch only shows the ring; chapters come with the sync run. */
-const FETCH_SHOW_MS = 1100;
-
 const initialFields = (work: DetailScreenWork): EditedFields => ({
   customTitle: work.customTitle ?? '',
   seriesName: work.seriesName ?? '',
@@ -79,7 +79,6 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
   const { toast, showToast } = useToast();
   const [fields, setFields] = useState<EditedFields>(() => initialFields(work));
   const [chapters, setChapters] = useState<ChapterHead[] | null>(null);
-  const [fetchStates, setFetchStates] = useState<Record<number, FetchState>>({});
   const [saveState, setSaveState] = useState<SaveState>(work.saved ? 'saved' : work.wanted ? 'queued' : 'idle');
   const [actionsOpen, setActionsOpen] = useState(false);
   const [editOpen, setEditOpen] = useState(false);
@@ -88,24 +87,23 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
   const [removing, setRemoving] = useState(false);
   const [savingEdits, setSavingEdits] = useState(false);
   const live = useRef(true);
-  const timers = useRef<number[]>([]);
   const epub = useEpubExport(work.id, work.customTitle || work.title, showToast);
 
   useEffect(() => {
     live.current = true;
     return () => {
       live.current = false;
-      for (const t of timers.current) platform.clock.clearTimeout(t);
     };
-  }, [platform]);
+  }, []);
 
+  // Read again when a download of this work ends, so its new or replaced chapters show.
+  const [chaptersRead, setChaptersRead] = useState(0);
   useEffect(() => {
     if (suggestion) {
       setChapters([]);
       return;
     }
     let current = true;
-    setChapters(null);
     db.listChapterHeads(work.id).then(
       (list) => current && setChapters(list),
       () => current && setChapters([]),
@@ -113,7 +111,17 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
     return () => {
       current = false;
     };
-  }, [db, work.id, suggestion]);
+  }, [db, work.id, suggestion, chaptersRead]);
+
+  const downloadEnded = useCallback(
+    (end: DownloadEnd) => {
+      setChaptersRead((n) => n + 1);
+      if (!end.ok && !end.cancelled && end.error) showToast(end.error, IoWarning);
+    },
+    [showToast],
+  );
+  const downloads = useChapterDownloads(work, { onEnded: downloadEnded });
+  const cancelDownload = useCancelDownload();
 
   const upload = work.origin === 'upload';
   const chapterCount = work.chaptersTotal || work.chapters || 1;
@@ -137,16 +145,6 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
 
   const openReader = (chapter?: ChapterHead) =>
     nav.push('reader', chapter ? { work, workId: work.id, chapterTitle: chapter.title, chapterN: chapter.n } : { work, workId: work.id });
-
-  const fetchChapter = (n: number) => {
-    if (fetchStates[n]) return;
-    setFetchStates((s) => ({ ...s, [n]: 'busy' }));
-    timers.current.push(
-      platform.clock.setTimeout(() => {
-        if (live.current) setFetchStates((s) => ({ ...s, [n]: 'done' }));
-      }, FETCH_SHOW_MS),
-    );
-  };
 
   const saveSuggestion = async () => {
     if (saveState !== 'idle') return;
@@ -225,25 +223,28 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
   // Rows draw through refs, so a new row function (and every drawn row) is made only when what they show changes.
   const openRef = useRef(openReader);
   openRef.current = openReader;
-  const fetchRef = useRef(fetchChapter);
-  fetchRef.current = fetchChapter;
+  const fetchRef = useRef(downloads.fetchChapter);
+  fetchRef.current = downloads.fetchChapter;
+  const busyChapters = downloads.busyChapters;
   const renderChapter = useCallback(
     ({ head }: { head: ChapterHead }) => (
       <>
         <ChapterRow
           chapter={head}
           current={head.n === currentChapter}
-          state={fetchStates[head.n] ?? 'done'}
+          state={busyChapters.has(head.n) ? 'busy' : 'done'}
           onOpen={(chapter) => openRef.current(chapter)}
           onFetch={(n) => fetchRef.current(n)}
         />
         <hr className="pw-detail__divider" />
       </>
     ),
-    [currentChapter, fetchStates],
+    [currentChapter, busyChapters],
   );
 
-  const downloaded = (chapters ?? []).filter((c) => (fetchStates[c.n] ?? 'done') === 'done').length;
+  const downloaded = chapters?.length ?? 0;
+  // What the site listed when the work was last read, against what is stored now.
+  const missing = chapters === null ? 0 : Math.max(0, work.chapters + work.missingChapters - downloaded);
 
   return (
     <div className="pw-detail" data-testid="work-detail">
@@ -380,6 +381,17 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
               {downloaded}/{chapterCount} downloaded
             </span>
           </div>
+          {downloads.running ? (
+            <DownloadLine state={downloads.running} onCancel={cancelDownload} inset />
+          ) : (
+            !suggestion &&
+            downloads.fromSite &&
+            missing > 0 && (
+              <button type="button" className="pw-detail__missing" data-testid="download-missing" onClick={downloads.downloadMissing}>
+                <IoDownloadOutline aria-hidden /> Download missing chapters ({missing})
+              </button>
+            )
+          )}
           {chapters && chapters.length > 0 ? (
             <VirtualRows rows={chapterRows} render={renderChapter} className="pw-detail__chapters" />
           ) : (

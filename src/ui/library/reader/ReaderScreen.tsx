@@ -1,13 +1,14 @@
 // A saved work, one chapter at a time, in the user's theme and typography; everything shown comes
 // from the device.
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
-import type { ChapterHead, ReaderSettings, WorkView } from '../../../store/types';
+import { IoArrowBack } from 'react-icons/io5';
+import type { ChapterHead, ChapterPlace, ReaderSettings, WorkView } from '../../../store/types';
 import { listAo3SeriesWorks } from '../../../store/library';
 import { lastPosition, markOpened } from '../../../store/readingPositions';
 import { toWorkView } from '../../../store/workView';
 import type { Navigator } from '../../common/routes';
 import { useServices } from '../../common/services';
-import { ChapterBody } from './ChapterBody';
+import { ChapterBody, type LinkTarget } from './ChapterBody';
 import { ChapterListSheet } from './ChapterListSheet';
 import { EndOfChapter } from './EndOfChapter';
 import { ReaderBottomChrome, ReaderTopChrome } from './ReaderChrome';
@@ -19,8 +20,9 @@ import { brightnessVeilOpacity, paragraphSpacing } from './settingsSteps';
 import { hasClassAttribute } from './skin/hasClassAttribute';
 import { prepareChapterHtml } from './skin/sanitizeChapterHtml';
 import { scopeWorkSkin } from './skin/scopeWorkSkin';
+import { textDirection } from './textDirection';
 import { useReaderFaces } from './useReaderFaces';
-import { useReadingPosition } from './useReadingPosition';
+import { TOP, useReadingPosition, type Arrival } from './useReadingPosition';
 import './ReaderScreen.css';
 
 export const CHROME_HIDE_MS = 2200;
@@ -134,7 +136,9 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
     }
     return cached;
   }, [content]);
-  const { fraction, onScroll, leaveFor } = useReadingPosition({
+  // Where a followed link was tapped, while "Back" can return there.
+  const [back, setBack] = useState<{ chapter: number; place: ChapterPlace } | null>(null);
+  const { fraction, onScroll, leaveFor, currentPlace, jumpTo } = useReadingPosition({
     scroller,
     workId,
     chapter: current,
@@ -143,6 +147,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
     openedAtChapter: !!chapterN,
     local: kv.local,
     clock,
+    heldPlace: back && back.chapter === current ? back.place : null,
   });
   // Covered screens stay mounted: a reader pushed by series navigation must not take this work's skin.
   const skinOwner = useId();
@@ -152,14 +157,41 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
   );
   const skinApplies = settings.authorStyling !== false && scopedSkin !== '' && content !== '' && hasClassAttribute(content);
 
-  const goTo = useCallback(
-    (k: number) => {
-      if (k < 1 || k > count) return;
-      leaveFor(k);
+  const moveTo = useCallback(
+    (k: number, at?: Arrival) => {
+      if (k < 1 || k > count) return false;
+      leaveFor(k, at);
       setCurrent(k);
+      return true;
     },
     [count, leaveFor],
   );
+
+  const goTo = useCallback(
+    (k: number) => {
+      if (moveTo(k)) setBack(null);
+    },
+    [moveTo],
+  );
+
+  const follow = useCallback(
+    ({ chapter, id }: LinkTarget) => {
+      const from = { chapter: current, place: currentPlace() };
+      const moved =
+        chapter !== undefined && chapter !== current
+          ? moveTo(chapter, id ? { anchorId: id } : { place: TOP })
+          : !!id && jumpTo({ anchorId: id });
+      if (moved) setBack(from);
+    },
+    [current, currentPlace, moveTo, jumpTo],
+  );
+
+  const goBack = useCallback(() => {
+    if (!back) return;
+    setBack(null);
+    if (back.chapter !== current) moveTo(back.chapter, { place: back.place });
+    else jumpTo({ place: back.place });
+  }, [back, current, moveTo, jumpTo]);
 
   const handleScroll = useCallback(() => {
     onScroll();
@@ -199,7 +231,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
   const hasStored = chapters !== undefined && chapters.length > 0 && loadedText !== undefined && facesReady;
 
   return (
-    <div className="reader" style={rootStyle} data-testid="reader-screen" data-reader-theme={theme.value} data-chapter={current} data-ready={textReady}>
+    <div className={`reader${settings.authorNotes === false ? ' reader--no-notes' : ''}`} style={rootStyle} data-testid="reader-screen" data-reader-theme={theme.value} data-chapter={current} data-ready={textReady}>
       <div
         ref={scroller}
         className="reader-scroll"
@@ -218,7 +250,16 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
           </header>
           {hasStored &&
             (content ? (
-              <ChapterBody html={html} skin={skinApplies ? scopedSkin : ''} skinOwner={skinOwner} scroller={scroller} links={links} />
+              <ChapterBody
+                html={html}
+                skin={skinApplies ? scopedSkin : ''}
+                skinOwner={skinOwner}
+                links={links}
+                onFollow={follow}
+                workId={workId}
+                images={db}
+                {...textDirection(work?.language)}
+              />
             ) : (
               <p className="reader-missing">This chapter hasn’t been downloaded yet.</p>
             ))}
@@ -231,6 +272,11 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
           />
         </article>
       </div>
+      {back && (
+        <button type="button" className="reader-back-chip" data-testid="reader-back" onClick={goBack}>
+          <IoArrowBack aria-hidden /> Back
+        </button>
+      )}
       <div className="reader-veil" style={{ opacity: brightnessVeilOpacity(settings.brightness) }} aria-hidden />
       <ReaderTopChrome
         shown={chromeShown}

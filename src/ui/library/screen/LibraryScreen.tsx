@@ -20,6 +20,7 @@ import { removeWork } from '../../../store/library';
 import { syncOutcomeText } from '../../../sync';
 import type { Navigator, ShelfRequest } from '../../common/routes';
 import { useServices } from '../../common/services';
+import { DownloadsBar } from '../../common/downloads/DownloadsBar';
 import { AppBar } from '../../common/kit/AppBar';
 import { BottomSheet } from '../../common/kit/BottomSheet';
 import { EmptyState } from '../../common/kit/EmptyState';
@@ -177,6 +178,12 @@ export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: Lib
   const openWork = useCallback((work: WorkView) => nav.push('detail', { work, onRemoved: onRemove }), [nav, onRemove]);
   const flip = useCallback((name: string) => setCollapsed((c) => ({ ...c, [name]: !c[name] })), []);
 
+  // Read with the works, which the shell reads again as a series' parts arrive.
+  const seriesListed = useMemo(
+    () => new Map(sync.listFollowedSeries().map((entry) => [entry.seriesId, entry.listed ?? 0])),
+    [sync, works],
+  );
+
   const renderRow = useCallback(
     (row: LibraryRow) => {
       if (row.kind === 'group') {
@@ -187,6 +194,7 @@ export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: Lib
           <SeriesRow
             name={row.bucket.name}
             count={row.bucket.items.length}
+            listed={seriesListed.get(row.bucket.seriesId)}
             onOpen={() => nav.push('series', { seriesId: row.bucket.seriesId, seriesName: row.bucket.name })}
           />
         );
@@ -197,7 +205,7 @@ export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: Lib
         </div>
       );
     },
-    [flip, nav, openWork],
+    [flip, nav, openWork, seriesListed],
   );
 
   if (!works) {
@@ -233,6 +241,7 @@ export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: Lib
         large
         actions={[{ icon: syncing ? IoRefreshCircle : IoRefreshCircleOutline, onClick: () => void runSync(), label: 'Sync', testId: 'library-sync' }]}
       />
+      <DownloadsBar />
       {toast}
       <PullToSync onRefresh={runSync} testId="library-scroll">
         <div className="pw-lib__body">

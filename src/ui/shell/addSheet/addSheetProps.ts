@@ -1,3 +1,4 @@
+import type { IncomingItem } from '../../../platform/types';
 // The add sheet's props, apart from both the sheet and its lazy slot so neither imports the other.
 export interface AddSheetProps {
   open: boolean;
@@ -6,4 +7,6 @@ export interface AddSheetProps {
   afterAdd: (message: string, work?: { origin?: string; source?: string } | null) => void;
   /** A book is stored and can be opened while the rest of it still comes in: the library shows it. */
   onStored?: () => void;
+  /** What another app shared or opened with Pagewell; each new `id` fills the link field or imports the file. */
+  incoming?: { id: number; item: IncomingItem } | null;
 }
