@@ -228,7 +228,7 @@ describe('TagResultsScreen — saving', () => {
     expect(screen.getByTestId('match-save').textContent).toBe('In library');
     expect(shownToast()).toEqual(toastOf('Saved to your library', IoCheckmarkCircle));
     expect(onSaved).toHaveBeenCalledTimes(1);
-    expect(services.sync.requestSync).toHaveBeenCalledTimes(1);
+    expect(services.sync.requestSync).not.toHaveBeenCalled();
     expect(cards()).toHaveLength(1);
   });
 

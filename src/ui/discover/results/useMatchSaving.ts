@@ -60,10 +60,7 @@ export function useMatchSaving({ showToast, markSaved, onSaved }: MatchSavingOpt
           showToast(answer.error ? `Couldn’t save: ${answer.error}` : 'Couldn’t save', IoWarning);
         }
       }
-      if (answer.ok) {
-        onSaved();
-        sync.requestSync();
-      }
+      if (answer.ok) onSaved();
     },
     [sync, showToast, markSaved, onSaved, setWantedFlag],
   );

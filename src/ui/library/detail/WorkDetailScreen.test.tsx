@@ -49,8 +49,8 @@ describe('WorkDetailScreen — saved works', () => {
     const test = makeTestServices();
     const stored = await storeWork(test, { title: 'Big Book', source: 'upload', origin: 'upload' }, 400);
     show(toWorkView(stored), { test });
-    await waitFor(() => expect(screen.getByTestId('downloaded-count').textContent).toBe('400/400 downloaded'), { timeout: 5000 });
-    const rows = screen.getAllByTestId('chapter-row');
+    const rows = await screen.findAllByTestId('chapter-row', {}, { timeout: 5000 });
+    expect(screen.getByTestId('downloaded-count').textContent).toBe('400/400 downloaded');
     expect(rows[0].getAttribute('data-chapter')).toBe('1');
     expect(rows.length).toBeLessThan(60);
   });
@@ -207,15 +207,16 @@ describe('WorkDetailScreen — suggestions', () => {
     const test = makeTestServices({ saveMatch, requestSync } as Partial<SyncEngine>);
     const { platform } = show(rrSuggestion, { suggestion: true, test });
     expect(screen.getByText('Not saved yet')).toBeTruthy();
-    expect(screen.getByText('Save this work and the next sync will download it for offline reading.')).toBeTruthy();
+    expect(screen.getByText('Save this work to download it for offline reading.')).toBeTruthy();
     fireEvent.click(screen.getByTestId('updating-note'));
     expect(platform.links.opened).toEqual(['https://www.royalroad.com/fiction/42']);
 
     fireEvent.click(screen.getByLabelText('Save to library'));
     await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Saved — downloading; new chapters arrive on each sync'));
     expect(saveMatch).toHaveBeenCalledWith('m-1');
-    expect(requestSync).toHaveBeenCalledTimes(1);
-    expect((screen.getByLabelText('Downloading — sync started') as HTMLButtonElement).disabled).toBe(true);
+    // The download goes on in the queue: no whole sync run for it.
+    expect(requestSync).not.toHaveBeenCalled();
+    expect((screen.getByLabelText('Downloading') as HTMLButtonElement).disabled).toBe(true);
   });
 
   it('says a finished work starts downloading, without the updating note', async () => {
@@ -228,7 +229,7 @@ describe('WorkDetailScreen — suggestions', () => {
 
   it.each([
     [{ saved: true }, 'In your library', true],
-    [{ wanted: true }, 'Downloading — sync started', true],
+    [{ wanted: true }, 'Downloading', true],
     [{}, 'Save to library', false],
   ])('starts a suggestion with %j at the save button %j', (flags, label, disabled) => {
     show({ ...rrSuggestion, ...flags }, { suggestion: true });

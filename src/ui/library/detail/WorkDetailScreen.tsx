@@ -55,6 +55,9 @@ export interface WorkDetailScreenProps {
 
 type SaveState = 'idle' | 'queued' | 'saved';
 
+/** Chapters read for the first screen of the list, before all of them. */
+const FIRST_SCREEN_CHAPTERS = 40;
+
 /** A chapter row with its divider, before it is measured. */
 const CHAPTER_ROW_ESTIMATE = 57;
 
@@ -79,6 +82,7 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
   const { toast, showToast } = useToast();
   const [fields, setFields] = useState<EditedFields>(() => initialFields(work));
   const [chapters, setChapters] = useState<ChapterHead[] | null>(null);
+  const [allListed, setAllListed] = useState(false);
   const [saveState, setSaveState] = useState<SaveState>(work.saved ? 'saved' : work.wanted ? 'queued' : 'idle');
   const [actionsOpen, setActionsOpen] = useState(false);
   const [editOpen, setEditOpen] = useState(false);
@@ -104,10 +108,20 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
       return;
     }
     let current = true;
-    db.listChapterHeads(work.id).then(
-      (list) => current && setChapters(list),
-      () => current && setChapters([]),
-    );
+    setChapters(null);
+    setAllListed(false);
+    // The first screen's chapters first; a long list's others follow once that is drawn.
+    const failed = () => current && setChapters((shown) => shown ?? []);
+    db.listChapterHeads(work.id, FIRST_SCREEN_CHAPTERS).then((first) => {
+      if (!current) return;
+      setChapters(first);
+      if (first.length < FIRST_SCREEN_CHAPTERS) return setAllListed(true);
+      db.listChapterHeads(work.id).then((all) => {
+        if (!current) return;
+        setChapters(all);
+        setAllListed(true);
+      }, failed);
+    }, failed);
     return () => {
       current = false;
     };
@@ -154,7 +168,6 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
       const result = await sync.saveMatch(work.matchId || work.id);
       if (!live.current) return;
       if (result.ok) {
-        sync.requestSync();
         showToast(ongoing ? 'Saved — downloading; new chapters arrive on each sync' : 'Saved — starting download');
         return;
       }
@@ -242,7 +255,8 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
     [currentChapter, busyChapters],
   );
 
-  const downloaded = chapters?.length ?? 0;
+  // A long list is counted by the work until all its heads are in.
+  const downloaded = allListed ? (chapters?.length ?? 0) : work.chapters;
   // What the site listed when the work was last read, against what is stored now.
   const missing = chapters === null ? 0 : Math.max(0, work.chapters + work.missingChapters - downloaded);
 
@@ -397,8 +411,8 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
           ) : (
             <p className="pw-detail__empty">
               {suggestion
-                ? 'Save this work and the next sync will download it for offline reading.'
-                : 'Queued for offline download — the next sync will fetch the full text so you can read it offline.'}
+                ? 'Save this work to download it for offline reading.'
+                : 'Downloading for offline reading — its chapters appear here as they arrive.'}
             </p>
           )}
         </div>
@@ -453,7 +467,7 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
 function SaveButton({ state, onSave }: { state: SaveState; onSave: () => void }) {
   const look = {
     idle: { Icon: IoDownloadOutline, label: 'Save to library' },
-    queued: { Icon: IoTimeOutline, label: 'Downloading — sync started' },
+    queued: { Icon: IoTimeOutline, label: 'Downloading' },
     saved: { Icon: IoCheckmarkDone, label: 'In your library' },
   }[state];
   return (

@@ -53,7 +53,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
   const [current, setCurrent] = useState(opening.chapter);
   const [chapters, setChapters] = useState<ChapterHead[] | undefined>(undefined);
   // The text of one chapter at a time, named by work and number so a late answer never shows under another chapter.
-  const [text, setText] = useState<{ key: string; content: string } | undefined>(undefined);
+  const [text, setText] = useState<{ key: string; found: boolean; title: string; content: string } | undefined>(undefined);
   const [series, setSeries] = useState<WorkView[]>([]);
   const [chromeShown, setChromeShown] = useState(true);
   const [settingsOpen, setSettingsOpen] = useState(false);
@@ -78,15 +78,6 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
     };
   }, [givenWork, workId, db, kv]);
 
-  useEffect(() => {
-    let alive = true;
-    const done = (list: ChapterHead[]) => alive && setChapters(list);
-    if (!workId) done([]);
-    else db.listChapterHeads(workId).then(done, () => done([]));
-    return () => {
-      alive = false;
-    };
-  }, [db, workId]);
 
   const seriesId = work?.ao3SeriesId ?? '';
   useEffect(() => {
@@ -108,26 +99,43 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
 
   const count = chapterCount(work, chapters);
   const record = chapterRecord(chapters, current);
-  const recordN = record?.n;
+  // Until the list is in, the chapter asked for is read by its number: the first screen never waits on the list.
+  const recordN = chapters === undefined ? current : record?.n;
   const textKey = `${workId}:${recordN}`;
   useEffect(() => {
-    if (recordN === undefined) return undefined;
+    if (recordN === undefined || !workId) return undefined;
     let alive = true;
     const key = `${workId}:${recordN}`;
     db.getChapter(workId, recordN).then(
-      (chapter) => alive && setText({ key, content: chapter?.content ?? '' }),
-      () => alive && setText({ key, content: '' }),
+      (chapter) => alive && setText({ key, found: !!chapter, title: chapter?.title ?? '', content: chapter?.content ?? '' }),
+      () => alive && setText({ key, found: false, title: '', content: '' }),
     );
     return () => {
       alive = false;
     };
   }, [db, workId, recordN]);
   const loadedText = text?.key === textKey ? text : undefined;
-  const textReady = chapters !== undefined && (chapters.length === 0 || loadedText !== undefined);
+  const listed = chapters !== undefined && chapters.length > 0;
+  // A chapter not found by its number is told apart (missing, or no chapters at all) once the list is in.
+  const shown = loadedText !== undefined && (loadedText.found || chapters !== undefined) ? loadedText : undefined;
+  const textReady = shown !== undefined || (chapters !== undefined && chapters.length === 0);
+
+  // The chapter list (for counting, moving and the sheet) is read once the first text is there.
+  const listWanted = textReady || loadedText !== undefined;
+  useEffect(() => {
+    if (!listWanted) return undefined;
+    let alive = true;
+    const done = (list: ChapterHead[]) => alive && setChapters(list);
+    if (!workId) done([]);
+    else db.listChapterHeads(workId).then(done, () => done([]));
+    return () => {
+      alive = false;
+    };
+  }, [db, workId, listWanted]);
 
   // Sanitising a long chapter is the costly step of an open: once per chapter text.
   const prepared = useRef(new Map<string, string>());
-  const content = loadedText?.content ?? '';
+  const content = shown?.content ?? '';
   const html = useMemo(() => {
     let cached = prepared.current.get(content);
     if (cached === undefined) {
@@ -227,11 +235,11 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
     '--reader-margin': `${settings.margin}px`,
   } as CSSProperties;
 
-  const title = chapterTitle && current === chapterN ? chapterTitle : (record?.title ?? '');
-  const hasStored = chapters !== undefined && chapters.length > 0 && loadedText !== undefined && facesReady;
+  const title = chapterTitle && current === chapterN ? chapterTitle : (record?.title ?? shown?.title ?? '');
+  const hasStored = shown !== undefined && (shown.found || listed) && facesReady;
 
   return (
-    <div className={`reader${settings.authorNotes === false ? ' reader--no-notes' : ''}`} style={rootStyle} data-testid="reader-screen" data-reader-theme={theme.value} data-chapter={current} data-ready={textReady}>
+    <div className={`reader${settings.authorNotes === false ? ' reader--no-notes' : ''}`} style={rootStyle} data-testid="reader-screen" data-reader-theme={theme.value} data-chapter={current} data-ready={textReady && chapters !== undefined}>
       <div
         ref={scroller}
         className="reader-scroll"
