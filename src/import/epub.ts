@@ -1,4 +1,5 @@
 // EPUB books: container, package document, then the spine's HTML pages one at a time.
+import { readLines } from '../sources/text';
 import type { ParsedChapter } from '../store/types';
 import {
   BOOK_IMAGE_ATTRIBUTE,
@@ -113,7 +114,8 @@ function readMetadata(byName: Map<string, Element[]>, fileName: string) {
   return {
     title: first('title') || titleFromFileName(fileName),
     author: first('creator'),
-    summary: description.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim(),
+    // Descriptions often hold escaped HTML: read as a page, its paragraphs stay lines and its references decode.
+    summary: readLines(new DOMParser().parseFromString(description, 'text/html').body),
     language: first('language'),
     series: byMetaName('calibre:series') || byProperty('belongs-to-collection'),
     seriesIndex: indexText ? seriesIndexOf(indexText) : null,
