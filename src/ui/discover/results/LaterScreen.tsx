@@ -19,7 +19,7 @@ export interface LaterScreenProps {
 export function LaterScreen({ onLeave, onSaved, nav }: LaterScreenProps) {
   const { sync } = useServices();
   const { leave } = useLeave(nav, onLeave);
-  const { matches, list, moveAway, toast } = useMatchReview({ load: sync.listLaterMatches, onSaved, nav });
+  const { matches, list, moveAway, toast, sheet } = useMatchReview({ load: sync.listLaterMatches, onSaved, nav });
   const sendBack = moveAway(sync.sendMatchBack, 'Back in Discover', IoArrowUndo);
 
   return (
@@ -44,6 +44,7 @@ export function LaterScreen({ onLeave, onSaved, nav }: LaterScreenProps) {
         />
       </div>
       {toast}
+      {sheet}
     </div>
   );
 }

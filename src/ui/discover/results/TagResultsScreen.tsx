@@ -1,11 +1,14 @@
 import { useCallback, useEffect, useState, type CSSProperties } from 'react';
-import { IoBookmark, IoFileTrayOutline, IoPencil, IoTrashOutline } from 'react-icons/io5';
+import { IoBookmark, IoFileTrayOutline, IoPencil, IoTrashOutline, IoWarning } from 'react-icons/io5';
 import { sourceLabel } from '../../../store/sourceRegistry';
 import type { TagGroupView } from '../../../sync/types';
 import type { Navigator } from '../../common/routes';
 import { useServices } from '../../common/services';
 import { AppBar, type AppBarAction } from '../../common/kit/AppBar';
 import { EmptyState } from '../../common/kit/EmptyState';
+import { ConfirmRemoval } from '../../common/removal/ConfirmRemoval';
+import { trackingQuestion, trackingStoppedToast } from '../../common/removal/removalTexts';
+import { useOfferUndo } from '../../common/removal/UndoToast';
 import { MatchList } from './MatchList';
 import { groupKindColour, groupNoun } from './matchNouns';
 import { useLeave } from './useLeave';
@@ -26,11 +29,13 @@ export interface TagResultsScreenProps {
 export function TagResultsScreen({ tag, onLeave, onEdit, onSaved, nav }: TagResultsScreenProps) {
   const { sync } = useServices();
   const [titleExpanded, setTitleExpanded] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const offerUndo = useOfferUndo();
   const { leave, popQuietly } = useLeave(nav, onLeave);
   const groupId = tag.id;
 
   const load = useCallback(() => sync.listGroupMatches(groupId), [sync, groupId]);
-  const { matches, list, moveAway, toast, showToast } = useMatchReview({ load, onSaved, nav });
+  const { matches, list, moveAway, toast, showToast, sheet } = useMatchReview({ load, onSaved, nav });
   // Marking runs beside the load: it changes counts elsewhere, not the list shown here.
   useEffect(() => {
     sync.markGroupSeen(groupId).catch(() => {});
@@ -42,8 +47,13 @@ export function TagResultsScreen({ tag, onLeave, onEdit, onSaved, nav }: TagResu
 
   const setAside = moveAway(sync.keepMatchForLater, 'Saved for later', IoBookmark);
   const stopTracking = async () => {
-    await sync.deleteTagGroup(groupId).catch(() => {});
-    showToast('Stopped tracking');
+    setConfirming(false);
+    const removal = await sync.deleteTagGroup(groupId).catch(() => null);
+    if (!removal) {
+      showToast('Couldn’t stop tracking — try again', IoWarning);
+      return;
+    }
+    offerUndo({ message: trackingStoppedToast(tag.name), removal, onUndone: onLeave });
     leave();
   };
 
@@ -59,7 +69,7 @@ export function TagResultsScreen({ tag, onLeave, onEdit, onSaved, nav }: TagResu
       },
     });
   }
-  actions.push({ icon: IoTrashOutline, label: 'Stop tracking', testId: 'results-stop', onClick: () => void stopTracking() });
+  actions.push({ icon: IoTrashOutline, label: 'Stop tracking', testId: 'results-stop', onClick: () => setConfirming(true) });
 
   return (
     <div className="pw-screen pw-results" data-testid="tag-results" data-ready={matches !== null || undefined}>
@@ -96,6 +106,13 @@ export function TagResultsScreen({ tag, onLeave, onEdit, onSaved, nav }: TagResu
         />
       </div>
       {toast}
+      {sheet}
+      <ConfirmRemoval
+        asking={confirming ? { question: trackingQuestion(tag.name, count), action: 'Stop tracking' } : null}
+        onCancel={() => setConfirming(false)}
+        onConfirm={() => void stopTracking()}
+        testId="stop-tracking-sheet"
+      />
     </div>
   );
 }

@@ -5,7 +5,7 @@ import type { Navigator } from '../../common/routes';
 import type { RunSync } from '../../../sync/types';
 import { makeTestServices, renderWithServices } from '../../common/testing/renderWithServices';
 import { makeWorkView as work } from '../../common/testing/workView';
-import { LibraryScreen } from './LibraryScreen';
+import { LibraryScreen, noMatchText } from './LibraryScreen';
 
 const nav = (): Navigator => ({ push: vi.fn(), pop: vi.fn(), reset: vi.fn() }) as unknown as Navigator;
 
@@ -50,7 +50,9 @@ describe('LibraryScreen', () => {
     expect(screen.getByText('Nothing under this filter')).toBeTruthy();
     expect(screen.getByTestId('shelf-fics').textContent).toBe('Fics · 3');
     fireEvent.change(screen.getByPlaceholderText('Search fics…'), { target: { value: 'zzz' } });
-    expect(screen.getByText('No fics yet')).toBeTruthy();
+    // The shelf holds works: the search found none, which is not the same as an empty shelf.
+    expect(screen.queryByText('No fics yet')).toBeNull();
+    expect(screen.getByText('No fics match “zzz”.')).toBeTruthy();
     expect(screen.getByPlaceholderText('Search fics…')).toBeTruthy();
 
     fireEvent.change(screen.getByPlaceholderText('Search fics…'), { target: { value: '' } });
@@ -139,20 +141,35 @@ describe('LibraryScreen', () => {
     expect(screen.getByTestId('toast').textContent).toBe('Sync failed.');
   });
 
-  it('removes after confirmation and reloads when the deletion fails', async () => {
+  it('asks what really happens before removing, and reloads when the deletion fails', async () => {
     const { props, db } = setup(library);
     const target = screen.getAllByTestId('library-card')[0];
+    fireEvent.click(within(target).getByRole('button', { name: 'Remove ‘A1’' }));
+    const sheet = screen.getByTestId('remove-sheet');
+    expect([...sheet.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
+      'Delete ‘A1’ and its 1 downloaded chapter from this device?',
+      'It stays on AO3, where you can add it again.',
+    ]);
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));
+    expect(props.onRemove).not.toHaveBeenCalled();
+
     fireEvent.click(within(target).getByTestId('card-remove'));
-    expect(screen.getByText('“A1” will be hidden from your library. Your copy at the source is untouched.')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
+    fireEvent.click(within(screen.getByTestId('remove-sheet')).getByRole('button', { name: 'Delete' }));
     expect(props.onRemove).toHaveBeenCalledWith(library[0].id);
-    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Removed from library'));
 
     await db.close();
     fireEvent.click(within(screen.getAllByTestId('library-card')[1]).getByTestId('card-remove'));
-    fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
-    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Could not remove — try again'));
+    fireEvent.click(within(screen.getByTestId('remove-sheet')).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Couldn’t remove — try again'));
     expect(props.onReload).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['zzz', false, 'No fics match “zzz”.'],
+    ['zzz', true, 'No fics match “zzz” with these tags.'],
+    ['', true, 'No fics have these tags.'],
+  ])('a search %j (tags: %s) that finds nothing says %j', (search, tags, text) => {
+    expect(noMatchText('Fics', search, tags)).toBe(text);
   });
 
   it('follows a new go-to-shelf request once, keeping the selected sort', () => {

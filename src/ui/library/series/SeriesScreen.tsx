@@ -6,6 +6,9 @@ import type { Navigator } from '../../common/routes';
 import { useServices } from '../../common/services';
 import { AppBar } from '../../common/kit/AppBar';
 import { useToast } from '../../common/kit/Toast';
+import { ConfirmRemoval } from '../../common/removal/ConfirmRemoval';
+import { removedToast, seriesRemovalQuestion } from '../../common/removal/removalTexts';
+import { useOfferUndo } from '../../common/removal/UndoToast';
 import { LibraryCard } from '../card/LibraryCard';
 import { DownloadAllButton, FollowButton } from './seriesButtons';
 import { useSeriesActions } from './useSeriesActions';
@@ -21,6 +24,7 @@ export interface SeriesScreenProps {
 export function SeriesScreen({ seriesId, seriesName, nav, onReload }: SeriesScreenProps) {
   const { db, kv, sync } = useServices();
   const { toast, showToast } = useToast();
+  const offerUndo = useOfferUndo();
   const [works, setWorks] = useState<WorkView[] | null>(null);
   const [confirming, setConfirming] = useState(false);
 
@@ -49,11 +53,12 @@ export function SeriesScreen({ seriesId, seriesName, nav, onReload }: SeriesScre
     runAction(
       () => sync.deleteSeries(seriesId),
       (answer) => {
+        setConfirming(false);
         if (answer?.ok) {
+          offerUndo({ message: removedToast(title), removal: answer.removal, onUndone: onReload });
           onReload();
           nav.pop();
         } else {
-          setConfirming(false);
           showToast(answer?.error ?? 'Could not delete the series', IoWarning);
         }
       },
@@ -71,20 +76,13 @@ export function SeriesScreen({ seriesId, seriesName, nav, onReload }: SeriesScre
         actions={[{ icon: IoTrashOutline, onClick: () => setConfirming(true), label: 'Delete series', testId: 'series-delete' }]}
       />
       {toast}
+      <ConfirmRemoval
+        asking={confirming ? { question: seriesRemovalQuestion(title, count) } : null}
+        onCancel={() => setConfirming(false)}
+        onConfirm={() => void deleteAll()}
+        testId="series-delete-sheet"
+      />
       <div className="pw-seriesscreen__body">
-        {confirming && (
-          <div className="pw-seriesscreen__confirm" role="alertdialog" aria-label="Delete series">
-            <p>Delete this whole series from your library?</p>
-            <div className="pw-seriesscreen__confirmrow">
-              <button type="button" className="pw-seriesbtn" onClick={() => setConfirming(false)}>
-                Cancel
-              </button>
-              <button type="button" className="pw-seriesbtn pw-seriesbtn--danger" data-testid="series-delete-confirm" onClick={() => void deleteAll()}>
-                Delete
-              </button>
-            </div>
-          </div>
-        )}
         <div className="pw-seriesscreen__actions">
           <DownloadAllButton queued={queued} busy={busy} label="Download all" onClick={() => void download()} />
           {/* Unlike the strip, the screen offers Follow before the look-up answers. */}

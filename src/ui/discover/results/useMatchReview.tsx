@@ -1,9 +1,13 @@
+import { useState } from 'react';
 import type { IconType } from 'react-icons';
-import { IoTrashOutline } from 'react-icons/io5';
+import { IoWarning } from 'react-icons/io5';
 import type { MatchView } from '../../../sync/types';
 import type { Navigator } from '../../common/routes';
 import { useServices } from '../../common/services';
 import { useToast } from '../../common/kit/Toast';
+import { ConfirmRemoval } from '../../common/removal/ConfirmRemoval';
+import { matchRemovalQuestion, removedToast } from '../../common/removal/removalTexts';
+import { useOfferUndo } from '../../common/removal/UndoToast';
 import { suggestionWork } from './matchNouns';
 import type { MatchListProps } from './MatchList';
 import { useMatchList } from './useMatchList';
@@ -20,7 +24,9 @@ export interface MatchReviewOptions {
 export function useMatchReview({ load, onSaved, nav }: MatchReviewOptions) {
   const { sync } = useServices();
   const { toast, showToast } = useToast();
-  const { matches, remove, markSaved } = useMatchList(load);
+  const { matches, remove, markSaved, reload } = useMatchList(load);
+  const offerUndo = useOfferUndo();
+  const [asking, setAsking] = useState<MatchView | null>(null);
   const { wanted, save } = useMatchSaving({ showToast, markSaved, onSaved });
 
   /** The card leaves for good at once; the store catches up unwaited, and a failure there shows nothing. */
@@ -34,9 +40,32 @@ export function useMatchReview({ load, onSaved, nav }: MatchReviewOptions) {
     matches,
     wanted,
     onSave: (match) => void save(match),
-    onDismiss: moveAway(sync.dismissMatch, 'Deleted', IoTrashOutline),
+    onDismiss: setAsking,
     onOpen: (match) => nav.push('detail', { work: suggestionWork(match, wanted.has(match.id)), suggestion: true }),
   };
 
-  return { matches, list, moveAway, toast, showToast };
+  const dismiss = async () => {
+    const match = asking;
+    setAsking(null);
+    if (!match) return;
+    remove(match.id);
+    const removal = await sync.dismissMatch(match.id).catch(() => null);
+    if (removal) {
+      offerUndo({ message: removedToast(match.title), removal, onUndone: reload });
+    } else {
+      showToast('Couldn’t remove — try again', IoWarning);
+      reload();
+    }
+  };
+
+  const sheet = (
+    <ConfirmRemoval
+      asking={asking && { question: matchRemovalQuestion(asking.title) }}
+      onCancel={() => setAsking(null)}
+      onConfirm={() => void dismiss()}
+      testId="dismiss-sheet"
+    />
+  );
+
+  return { matches, list, moveAway, toast, showToast, sheet };
 }
