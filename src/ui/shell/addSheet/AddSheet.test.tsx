@@ -8,7 +8,7 @@ import type { Work } from '../../../store/types';
 import { createTestServices, renderWithServices, type TestServices } from '../../common/testing/testServices';
 import { AddSheet } from './AddSheet';
 import { RR, rrChapterPage, rrChapterUrl, rrFictionPage } from '../../../../test/fixtures/sync/sitePages';
-import { progressText } from './useAddSheet';
+import { batchMessage, progressText } from './useAddSheet';
 
 afterEach(cleanup);
 
@@ -111,15 +111,13 @@ describe('uploading files', () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     const slow: InputFile = {
-      name: 'slow.txt',
-      size: 9,
-      type: 'text/plain',
+      ...inputFileFromBytes('slow.txt', text('Slow book'), 'text/plain'),
       arrayBuffer: async () => {
         await held;
         return text('Slow book').buffer as ArrayBuffer;
       },
     };
-    const quick: InputFile = { name: 'b.txt', size: 5, type: '', arrayBuffer: async () => text('Quick').buffer as ArrayBuffer };
+    const quick = inputFileFromBytes('b.txt', text('Quick'));
     Object.defineProperty(chooser, 'files', { value: [quick, slow], configurable: true });
     fireEvent.change(chooser);
     expect((await screen.findByText(/Importing 1\/2…/)).textContent).toBe(' Importing 1/2…');
@@ -229,5 +227,14 @@ describe('adding a link', () => {
     expect((await screen.findByRole('alert')).textContent).toBe('Enter a full link starting with http(s)://');
     sheet.typeLink('example.com/');
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('batchMessage', () => {
+  it.each([
+    [{ added: 2, failed: 0, readAsWindows1252: 0 }, '2 added'],
+    [{ added: 2, failed: 1, readAsWindows1252: 1 }, '2 added · 1 read as Windows-1252 · 1 skipped'],
+  ])('%o → %s', (summary, message) => {
+    expect(batchMessage(summary)).toBe(message);
   });
 });
