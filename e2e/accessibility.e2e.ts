@@ -108,9 +108,10 @@ async function tour(session: AppSession, mode: string, width: number): Promise<A
   await reader.openSettings();
   await check('reader-settings');
   await reader.closeSheet();
-
-  await page.goto(session.appUrl);
-  await library.waitReady();
+  await reader.showChrome();
+  await page.getByTestId('reader-screen').getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByTestId('detail-back').last().click();
+  await shell.waitReady();
   await shell.openTab('What’s New');
   await page.getByTestId('whatsnew-screen').waitFor();
   await check('whatsnew-works');
@@ -130,8 +131,7 @@ async function tour(session: AppSession, mode: string, width: number): Promise<A
   await page.getByTestId('settings-about').click();
   await page.getByTestId('about-screen').waitFor();
   await check('about');
-  await page.goto(session.appUrl);
-  await library.waitReady();
+  await shell.backButton.click();
   await shell.addButton.click();
   await page.getByTestId('add-sheet').getByRole('dialog').waitFor();
   await check('add-sheet');
