@@ -343,27 +343,12 @@ export interface WorkView {
   palette: number | null;
 }
 
-/** A chapter as the detail screen and the reader list it. */
-export interface ChapterItem {
-  n: number;
-  title: string;
-  words: number;
-  content: string;
-  state: 'done';
-}
-
 /** The user's edits of a work; each present key is stored, null clears. */
 export interface WorkEdits {
   custom_title?: string | null;
   series_name?: string | null;
   series_index?: number | null;
   external_url?: string | null;
-}
-
-export interface LibraryStats {
-  total: number;
-  downloaded: number;
-  words: number;
 }
 
 // ---- Preferences and reading positions ----

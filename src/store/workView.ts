@@ -1,5 +1,5 @@
 // The display form of stored works, and the small classifications screens share.
-import type { Chapter, ChapterItem, LastPosition, ShelfId, TagEntry, Work, WorkView } from './types';
+import type { LastPosition, ShelfId, TagEntry, Work, WorkView } from './types';
 
 /** A stored work as it may come from any version of the app: every field but the id may be missing. */
 export type StoredWork = Partial<Omit<Work, 'tags'>> & {
@@ -74,16 +74,6 @@ export function toWorkView(work: StoredWork, position?: LastPosition | null): Wo
   };
 }
 
-export function toChapterItem(chapter: Pick<Chapter, 'n'> & Partial<Chapter>): ChapterItem {
-  return {
-    n: chapter.n,
-    title: text(chapter.title) || `Chapter ${chapter.n}`,
-    words: number(chapter.words),
-    content: text(chapter.content),
-    state: 'done',
-  };
-}
-
 export function shelfOf(work: { origin?: string; source?: string } | null | undefined): ShelfId {
   if (!work) return 'fics';
   if (work.origin === 'upload' || work.source === 'upload') return 'books';
@@ -117,4 +107,14 @@ export function sortAo3SeriesWorks(views: readonly WorkView[], seriesId: string 
       (a, b) =>
         (a.ao3SeriesIndex ?? UNINDEXED) - (b.ao3SeriesIndex ?? UNINDEXED) || titleCollator.compare(a.title, b.title),
     );
+}
+
+/** Distinct series names of the library, sorted, for naming a book's series. */
+export function seriesNamesOf(views: readonly Pick<WorkView, 'seriesName' | 'ao3SeriesName'>[]): string[] {
+  const names = new Set<string>();
+  for (const view of views) {
+    const name = (view.seriesName || view.ao3SeriesName).trim();
+    if (name) names.add(name);
+  }
+  return [...names].sort();
 }

@@ -5,7 +5,7 @@ import * as matches from './matches';
 import { createWorkNotifier } from './notifications';
 import { performSyncRun } from './runSync';
 import * as groups from './tagGroups';
-import type { RunSync, SyncDeps, SyncEngine, SyncProgress, SyncProgressObserver, SyncReport } from './types';
+import type { RunEndListener, RunSync, SyncDeps, SyncEngine, SyncProgressObserver, SyncReport } from './types';
 
 /** The clock whose pauses last `scale` of what they ask (benchmark builds); itself at 1. */
 function scaledPauses(clock: SyncDeps['clock'], scale: number): SyncDeps['clock'] {
@@ -14,9 +14,9 @@ function scaledPauses(clock: SyncDeps['clock'], scale: number): SyncDeps['clock'
 }
 
 /** An observer that throws must not cost the run its counts. */
-function tell(observe: SyncProgressObserver, progress: SyncProgress): void {
+function tell<T>(observe: (value: T) => void, value: T): void {
   try {
-    observe(progress);
+    observe(value);
   } catch {
     // The observer's own failure.
   }
@@ -34,9 +34,15 @@ export function createSyncEngine(given: SyncDeps, pauseScale = buildSettings.syn
   let running: Promise<SyncReport> | null = null;
   let followUp = false;
   const observers = new Set<SyncProgressObserver>();
+  const runEndListeners = new Set<RunEndListener>();
   const start = (): Promise<SyncReport> =>
     performSyncRun(deps, (progress) => observers.forEach((observe) => tell(observe, progress)))
       .catch((): SyncReport => ({ ok: false, error: 'Storage unavailable' }))
+      .then((report) => {
+        // Told before the run's callers, so whatever they draw next reads what the run stored.
+        for (const listener of runEndListeners) tell(listener, report);
+        return report;
+      })
       .finally(() => {
         observers.clear();
         const again = followUp;
@@ -56,9 +62,15 @@ export function createSyncEngine(given: SyncDeps, pauseScale = buildSettings.syn
   const tracking = { db, clock: deps.clock, requestSync };
   const following = { db, local: stores.local, clock: deps.clock, requestSync };
 
+  const onRunEnd = (listener: RunEndListener) => {
+    runEndListeners.add(listener);
+    return () => void runEndListeners.delete(listener);
+  };
+
   return {
     runSync,
     requestSync,
+    onRunEnd,
 
     createTagGroup: (input) => groups.createTagGroup(tracking, input),
     updateTagGroup: (id, input) => groups.updateTagGroup(tracking, id, input),

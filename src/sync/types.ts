@@ -34,6 +34,9 @@ export type SyncProgressObserver = (progress: SyncProgress) => void;
 /** Performs one run (or joins the one in progress) and completes with its report; never rejects. */
 export type RunSync = (onProgress?: SyncProgressObserver) => Promise<SyncReport>;
 
+/** Told the report of every run as it ends, whoever started it. */
+export type RunEndListener = (report: SyncReport) => void;
+
 /** Starts a run in the background; the report is discarded. */
 export type RequestSync = () => void;
 
@@ -181,6 +184,8 @@ export interface WorkNotifier {
 export interface SyncEngine {
   runSync: RunSync;
   requestSync: RequestSync;
+  /** Listens to the end of every run; answers the function that stops listening. */
+  onRunEnd(listener: RunEndListener): () => void;
 
   createTagGroup(input: NewTagGroupInput): Promise<TagGroupView>;
   updateTagGroup(id: string, input: TagGroupInput): Promise<TagGroupView | undefined>;

@@ -8,6 +8,8 @@ import { EXIT_MS } from './navigation';
 import { preloadScreens } from './screenRegistry';
 import { Shell } from './Shell';
 import { createTestServices, type TestServices } from '../common/testing/testServices';
+import { withStubRuns } from '../common/testing/stubRuns';
+import { createCommands } from '../common/model/commands';
 
 afterEach(cleanup);
 
@@ -42,11 +44,11 @@ function setup(
     platform,
     makeEngine: (deps) => {
       const engine = createSyncEngine(deps);
-      const runSync: RunSync = async (observer) => {
-        runs.push(platform.clock.now());
-        return options.runSync ? options.runSync(observer) : engine.runSync(observer);
-      };
-      return { ...engine, runSync };
+      const stub = options.runSync;
+      if (!stub) {
+        return { ...engine, runSync: (observer) => (runs.push(platform.clock.now()), engine.runSync(observer)) };
+      }
+      return withStubRuns(engine, (observer) => (runs.push(platform.clock.now()), stub(observer)));
     },
   });
   // Counts the works-list reloads (the library screens read the list the shell keeps).
@@ -333,8 +335,10 @@ describe('tab dots', () => {
     await later();
     expect([dot('whatsnew'), dot('discover')]).toEqual([true, false]);
 
-    await services.db.markUpdateSeen(`${work.id}:2`);
-    await services.sync.markGroupSeen('g');
+    // Seen where the screens mark them: opening the update, opening the group's results.
+    const commands = createCommands(services, services.queries);
+    await act(() => commands.markUpdateSeen(`${work.id}:2`));
+    await act(() => commands.markGroupSeen('g'));
     fireEvent.click(screen.getByRole('button', { name: 'Library' }));
     await later();
     await waitFor(() => expect([dot('whatsnew'), dot('discover')]).toEqual([false, false]));

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SyncReport } from '../../sync/types';
-import { AUTO_SYNC_INTERVAL_MS, autoSyncDue, reportBroughtNews } from './autoSync';
+import { AUTO_SYNC_INTERVAL_MS, autoSyncDue } from './autoSync';
 
 const NOW = Date.UTC(2026, 5, 1);
 
@@ -12,16 +11,4 @@ describe('auto-sync gate', () => {
     ['a day ago', NOW - 24 * 3600 * 1000, true],
     ['in the future (the clock went back)', NOW + 1000, false],
   ])('last run %s: due is %s', (_what, last, due) => expect(autoSyncDue(last, NOW)).toBe(due));
-
-  const counts = { newChapters: 0, newMatches: 0, seriesAdded: 0, checked: 3, failed: 0 };
-  it.each<[string, SyncReport, boolean]>([
-    ['nothing new', { ok: true, ...counts }, false],
-    ['a new chapter', { ok: true, ...counts, newChapters: 1 }, true],
-    ['a new match', { ok: true, ...counts, newMatches: 2 }, true],
-    ['a series part', { ok: true, ...counts, seriesAdded: 1 }, true],
-    ['only failures', { ok: true, ...counts, failed: 3 }, false],
-    ['an unreadable library', { ok: false, error: 'Storage unavailable' }, false],
-  ])('a run that brought %s reloads the works: %s', (_what, report, reload) =>
-    expect(reportBroughtNews(report)).toBe(reload),
-  );
 });

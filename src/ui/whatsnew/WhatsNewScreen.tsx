@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IoCloudDownloadOutline, IoSparklesOutline, IoTrash, IoWarning } from 'react-icons/io5';
-import { removeWork } from '../../store/library';
 import type { Navigator } from '../common/routes';
-import { useServices } from '../common/services';
+import { useCommands } from '../common/model/commands';
 import { AppBar } from '../common/kit/AppBar';
 import { PullToSync } from '../common/kit/PullToSync';
 import { SegmentedControl } from '../common/kit/SegmentedControl';
@@ -17,10 +16,6 @@ import './WhatsNew.css';
 
 export interface WhatsNewScreenProps {
   nav: Navigator;
-  /** Told once a work is gone from the library, so lists kept elsewhere can drop it too. */
-  onRemoved?: (id: string) => void;
-  /** Told when a pull-to-refresh sync has ended, so lists kept elsewhere can catch up with it. */
-  onSynced?: () => void;
 }
 
 type ListId = 'saved' | 'chapters';
@@ -36,10 +31,10 @@ const TEXTS: Record<ListId, { info: string; empty: string }> = {
   },
 };
 
-export function WhatsNewScreen({ nav, onRemoved, onSynced }: WhatsNewScreenProps) {
-  const { db, sync } = useServices();
+export function WhatsNewScreen({ nav }: WhatsNewScreenProps) {
+  const commands = useCommands();
   const { toast, showToast } = useToast();
-  const { updates, additions, setUpdates, setAdditions, ready, reload } = useRecentLists();
+  const { updates, additions, ready } = useRecentLists();
   const [list, setList] = useState<ListId>('saved');
   const [filter, setFilter] = useState<NewWorkFilter>('all');
   const mounted = useRef(true);
@@ -52,42 +47,32 @@ export function WhatsNewScreen({ nav, onRemoved, onSynced }: WhatsNewScreenProps
   }, []);
 
   const onRefresh = useCallback(async () => {
-    try {
-      await sync.runSync();
-    } catch {
-      // The lists reload whatever the run did.
-    }
-    onSynced?.();
-    if (mounted.current) reload();
-  }, [sync, onSynced, reload]);
+    // The lists read the library again whatever the run did.
+    await commands.runSync().catch(() => undefined);
+  }, [commands]);
 
   const openUpdate = useCallback(
     (item: ChapterUpdateItem) => {
-      db.markUpdateSeen(item.id).catch(() => {});
+      commands.markUpdateSeen(item.id).catch(() => {});
       nav.push('reader', { work: item.work, workId: item.workId, chapterN: item.chapterN, chapterTitle: item.chapter });
     },
-    [db, nav],
+    [commands, nav],
   );
 
   const openWork = useCallback((item: RecentWorkItem) => nav.push('reader', { work: item }), [nav]);
 
   const remove = useCallback(
     async (item: RecentWorkItem) => {
-      setAdditions((l) => l.filter((w) => w.id !== item.id));
-      // Its chapter notices would open a reader on a work that is gone.
-      setUpdates((l) => l.filter((u) => u.workId !== item.id));
+      // The work leaves both lists at once: its chapter notices would open a reader on a work that is gone.
       try {
-        await removeWork(db, item.id);
+        await commands.removeWork(item.id);
       } catch {
-        if (!mounted.current) return;
-        reload();
-        showToast("Couldn't remove — try again", IoWarning);
+        if (mounted.current) showToast("Couldn't remove — try again", IoWarning);
         return;
       }
-      onRemoved?.(item.id);
       if (mounted.current) showToast('Removed from library', IoTrash);
     },
-    [db, onRemoved, showToast, reload, setAdditions, setUpdates],
+    [commands, showToast],
   );
 
   const shown = filterNewWorks(additions, filter);

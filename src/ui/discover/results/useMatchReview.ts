@@ -2,31 +2,28 @@ import type { IconType } from 'react-icons';
 import { IoTrashOutline } from 'react-icons/io5';
 import type { MatchView } from '../../../sync/types';
 import type { Navigator } from '../../common/routes';
-import { useServices } from '../../common/services';
+import { useCommands } from '../../common/model/commands';
 import { useToast } from '../../common/kit/Toast';
 import { suggestionWork } from './matchNouns';
 import type { MatchListProps } from './MatchList';
-import { useMatchList } from './useMatchList';
 import { useMatchSaving } from './useMatchSaving';
 
 export interface MatchReviewOptions {
-  load: () => Promise<MatchView[]>;
-  /** Reloads the library list after a save. */
-  onSaved: () => void;
+  /** The list shown; undefined until read. */
+  matches: MatchView[] | undefined;
   nav: Navigator;
 }
 
 /** What both match screens do with a card: dismiss it, move it to another list, open it, save it. */
-export function useMatchReview({ load, onSaved, nav }: MatchReviewOptions) {
-  const { sync } = useServices();
+export function useMatchReview({ matches: read, nav }: MatchReviewOptions) {
+  const commands = useCommands();
   const { toast, showToast } = useToast();
-  const { matches, remove, markSaved } = useMatchList(load);
-  const { wanted, save } = useMatchSaving({ showToast, markSaved, onSaved });
+  const matches = read ?? null;
+  const { wanted, save } = useMatchSaving({ showToast });
 
   /** The card leaves for good at once; the store catches up unwaited, and a failure there shows nothing. */
-  const moveAway = (store: (id: string) => Promise<unknown>, msg: string, icon: IconType) => (match: MatchView) => {
-    remove(match.id);
-    store(match.id).catch(() => {});
+  const moveAway = (move: (id: string) => Promise<unknown>, msg: string, icon: IconType) => (match: MatchView) => {
+    move(match.id).catch(() => {});
     showToast(msg, icon);
   };
 
@@ -34,7 +31,7 @@ export function useMatchReview({ load, onSaved, nav }: MatchReviewOptions) {
     matches,
     wanted,
     onSave: (match) => void save(match),
-    onDismiss: moveAway(sync.dismissMatch, 'Deleted', IoTrashOutline),
+    onDismiss: moveAway(commands.dismissMatch, 'Deleted', IoTrashOutline),
     onOpen: (match) => nav.push('detail', { work: suggestionWork(match, wanted.has(match.id)), suggestion: true }),
   };
 

@@ -1,13 +1,13 @@
 import { IoBookmark } from 'react-icons/io5';
-import type { ChapterItem } from '../../../store/types';
+import type { ChapterHead } from '../../../store/types';
 import { FetchButton, type FetchState } from '../../common/kit/FetchButton';
 import { formatWordCount } from '../../common/kit/formatWordCount';
 
 interface Props {
-  chapter: ChapterItem;
+  chapter: ChapterHead;
   current: boolean;
   state: FetchState;
-  onOpen: (chapter: ChapterItem) => void;
+  onOpen: (chapter: ChapterHead) => void;
   onFetch: (n: number) => void;
 }
 

@@ -14,15 +14,15 @@ import {
   IoUnlinkOutline,
   IoWarning,
 } from 'react-icons/io5';
-import { listChapterItems, removeWork, updateWorkFields } from '../../../store/library';
 import { palettePair } from '../../../store/palette';
 import { sourceLabel } from '../../../store/sourceRegistry';
-import { lastPosition } from '../../../store/readingPositions';
-import type { ChapterItem, TagItem, WorkEdits } from '../../../store/types';
+import type { ChapterHead, TagItem, WorkEdits } from '../../../store/types';
 import type { TagGroupView } from '../../../sync/types';
 import { TagGroupEditor } from '../../common/tagEditor/TagGroupEditor';
 import type { DetailWork, Navigator } from '../../common/routes';
 import { useServices } from '../../common/services';
+import { useCommands } from '../../common/model/commands';
+import { useChapterHeads, useLastPosition } from '../../common/model/reads';
 import type { FetchState } from '../../common/kit/FetchButton';
 import { formatWordCount } from '../../common/kit/formatWordCount';
 import { StatusBadge } from '../../common/kit/StatusBadge';
@@ -42,12 +42,12 @@ export type DetailScreenWork = DetailWork & { wanted?: boolean };
 export interface WorkDetailScreenProps {
   work: DetailScreenWork;
   suggestion?: boolean;
-  onRemoved: (id: string) => void;
-  onReload: () => void;
   nav: Navigator;
 }
 
 type SaveState = 'idle' | 'queued' | 'saved';
+
+const NO_CHAPTERS: ChapterHead[] = [];
 
 /** The fake per-chapter fetch only shows the ring; chapters come with the sync run. */
 const FETCH_SHOW_MS = 1100;
@@ -68,11 +68,13 @@ function parseOrder(text: string): number | null {
 
 const orNull = (text: string): string | null => text.trim() || null;
 
-export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload, nav }: WorkDetailScreenProps) {
-  const { db, kv, platform, sync } = useServices();
+export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailScreenProps) {
+  const { platform } = useServices();
+  const commands = useCommands();
   const { toast, showToast } = useToast();
   const [fields, setFields] = useState<EditedFields>(() => initialFields(work));
-  const [chapters, setChapters] = useState<ChapterItem[] | null>(null);
+  const storedChapters = useChapterHeads(suggestion ? '' : work.id);
+  const chapters = suggestion ? NO_CHAPTERS : storedChapters;
   const [fetchStates, setFetchStates] = useState<Record<number, FetchState>>({});
   const [saveState, setSaveState] = useState<SaveState>(work.saved ? 'saved' : work.wanted ? 'queued' : 'idle');
   const [actionsOpen, setActionsOpen] = useState(false);
@@ -92,22 +94,6 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
     };
   }, [platform]);
 
-  useEffect(() => {
-    if (suggestion) {
-      setChapters([]);
-      return;
-    }
-    let current = true;
-    setChapters(null);
-    listChapterItems(db, work.id).then(
-      (list) => current && setChapters(list),
-      () => current && setChapters([]),
-    );
-    return () => {
-      current = false;
-    };
-  }, [db, work.id, suggestion]);
-
   const upload = work.origin === 'upload';
   const chapterCount = work.chaptersTotal || work.chapters || 1;
   const ongoing = work.status !== 'complete';
@@ -117,7 +103,8 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
   const palette = palettePair(work.palette);
   const displayTitle = fields.customTitle.trim() || work.title;
   const fandom = fandomHead(work.fandom);
-  const position = suggestion ? undefined : lastPosition(kv, work.id);
+  const storedPosition = useLastPosition(work.id);
+  const position = suggestion ? undefined : storedPosition;
   const currentChapter = work.lastChapter || 1;
 
   const openLink = useCallback(() => {
@@ -128,7 +115,7 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
     platform.links.openExternal(link.url);
   }, [link.url, platform, showToast]);
 
-  const openReader = (chapter?: ChapterItem) =>
+  const openReader = (chapter?: ChapterHead) =>
     nav.push('reader', chapter ? { work, workId: work.id, chapterTitle: chapter.title, chapterN: chapter.n } : { work, workId: work.id });
 
   const fetchChapter = (n: number) => {
@@ -145,10 +132,9 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
     if (saveState !== 'idle') return;
     setSaveState('queued');
     try {
-      const result = await sync.saveMatch(work.matchId || work.id);
+      const result = await commands.saveMatch(work.matchId || work.id);
       if (!live.current) return;
       if (result.ok) {
-        sync.requestSync();
         showToast(ongoing ? 'Saved — downloading; new chapters arrive on each sync' : 'Saved — starting download');
         return;
       }
@@ -167,7 +153,7 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
       edits.series_index = parseOrder(entries.seriesIndex);
     }
     try {
-      await updateWorkFields(db, work.id, edits);
+      await commands.saveEdits(work.id, edits);
       if (live.current) {
         setFields({
           customTitle: entries.customTitle.trim(),
@@ -176,7 +162,6 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
           seriesIndex: upload ? String(edits.series_index ?? '') : fields.seriesIndex,
         });
         setEditOpen(false);
-        onReload();
         showToast('Saved');
       }
     } catch {
@@ -189,8 +174,7 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
     if (removing) return;
     setRemoving(true);
     try {
-      await removeWork(db, work.id);
-      onRemoved(work.id);
+      await commands.removeWork(work.id);
       setActionsOpen(false);
       nav.pop();
     } catch {

@@ -1,12 +1,12 @@
 import { IoBookmark } from 'react-icons/io5';
-import type { ChapterItem } from '../../../store/types';
+import type { ChapterHead } from '../../../store/types';
 import { BottomSheet } from '../../common/kit/BottomSheet';
 import { formatWordCount } from '../../common/kit/formatWordCount';
 
 export interface ChapterListSheetProps {
   open: boolean;
   onClose: () => void;
-  chapters: readonly ChapterItem[];
+  chapters: readonly ChapterHead[];
   current: number;
   onPick: (n: number) => void;
 }

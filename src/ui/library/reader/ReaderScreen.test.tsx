@@ -148,11 +148,11 @@ describe('ReaderScreen positions', () => {
 
     fireEvent.click(within(screen.getByTestId('reader-bottom')).getByRole('button', { name: 'Next chapter' }));
     expect(screen.getByText('Chapter 3 of 3')).toBeTruthy();
-    expect(scroller.scrollTop).toBe(0);
+    await waitFor(() => expect(scroller.scrollTop).toBe(0));
     expect(lastPosition(kv(services), work.id)).toEqual({ chapter: 3, pct: 0 });
 
     fireEvent.click(within(screen.getByTestId('reader-bottom')).getByRole('button', { name: 'Previous chapter' }));
-    expect(scroller.scrollTop).toBeCloseTo(0.4 * RANGE());
+    await waitFor(() => expect(scroller.scrollTop).toBeCloseTo(0.4 * RANGE()));
     expect(screen.getByTestId('reader-percent').textContent).toBe('40%');
     expect(lastPosition(kv(services), work.id)).toEqual({ chapter: 2, pct: 0.4 });
   });

@@ -1,13 +1,12 @@
 // A saved work, one chapter at a time, in the user's theme and typography; everything shown comes
 // from the device.
 import { useCallback, useEffect, useId, useInsertionEffect, useMemo, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
-import type { ChapterItem, ReaderSettings, WorkView } from '../../../store/types';
-import { listAo3SeriesWorks, listChapterItems } from '../../../store/library';
+import type { ReaderSettings, WorkView } from '../../../store/types';
 import { lastPosition, markOpened } from '../../../store/readingPositions';
-import { toWorkView } from '../../../store/workView';
 import { installReaderFaces } from '../../../assets/fonts/readerFaces';
 import type { Navigator } from '../../common/routes';
 import { useServices } from '../../common/services';
+import { useChapter, useChapterHeads, useChapterPrefetch, useSeriesWorks, useWork } from '../../common/model/reads';
 import { ChapterBody } from './ChapterBody';
 import { ChapterListSheet } from './ChapterListSheet';
 import { EndOfChapter } from './EndOfChapter';
@@ -24,6 +23,7 @@ import { useReadingPosition } from './useReadingPosition';
 import './ReaderScreen.css';
 
 export const CHROME_HIDE_MS = 2200;
+const NO_WORKS: WorkView[] = [];
 const SKIN_SCOPE = '.ws-skin';
 
 export interface ReaderScreenProps {
@@ -37,11 +37,12 @@ export interface ReaderScreenProps {
 }
 
 export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapterTitle, settings, setSettings, nav }: ReaderScreenProps) {
-  const { platform, db, kv } = useServices();
+  const { platform, kv } = useServices();
   const { clock, links } = platform;
   const workId = givenId || givenWork?.id || '';
-  const [loadedWork, setLoadedWork] = useState<WorkView | undefined>(undefined);
-  const work = givenWork ?? loadedWork;
+  // A notification may name the work by id alone.
+  const storedWork = useWork(workId);
+  const work = givenWork ?? storedWork ?? undefined;
 
   // Read once: it stays fixed for this screen.
   const [opening] = useState(() => {
@@ -49,8 +50,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
     return { last, chapter: startChapter(chapterN, last, givenWork) };
   });
   const [current, setCurrent] = useState(opening.chapter);
-  const [chapters, setChapters] = useState<ChapterItem[] | undefined>(undefined);
-  const [series, setSeries] = useState<WorkView[]>([]);
+  const chapters = useChapterHeads(workId);
   const [chromeShown, setChromeShown] = useState(true);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [chaptersOpen, setChaptersOpen] = useState(false);
@@ -61,41 +61,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
 
   useEffect(() => markOpened({ local: kv.local, clock }, workId), [kv, clock, workId]);
 
-  // A notification may name the work by id alone.
-  useEffect(() => {
-    if (givenWork || !workId) return undefined;
-    let alive = true;
-    db.getWork(workId).then(
-      (stored) => alive && stored && setLoadedWork(toWorkView(stored, lastPosition(kv, workId))),
-      () => {},
-    );
-    return () => {
-      alive = false;
-    };
-  }, [givenWork, workId, db, kv]);
-
-  useEffect(() => {
-    let alive = true;
-    const done = (list: ChapterItem[]) => alive && setChapters(list);
-    if (!workId) done([]);
-    else listChapterItems(db, workId).then(done, () => done([]));
-    return () => {
-      alive = false;
-    };
-  }, [db, workId]);
-
-  const seriesId = work?.ao3SeriesId ?? '';
-  useEffect(() => {
-    if (!seriesId) return undefined;
-    let alive = true;
-    listAo3SeriesWorks(db, kv, seriesId).then(
-      (list) => alive && setSeries(list),
-      () => alive && setSeries([]),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [db, kv, seriesId]);
+  const series = useSeriesWorks(work?.ao3SeriesId ?? '') ?? NO_WORKS;
 
   useEffect(() => {
     const timer = clock.setTimeout(() => setChromeShown(false), CHROME_HIDE_MS);
@@ -103,12 +69,22 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
   }, [clock]);
 
   const count = chapterCount(work, chapters);
-  const record = chapterRecord(chapters, current);
+  const head = chapterRecord(chapters, current);
+  const stored = useChapter(workId, head?.n ?? 0);
+  // Ready once the list is in and, when there is a chapter to show, its text.
+  const loaded = chapters !== undefined && (head === undefined || stored !== undefined);
+  // The chapters either side are read once this one is in, so that turning to them draws at once.
+  const prefetchChapter = useChapterPrefetch();
+  useEffect(() => {
+    if (!loaded || !chapters) return;
+    const at = head ? chapters.indexOf(head) : -1;
+    for (const near of [chapters[at + 1], chapters[at - 1]]) if (near) prefetchChapter(workId, near.n);
+  }, [loaded, chapters, head, workId, prefetchChapter]);
   const { fraction, onScroll, leaveFor } = useReadingPosition({
     scroller,
     workId,
     chapter: current,
-    ready: chapters !== undefined,
+    ready: loaded,
     openedAtChapter: !!chapterN,
     local: kv.local,
     clock,
@@ -116,7 +92,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
 
   // Sanitising a long chapter is the costly step of an open: once per chapter text.
   const prepared = useRef(new Map<string, string>());
-  const content = record?.content ?? '';
+  const content = stored?.content ?? '';
   const html = useMemo(() => {
     let cached = prepared.current.get(content);
     if (cached === undefined) {
@@ -176,11 +152,11 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
     '--reader-margin': `${settings.margin}px`,
   } as CSSProperties;
 
-  const title = chapterTitle && current === chapterN ? chapterTitle : (record?.title ?? '');
-  const hasStored = chapters !== undefined && chapters.length > 0;
+  const title = chapterTitle && current === chapterN ? chapterTitle : (head?.title ?? '');
+  const hasStored = loaded && chapters.length > 0;
 
   return (
-    <div className="reader" style={rootStyle} data-testid="reader-screen" data-reader-theme={theme.value} data-chapter={current} data-ready={chapters !== undefined}>
+    <div className="reader" style={rootStyle} data-testid="reader-screen" data-reader-theme={theme.value} data-chapter={current} data-ready={loaded}>
       <div
         ref={scroller}
         className="reader-scroll"

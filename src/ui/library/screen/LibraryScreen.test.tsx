@@ -3,16 +3,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WorkView } from '../../../store/types';
 import type { Navigator } from '../../common/routes';
 import type { RunSync } from '../../../sync/types';
-import { makeTestServices, renderWithServices } from '../../common/testing/renderWithServices';
+import { makeTestServices, renderWithServices, seedWorks } from '../../common/testing/renderWithServices';
 import { makeWorkView as work } from '../../common/testing/workView';
 import { LibraryScreen } from './LibraryScreen';
 
 const nav = (): Navigator => ({ push: vi.fn(), pop: vi.fn(), reset: vi.fn() }) as unknown as Navigator;
 
+/** The screen over a library model already holding `works` (none: still reading). */
 function setup(works: WorkView[] | undefined, runSync?: RunSync) {
-  const props = { works, onRemove: vi.fn(), onReload: vi.fn(), nav: nav() };
-  const view = renderWithServices(<LibraryScreen {...props} />, makeTestServices(runSync ? { runSync } : {}));
-  return { ...view, props };
+  const test = makeTestServices(runSync ? { runSync } : {});
+  if (works) seedWorks(test.services, works);
+  const props = { nav: nav() };
+  const view = renderWithServices(<LibraryScreen {...props} />, test);
+  return { ...view, props, listWorks: vi.spyOn(test.db, 'listWorks') };
 }
 
 const cardTitles = () => screen.queryAllByTestId('library-card').map((c) => within(c).getAllByRole('button')[0].getAttribute('aria-label'));
@@ -121,11 +124,12 @@ describe('LibraryScreen', () => {
     [{ ok: true as const, newChapters: 0, newMatches: 0, seriesAdded: 0, checked: 1, failed: 0 }, 'Synced — up to date'],
     [{ ok: false as const, error: 'Storage unavailable' }, 'Storage unavailable'],
   ])('reports a sync run as a toast (%#)', async (report, text) => {
-    const { props } = setup(library, async () => report);
+    const { listWorks } = setup(library, async () => report);
     fireEvent.click(screen.getByTestId('library-sync'));
     expect(screen.getByTestId('toast').textContent).toBe('Syncing…');
     await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe(text));
-    expect(props.onReload).toHaveBeenCalledTimes(1);
+    // The model read the library again after the run, once.
+    expect(listWorks).toHaveBeenCalledTimes(1);
   });
 
   it('says Sync failed. when the run throws, and starts no second run meanwhile', async () => {
@@ -136,28 +140,35 @@ describe('LibraryScreen', () => {
     fireEvent.click(screen.getByTestId('library-sync'));
     expect(runSync).toHaveBeenCalledTimes(1);
     await act(async () => fail(new Error('boom')));
-    expect(screen.getByTestId('toast').textContent).toBe('Sync failed.');
+    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Sync failed.'));
+    expect(runSync).toHaveBeenCalledTimes(1);
   });
 
-  it('removes after confirmation and reloads when the deletion fails', async () => {
-    const { props, db } = setup(library);
-    const target = screen.getAllByTestId('library-card')[0];
+  it('removes after confirmation at once, and reads the library again when the deletion fails', async () => {
+    const test = makeTestServices();
+    for (const title of ['A1', 'A2', 'B1']) await test.db.addWork({ title, source: 'ao3', sourceId: title }, []);
+    renderWithServices(<LibraryScreen nav={nav()} />, test);
+    await waitFor(() => expect(cardTitles()).toHaveLength(3));
+    const target = screen.getAllByTestId('library-card').find((c) => within(c).queryByText('A1'))!;
     fireEvent.click(within(target).getByTestId('card-remove'));
     expect(screen.getByText('“A1” will be hidden from your library. Your copy at the source is untouched.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
-    expect(props.onRemove).toHaveBeenCalledWith(library[0].id);
+    await waitFor(() => expect(cardTitles()).not.toContain('A1'));
     await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Removed from library'));
+    expect(cardTitles()).toHaveLength(2);
 
-    await db.close();
-    fireEvent.click(within(screen.getAllByTestId('library-card')[1]).getByTestId('card-remove'));
+    const softDelete = vi.spyOn(test.db, 'softDelete').mockRejectedValueOnce(new Error('Storage unavailable'));
+    const listWorks = vi.spyOn(test.db, 'listWorks');
+    fireEvent.click(within(screen.getAllByTestId('library-card')[0]).getByTestId('card-remove'));
     fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
     await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Could not remove — try again'));
-    expect(props.onReload).toHaveBeenCalled();
+    expect(softDelete).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(cardTitles()).toHaveLength(2));
+    expect(listWorks).toHaveBeenCalled();
   });
 
   it('follows a new go-to-shelf request once, keeping the selected sort', () => {
-    const props = { works: library, onRemove: vi.fn(), onReload: vi.fn(), nav: nav() };
-    const view = renderWithServices(<LibraryScreen {...props} />);
+    const { props, ...view } = setup(library);
     fireEvent.click(screen.getByTestId('shelf-books'));
     fireEvent.click(screen.getByRole('radio', { name: 'A–Z' }));
     view.rerender(<LibraryScreen {...props} gotoShelf={{ shelf: 'fics', msg: 'Added — saved offline.', nonce: 1 }} />);

@@ -16,9 +16,10 @@ import {
 import type { IconType } from 'react-icons';
 import { lastReadTimes } from '../../../store/readingPositions';
 import type { ShelfId, WorkView } from '../../../store/types';
-import { removeWork } from '../../../store/library';
 import type { Navigator, ShelfRequest } from '../../common/routes';
 import { useServices } from '../../common/services';
+import { useCommands } from '../../common/model/commands';
+import { useWorks } from '../../common/model/reads';
 import { AppBar } from '../../common/kit/AppBar';
 import { BottomSheet } from '../../common/kit/BottomSheet';
 import { EmptyState } from '../../common/kit/EmptyState';
@@ -52,9 +53,6 @@ import { SORT_OPTIONS, SHELVES, effectiveSort, shelfInfo } from './sortOptions';
 import './LibraryScreen.css';
 
 export interface LibraryScreenProps {
-  works?: WorkView[];
-  onRemove: (id: string) => void;
-  onReload: () => void;
   gotoShelf?: ShelfRequest | null;
   nav: Navigator;
 }
@@ -72,8 +70,10 @@ const handledRequests = new WeakSet<ShelfRequest>();
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
-export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: LibraryScreenProps) {
-  const { db, kv, sync } = useServices();
+export function LibraryScreen({ gotoShelf, nav }: LibraryScreenProps) {
+  const { kv } = useServices();
+  const works = useWorks();
+  const commands = useCommands();
   const { toast, showToast } = useToast();
   const [shelf, setShelf] = useState<ShelfId>('fics');
   const [status, setStatus] = useState<StatusFilter>('all');
@@ -143,7 +143,7 @@ export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: Lib
     let message = 'Sync failed.';
     let icon: IconType | undefined = IoWarning;
     try {
-      const report = await sync.runSync();
+      const report = await commands.runSync();
       if (report.ok) {
         const n = report.newChapters ?? 0;
         message = n > 0 ? `Synced · ${plural(n, 'new chapter')}` : 'Synced — up to date';
@@ -156,21 +156,18 @@ export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: Lib
     }
     syncingNow.current = false;
     setSyncing(false);
-    onReload();
     showToast(message, icon);
-  }, [sync, showToast, onReload]);
+  }, [commands, showToast]);
 
   const confirmRemove = async () => {
     const work = removing;
     setRemoving(null);
     if (!work) return;
-    onRemove(work.id);
     try {
-      await removeWork(db, work.id);
+      await commands.removeWork(work.id);
       showToast('Removed from library');
     } catch {
       showToast('Could not remove — try again', IoWarning);
-      onReload();
     }
   };
 
@@ -180,7 +177,7 @@ export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: Lib
     setSelectedSort(shelfInfo(id).sorts[0]);
   };
 
-  const openWork = useCallback((work: WorkView) => nav.push('detail', { work, onRemoved: onRemove }), [nav, onRemove]);
+  const openWork = useCallback((work: WorkView) => nav.push('detail', { work }), [nav]);
   const flip = useCallback((name: string) => setCollapsed((c) => ({ ...c, [name]: !c[name] })), []);
 
   const renderRow = useCallback(

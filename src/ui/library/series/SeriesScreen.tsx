@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { IoTrashOutline, IoWarning } from 'react-icons/io5';
-import { listAo3SeriesWorks } from '../../../store/library';
 import type { WorkView } from '../../../store/types';
 import type { Navigator } from '../../common/routes';
-import { useServices } from '../../common/services';
+import { useCommands } from '../../common/model/commands';
+import { useSeriesWorks } from '../../common/model/reads';
 import { AppBar } from '../../common/kit/AppBar';
 import { useToast } from '../../common/kit/Toast';
 import { LibraryCard } from '../card/LibraryCard';
@@ -15,26 +15,13 @@ export interface SeriesScreenProps {
   seriesId: string;
   seriesName: string;
   nav: Navigator;
-  onReload: () => void;
 }
 
-export function SeriesScreen({ seriesId, seriesName, nav, onReload }: SeriesScreenProps) {
-  const { db, kv, sync } = useServices();
+export function SeriesScreen({ seriesId, seriesName, nav }: SeriesScreenProps) {
+  const commands = useCommands();
   const { toast, showToast } = useToast();
-  const [works, setWorks] = useState<WorkView[] | null>(null);
+  const works = useSeriesWorks(seriesId) ?? null;
   const [confirming, setConfirming] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    setWorks(null);
-    listAo3SeriesWorks(db, kv, seriesId).then(
-      (list) => live && setWorks(list),
-      () => live && setWorks([]),
-    );
-    return () => {
-      live = false;
-    };
-  }, [db, kv, seriesId]);
 
   const title = seriesName || works?.[0]?.ao3SeriesName || 'AO3 series';
   const count = works?.length ?? 0;
@@ -47,10 +34,9 @@ export function SeriesScreen({ seriesId, seriesName, nav, onReload }: SeriesScre
 
   const deleteAll = () =>
     runAction(
-      () => sync.deleteSeries(seriesId),
+      () => commands.deleteSeries(seriesId),
       (answer) => {
         if (answer?.ok) {
-          onReload();
           nav.pop();
         } else {
           setConfirming(false);

@@ -1,8 +1,6 @@
 // The add sheet's view state and its two actions: importing files and adding a link.
 import { useCallback, useRef, useState } from 'react';
 import {
-  importFiles,
-  importLink,
   pickedFileToFile,
   summarizeImport,
   type ImportProgress,
@@ -11,6 +9,7 @@ import {
 } from '../../../import';
 import type { Work } from '../../../store/types';
 import { useServices } from '../../common/services';
+import { useAddCommands } from '../../common/model/addCommands';
 
 export const ACCEPTED_FILE_TYPES = '.epub,.html,.htm,.txt';
 const PICKER_EXTENSIONS = ['epub', 'html', 'htm', 'txt'];
@@ -47,7 +46,8 @@ function pickerMessage(err: unknown): string {
 }
 
 export function useAddSheet({ onClose, afterAdd }: { onClose: () => void; afterAdd: AfterAdd }) {
-  const { platform, db, sourceDeps, sync } = useServices();
+  const { platform } = useServices();
+  const commands = useAddCommands();
   const [progress, setProgress] = useState<ImportProgress | null>(null);
   const [link, setLinkText] = useState('');
   const [status, setStatus] = useState<SheetStatus>(IDLE);
@@ -62,7 +62,7 @@ export function useAddSheet({ onClose, afterAdd }: { onClose: () => void; afterA
       setStatus(IDLE);
       setProgress({ done: 0, total: files.length });
       try {
-        const results = await importFiles(db, files, setProgress);
+        const results = await commands.importFiles(files, setProgress);
         const summary = summarizeImport(results);
         if (summary.added === 0) {
           setStatus({ kind: 'error', message: summary.failures[0]?.error || ADD_SHEET_TEXT.noFileAdded });
@@ -76,7 +76,7 @@ export function useAddSheet({ onClose, afterAdd }: { onClose: () => void; afterA
         setProgress(null);
       }
     },
-    [db, afterAdd, onClose],
+    [commands, afterAdd, onClose],
   );
 
   /** The native picker where there is one, else the system file chooser that `openChooser` opens. */
@@ -116,7 +116,7 @@ export function useAddSheet({ onClose, afterAdd }: { onClose: () => void; afterA
     setStatus({ kind: 'busy' });
     let result;
     try {
-      result = await importLink({ db, sources: sourceDeps, queueSeriesDownload: sync.queueSeriesDownload }, text);
+      result = await commands.addLink(text);
     } finally {
       linkBusy.current = false;
     }
@@ -137,7 +137,7 @@ export function useAddSheet({ onClose, afterAdd }: { onClose: () => void; afterA
     } else {
       setStatus({ kind: 'error', message: result.error ?? '' });
     }
-  }, [link, db, sourceDeps, sync, afterAdd, onClose]);
+  }, [link, commands, afterAdd, onClose]);
 
   const openRestricted = useCallback(
     (url: string) => {

@@ -1,0 +1,30 @@
+// The writes that bring works in (files, a link). Apart from the other commands: the import machinery
+// loads with the add sheet, not at start.
+import { useMemo } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { importFiles, importLink, type ImportProgress, type InputFile } from '../../../import';
+import { useServices } from '../services';
+import { libraryKeys } from './client';
+
+export function useAddCommands() {
+  const { db, sourceDeps, sync } = useServices();
+  const client = useQueryClient();
+  return useMemo(() => {
+    const worksAdded = () => client.invalidateQueries({ queryKey: libraryKeys.works() });
+    return {
+      async importFiles(files: InputFile[], onProgress?: (progress: ImportProgress) => void) {
+        try {
+          return await importFiles(db, files, onProgress);
+        } finally {
+          await worksAdded();
+        }
+      },
+      async addLink(text: string) {
+        const result = await importLink({ db, sources: sourceDeps, queueSeriesDownload: sync.queueSeriesDownload }, text);
+        if (result.ok && result.series) await client.invalidateQueries({ queryKey: ['library', 'followedSeries'] });
+        else if (result.ok) await worksAdded();
+        return result;
+      },
+    };
+  }, [db, sourceDeps, sync, client]);
+}

@@ -1,0 +1,51 @@
+// The cache every screen reads the library through, and what marks it changed.
+import { QueryClient } from '@tanstack/react-query';
+import type { SyncReport } from '../../../sync';
+
+/** Every key of the library model starts with `library`, so one mark can reach them all. */
+export const libraryKeys = {
+  all: ['library'] as const,
+  works: () => ['library', 'works'] as const,
+  work: (id: string) => ['library', 'work', id] as const,
+  chapterHeads: (workId: string) => ['library', 'chapterHeads', workId] as const,
+  chapter: (workId: string, n: number) => ['library', 'chapter', workId, n] as const,
+  chapterUpdates: () => ['library', 'chapterUpdates'] as const,
+  groups: () => ['library', 'groups'] as const,
+  matches: (groupId: string) => ['library', 'matches', groupId] as const,
+  laterMatches: () => ['library', 'matches', ':later'] as const,
+  match: (id: string) => ['library', 'match', id] as const,
+  followedSeries: (seriesId: string) => ['library', 'followedSeries', seriesId] as const,
+  discoveryPrefs: () => ['library', 'discoveryPrefs'] as const,
+};
+
+/**
+ * Reads come from the device, so they run offline too, stay fresh until something marks them changed
+ * and are not retried: a failed read is answered by the read itself (most as an empty list).
+ */
+export function createLibraryQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: { networkMode: 'always', staleTime: Infinity, retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
+      mutations: { networkMode: 'always', retry: false },
+    },
+  });
+}
+
+/** Whether a finished run stored anything the screens show: chapters, matches or works of a series. */
+export function runBroughtNews(report: SyncReport): boolean {
+  return report.ok && (report.newChapters > 0 || report.newMatches > 0 || report.seriesAdded > 0);
+}
+
+/**
+ * A sync run may have stored chapters, notices, works (series), matches and group counts: all of it is
+ * read again. A read still running began before the run's writes, so it is dropped and made afresh.
+ */
+export async function markRunChanged(client: QueryClient): Promise<void> {
+  await client.cancelQueries({ queryKey: libraryKeys.all });
+  await client.invalidateQueries({ queryKey: libraryKeys.all });
+}
+
+/** Whether every library read on view is already being made again (a run's end was told). */
+export function allMarked(client: QueryClient): boolean {
+  return client.getQueryCache().findAll({ queryKey: libraryKeys.all, type: 'active' }).every((q) => q.state.isInvalidated);
+}
