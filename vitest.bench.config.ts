@@ -5,6 +5,7 @@ export default defineConfig({
   test: {
     include: ['bench/runner.bench.ts'],
     environment: 'node',
+    globalSetup: ['test/corpusSetup.ts'],
     fileParallelism: false,
     testTimeout: 600_000,
     hookTimeout: 180_000,

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build, preview, type Plugin } from 'vite';
 import { repoRoot } from '../e2e/harness/servers';
-import { CORPUS_ROOT } from '../test/corpus';
+import { CORPUS_ROOT, corpusPresent } from '../test/corpusLocation';
 
 export const CORPUS_URL = '/__corpus';
 
@@ -45,7 +45,7 @@ export async function startBenchPageServer(): Promise<BenchPageServer> {
       root: repoRoot,
       mode: 'production',
       logLevel: 'warn',
-      define: { __SHARED_FIXTURES__: JSON.stringify(CORPUS_URL) },
+      define: { __SHARED_FIXTURES__: JSON.stringify(CORPUS_URL), __CORPUS_PRESENT__: JSON.stringify(corpusPresent) },
       build: { outDir, emptyOutDir: true, rollupOptions: { input: path.join(repoRoot, 'bench/page.html') } },
     });
   } finally {

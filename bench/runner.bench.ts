@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { Plugin } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { CORPUS_MISSING, corpusPresent } from '../test/corpusLocation';
 import { repoRoot, startTestServers, type TestServers } from '../e2e/harness/servers';
 import type { BenchFigure } from './types';
 import type { AppScenario } from './app/types';
@@ -45,26 +46,56 @@ async function slowed(page: Page, cpu: number): Promise<Page> {
   return page;
 }
 
-function row(r: (typeof results)[number]): string {
+type Result = (typeof results)[number];
+
+function goalMet(r: Result): boolean | undefined {
+  const ratio = r.measuredMs / r.baselineMs;
+  return r.goal === undefined ? undefined : r.atLeast ? ratio >= r.goal : ratio <= r.goal;
+}
+
+function row(r: Result): string {
   const ratio = r.measuredMs / r.baselineMs;
   const unit = r.unit ?? 'ms';
-  const met = r.goal === undefined ? undefined : r.atLeast ? ratio >= r.goal : ratio <= r.goal;
+  const met = goalMet(r);
   const verdict = met === undefined ? '' : `goal ${r.atLeast ? '≥' : '≤'} ${r.goal} ${met ? 'met' : 'MISSED'}`;
   const value = (v: number) => `${v.toFixed(1).padStart(9)} ${unit.padEnd(3)}`;
   return `${r.scenario.padEnd(14)} ${(r.name + throttleLabel(r.cpu)).padEnd(92)} ${value(r.measuredMs)} / ${value(r.baselineMs)} = ${ratio.toFixed(2).padStart(6)}  ${verdict}`;
 }
 
+/** Prints a scenario's figures the moment they are measured, so a long run shows its progress. */
+function report(scenario: string, cpu: number, figures: BenchFigure[]): void {
+  if (!results.length) console.log('\nBenchmarks (measured / baseline = ratio)');
+  const rows = figures.map((f) => ({ ...f, scenario, cpu }));
+  results.push(...rows);
+  console.log(rows.length ? rows.map(row).join('\n') : `${scenario}${throttleLabel(cpu)}: no figures (it needs the real-page corpus)`);
+}
+
+function goalsLine(): string {
+  const verdicts = results.map(goalMet);
+  const met = verdicts.filter((v) => v === true).length;
+  const missed = verdicts.filter((v) => v === false).length;
+  const without = verdicts.length - met - missed;
+  return `Goals: ${met} met, ${missed} missed${without ? `, ${without} figures without a goal` : ''}`;
+}
+
 beforeAll(async () => {
+  if (!corpusPresent) console.log(`\n${CORPUS_MISSING}: the figures over real pages and books are not measured`);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found');
-  browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  // Precise heap figures (without the flag Chromium rounds them and updates them rarely), and a
+  // collection a page scenario can ask for before it reads the heap.
+  browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+  });
 }, 60_000);
 
 afterAll(async () => {
   await browser?.close();
   await benchPage?.close();
   await servers?.close();
-  console.log(`\nBenchmarks (measured / baseline = ratio)\n${results.map(row).join('\n')}\n`);
+  console.log(`\n${goalsLine()}\n`);
   mkdirSync(path.join(repoRoot, 'bench-results'), { recursive: true });
   writeFileSync(path.join(repoRoot, 'bench-results/latest.json'), JSON.stringify(results, null, 2));
 });
@@ -81,8 +112,7 @@ describe.runIf(browserScenarios.length > 0)('in-browser scenarios', () => {
         await throttle(page, cpu);
         await page.goto(benchPage!.pageUrl);
         await page.waitForFunction(() => typeof window.__runBench === 'function');
-        const figures = await page.evaluate((n) => window.__runBench(n), name);
-        results.push(...figures.map((f) => ({ ...f, scenario: name, cpu })));
+        report(name, cpu, await page.evaluate((n) => window.__runBench(n), name));
         await page.close();
       }, 600_000);
     }
@@ -108,7 +138,7 @@ describe.runIf(appScenarios.length > 0)('app scenarios', () => {
             slowed(await (await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })).newPage(), cpu),
           newPageIn: async (context) => slowed(await context.newPage(), cpu),
         });
-        results.push(...figures.map((f) => ({ ...f, scenario: name, cpu })));
+        report(name, cpu, figures);
       }, 900_000);
     }
   }

@@ -1,15 +1,9 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './harness';
-import { repoRoot } from './harness/servers';
+import { SALT_ALMANAC } from './harness/books';
 import { AddSheetPage } from './pages/addSheet';
 
-const EPUB = {
-  name: 'kepubify-test1-calibre-series.epub',
-  mimeType: 'application/epub+zip',
-  buffer: readFileSync(path.resolve(repoRoot, '../shared/fixtures/epub/kepubify-test1-calibre-series.epub')),
-};
+const EPUB = SALT_ALMANAC;
 const AO3_WORK = 'https://archiveofourown.org/works/1000001';
 
 async function openSheet(): Promise<{ session: AppSession; sheet: AddSheetPage }> {
@@ -34,7 +28,7 @@ describe('add sheet', () => {
     ]);
     await sheet.waitClosed();
     expect(await sheet.landing()).toEqual({ shelf: 'shelf-books', toast: '2 added · 1 skipped' });
-    await expect(session.page.getByText('epubtool Test Book 1').first().isVisible()).resolves.toBe(true);
+    await expect(session.page.getByText('The Salt Almanac').first().isVisible()).resolves.toBe(true);
     expect(session.consoleErrors).toEqual([]);
     expect(session.remoteRequests).toEqual([]);
   });

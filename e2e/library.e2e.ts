@@ -1,7 +1,6 @@
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './harness';
-import { repoRoot } from './harness/servers';
+import { FOG_GUIDE, WINTER_LEDGER } from './harness/books';
 import { LibraryPage } from './pages/library';
 import { storeWorks } from './harness/seedLibrary';
 import { ReaderPage } from './pages/reader';
@@ -10,9 +9,7 @@ import { SettingsPage } from './pages/settings';
 import { ShellPage } from './pages/shell';
 import { WorkDetailPage } from './pages/workDetail';
 
-const EPUBS = ['gutenberg-alice-19033-epub2.epub', 'gutenberg-diary-of-a-nobody-epub2.epub'].map((f) =>
-  path.join(repoRoot, '../shared/fixtures/epub', f),
-);
+const EPUBS = [WINTER_LEDGER, FOG_GUIDE];
 const LINKS = [
   'https://archiveofourown.org/works/1000003',
   'https://archiveofourown.org/works/1000001',

@@ -111,6 +111,45 @@ describe('reader', () => {
     expect(session.remoteRequests).toEqual([]);
   });
 
+  it('keeps the app above a work skin or chapter markup that tries to cover it', async () => {
+    const session = await openApp();
+    const overlay =
+      '#workskin .chat::before, body::before { content: "gotcha"; position: fixed; inset: 0; z-index: 2147483647; background: black }';
+    const skins = [
+      `@keyframes k { "{" } ${overlay} }`,
+      `@keyframes k { '{' } ${overlay} }`,
+      `@keyframes k { \\{ } ${overlay} }`,
+      `@-webkit-keyframes k { "{" } ${overlay} }`,
+      `#workskin .chat { color: rgb(200, 30, 30) } #workskin .chat { background: url(x}) } ${overlay}`,
+    ];
+    const chapter =
+      '<p class="chat">Chat line</p><button popovertarget="fake">Tap to continue</button>' +
+      '<div popover id="fake" class="chat">A fake screen</div><dialog open class="chat">A fake dialog</dialog>' +
+      '<button commandfor="modal" command="show-modal">Open</button><dialog id="modal">Modal</dialog>';
+    await storeWorks(
+      session.page,
+      skins.map((workSkin, i) => ({
+        id: `e2e-cover-${i}`,
+        title: `Cover ${i}`,
+        workSkin: `#workskin .chat { color: rgb(200, 30, 30) } ${workSkin}`,
+        chapters: [{ n: 1, title: 'One', content: chapter, words: 10 }],
+      })),
+    );
+    const reader = new ReaderPage(session.page);
+    for (const [i, skin] of skins.entries()) {
+      await reader.openFromLibrary(`Cover ${i}`);
+      await reader.body.getByRole('button', { name: 'Tap to continue' }).dispatchEvent('click');
+      await reader.body.getByRole('button', { name: 'Open' }).dispatchEvent('click');
+      expect(await reader.topLayerOpen(), skin).toBe(false);
+      expect(await reader.controlOnTop('Back'), skin).toBe(true);
+      // The skin's own fair rules still apply.
+      expect(await reader.skinApplied(), skin).toBe(true);
+      expect(await reader.body.locator('.chat').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(200, 30, 30)');
+      await session.reload();
+    }
+    expect(session.remoteRequests).toEqual([]);
+  });
+
   it('shows a hostile chapter without running or fetching anything', async () => {
     const session = await openApp();
     const hostile = readFileSync(path.join(repoRoot, 'test/fixtures/reader/hostile-chapter.html'), 'utf8');

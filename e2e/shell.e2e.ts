@@ -46,7 +46,7 @@ describe('app shell', () => {
     const settings = new SettingsPage(session.page);
     await shell.waitReady();
     await shell.openTab('Settings');
-    expect(await settings.sectionLabels()).toEqual(['Sources', 'Appearance', 'Updates', 'Storage', 'About & Support']);
+    expect(await settings.sectionLabels()).toEqual(['Sources', 'Appearance', 'Updates', 'Storage', 'Your library', 'About & Support']);
     await settings.openAbout();
     expect(await shell.stackedScreens()).toEqual(['about']);
     await expect(shell.tabBar.count()).resolves.toBe(0);
@@ -74,10 +74,13 @@ describe('app shell', () => {
     const shell = new ShellPage(page);
     const settings = new SettingsPage(page);
     await shell.waitReady();
-    // Dark is the mode until the user picks another.
-    expect(await shell.theme()).toBe('dark');
+    // The device decides until the user picks another mode.
+    expect(await shell.theme()).toBe('light');
 
     await shell.openTab('Settings');
+    expect(await settings.chosenMode()).toBe('System');
+    await settings.chooseMode('Dark');
+    expect(await shell.theme()).toBe('dark');
     await settings.chooseMode('System');
     expect(await shell.theme()).toBe('light');
     await until(async () => (await shell.surfaceColour()) === LIGHT_SURFACE, 'the light surface');
@@ -98,6 +101,17 @@ describe('app shell', () => {
     await shell.waitReady();
     await until(async () => (await shell.theme()) === 'light', 'System mode after a reload');
     expect(session.consoleErrors).toEqual([]);
+
+    // The colours are there before any of the app's own script runs: a chosen Dark on a light phone
+    // starts dark, with no light frame first.
+    await shell.openTab('Settings');
+    await settings.chooseMode('Dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.route('**/assets/*.js', (route) => route.abort());
+    await page.reload();
+    expect(await page.evaluate(() => document.getElementById('root')!.childElementCount)).toBe(0);
+    expect(await shell.theme()).toBe('dark');
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(DARK_SURFACE);
   });
 
   it('shows a centred column of at most 600 px on black on a wide screen', async () => {

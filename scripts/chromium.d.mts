@@ -1,2 +1,2 @@
-export function findChromium(): string | null;
+export function findChromium(options?: { env?: Record<string, string | undefined>; platform?: string }): string | null;
 export const CHROMIUM_ARGS: string[];

@@ -2,8 +2,10 @@
 // would otherwise stop). Any page the user visits could try to use it, so it refuses everything
 // but the app's own page asking for a plain http(s) GET.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { lookup } from 'node:dns/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { RELAY_TOKEN_HEADER, RELAY_UA_HEADER, type RelayAnswer } from '../src/platform/http/relayProtocol.ts';
+import { isRefusedAddress } from './privateAddress.ts';
 
 export interface RelayOptions {
   /** The per-start secret only the app's own page receives. */
@@ -14,6 +16,8 @@ export interface RelayOptions {
   /** Rewrites a target before it is fetched (tests send the sites to a local fixture server). */
   rewrite?: (target: URL) => { url: URL; headers?: Record<string, string> } | null;
   fetchFn?: typeof fetch;
+  /** Every address a host name stands for (tests answer without a name server). */
+  resolveHost?: (host: string) => Promise<string[]>;
 }
 
 const DEFAULT_MAX_BODY = 32 * 1024 * 1024;
@@ -82,6 +86,42 @@ async function readCapped(res: Response, maxBytes: number): Promise<string | nul
   return Buffer.concat(chunks).toString('utf8');
 }
 
+async function systemAddresses(host: string): Promise<string[]> {
+  return (await lookup(host, { all: true, verbatim: true })).map((entry) => entry.address);
+}
+
+/**
+ * Whether the target may be fetched: every address its host stands for must be public, so neither a
+ * name nor a number in any notation (the URL parser has already read 2130706433, 0x7f.1 and 127.1 as
+ * 127.0.0.1) reaches this machine or its network.
+ */
+async function reachesOnlyPublic(target: URL, resolveHost: (host: string) => Promise<string[]>): Promise<boolean> {
+  const host = target.hostname;
+  const literal = host.startsWith('[') || /^[\d.]+$/.test(host);
+  const addresses = literal ? [host] : await resolveHost(host);
+  return addresses.length > 0 && !addresses.some(isRefusedAddress);
+}
+
+/** Network failures in words, by the code Node's fetch gives its cause. */
+const FAILURE_REASONS: Record<string, string> = {
+  ENOTFOUND: 'no such host',
+  EAI_AGAIN: 'name lookup failed',
+  ECONNREFUSED: 'connection refused',
+  ECONNRESET: 'connection reset',
+  ETIMEDOUT: 'connection timed out',
+  EHOSTUNREACH: 'host unreachable',
+  ENETUNREACH: 'network unreachable',
+};
+
+/** The relay's own answer when the site itself could not be reached: not a refusal of the relay's. */
+export function unreachableText(host: string, error: unknown): string {
+  const cause = (error as { cause?: { code?: unknown; message?: unknown } } | null)?.cause;
+  const code = typeof cause?.code === 'string' ? cause.code : '';
+  const reason =
+    FAILURE_REASONS[code] || code || (typeof cause?.message === 'string' && cause.message) || (error as Error)?.message || 'no answer';
+  return `Couldn’t reach ${host} (${reason})`;
+}
+
 function send(res: ServerResponse, status: number, body: string, type = 'text/plain; charset=utf-8') {
   res.statusCode = status;
   res.setHeader('Content-Type', type);
@@ -94,6 +134,7 @@ export function createRelayHandler(options: RelayOptions) {
   const fetchFn = options.fetchFn ?? fetch;
   const maxBody = options.maxBodyBytes ?? DEFAULT_MAX_BODY;
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT;
+  const resolveHost = options.resolveHost ?? systemAddresses;
 
   return async (req: IncomingMessage, res: ServerResponse) => {
     const checked = checkRelayRequest(req, options.token);
@@ -108,7 +149,12 @@ export function createRelayHandler(options: RelayOptions) {
     let current = checked;
     try {
       for (let hop = 0; ; hop++) {
-        const routed = options.rewrite?.(current) ?? { url: current };
+        // Tests send their fixture hosts to a local server on purpose, so the rewrite goes first.
+        const rewritten = options.rewrite?.(current);
+        if (!rewritten && !(await reachesOnlyPublic(current, resolveHost))) {
+          return send(res, 403, `Refused: ${current.hostname} is a local or private address`);
+        }
+        const routed = rewritten ?? { url: current };
         const answer = await fetchFn(routed.url, {
           method: 'GET',
           headers: { ...headers, ...routed.headers },
@@ -133,8 +179,8 @@ export function createRelayHandler(options: RelayOptions) {
         return send(res, 200, JSON.stringify(relayed), 'application/json; charset=utf-8');
       }
     } catch (err) {
-      if (signal.aborted) return send(res, 504, 'Site took too long to answer');
-      return send(res, 502, `Site unreachable: ${(err as Error).message}`);
+      if (signal.aborted) return send(res, 504, unreachableText(current.hostname, { message: `no answer in ${timeoutMs / 1000} s` }));
+      return send(res, 502, unreachableText(current.hostname, err));
     }
   };
 }

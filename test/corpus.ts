@@ -1,23 +1,11 @@
-// The real-page corpus (pages and books others wrote) is a second test tier beside the repository.
-// It is found at PAGEWELL_CORPUS or else ../shared/fixtures; its suites are skipped when it is absent,
-// unless PAGEWELL_REQUIRE_CORPUS=1 asks for it (CI always has it and must never skip it silently).
-import { existsSync } from 'node:fs';
+// The real-page corpus (pages and books others wrote) is a second test tier beside the repository,
+// found as corpusLocation says. Its suites are skipped when it is absent, unless
+// PAGEWELL_REQUIRE_CORPUS=1 asks for it (CI always has it and must never skip it silently).
 import path from 'node:path';
 import { describe, it } from 'vitest';
+import { CORPUS_ROOT, CORPUS_SKIPPED_TEST, corpusPresent, corpusRequired, corpusRequiredError } from './corpusLocation';
 
-const repoRoot = path.resolve(import.meta.dirname, '..');
-
-/** The corpus folder, absolute. */
-export const CORPUS_ROOT = path.resolve(repoRoot, process.env.PAGEWELL_CORPUS ?? '../shared/fixtures');
-
-export const corpusPresent = existsSync(CORPUS_ROOT);
-
-export const CORPUS_MISSING =
-  'real-page corpus not found (set PAGEWELL_CORPUS or place it at ../shared/fixtures)';
-
-export function corpusRequired(): boolean {
-  return process.env.PAGEWELL_REQUIRE_CORPUS === '1';
-}
+export { CORPUS_MISSING, CORPUS_ROOT, corpusPresent, corpusRequired } from './corpusLocation';
 
 /** A file or folder of the corpus, absolute. */
 export function corpusPath(relative: string): string {
@@ -35,12 +23,12 @@ export function describeCorpus(name: string, body: () => void): void {
   }
   if (corpusRequired()) {
     describe(name, () => {
-      throw new Error(`${CORPUS_MISSING}; PAGEWELL_REQUIRE_CORPUS=1 requires it`);
+      throw corpusRequiredError();
     });
     return;
   }
   // The body is not run: it would read files that are not there.
   describe.skip(name, () => {
-    it('needs the real-page corpus', () => undefined);
+    it(CORPUS_SKIPPED_TEST, () => undefined);
   });
 }

@@ -1,6 +1,7 @@
 // extractArticle (extractor, title fallbacks, cleaning, word count) against a bare extractor run on the same pages.
 import { Readability } from '@mozilla/readability';
 import { median } from '../app/measure';
+import { corpusAvailable, fetchCorpus } from '../corpus';
 import type { BenchFigure } from '../types';
 import { extractArticle } from '../../src/import/article';
 
@@ -23,9 +24,8 @@ const PAGES = [
 ];
 
 export default async function run(): Promise<BenchFigure[]> {
-  const sources = await Promise.all(
-    PAGES.map(async (page) => (await fetch(`${__SHARED_FIXTURES__}/articles/${page}/source.html`)).text()),
-  );
+  if (!corpusAvailable) return [];
+  const sources = await Promise.all(PAGES.map(async (page) => (await fetchCorpus(`articles/${page}/source.html`)).text()));
   const measured: number[] = [];
   const baseline: number[] = [];
   for (let i = 0; i < RUNS; i += 1) {

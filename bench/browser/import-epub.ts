@@ -2,6 +2,7 @@
 // entries the importer reads (container, package document, spine pages) and parsing those pages.
 import { strFromU8, unzipSync } from 'fflate';
 import { median } from '../app/measure';
+import { corpusAvailable, fetchCorpus } from '../corpus';
 import { generatedEpub } from '../books';
 import type { BenchFigure } from '../types';
 import { parseEpub } from '../../src/import/epub';
@@ -35,14 +36,14 @@ function floorUnzipAndParse(bytes: Uint8Array): number {
 }
 
 async function corpusBook(name: string): Promise<{ name: string; bytes: Uint8Array }> {
-  const res = await fetch(`${__SHARED_FIXTURES__}/epub/${name}`);
-  if (!res.ok) throw new Error(`${name}: ${res.status}`);
+  const res = await fetchCorpus(`epub/${name}`);
   return { name: name.replace('.epub', ''), bytes: new Uint8Array(await res.arrayBuffer()) };
 }
 
 export default async function run(): Promise<BenchFigure[]> {
   const books = [
-    ...(await Promise.all(CORPUS_BOOKS.map(corpusBook))),
+    // Without the corpus only the generated books are measured; the runner says what was left out.
+    ...(corpusAvailable ? await Promise.all(CORPUS_BOOKS.map(corpusBook)) : []),
     ...[generatedEpub('Two Thousand Sections', 2000), generatedEpub('One Thousand Sections', 1000)].map((b) => ({ name: b.name.replace('.epub', ''), bytes: b.bytes })),
   ];
   const figures: BenchFigure[] = [];

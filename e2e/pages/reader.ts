@@ -50,6 +50,26 @@ export class ReaderPage {
     }, fraction);
   }
 
+  /** Scrolls so the body's block `index` (its n-th paragraph) starts at the top of the reading area. */
+  async scrollParagraphToTop(index: number): Promise<void> {
+    await this.scroller.evaluate((el, i) => {
+      const block = el.querySelectorAll('.reader-body p')[i];
+      el.scrollTop += block.getBoundingClientRect().top - el.getBoundingClientRect().top;
+    }, index);
+  }
+
+  /** The paragraph at the top of the reading area, and how far (in lines of text) its top sits above it. */
+  async paragraphAtTop(): Promise<{ index: number; linesAbove: number }> {
+    return this.scroller.evaluate((el) => {
+      const top = el.getBoundingClientRect().top;
+      const blocks = [...el.querySelectorAll('.reader-body p')];
+      const index = blocks.findIndex((p) => p.getBoundingClientRect().bottom > top + 1);
+      const rect = blocks[index].getBoundingClientRect();
+      const line = parseFloat(getComputedStyle(blocks[index]).lineHeight);
+      return { index, linesAbove: (top - rect.top) / line };
+    });
+  }
+
   async scrollFraction(): Promise<number> {
     return this.scroller.evaluate((el) => el.scrollTop / (el.scrollHeight - el.clientHeight));
   }
@@ -140,6 +160,22 @@ export class ReaderPage {
         background: getComputedStyle(root).backgroundColor,
       };
     });
+  }
+
+  /** Whether a tap at the centre of the control would reach it, with nothing drawn over it. */
+  async controlOnTop(name: string): Promise<boolean> {
+    const control = await this.control(name);
+    await control.waitFor();
+    return control.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && el.contains(hit);
+    });
+  }
+
+  /** Anything shown in the browser's top layer, above every other part of the app. */
+  async topLayerOpen(): Promise<boolean> {
+    return this.page.evaluate(() => document.querySelector(':popover-open, dialog[open], :modal') !== null);
   }
 
   async skinApplied(): Promise<boolean> {

@@ -1,5 +1,5 @@
 // Page model of the work detail screen, its action and edit sheets and the tag group editor it opens.
-import type { Locator, Page } from 'playwright-core';
+import type { Download, Locator, Page } from 'playwright-core';
 
 export class WorkDetailPage {
   constructor(readonly page: Page) {}
@@ -38,6 +38,14 @@ export class WorkDetailPage {
     await sheet.getByTestId('edit-title').fill(title);
     await sheet.getByTestId('edit-save').click();
     await this.page.waitForTimeout(400);
+  }
+
+  /** Exports the work from its actions and answers the file the browser downloads. */
+  async exportEpub(): Promise<Download> {
+    await this.openActions();
+    const download = this.page.waitForEvent('download');
+    await this.page.getByTestId('work-export').click();
+    return download;
   }
 
   async remove(): Promise<void> {

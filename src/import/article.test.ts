@@ -1,9 +1,10 @@
-import { readFileSync } from 'node:fs';
+import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { extractArticle } from './article';
+import { corpusPath, describeCorpus } from '../../test/corpus';
+import { authorFromByline, extractArticle } from './article';
 
-const newsPage = readFileSync(path.resolve(process.cwd(), 'test/fixtures/import/article-news-page.html'), 'utf8');
+const newsPage = fs.readFileSync(path.resolve(process.cwd(), 'test/fixtures/import/article-news-page.html'), 'utf8');
 const LINK = 'https://courier.example.test/news/night-gardens';
 
 describe('extractArticle on a news page', () => {
@@ -39,4 +40,49 @@ describe('extractArticle on a news page', () => {
     expect(article.content).toContain('src="https://courier.example.test/images/moonflowers.jpg"');
     expect(article.content).not.toMatch(/<(script|link|style)\b/);
   });
+});
+
+describe('authorFromByline', () => {
+  it.each([
+    ['By Nathan Willis\n   March 25, 2015', 'Nathan Willis'],
+    ['by Jane Doe', 'Jane Doe'],
+    ['By:  Jane Doe | Mar. 5, 2021', 'Jane Doe'],
+    ['By GILLIAN MOHNEY\n March 11, 2015 3:46 PM', 'GILLIAN MOHNEY'],
+    // A day glued to the name, and a comment count glued to the year.
+    ['by Lucas Nolan22 Dec 2016651', 'Lucas Nolan'],
+    ['Ann Lee, 2015-03-25', 'Ann Lee'],
+    ['Ann Lee · Updated on July 4th, 2020', 'Ann Lee'],
+    ['April 28, 2019 at 6:01 am Updated April 29, 2019 at 3:33 pm', ''],
+    ['Last Updated: January 7, 2025', ''],
+    ['Byron Kale', 'Byron Kale'],
+    ['Stella Kim, Jennifer Jett', 'Stella Kim, Jennifer Jett'],
+    ['Remay Summers 2015', 'Remay Summers 2015'],
+    [null, ''],
+  ])('%j → %j', (byline, author) => {
+    expect(authorFromByline(byline)).toBe(author);
+  });
+
+  it('stores the byline of an article page as the name alone', () => {
+    const page = `<html><head><title>Salt roads</title></head><body><article><h1>Salt roads</h1>
+      <p class="byline">By Mara Quill March 25, 2015</p>
+      ${'<p>The courier walked the salt roads for a long time, and the cairns kept count of her steps.</p>'.repeat(8)}
+      </article></body></html>`;
+    expect(extractArticle(page, 'https://news.example.test/salt').author).toBe('Mara Quill');
+  });
+});
+
+describeCorpus('bylines of real article pages', () => {
+  const pages = fs.readdirSync(corpusPath('articles')).filter((name) => fs.existsSync(corpusPath(`articles/${name}/source.html`)));
+
+  it('never start with "By" nor hold a date', () => {
+    const authors = pages.map((name) => {
+      const source = fs.readFileSync(corpusPath(`articles/${name}/source.html`), 'utf8');
+      return [name, extractArticle(source, 'http://fakehost/test/page.html').author];
+    });
+    expect(authors.filter(([, author]) => author !== '').length).toBeGreaterThan(30);
+    for (const [name, author] of authors) {
+      expect(author, name).not.toMatch(/^by\b/i);
+      expect(author, name).not.toMatch(/\b(?:19|20)\d\d\b/);
+    }
+  }, 120_000);
 });

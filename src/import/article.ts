@@ -1,7 +1,7 @@
 // Any web page to an article: the main text as the article extractor finds it, with fallbacks.
 import { Readability } from '@mozilla/readability';
-import { cleanArticleElement, cleanArticleHtml, titleElementText } from './clean';
-import { countHtmlWords } from './text';
+import { countNodeWords, squeezeSpaces } from '../sources/text';
+import { cleanArticleElement, titleElementText } from './clean';
 import type { Article } from './types';
 
 const MAX_TITLE_LENGTH = 300;
@@ -48,6 +48,27 @@ function runExtractor(doc: Document) {
 
 const textOf = (element: Element | null | undefined) => element?.textContent?.trim() ?? '';
 
+const LEADING_BY = /^(?:written\s+)?by\s*:?\s+/i;
+const MONTH =
+  '(?:jan(?:uary)?|feb(?:ruary)?|mar(?:ch)?|apr(?:il)?|may|june?|july?|aug(?:ust)?|sep(?:t(?:ember)?)?|oct(?:ober)?|nov(?:ember)?|dec(?:ember)?)\\.?';
+const DATE = `(?:\\b${MONTH}\\s+\\d{1,2}(?:st|nd|rd|th)?,?\\s+\\d{4}|\\d{1,2}\\s+${MONTH},?\\s+\\d{4}|\\b\\d{4}-\\d{2}-\\d{2})`;
+/** A date that ends a byline, with what follows it (a time, an update note, a comment count). */
+const TRAILING_DATE = new RegExp(
+  `(?:\\b(?:last\\s+)?(?:updated|published|posted)(?:\\s+on)?\\s*:?\\s*)?(?:\\bon\\s+)?${DATE}.*$`,
+  'i',
+);
+const EDGE_MARKS = /^[\s,|·•—–-]+|[\s,|·•—–-]+$/g;
+/** Long enough for any list of names; the rest of a longer text is not a byline. */
+const MAX_BYLINE = 300;
+
+/** The name in an extractor's byline: without a leading "By" and without the date that trails it. */
+export function authorFromByline(byline: string | null | undefined): string {
+  return squeezeSpaces((byline ?? '').slice(0, MAX_BYLINE))
+    .replace(LEADING_BY, '')
+    .replace(TRAILING_DATE, '')
+    .replace(EDGE_MARKS, '');
+}
+
 export function extractArticle(pageHtml: string, link: string): Article {
   const parser = new DOMParser();
   const doc = parser.parseFromString(pageHtml, 'text/html');
@@ -62,12 +83,13 @@ export function extractArticle(pageHtml: string, link: string): Article {
   const found = runExtractor(doc);
 
   const title = (found?.title?.trim() || fallbackTitle).slice(0, MAX_TITLE_LENGTH);
-  let cleaned: string;
+  let main: Element;
   if (found?.content && found.content.innerHTML !== '') {
-    cleaned = cleanArticleElement(found.content);
+    main = found.content;
   } else {
     const untouched = parser.parseFromString(pageHtml, 'text/html');
-    cleaned = cleanArticleHtml((untouched.body ?? untouched.documentElement)?.innerHTML ?? '');
+    main = untouched.body ?? untouched.documentElement;
   }
-  return { title, author: found?.byline?.trim() ?? '', content: cleaned, words: countHtmlWords(cleaned) };
+  const cleaned = cleanArticleElement(main);
+  return { title, author: authorFromByline(found?.byline), content: cleaned, words: countNodeWords(main) };
 }

@@ -2,7 +2,8 @@
 import { cleanBody, titleElementText } from './clean';
 import { parseEpub } from './epub';
 import { MAX_PAGE_BYTES, readText } from './inputFile';
-import { countHtmlWords, textToParagraphs, titleFromFileName } from './text';
+import { countWords } from '../sources/text';
+import { textToParagraphs, titleFromFileName } from './text';
 import { splitTextChapters } from './textChapters';
 import type { DecodedText } from './textEncoding';
 import type { InputFile, ParsedBook } from './types';
@@ -20,8 +21,8 @@ async function readSinglePage(file: InputFile): Promise<DecodedText> {
   return readText(file);
 }
 
-function oneChapter(title: string, content: string) {
-  return [{ n: 1, title, content, words: countHtmlWords(content) }];
+function oneChapter(title: string, content: string, words: number) {
+  return [{ n: 1, title, content, words }];
 }
 
 const metaContent = (doc: Document, name: string) =>
@@ -40,9 +41,9 @@ export async function parseHtmlFile(file: InputFile): Promise<ParsedBook> {
   const author = metaContent(doc, 'author');
   const summary = metaContent(doc, 'description');
   const language = doc.documentElement.getAttribute('lang')?.trim() ?? '';
-  const content = cleanBody(doc);
-  if (!content) throw new Error(BOOK_FILE_MESSAGES.noHtmlBody);
-  return { title, author, summary, language, encoding, chapters: oneChapter(title, content) };
+  const { html, words } = cleanBody(doc);
+  if (!html) throw new Error(BOOK_FILE_MESSAGES.noHtmlBody);
+  return { title, author, summary, language, encoding, chapters: oneChapter(title, html, words) };
 }
 
 export async function parseTextFile(file: InputFile): Promise<ParsedBook> {
@@ -50,7 +51,8 @@ export async function parseTextFile(file: InputFile): Promise<ParsedBook> {
   const title = titleFromFileName(file.name);
   const paragraphs = textToParagraphs(text);
   if (!paragraphs) throw new Error(BOOK_FILE_MESSAGES.emptyText);
-  const chapters = splitTextChapters(text, title) ?? oneChapter(title, paragraphs);
+  // Paragraphs and line breaks only ever stand where the text had white space: its words are the same.
+  const chapters = splitTextChapters(text, title) ?? oneChapter(title, paragraphs, countWords(text));
   return { title, author: '', summary: '', language: '', encoding, chapters };
 }
 

@@ -24,7 +24,7 @@ function activeParts(html: string): string[] {
 
 describe('cleaning an uploaded page', () => {
   const doc = parse(hostile);
-  const content = cleanBody(doc);
+  const content = cleanBody(doc).html;
 
   it('leaves nothing that can run, embed or redirect', () => {
     expect(activeParts(content)).toEqual([]);

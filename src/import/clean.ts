@@ -1,4 +1,5 @@
 // Cleaning of uploaded books and saved articles: nothing in them may run or embed outside content.
+import { countNodeWords } from '../sources/text';
 
 /** Elements that can run or embed something, removed from books and articles alike. */
 const ACTIVE_ELEMENTS = [
@@ -100,12 +101,12 @@ export function stripActiveContent(element: Element): void {
   clean(element, BOOK_REMOVALS);
 }
 
-/** The cleaned inner HTML of a book page's body (or root), empty when it has neither. */
-export function cleanBody(doc: Document): string {
+/** The cleaned inner HTML of a book page's body (or root) and its words; empty when it has neither. */
+export function cleanBody(doc: Document): { html: string; words: number } {
   const root = doc.body ?? doc.documentElement;
-  if (!root) return '';
+  if (!root) return { html: '', words: 0 };
   stripActiveContent(root);
-  return settleForeignContent(root.innerHTML.trim(), BOOK_REMOVALS);
+  return { html: settleForeignContent(root.innerHTML.trim(), BOOK_REMOVALS), words: countNodeWords(root) };
 }
 
 export function cleanArticleHtml(html: string): string {

@@ -2,7 +2,7 @@
 import type { ParsedChapter } from '../store/types';
 import { chapterTitleOf, cleanBody } from './clean';
 import { MAX_PAGE_BYTES, readBytes } from './inputFile';
-import { countHtmlWords, titleFromFileName } from './text';
+import { titleFromFileName } from './text';
 import { decodeXml } from './textEncoding';
 import type { InputFile, ParsedBook } from './types';
 import { openZip, type ZipArchive } from './zip';
@@ -147,10 +147,10 @@ function readChapters(zip: ZipArchive, byName: Map<string, Element[]>, base: str
     seen.add(path);
     if (zip.size(path) > MAX_PAGE_BYTES) throw new Error(EPUB_MESSAGES.pageTooLarge);
     const doc = parser.parseFromString(closeSelfClosedTags(readEntryText(zip, path)), 'text/html');
-    const content = cleanBody(doc);
-    if (!content) continue;
-    const words = countHtmlWords(content);
-    if (words < MIN_CHAPTER_WORDS) continue;
+    // A title page repeats the book's facts; it is no chapter.
+    if (Array.from(doc.body.children).some((child) => /(^|\s)titlepage(\s|$)/.test(child.getAttribute('epub:type') ?? ''))) continue;
+    const { html: content, words } = cleanBody(doc);
+    if (!content || words < MIN_CHAPTER_WORDS) continue;
     const n = chapters.length + 1;
     chapters.push({ n, title: chapterTitleOf(doc) || `Chapter ${n}`, content, words });
   }

@@ -80,15 +80,15 @@ describe('importFile', () => {
       follow: false,
       chapters: 1,
       chaptersTotal: 1,
-      words: 6,
+      words: 5,
     });
     const [chapter] = await db.listChapters(result.work.id);
     expect(chapter).toMatchObject({
       n: 1,
       title: 'Fish and Chips',
       content: '<p>Salt&amp;vinegar crisps<br>for tea.</p>\n<p>&lt;Done&gt;</p>',
-      // The escaped "&" counts as a space, so "Salt&vinegar" is two words.
-      words: 6,
+      // "Salt&vinegar" is one word however it is escaped, as a reader sees it.
+      words: 5,
     });
   });
 

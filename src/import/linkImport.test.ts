@@ -3,12 +3,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openTestLibrary } from '../../test/fixtures/import/testLibrary';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { createPageFetcher } from '../sources/fetcher';
+import { createSyncEngine } from '../sync/engine';
 import { queueSeriesDownload, readFollowedSeries } from '../sync/followedSeries';
 import type { SeriesFollowResult } from '../sync/types';
 import { importLink, LINK_MESSAGES, recognizeWorkLink, type LinkImportDeps } from './linkImport';
 import { hostOf } from './article';
 import { openLibraryDb } from '../store/libraryDb';
 import { STORAGE_FULL_MESSAGE } from '../store/storageFull';
+import type { LibraryDb } from '../store/types';
 
 const AO3_WORK = readFileSync('test/fixtures/sites/ao3/work-1000001.html', 'utf8');
 const RR_FICTION = readFileSync('test/fixtures/sites/royalroad/fiction-2000001.html', 'utf8');
@@ -24,16 +26,25 @@ let db: ReturnType<typeof openTestLibrary>;
 let deps: LinkImportDeps;
 let syncRequests: number;
 
+/** What the add sheet hands link import, over one library (a tab of its own has its own engine). */
+function depsOver(library: LibraryDb): LinkImportDeps {
+  const fetcher = createPageFetcher(platform.http);
+  const stores = { preferences: platform.preferences, local: platform.local };
+  const engine = createSyncEngine({ db: library, fetcher, clock: platform.clock, stores, notifications: platform.notifications });
+  return {
+    db: library,
+    sources: { fetcher, clock: platform.clock },
+    queueSeriesDownload: (id, name) =>
+      queueSeriesDownload({ db: library, local: platform.local, clock: platform.clock, downloadSeries: () => syncRequests++ }, id, name),
+    startDownload: engine.downloads.start,
+  };
+}
+
 beforeEach(() => {
   platform = createTestPlatform();
   syncRequests = 0;
   db = openTestLibrary();
-  deps = {
-    db,
-    sources: { fetcher: createPageFetcher(platform.http), clock: platform.clock },
-    queueSeriesDownload: (id, name) =>
-      queueSeriesDownload({ db, local: platform.local, clock: platform.clock, requestSync: () => syncRequests++ }, id, name),
-  };
+  deps = depsOver(db);
 });
 
 const requested = () => platform.http.requests.map((r) => r.fullUrl);
@@ -42,7 +53,9 @@ describe('recognizeWorkLink', () => {
   it.each([
     ['https://archiveofourown.org/works/123/chapters/456', { source: 'ao3', id: '123' }],
     ['HTTPS://WWW.ROYALROAD.COM/fiction/77/some-name/chapter/88/one', { source: 'royalroad', id: '77' }],
-    ['https://m.royalroad.com/fiction/5', { source: 'royalroad', id: '5' }],
+    ['https://royalroad.com/fiction/5', { source: 'royalroad', id: '5' }],
+    ['https://www.royalroad.com.evil.test/fiction/5', null],
+    ['https://evil.test/x/www.scribblehub.com/series/1/', null],
     ['https://www.scribblehub.com/series/9001/a-story/', { source: 'scribblehub', id: '9001' }],
     ['https://archiveofourown.org/tags/Fluff/works', null],
     ['https://example.com/works/12', null],
@@ -60,7 +73,7 @@ describe('hostOf', () => {
 });
 
 describe('importLink', () => {
-  it.each(['archiveofourown.org/works/1', 'ftp://example.com/a', 'https://localhost', 'https://', '   '])(
+  it.each(['example.org/works/1', 'ftp://example.com/a', 'https://localhost', 'https://', '   '])(
     'refuses %s without a request',
     async (text) => {
       expect(await importLink(deps, text)).toEqual({ ok: false, error: LINK_MESSAGES.notALink });
@@ -68,10 +81,14 @@ describe('importLink', () => {
     },
   );
 
-  it('lets a link with text after a space past its host through to the page', async () => {
-    const link = 'https://news.example.test/story and a note';
+  it('takes the link out of shared text, and a site address without its scheme', async () => {
     platform.http.on('https://news.example.test/story', ARTICLE);
-    expect(await importLink(deps, link)).toMatchObject({ ok: true, work: { source: 'link', url: link } });
+    expect(await importLink(deps, 'Gardening at Night https://news.example.test/story and a note')).toMatchObject({
+      ok: true,
+      work: { source: 'link', url: 'https://news.example.test/story' },
+    });
+    platform.http.on('https://archiveofourown.org/works/1000001', AO3_WORK);
+    expect(await importLink(deps, 'archiveofourown.org/works/1000001')).toMatchObject({ ok: true, work: { sourceId: '1000001' } });
   });
 
   it.each<[SeriesFollowResult | Error, string]>([
@@ -84,11 +101,11 @@ describe('importLink', () => {
   });
 
   it.each([
-    ['https://archiveofourown.org/works/5', 'Couldn’t read that AO3 work.'],
-    ['https://www.royalroad.com/fiction/7', 'Couldn’t read that Royal Road work.'],
-    ['https://www.scribblehub.com/series/9/name/', 'Couldn’t read that Scribble Hub work.'],
-  ])('a site failure without a message at %s', async (link, error) => {
-    platform.http.fallback = () => Promise.reject(new Error(''));
+    ['https://archiveofourown.org/works/5', 'Couldn’t reach archiveofourown.org'],
+    ['https://www.royalroad.com/fiction/7', 'Couldn’t reach royalroad.com'],
+    ['https://www.scribblehub.com/series/9/name/', 'Couldn’t reach scribblehub.com'],
+  ])('a site that cannot be reached at %s is named, not the transport’s words', async (link, error) => {
+    platform.http.fallback = () => Promise.reject(new TypeError('Failed to fetch'));
     expect(await importLink(deps, link)).toEqual({ ok: false, error });
   });
 
@@ -115,8 +132,7 @@ describe('importLink', () => {
     ])('%s goes to its own site', async (link, firstRequest, site) => {
       const result = await importLink(deps, link);
       expect(requested()[0].startsWith(firstRequest)).toBe(true);
-      expect(result.ok).toBe(false);
-      expect(result.error).toMatch(new RegExp(`^Couldn’t read that ${site} work \\(.*404.*\\)\\.$`));
+      expect(result).toEqual({ ok: false, error: `${site} says this work doesn’t exist (404)` });
     });
 
     it('any other page, an AO3 tag page included, is read as an article', async () => {
@@ -141,7 +157,7 @@ describe('importLink', () => {
     platform.http.on('https://archiveofourown.org/works/1000001', AO3_WORK);
     const otherTab = openLibraryDb({ indexedDB, ids: platform.ids, clock: platform.clock, name: db.name });
     const link = 'https://archiveofourown.org/works/1000001';
-    const results = await Promise.all([importLink(deps, link), importLink({ ...deps, db: otherTab }, link)]);
+    const results = await Promise.all([importLink(deps, link), importLink(depsOver(otherTab), link)]);
     const works = await db.listWorks();
     expect(works).toHaveLength(1);
     expect(results.map((r) => [r.ok, r.duplicate ?? false]).sort()).toEqual([
@@ -156,16 +172,27 @@ describe('importLink', () => {
     ['an article', 'https://news.example.test/story', ARTICLE],
   ])('names a full device as the cause when %s cannot be stored', async (_, link, page) => {
     platform.http.on(link, page);
-    deps.db = { ...db, addWorkUnlessPresent: () => Promise.reject(new DOMException('', 'QuotaExceededError')) };
-    expect(await importLink(deps, link)).toEqual({ ok: false, error: STORAGE_FULL_MESSAGE });
+    const full = { ...db, addWorkUnlessPresent: () => Promise.reject(new DOMException('', 'QuotaExceededError')) };
+    expect(await importLink(depsOver(full), link)).toEqual({ ok: false, error: STORAGE_FULL_MESSAGE });
   });
 
-  it('downloads a whole Royal Road fiction from a link to one of its chapters', async () => {
+  it('stores a Royal Road fiction from a link to one of its chapters, its chapters following through the queue', async () => {
     platform.http.on(/royalroad\.com\/fiction\/2000001$/, RR_FICTION);
     for (const n of [1, 2, 3, 4]) platform.http.on(new RegExp(`/chapter/300000${n}/`), rrChapter(n));
     const result = await importLink(deps, 'https://www.royalroad.com/fiction/2000001/the-lantern-road/chapter/3000002/x');
-    expect(result).toMatchObject({ ok: true, work: { source: 'royalroad', sourceId: '2000001' } });
-    expect((await db.listChapters(result.work!.id)).length).toBeGreaterThan(1);
+    expect(result).toMatchObject({ ok: true, work: { source: 'royalroad', sourceId: '2000001' }, download: { done: 0 } });
+    const end = await result.download!.finished;
+    expect(end).toMatchObject({ ok: true, workId: result.work!.id, done: result.download!.total });
+    expect((await db.listChapters(result.work!.id)).length).toBe(result.download!.total);
+  });
+
+  it('says an AO3 work a challenge has not revealed yet is coming, and stores nothing', async () => {
+    platform.http.on('https://archiveofourown.org/works/1000011', readFileSync('test/fixtures/sites/ao3/work-unrevealed.html', 'utf8'));
+    expect(await importLink(deps, 'https://archiveofourown.org/works/1000011')).toEqual({
+      ok: false,
+      error: 'This AO3 work isn’t revealed yet (part of an ongoing challenge) — try again later.',
+    });
+    expect(await db.listWorks()).toEqual([]);
   });
 
   it('reports a members-only AO3 work with its link', async () => {

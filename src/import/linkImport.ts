@@ -1,13 +1,15 @@
 // A pasted link to a stored work, a queued series or a saved article. Never fails: every outcome is a result.
-import { buildSettings } from '../buildSettings';
-import { ao3SeriesFromUrl, ao3WorkIdFromUrl, fetchAo3Work, isAo3Url } from '../sources/ao3';
-import { fetchRoyalRoadFiction, isRoyalRoadUrl, royalRoadFictionId } from '../sources/royalroad';
-import { fetchScribbleHubSeries, isScribbleHubUrl, scribbleHubSeriesId } from '../sources/scribblehub';
-import { isRestricted, type Ao3WorkResult, type SourceDeps } from '../sources/types';
+import { ao3SeriesFromUrl, ao3WorkIdFromUrl, isAo3Url } from '../sources/ao3';
+import { isRoyalRoadUrl, royalRoadFictionId } from '../sources/royalroad';
+import { isScribbleHubUrl, scribbleHubSeriesId } from '../sources/scribblehub';
+import { sitePath } from '../sources/siteLinks';
+import type { SourceDeps } from '../sources/types';
 import { isStorageFull, STORAGE_FULL_MESSAGE } from '../store/storageFull';
 import type { LibraryDb, Work } from '../store/types';
+import type { DownloadQueue } from '../sync/downloads/types';
 import type { QueueSeriesDownload } from '../sync/types';
 import { extractArticle } from './article';
+import { findLink } from './linkText';
 import type { LinkImportResult } from './types';
 
 export const LINK_MESSAGES = {
@@ -19,8 +21,6 @@ export const LINK_MESSAGES = {
   unreadablePage: 'Couldn’t read that page.',
   noText: 'No readable text found on that page.',
   loadFailed: (status: number) => `Couldn’t load that page (HTTP ${status || '?'}).`,
-  siteFailed: (site: string, message: string) =>
-    message ? `Couldn’t read that ${site} work (${message}).` : `Couldn’t read that ${site} work.`,
   notSaved: (message: string) => (message ? `Couldn’t save that page (${message}).` : 'Couldn’t save that page.'),
 } as const;
 
@@ -30,6 +30,8 @@ export interface LinkImportDeps {
   db: Pick<LibraryDb, 'findWorkBySource' | 'addWorkUnlessPresent'>;
   sources: SourceDeps;
   queueSeriesDownload: QueueSeriesDownload;
+  /** Site works go through the download queue, which stores the work before its chapters. */
+  startDownload: DownloadQueue['start'];
 }
 
 export interface WorkLink {
@@ -37,19 +39,16 @@ export interface WorkLink {
   id: string;
 }
 
-const domainOf = (host: string) => host.toLowerCase().replace(/^www\./, '');
-
-const WORK_LINK_FORMS: Array<{ source: WorkLink['source']; domain: string; path: RegExp }> = [
-  { source: 'ao3', domain: buildSettings.hosts.ao3.toLowerCase(), path: /\/works\/(\d+)/ },
-  { source: 'royalroad', domain: domainOf(buildSettings.hosts.royalroad), path: /\/fiction\/(\d+)/ },
-  { source: 'scribblehub', domain: domainOf(buildSettings.hosts.scribblehub), path: /\/series\/(\d+)/ },
+const WORK_LINK_FORMS: Array<{ source: WorkLink['source']; path: RegExp }> = [
+  { source: 'ao3', path: /\/works\/(\d+)/ },
+  { source: 'royalroad', path: /\/fiction\/(\d+)/ },
+  { source: 'scribblehub', path: /\/series\/(\d+)/ },
 ];
 
-/** Which stored work a link would give, by plain containment tests on the lower-cased link. */
+/** Which stored work a link would give: a link on the site's own host with the work's path. */
 export function recognizeWorkLink(text: string): WorkLink | null {
-  const link = text.toLowerCase();
   for (const form of WORK_LINK_FORMS) {
-    const id = link.includes(form.domain) ? form.path.exec(link)?.[1] : undefined;
+    const id = form.path.exec(sitePath(text, form.source).toLowerCase())?.[1];
     if (id) return { source: form.source, id };
   }
   return null;
@@ -68,6 +67,16 @@ async function findStored(db: LinkImportDeps['db'], link: string): Promise<Work 
   }
 }
 
+/** The site work the link names, when it is one the queue can download. */
+function siteWorkOf(link: string): { source: 'ao3' | 'royalroad' | 'scribblehub'; sourceId: string; url: string } | null {
+  const ao3Id = isAo3Url(link) ? ao3WorkIdFromUrl(link) : '';
+  if (ao3Id) return { source: 'ao3', sourceId: ao3Id, url: '' };
+  const royalRoadId = isRoyalRoadUrl(link) ? royalRoadFictionId(link) : '';
+  if (royalRoadId) return { source: 'royalroad', sourceId: royalRoadId, url: '' };
+  const scribbleHubId = isScribbleHubUrl(link) ? scribbleHubSeriesId(link) : '';
+  if (scribbleHubId) return { source: 'scribblehub', sourceId: scribbleHubId, url: link };
+  return null;
+}
 const duplicateResult = (work: Work): LinkImportResult => ({
   ok: false,
   duplicate: true,
@@ -82,29 +91,11 @@ const restrictedResult = (link: string): LinkImportResult => ({
   error: LINK_MESSAGES.restricted,
 });
 
-async function storeSiteWork(
-  deps: LinkImportDeps,
-  link: string,
-  site: string,
-  fetch: () => Promise<Ao3WorkResult>,
-): Promise<LinkImportResult> {
-  try {
-    const result = await fetch();
-    if (isRestricted(result)) return restrictedResult(link);
-    // Another tab may have stored it while this one was fetching.
-    const { work, added } = await deps.db.addWorkUnlessPresent(result, result.chaptersData ?? []);
-    return added ? { ok: true, work } : duplicateResult(work);
-  } catch (err) {
-    if (isStorageFull(err)) return { ok: false, error: STORAGE_FULL_MESSAGE };
-    return { ok: false, error: LINK_MESSAGES.siteFailed(site, messageOf(err)) };
-  }
-}
-
 /** AO3 sends members-only works to its login page with this mark. */
 const isLoginWall = (address: string) => /\/users\/login/i.test(address) && /\?\S*restricted=true/i.test(address);
 
 export async function importLink(deps: LinkImportDeps, text: string): Promise<LinkImportResult> {
-  const link = text.trim();
+  const link = findLink(text);
   if (!/^https?:\/\/\S+\.\S+/i.test(link)) return { ok: false, error: LINK_MESSAGES.notALink };
 
   const series = ao3SeriesFromUrl(link);
@@ -121,14 +112,15 @@ export async function importLink(deps: LinkImportDeps, text: string): Promise<Li
   const stored = await findStored(deps.db, link);
   if (stored) return duplicateResult(stored);
 
-  const ao3Id = isAo3Url(link) ? ao3WorkIdFromUrl(link) : '';
-  if (ao3Id) return storeSiteWork(deps, link, 'AO3', () => fetchAo3Work(deps.sources, ao3Id));
-
-  const royalRoadId = isRoyalRoadUrl(link) ? royalRoadFictionId(link) : '';
-  if (royalRoadId) return storeSiteWork(deps, link, 'Royal Road', () => fetchRoyalRoadFiction(deps.sources, royalRoadId));
-
-  if (isScribbleHubUrl(link) && scribbleHubSeriesId(link)) {
-    return storeSiteWork(deps, link, 'Scribble Hub', () => fetchScribbleHubSeries(deps.sources, link));
+  const site = siteWorkOf(link);
+  if (site) {
+    const started = await deps.startDownload({ kind: 'work', ...site });
+    if (!started.ok) {
+      if (started.restricted) return restrictedResult(link);
+      return started.duplicate && started.work ? duplicateResult(started.work) : { ok: false, error: started.error };
+    }
+    const { work, total, done, finished } = started;
+    return { ok: true, work, download: { total, done, finished } };
   }
 
   return importArticle(deps, link);

@@ -1,18 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countHtmlWords, escapeHtml, textToParagraphs, titleFromFileName } from './text';
-
-describe('countHtmlWords', () => {
-  it.each([
-    ['<p>One two</p><p>three</p>', 3],
-    ['<p>Tom&amp;Jerry</p>', 2],
-    ['<p>a&nbsp;b &#8212; c</p>', 3],
-    ['<img src="x.png">', 0],
-    ['', 0],
-    ['words<br>joined', 2],
-  ])('%s → %i', (html, words) => {
-    expect(countHtmlWords(html)).toBe(words);
-  });
-});
+import { escapeHtml, textToParagraphs, titleFromFileName } from './text';
 
 describe('escapeHtml', () => {
   it('escapes the ampersand first and leaves quotes alone', () => {

@@ -1,38 +1,6 @@
 // Text helpers of the importers.
 
-// Tags and character references in one pass: a tag's replacement space keeps the two from joining.
-const TAG_OR_REFERENCE = /<[^>]*>|&[a-z0-9#]+;/gi;
-
-/** The characters JavaScript's \s matches. */
-function isSpace(code: number): boolean {
-  if (code <= 32) return code === 32 || (code >= 9 && code <= 13);
-  if (code < 0xa0) return false;
-  return (
-    code === 0xa0 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
-}
-
-/** Words of an HTML fragment: tags and character references count as spaces. */
-export function countHtmlWords(html: string): number {
-  const text = html.replace(TAG_OR_REFERENCE, ' ');
-  // Counted by hand: a regex or split over a long chapter costs more than parsing it.
-  let count = 0;
-  let inWord = false;
-  for (let i = 0; i < text.length; i++) {
-    const space = isSpace(text.charCodeAt(i));
-    if (!space && !inWord) count += 1;
-    inWord = !space;
-  }
-  return count;
-}
+export { countHtmlWords } from '../sources/text';
 
 export function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');

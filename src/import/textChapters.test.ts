@@ -35,6 +35,6 @@ describe('splitTextChapters', () => {
       [4, 'Chapter 3'],
     ]);
     expect(chapters?.[0].content).toBe('<p>Chapter 1</p>\n<p>Chapter 2</p>\n<p>Chapter 3</p>');
-    expect(chapters?.[1]).toMatchObject({ content: '<h2>Chapter 1</h2>\n<p>A &amp; B.</p>', words: 4 });
+    expect(chapters?.[1]).toMatchObject({ content: '<h2>Chapter 1</h2>\n<p>A &amp; B.</p>', words: 5 });
   });
 });

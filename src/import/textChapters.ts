@@ -1,6 +1,7 @@
 // Plain text books split at their chapter headings.
 import type { ParsedChapter } from '../store/types';
-import { countHtmlWords, escapeHtml, piecesToParagraphs, textPieces } from './text';
+import { countWords } from '../sources/text';
+import { escapeHtml, piecesToParagraphs, textPieces } from './text';
 
 /** Fewer headings than this are more likely section names in the text than a book's chapters. */
 const MIN_CHAPTERS = 3;
@@ -32,7 +33,9 @@ interface Section {
 function chapterOf(section: Section, n: number): ParsedChapter {
   const heading = section.headed ? `<h2>${escapeHtml(section.title)}</h2>\n` : '';
   const content = heading + piecesToParagraphs(section.pieces);
-  return { n, title: section.title, content, words: countHtmlWords(content) };
+  // The markup only adds line ends where the text had white space: its words are the text's.
+  const words = (section.headed ? countWords(section.title) : 0) + section.pieces.reduce((sum, p) => sum + countWords(p), 0);
+  return { n, title: section.title, content, words };
 }
 
 /**

@@ -1,5 +1,6 @@
 // Shapes of file and link import.
 import type { ParsedChapter, Work } from '../store/types';
+import type { DownloadEnd } from '../sync/downloads/types';
 import type { TextEncodingName } from './textEncoding';
 
 /** One file to import. A browser `File` fits this shape as it is. */
@@ -47,6 +48,8 @@ export interface ImportSummary {
 
 export interface LinkImportResult {
   ok: boolean;
+  /** A site work stored before all its chapters: how many it lists, holds, and when the rest is in. */
+  download?: { total: number; done: number; finished: Promise<DownloadEnd> };
   series?: boolean;
   seriesId?: string;
   work?: Work;

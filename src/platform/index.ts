@@ -12,6 +12,8 @@ import { createNativeNotifications } from './notifications/native';
 import { createLinks } from './links';
 import { createNativeFilePicker } from './filePicker/native';
 import { createWebFilePicker } from './filePicker/web';
+import { createNativeFileSaver } from './fileSaver/native';
+import { createWebFileSaver } from './fileSaver/web';
 
 export type * from './types';
 
@@ -28,5 +30,6 @@ export function createPlatform(): Platform {
     notifications: createNativeNotifications(),
     links: createLinks(),
     filePicker: native ? createNativeFilePicker() : createWebFilePicker(),
+    files: native ? createNativeFileSaver() : createWebFileSaver(),
   };
 }

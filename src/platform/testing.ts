@@ -8,8 +8,9 @@ import { createTestIds } from './ids';
 import { FakeAppEvents } from './appEvents/testing';
 import { FakeNotifications } from './notifications/testing';
 import { FakeLinks } from './links';
+import { FakeFileSaver } from './fileSaver/testing';
 
-export { FakeHttp, MemoryPreferences, MemoryLocalStore, FakeClock, FakeAppEvents, FakeNotifications, FakeLinks };
+export { FakeHttp, MemoryPreferences, MemoryLocalStore, FakeClock, FakeAppEvents, FakeNotifications, FakeLinks, FakeFileSaver };
 export type { TestEvent };
 
 export class FakeFilePicker implements FilePicker {
@@ -32,6 +33,7 @@ export interface TestPlatform extends Platform {
   notifications: FakeNotifications;
   links: FakeLinks;
   filePicker: FakeFilePicker;
+  files: FakeFileSaver;
   /** Requests and pauses in the order they happened. */
   events: TestEvent[];
 }
@@ -48,6 +50,7 @@ export function createTestPlatform(options: { startMs?: number; noRandomIds?: bo
     notifications: new FakeNotifications(),
     links: new FakeLinks(),
     filePicker: new FakeFilePicker(),
+    files: new FakeFileSaver(),
     events,
   };
 }

@@ -119,6 +119,26 @@ export interface FilePicker {
   pickFiles(options: { extensions: string[]; multiple: boolean }): Promise<PickedFile[]>;
 }
 
+// ---- Saving files ----
+export interface SavedFile {
+  name: string;
+  /** True when the file went to the system share sheet (the phone), false for a browser download. */
+  shared: boolean;
+}
+
+/** A file being written, a piece at a time. */
+export interface FileTarget {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Completes the file and hands it to the user. */
+  finish(): Promise<SavedFile>;
+  /** Drops what was written. */
+  abort(): Promise<void>;
+}
+
+export interface FileSaver {
+  create(name: string, mimeType: string): Promise<FileTarget>;
+}
+
 export interface Platform {
   http: Http;
   preferences: Preferences;
@@ -129,4 +149,5 @@ export interface Platform {
   notifications: Notifications;
   links: Links;
   filePicker: FilePicker;
+  files: FileSaver;
 }

@@ -10,3 +10,11 @@ export class SiteHttpError extends Error {
     this.name = 'SiteHttpError';
   }
 }
+
+/** An AO3 work that exists but that a challenge keeps hidden until its reveal date. */
+export class Ao3UnrevealedError extends Error {
+  constructor() {
+    super('This AO3 work isn’t revealed yet (part of an ongoing challenge) — try again later.');
+    this.name = 'Ao3UnrevealedError';
+  }
+}

@@ -3,12 +3,179 @@ import type { SourceDeps } from './types';
 // JavaScript's \s covers the Unicode spaces (no-break space included) but not the next-line character.
 const WHITESPACE_RUN = /[\s\u0085]+/g;
 
+/** The characters of WHITESPACE_RUN, tested without a regex: counting runs over whole chapters. */
+function isSpace(code: number): boolean {
+  if (code <= 32) return code === 32 || (code >= 9 && code <= 13);
+  if (code < 0x85) return false;
+  return (
+    code === 0x85 ||
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
 export function squeezeSpaces(text: string | null | undefined): string {
   return (text ?? '').replace(WHITESPACE_RUN, ' ').trim();
 }
 
+/** Counts runs of non-space characters across pieces; a break ends the word in progress. */
+function wordCounter() {
+  let count = 0;
+  let inWord = false;
+  return {
+    add(text: string) {
+      for (let i = 0; i < text.length; i++) {
+        const space = isSpace(text.charCodeAt(i));
+        if (!space && !inWord) count += 1;
+        inWord = !space;
+      }
+    },
+    break() {
+      inWord = false;
+    },
+    get count() {
+      return count;
+    },
+  };
+}
+
 export function countWords(text: string | null | undefined): number {
-  return (text ?? '').split(WHITESPACE_RUN).filter((w) => w !== '').length;
+  const counter = wordCounter();
+  counter.add(text ?? '');
+  return counter.count;
+}
+
+/** Elements that stand on lines of their own, so the words at their edges never run into their neighbours'. */
+const LINE_ELEMENTS = new Set([
+  'address',
+  'article',
+  'aside',
+  'blockquote',
+  'body',
+  'br',
+  'caption',
+  'center',
+  'dd',
+  'details',
+  'dialog',
+  'div',
+  'dl',
+  'dt',
+  'fieldset',
+  'figcaption',
+  'figure',
+  'footer',
+  'form',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'header',
+  'hgroup',
+  'hr',
+  'legend',
+  'li',
+  'main',
+  'nav',
+  'ol',
+  'p',
+  'pre',
+  'section',
+  'summary',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+  'ul',
+]);
+
+/** Elements whose text no reader sees. */
+const UNSEEN_ELEMENTS = new Set(['script', 'style', 'template', 'noscript', 'head', 'title']);
+
+interface TextVisitor {
+  text(data: string): void;
+  /** A line ends here; several in a row mean one. */
+  break(): void;
+}
+
+const isLineElement = (node: Node) => node.nodeType === 1 && LINE_ELEMENTS.has((node as Element).localName);
+
+/**
+ * The text under `root` in document order, with a break wherever a line element starts or ends.
+ * Walked by sibling and parent links rather than by recursion, so deep nesting cannot overflow the stack.
+ */
+function walkText(root: Node, visitor: TextVisitor): void {
+  if (root.nodeType === 3 || root.nodeType === 4) visitor.text((root as CharacterData).data);
+  let node: Node | null = root.firstChild;
+  while (node && node !== root) {
+    let enter = false;
+    if (node.nodeType === 3 || node.nodeType === 4) {
+      visitor.text((node as CharacterData).data);
+    } else if (node.nodeType === 1 && !UNSEEN_ELEMENTS.has((node as Element).localName)) {
+      if (isLineElement(node)) visitor.break();
+      enter = node.firstChild !== null;
+    }
+    if (enter) {
+      node = node.firstChild;
+      continue;
+    }
+    while (node && node !== root) {
+      if (isLineElement(node)) visitor.break();
+      if (node.nextSibling) {
+        node = node.nextSibling;
+        break;
+      }
+      node = node.parentNode;
+    }
+  }
+}
+
+/**
+ * The text of a node as a reader sees it: lines (paragraphs, line breaks, list items, cells…) stay
+ * apart, spaces inside a line are squeezed, empty lines dropped; the lines are joined by `separator`.
+ */
+export function readText(node: Node | null | undefined, separator = ' '): string {
+  if (!node) return '';
+  const lines: string[] = [];
+  let pieces: string[] = [];
+  const endLine = () => {
+    const line = squeezeSpaces(pieces.join(''));
+    if (line) lines.push(line);
+    pieces = [];
+  };
+  walkText(node, { text: (data) => pieces.push(data), break: endLine });
+  endLine();
+  return lines.join(separator);
+}
+
+/** Text shown as lines (a summary): one line of text for each line the reader sees. */
+export function readLines(node: Node | null | undefined): string {
+  return readText(node, '\n');
+}
+
+/** The words a reader sees under a node (see `readText`). */
+export function countNodeWords(node: Node | null | undefined): number {
+  if (!node) return 0;
+  const counter = wordCounter();
+  walkText(node, { text: (data) => counter.add(data), break: () => counter.break() });
+  return counter.count;
+}
+
+/** The words a reader sees in an HTML fragment; where the tree is at hand, count it with `countNodeWords`. */
+export function countHtmlWords(html: string): number {
+  return countNodeWords(new DOMParser().parseFromString(html, 'text/html').body);
 }
 
 /** A chapter's markup without AO3's landmark headings, and its word count; the page itself is left intact. */
@@ -16,7 +183,7 @@ export function extractChapterHtml(element: Element | null | undefined): { html:
   if (!element) return { html: '', words: 0 };
   const copy = element.cloneNode(true) as Element;
   for (const landmark of copy.querySelectorAll('.landmark')) landmark.remove();
-  return { html: copy.innerHTML.trim(), words: countWords(copy.textContent) };
+  return { html: copy.innerHTML.trim(), words: countNodeWords(copy) };
 }
 
 /** Waits through the caller's clock, so tests see every pause without waiting. */

@@ -11,3 +11,4 @@ export * from './discoveryPrefs';
 export * from './settings';
 export { prefKeys } from './keyValue';
 export { isStorageFull, STORAGE_FULL_MESSAGE } from './storageFull';
+export { knownLanguages, languageTag } from './languages';

@@ -7,6 +7,8 @@ export const prefKeys = {
   reader: 'pw-reader',
   autoSync: 'pw-autosync',
   /** Local store. */
+  /** A copy of the colour mode that `public/colour-mode.js` reads before the app's script runs. */
+  modeAtStart: 'pw-mode-start',
   lastSync: 'pw-last-sync',
   readingPositions: 'pw-readpos',
   lastRead: 'pw-lastread',

@@ -52,7 +52,7 @@ describe('toWorkView', () => {
     expect(Object.keys(view)).toEqual([
       'id', 'source', 'origin', 'createdAt', 'sourceUpdated', 'title', 'customTitle', 'author', 'fandom', 'pairing',
       'summary', 'tags', 'language', 'workSkin', 'seriesName', 'seriesIndex', 'ao3SeriesName', 'ao3SeriesId',
-      'ao3SeriesIndex', 'words', 'chapters', 'chaptersTotal', 'status', 'follow', 'sourceId', 'sourceWorkId',
+      'ao3SeriesIndex', 'words', 'chapters', 'chaptersTotal', 'missingChapters', 'status', 'follow', 'sourceId', 'sourceWorkId',
       'sourceUrl', 'externalUrl', 'url', 'progress', 'lastChapter', 'subscribed', 'palette',
     ]);
     expect(view).toEqual({
@@ -78,6 +78,7 @@ describe('toWorkView', () => {
       words: 4000,
       chapters: 4,
       chaptersTotal: 4,
+      missingChapters: 0,
       status: 'ongoing',
       follow: true,
       sourceId: '123',

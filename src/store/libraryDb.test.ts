@@ -265,6 +265,24 @@ describe('recording a sync run for one work', () => {
     ]);
   });
 
+  it('keeps each chapter’s address, and writes the addresses learned for stored chapters in the same run', async () => {
+    const { db } = setup();
+    const at = (n: number) => `https://www.royalroad.com/fiction/7/x/chapter/${70 + n}/c`;
+    const work = await db.addWork({ title: 'Ember', source: 'royalroad', sourceId: '7' }, chapters(3));
+    const other = await db.addWork({ title: 'Other', source: 'royalroad', sourceId: '8' }, [{ ...chapters(1)[0], url: at(9) }]);
+    const before = await db.listChapters(work.id);
+    const fourth = { n: 4, title: 'Four', content: '<p>4</p>', words: 1, url: at(4) };
+    expect(await db.recordSyncedChapters(work.id, [fourth], patch, [{ n: 1, url: at(1) }, { n: 2, url: at(2) }, { n: 9, url: at(9) }])).toBe(true);
+    expect(await db.listChapterAddresses(work.id)).toEqual([1, 2, 4].map((n) => ({ n, url: at(n) })));
+    expect(await db.listChapterAddresses(other.id)).toEqual([{ n: 1, url: at(9) }]);
+    const stored = await db.listChapters(work.id);
+    // Learning an address keeps the chapter as it was; one without it stays without.
+    expect(stored[0]).toEqual({ ...before[0], url: at(1) });
+    expect(stored[2]).toEqual(before[2]);
+    expect(stored[3]).toMatchObject(fourth);
+    expect((await db.listChapterUpdates()).map((u) => u.n)).toEqual([4]);
+  });
+
   it('writes nothing for a work removed meanwhile', async () => {
     const { db } = setup();
     expect(await db.recordSyncedChapters('gone', chapters(2), patch)).toBe(false);
@@ -508,7 +526,7 @@ describe('removal with undo', () => {
     await next.restore([{ kind: 'group', id: 'a' }]);
     expect((await next.listGroups()).map((g) => g.id)).toEqual(['b']);
     expect((await next.listMatches()).map((m) => m.groupId)).toEqual(['b']);
-    expect(await rawCounts(factory)).toEqual({ works: 1, chapters: 1, chapter_updates: 1, groups: 1, matches: 1, removals: 0 });
+    expect(await rawCounts(factory)).toEqual({ works: 1, chapters: 1, chapter_updates: 1, groups: 1, matches: 1, removals: 0, downloads: 0 });
   });
 
   it('a removed site work is not found, and adding it again replaces the hidden copy for good', async () => {
@@ -726,10 +744,11 @@ describe('opening', () => {
 
   const CURRENT_INDEXES = {
     chapter_updates: ['byWork'],
-    chapters: ['byWork', 'heads'],
+    chapters: ['addresses', 'byWork', 'heads'],
     groups: [],
     matches: ['byGroup'],
     removals: [],
+    downloads: [],
     works: ['bySource'],
   };
 
@@ -778,6 +797,8 @@ describe('opening', () => {
     expect(await db.listWorks()).toEqual([work, upload]);
     expect(await db.listChapters('w1')).toEqual([chapter]);
     expect(await db.listChapterHeads('w1')).toEqual([{ n: 1, title: 'One', words: 3 }]);
+    // Stored before addresses were kept: a sync run then goes by the count.
+    expect(await db.listChapterAddresses('w1')).toEqual([]);
     expect(await db.listChapterUpdates()).toEqual([notice]);
     expect(await db.listGroups()).toEqual([stored]);
     expect(await db.listMatches()).toEqual([match]);
@@ -790,6 +811,20 @@ describe('opening', () => {
     const raw = await openRaw(factory);
     expect(indexesOf(raw)).toEqual(CURRENT_INDEXES);
     raw.close();
+  });
+
+  it('keeps the download queue’s entries across openings, oldest first, until each is deleted', async () => {
+    const factory = new IDBFactory();
+    const first = setup({ factory });
+    const job = (id: string, createdAt: string) => ({ id, kind: 'work' as const, source: 'royalroad', sourceId: id, url: '', workId: '', title: '', createdAt });
+    await first.db.putDownload(job('b', '2026-01-02T00:00:00.000Z'));
+    await first.db.putDownload(job('a', '2026-01-03T00:00:00.000Z'));
+    await first.db.putDownload({ ...job('b', '2026-01-02T00:00:00.000Z'), workId: 'w1' });
+    await first.db.close();
+    const { db } = setup({ factory });
+    expect((await db.listDownloads()).map((j) => [j.id, j.workId])).toEqual([['b', 'w1'], ['a', '']]);
+    await db.deleteDownload('b');
+    expect((await db.listDownloads()).map((j) => j.id)).toEqual(['a']);
   });
 
   it('reopens a current database with its records unchanged', async () => {

@@ -3,8 +3,10 @@ import { unwrap, wrap, type DBSchema, type IDBPDatabase, type IDBPTransaction, t
 import { buildChapter, buildChapterUpdate, buildMatch, buildWork, matchId, toChapterHead } from './records';
 import type {
   Chapter,
+  ChapterAddress,
   ChapterHead,
   ChapterUpdate,
+  DownloadJob,
   LibraryDb,
   Match,
   OpenLibraryDbOptions,
@@ -15,15 +17,20 @@ import type {
   Work,
 } from './types';
 
-export const DB_VERSION = 5;
+export const DB_VERSION = 6;
 export const DEFAULT_DB_NAME = 'pagewell';
 
 interface LibrarySchema extends DBSchema {
   works: { key: string; value: Work; indexes: { bySource: [string, string] } };
-  chapters: { key: [string, number]; value: Chapter; indexes: { byWork: string; heads: [string, number, string, number] } };
+  chapters: {
+    key: [string, number];
+    value: Chapter;
+    indexes: { byWork: string; heads: [string, number, string, number]; addresses: [string, string] };
+  };
   chapter_updates: { key: string; value: ChapterUpdate; indexes: { byWork: string } };
   groups: { key: string; value: TagGroup };
   matches: { key: string; value: Match; indexes: { byGroup: string } };
+  downloads: { key: string; value: DownloadJob };
   removals: { key: string; value: Removal };
 }
 
@@ -50,12 +57,15 @@ const STORES: readonly StoreSpec[] = [
     indexes: [
       { name: 'byWork', keyPath: 'workId' },
       { name: 'heads', keyPath: ['workId', 'n', 'title', 'words'] },
+      // Only chapters stored with their address have a key here: a sync run reads them without their text.
+      { name: 'addresses', keyPath: ['workId', 'url'] },
     ],
   },
   { name: 'chapter_updates', keyPath: 'id', indexes: [{ name: 'byWork', keyPath: 'workId' }] },
   { name: 'groups', keyPath: 'id', indexes: [] },
   { name: 'matches', keyPath: 'id', indexes: [{ name: 'byGroup', keyPath: 'groupId' }] },
   { name: 'removals', keyPath: 'key', indexes: [] },
+  { name: 'downloads', keyPath: 'id', indexes: [] },
 ];
 
 function removalKey(target: RemovalTarget): string {
@@ -341,7 +351,7 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
       });
     },
 
-    async recordSyncedChapters(workId, chapters, changes) {
+    async recordSyncedChapters(workId, chapters, changes, learned = []) {
       const at = now();
       const db = await database();
       return write(db, ['works', 'chapters', 'chapter_updates'], async (tx) => {
@@ -350,6 +360,11 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
         if (!stored) return false;
         const work = applyChanges<Work>(stored, changes);
         plain(tx, 'works').put(work);
+        const chapterReads = tx.objectStore('chapters');
+        for (const { n, url } of learned) {
+          const chapter = await chapterReads.get([workId, n]);
+          if (chapter) await chapterReads.put({ ...chapter, url });
+        }
         const chapterStore = plain(tx, 'chapters');
         const updateStore = plain(tx, 'chapter_updates');
         for (const chapter of chapters) {
@@ -358,6 +373,17 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
         }
         return true;
       });
+    },
+
+    async listChapterAddresses(workId) {
+      const tx = (await database()).transaction('chapters');
+      const addresses: ChapterAddress[] = [];
+      let cursor = await tx.store.index('addresses').openKeyCursor(IDBKeyRange.bound([workId], [workId, []]));
+      while (cursor) {
+        addresses.push({ n: cursor.primaryKey[1], url: cursor.key[1] });
+        cursor = await cursor.continue();
+      }
+      return addresses.sort((a, b) => a.n - b.n);
     },
 
     async listChapterUpdates() {
@@ -426,6 +452,67 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
     },
 
     patchMatch: (id, changes) => patch('matches', id, changes),
+
+    async putDownload(job) {
+      const db = await database();
+      await write(db, ['downloads'], (tx) => {
+        plain(tx, 'downloads').put(job);
+      });
+    },
+
+    async listDownloads() {
+      const jobs = await (await database()).getAll('downloads');
+      return jobs.sort(byText((job) => job.createdAt, 1));
+    },
+
+    async deleteDownload(id) {
+      const db = await database();
+      await write(db, ['downloads'], (tx) => {
+        plain(tx, 'downloads').delete(id);
+      });
+    },
+
+    async restoreWork(work, chapters, updates) {
+      const db = await database();
+      return write(db, ['works', 'chapters', 'chapter_updates'], async (tx) => {
+        const works = tx.objectStore('works');
+        // Works with a site id are one per site id, as everywhere else; uploads and articles are known by id.
+        const bySite = work.sourceId !== '';
+        const present = bySite ? await works.index('bySource').get([work.source, work.sourceId]) : await works.get(work.id);
+        if (present && !bySite) return { outcome: 'skipped' as const, id: present.id, chaptersAdded: 0 };
+        if (!present && (await works.getKey(work.id)) !== undefined) return { outcome: 'skipped' as const, id: work.id, chaptersAdded: 0 };
+        const id = present?.id ?? work.id;
+        const chapterStore = tx.objectStore('chapters');
+        const held = new Set((await chapterStore.index('byWork').getAllKeys(id)).map((key) => key[1]));
+        const missing = chapters.filter((chapter) => !held.has(chapter.n));
+        for (const chapter of missing) plain(tx, 'chapters').put({ ...chapter, workId: id });
+        const updateStore = plain(tx, 'chapter_updates');
+        for (const update of updates) {
+          const moved = { ...update, workId: id, id: `${id}:${update.n}` };
+          if (!present || (missing.some((chapter) => chapter.n === update.n))) updateStore.put(moved);
+        }
+        if (!present) {
+          plain(tx, 'works').put(work);
+          return { outcome: 'added' as const, id, chaptersAdded: missing.length };
+        }
+        if (missing.length > 0) plain(tx, 'works').put({ ...present, chapters: held.size + missing.length });
+        return { outcome: missing.length > 0 ? ('merged' as const) : ('skipped' as const), id, chaptersAdded: missing.length };
+      });
+    },
+
+    async restoreRecords(store, records) {
+      const db = await database();
+      return write(db, [store], async (tx) => {
+        const target = tx.objectStore(store);
+        let added = 0;
+        for (const record of records) {
+          if ((await target.getKey(record.id)) !== undefined) continue;
+          plain(tx, store).put(record);
+          added += 1;
+        }
+        return added;
+      });
+    },
 
     async softDelete(targets) {
       const at = now();

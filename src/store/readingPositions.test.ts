@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../platform/testing';
-import { chapterPosition, lastPosition, lastReadTimes, markOpened, savePosition } from './readingPositions';
+import { chapterPlace, chapterPosition, lastPosition, lastReadTimes, markOpened, savePosition } from './readingPositions';
 
 function setup(stored: Record<string, string> = {}) {
   const platform = createTestPlatform({ startMs: Date.UTC(2026, 4, 1, 12) });
@@ -24,6 +24,27 @@ describe('reading positions', () => {
     expect(lastPosition(platform, 'w')).toEqual({ chapter: 1, pct: 0.25 });
     expect(chapterPosition(platform, 'w', 2)).toBe(1);
     expect(chapterPosition(platform, 'w', 9)).toBe(0);
+  });
+
+  it('keeps a chapter’s block anchor beside its fraction, and drops it when a save has none', () => {
+    const platform = setup();
+    savePosition(platform, 'w', 2, 0.5, { block: 140, offset: 0.25 });
+    savePosition(platform, 'w', 3, 0.1, { block: 3, offset: 1.7 });
+    expect(chapterPlace(platform, 'w', 2)).toEqual({ fraction: 0.5, anchor: { block: 140, offset: 0.25 } });
+    expect(chapterPlace(platform, 'w', 3).anchor).toEqual({ block: 3, offset: 1 });
+    savePosition(platform, 'w', 3, 0.2);
+    expect(positions(platform).w.anchors).toEqual({ 2: { block: 140, offset: 0.25 } });
+    expect(chapterPlace(platform, 'w', 3)).toEqual({ fraction: 0.2, anchor: null });
+    expect(chapterPlace(platform, 'w', 9)).toEqual({ fraction: 0, anchor: null });
+  });
+
+  it.each([
+    ['a fraction-only position', { chapters: { 2: 0.3 }, last: 2, at: null }, { fraction: 0.3, anchor: null }],
+    ['a broken anchor', { chapters: { 2: 0.3 }, anchors: { 2: { block: -1, offset: 0 }, 3: 'x' }, last: 2, at: null }, { fraction: 0.3, anchor: null }],
+    ['an anchor stored as text', { chapters: { 2: 0.3 }, anchors: { 2: { block: '7', offset: '0.5' } }, last: 2, at: null }, { fraction: 0.3, anchor: { block: 7, offset: 0.5 } }],
+  ])('reads %s', (_, stored, place) => {
+    const platform = setup({ 'pw-readpos': JSON.stringify({ w: stored }) });
+    expect(chapterPlace(platform, 'w', 2)).toEqual(place);
   });
 
   it('ignores saves without a work or chapter', () => {

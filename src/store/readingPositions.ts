@@ -1,7 +1,7 @@
 // Where the user stopped in each work, and when each work was last opened.
 import type { Clock } from '../platform/types';
 import { isRecord, prefKeys, readLocalObject, readLocalObjectForUpdate, writeLocalJson } from './keyValue';
-import type { KeyValueStores, LastPosition, ReadingPosition } from './types';
+import type { BlockAnchor, ChapterPlace, KeyValueStores, LastPosition, ReadingPosition } from './types';
 
 type LocalStores = Pick<KeyValueStores, 'local'>;
 type TimedLocalStores = LocalStores & { clock: Pick<Clock, 'now'> };
@@ -15,7 +15,30 @@ function emptyPosition(): ReadingPosition {
   return { chapters: {}, last: null, at: null };
 }
 
-/** One work's stored value, in the current form or the older one-chapter form { chapter, pct, at }. */
+const clampUnit = (n: number) => Math.min(1, Math.max(0, n));
+
+function readAnchor(value: unknown): BlockAnchor | undefined {
+  if (!isRecord(value)) return undefined;
+  const block = finiteNumber(value.block);
+  const offset = finiteNumber(value.offset);
+  if (block === undefined || offset === undefined || block < 0 || !Number.isInteger(block)) return undefined;
+  return { block, offset: clampUnit(offset) };
+}
+
+function readAnchors(value: unknown): Record<string, BlockAnchor> | undefined {
+  if (!isRecord(value)) return undefined;
+  const anchors: Record<string, BlockAnchor> = {};
+  for (const [n, stored] of Object.entries(value)) {
+    const anchor = readAnchor(stored);
+    if (anchor) anchors[n] = anchor;
+  }
+  return Object.keys(anchors).length > 0 ? anchors : undefined;
+}
+
+/**
+ * One work's stored value: the current form, the form before anchors (fractions only), or the older
+ * one-chapter form { chapter, pct, at }.
+ */
 export function readPosition(value: unknown): ReadingPosition {
   if (!isRecord(value)) return emptyPosition();
   const at = typeof value.at === 'string' ? value.at : null;
@@ -27,7 +50,8 @@ export function readPosition(value: unknown): ReadingPosition {
         if (pct !== undefined) chapters[n] = pct;
       }
     }
-    return { chapters, last: finiteNumber(value.last) ?? null, at };
+    const anchors = readAnchors(value.anchors);
+    return { chapters, ...(anchors ? { anchors } : {}), last: finiteNumber(value.last) ?? null, at };
   }
   const chapter = finiteNumber(value.chapter);
   if (chapter === undefined) return emptyPosition();
@@ -52,23 +76,37 @@ export function lastPosition(stores: LocalStores, workId: string): LastPosition 
 }
 
 export function chapterPosition(stores: LocalStores, workId: string, chapter: number | null | undefined): number {
-  if (!workId || !chapter) return 0;
-  const map = readLocalObject(stores.local, prefKeys.readingPositions);
-  return readPosition(map[workId]).chapters[String(chapter)] ?? 0;
+  return chapterPlace(stores, workId, chapter).fraction;
 }
 
+export function chapterPlace(stores: LocalStores, workId: string, chapter: number | null | undefined): ChapterPlace {
+  if (!workId || !chapter) return { fraction: 0, anchor: null };
+  const map = readLocalObject(stores.local, prefKeys.readingPositions);
+  const position = readPosition(map[workId]);
+  const key = String(chapter);
+  return { fraction: position.chapters[key] ?? 0, anchor: position.anchors?.[key] ?? null };
+}
+
+/** Saves a chapter's place and makes it the last one read; without an anchor the chapter keeps only its fraction. */
 export function savePosition(
   stores: TimedLocalStores,
   workId: string,
   chapter: number | null | undefined,
   fraction?: number | null,
+  anchor?: BlockAnchor | null,
 ): void {
   if (!workId || !chapter) return;
   const map = readLocalObjectForUpdate(stores.local, prefKeys.readingPositions);
   if (!map) return;
   const position = readPosition(map[workId]);
-  const pct = finiteNumber(fraction) ?? 0;
-  position.chapters[String(chapter)] = Math.min(1, Math.max(0, pct));
+  const key = String(chapter);
+  position.chapters[key] = clampUnit(finiteNumber(fraction) ?? 0);
+  const stored = readAnchor(anchor);
+  const anchors = { ...position.anchors };
+  if (stored) anchors[key] = stored;
+  else delete anchors[key];
+  if (Object.keys(anchors).length > 0) position.anchors = anchors;
+  else delete position.anchors;
   position.last = chapter;
   position.at = new Date(stores.clock.now()).toISOString();
   map[workId] = position;

@@ -61,6 +61,7 @@ export function buildChapter(workId: string, chapter: ParsedChapter): Chapter {
     title: chapterTitle(chapter.n, chapter.title),
     words: count(chapter.words),
     content: text(chapter.content),
+    ...(given(chapter.url) ? { url: chapter.url } : {}),
   };
 }
 

@@ -11,18 +11,49 @@ import {
   saveColourMode,
   saveLastAutoSync,
   saveReaderSettings,
+  modeAtStart,
+  readerSettingsShown,
+  readerSettingsToStore,
 } from './settings';
+
+const { theme: _followed, ...followingApp } = defaultReaderSettings;
 
 describe('shell settings', () => {
   it.each([
-    [undefined, 'dark'],
+    [undefined, 'system'],
     ['light', 'light'],
+    ['dark', 'dark'],
     ['system', 'system'],
-    ['blue', 'dark'],
-  ])('colour mode %s reads as %s', async (stored, mode) => {
+    ['blue', 'system'],
+  ])('colour mode %s reads as %s, and the start-up copy becomes the same', async (stored, mode) => {
     const platform = createTestPlatform();
     if (stored) platform.preferences.values.set('pw-mode', stored);
+    platform.local.setItem('pw-mode-start', 'dark');
     expect(await loadColourMode(platform)).toBe(mode);
+    expect(modeAtStart(platform)).toBe(mode);
+  });
+
+  it('saving a mode keeps the start-up copy too; unreadable preferences fall back to that copy', async () => {
+    const platform = createTestPlatform();
+    expect(modeAtStart(platform)).toBe('system');
+    await saveColourMode(platform, 'light');
+    expect([platform.preferences.values.get('pw-mode'), platform.local.getItem('pw-mode-start')]).toEqual([
+      'light',
+      'light',
+    ]);
+    platform.preferences.failing = true;
+    expect(await loadColourMode(platform)).toBe('light');
+  });
+
+  it('the reader follows the app until a theme is chosen; changing only the type keeps following', () => {
+    const { theme: _none, ...following } = defaultReaderSettings;
+    expect(readerSettingsShown(following, 'light').theme).toBe('light');
+    expect(readerSettingsShown({ ...following, theme: 'sepia' }, 'light').theme).toBe('sepia');
+    const shown = readerSettingsShown(following, 'dark');
+    expect(readerSettingsToStore({ ...shown, font: 'sans' }, following, 'dark')).toEqual({ ...following, font: 'sans' });
+    expect(readerSettingsToStore({ ...shown, theme: 'grey' }, following, 'dark').theme).toBe('grey');
+    // Once chosen, even the app's own colour stays chosen.
+    expect(readerSettingsToStore({ ...shown, theme: 'dark' }, { ...following, theme: 'sepia' }, 'dark').theme).toBe('dark');
   });
 
   it.each([
@@ -50,14 +81,15 @@ describe('shell settings', () => {
   });
 
   it.each<[string, string | undefined, object]>([
-    ['absent', undefined, defaultReaderSettings],
-    ['one field', '{"size":22}', { ...defaultReaderSettings, size: 22 }],
-    ['unreadable', '{"size":', defaultReaderSettings],
-    ['not a record', '[1,2]', defaultReaderSettings],
+    ['absent', undefined, followingApp],
+    ['one field', '{"size":22}', { ...followingApp, size: 22 }],
+    ['a chosen theme', '{"theme":"sepia"}', { ...followingApp, theme: 'sepia' }],
+    ['unreadable', '{"size":', followingApp],
+    ['not a record', '[1,2]', followingApp],
     ['wrong types and values', '{"size":"22","theme":"neon","font":"dys","brightness":null}',
-      { ...defaultReaderSettings, font: 'dys' }],
+      { ...followingApp, font: 'dys' }],
     ['fields without a default', '{"authorStyling":false,"extra":1}',
-      { ...defaultReaderSettings, authorStyling: false, extra: 1 }],
+      { ...followingApp, authorStyling: false, extra: 1 }],
   ])('reader settings: %s', async (_name, stored, expected) => {
     const platform = createTestPlatform();
     if (stored !== undefined) platform.preferences.values.set('pw-reader', stored);
@@ -68,9 +100,9 @@ describe('shell settings', () => {
     const platform = createTestPlatform();
     platform.preferences.values.set('pw-mode', 'light');
     platform.preferences.failing = true;
-    expect(await loadColourMode(platform)).toBe('dark');
+    expect(await loadColourMode(platform)).toBe('system');
     expect(await loadAutoSync(platform)).toBe(false);
-    expect(await loadReaderSettings(platform)).toEqual(defaultReaderSettings);
+    expect(await loadReaderSettings(platform)).toEqual(followingApp);
     await expect(saveColourMode(platform, 'system')).resolves.toBeUndefined();
     await expect(saveReaderSettings(platform, defaultReaderSettings)).resolves.toBeUndefined();
   });

@@ -1,9 +1,10 @@
 // The shell's settings: app colour mode, reader appearance, auto-sync switch and last auto-sync time.
 import { isRecord, parseJson, prefKeys } from './keyValue';
-import type { ColourMode, KeyValueStores, ReaderFont, ReaderSettings, ReaderTheme } from './types';
+import type { ColourMode, KeyValueStores, ReaderFont, ReaderSettings, ReaderTheme, StoredReaderSettings } from './types';
 
 type Prefs = Pick<KeyValueStores, 'preferences'>;
 type Local = Pick<KeyValueStores, 'local'>;
+type Both = Prefs & Local;
 
 export const defaultReaderSettings: Readonly<ReaderSettings> = {
   theme: 'dark',
@@ -44,38 +45,90 @@ function numberOr(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
-/** Lays the stored record over the defaults field by field; fields without a default are kept. */
-function readerSettingsFrom(text: string | null): ReaderSettings {
+/**
+ * Lays the stored record over the defaults field by field; fields without a default are kept. A
+ * theme is kept only when it is one of the table: until then the reader follows the app's mode.
+ */
+function readerSettingsFrom(text: string | null): StoredReaderSettings {
+  const { theme: _followed, ...defaults } = defaultReaderSettings;
   const stored = parseJson(text);
-  if (!isRecord(stored)) return { ...defaultReaderSettings };
-  const { authorStyling, ...rest } = stored;
-  const settings: ReaderSettings = {
+  if (!isRecord(stored)) return { ...defaults };
+  const { authorStyling, theme, ...rest } = stored;
+  const settings: StoredReaderSettings = {
     ...rest,
-    theme: oneOf(readerThemes, stored.theme, defaultReaderSettings.theme),
     font: oneOf(readerFonts, stored.font, defaultReaderSettings.font),
     size: numberOr(stored.size, defaultReaderSettings.size),
     leading: numberOr(stored.leading, defaultReaderSettings.leading),
     margin: numberOr(stored.margin, defaultReaderSettings.margin),
     brightness: numberOr(stored.brightness, defaultReaderSettings.brightness),
   };
+  if (readerThemes.includes(theme as ReaderTheme)) settings.theme = theme as ReaderTheme;
   if (typeof authorStyling === 'boolean') settings.authorStyling = authorStyling;
   return settings;
 }
 
-export async function loadColourMode(stores: Prefs): Promise<ColourMode> {
-  return oneOf(colourModes, await readPref(stores, prefKeys.mode), 'dark');
+/** Keeps the copy the start-up script reads; a failing store only costs the first frame its colours. */
+function keepModeAtStart(stores: Local, mode: ColourMode): void {
+  try {
+    stores.local.setItem(prefKeys.modeAtStart, mode);
+  } catch {
+    // The script then follows the device until the stored mode is read.
+  }
 }
 
-export function saveColourMode(stores: Prefs, mode: ColourMode): Promise<void> {
+/**
+ * The stored mode, "system" when none was ever chosen (the device decides); when the preferences
+ * cannot be read, the copy the first frame used.
+ */
+export async function loadColourMode(stores: Both): Promise<ColourMode> {
+  let text: string | null;
+  try {
+    text = await stores.preferences.get(prefKeys.mode);
+  } catch {
+    return modeAtStart(stores);
+  }
+  const mode = oneOf(colourModes, text, 'system');
+  if (modeAtStart(stores) !== mode) keepModeAtStart(stores, mode);
+  return mode;
+}
+
+/** The copy of the mode the start-up script used, read at once so the first frame matches it. */
+export function modeAtStart(stores: Local): ColourMode {
+  let text: string | null = null;
+  try {
+    text = stores.local.getItem(prefKeys.modeAtStart);
+  } catch {
+    // As if never stored.
+  }
+  return oneOf(colourModes, text, 'system');
+}
+
+export function saveColourMode(stores: Both, mode: ColourMode): Promise<void> {
+  keepModeAtStart(stores, mode);
   return writePref(stores, prefKeys.mode, mode);
 }
 
-export async function loadReaderSettings(stores: Prefs): Promise<ReaderSettings> {
+export async function loadReaderSettings(stores: Prefs): Promise<StoredReaderSettings> {
   return readerSettingsFrom(await readPref(stores, prefKeys.reader));
 }
 
-export function saveReaderSettings(stores: Prefs, settings: ReaderSettings): Promise<void> {
+export function saveReaderSettings(stores: Prefs, settings: StoredReaderSettings): Promise<void> {
   return writePref(stores, prefKeys.reader, JSON.stringify(settings));
+}
+
+/** The settings the reader shows: a theme not yet chosen is the app's effective mode. */
+export function readerSettingsShown(stored: StoredReaderSettings, appMode: 'dark' | 'light'): ReaderSettings {
+  return { ...stored, theme: stored.theme ?? appMode };
+}
+
+/** What to store after the reader changed its settings: the theme counts as chosen once it differs from the followed one. */
+export function readerSettingsToStore(
+  next: ReaderSettings,
+  stored: StoredReaderSettings,
+  appMode: 'dark' | 'light',
+): StoredReaderSettings {
+  const { theme, ...rest } = next;
+  return stored.theme !== undefined || theme !== appMode ? { ...rest, theme } : rest;
 }
 
 /** Only exactly "1" counts as on. */

@@ -23,6 +23,14 @@ export interface ParsedChapter {
   /** HTML fragment, may be empty. */
   content: string;
   words?: number;
+  /** The address the chapter was downloaded from (Royal Road, Scribble Hub): how a sync run knows it. */
+  url?: string;
+}
+
+/** A stored chapter's number and the address it came from. */
+export interface ChapterAddress {
+  n: number;
+  url: string;
 }
 
 /**
@@ -76,6 +84,8 @@ export interface Work {
   words: number;
   chapters: number;
   chaptersTotal: number | null;
+  /** Chapters its site listed when it was last read; absent when never told. */
+  chaptersListed?: number;
   status: string;
   follow: boolean;
   addedAt: string;
@@ -96,6 +106,8 @@ export interface Chapter {
   title: string;
   words: number;
   content: string;
+  /** Absent on chapters of other sources and on those stored before addresses were kept. */
+  url?: string;
 }
 
 /** A chapter as lists draw it: everything but its text. */
@@ -193,6 +205,45 @@ export interface Match {
 
 export type MatchChanges = Partial<Omit<Match, 'id'>>;
 
+/** Where a queued download stands in an AO3 series, for the works the series pass asks for. */
+export interface DownloadSeriesPart {
+  seriesId: string;
+  name: string;
+  /** Place in the series' listing, from 1. */
+  index: number;
+}
+
+/**
+ * One row of `downloads`: a download the queue has promised and not yet finished. It outlives the
+ * app run, so a download cut short by a reload or a kill picks up where its chapters stop.
+ */
+export interface DownloadJob {
+  /** "{source}:{sourceId}" for a work, "{workId}#{n}" for one chapter again, "series:{id}" for a series. */
+  id: string;
+  kind: 'work' | 'chapter' | 'series';
+  source: string;
+  sourceId: string;
+  url: string;
+  /** The stored work once it exists; empty before. */
+  workId: string;
+  title: string;
+  /** The chapter to download again (kind "chapter"). */
+  chapter?: number;
+  /** "tag" for a saved match, whose finished download raises a notice on the phone. */
+  origin?: string;
+  matchId?: string;
+  part?: DownloadSeriesPart;
+  createdAt: string;
+}
+
+/** What restoring one work did. */
+export interface RestoredWork {
+  outcome: 'added' | 'merged' | 'skipped';
+  /** The work's id in the library. */
+  id: string;
+  chaptersAdded: number;
+}
+
 /** A work or a tag group the user removed, while its undo can still bring it back. */
 export interface RemovalTarget {
   kind: 'work' | 'group';
@@ -245,9 +296,17 @@ export interface LibraryDb {
   recordChapterUpdates(work: Work, chapters: ParsedChapter[]): Promise<void>;
   /**
    * A sync run's writes for one work in one transaction: its new chapters, their update notices and
-   * the changes to the work. Answers false, writing nothing, when the work is no longer stored.
+   * the changes to the work, and the addresses its stored chapters were found to have (`learned`).
+   * Answers false, writing nothing, when the work is no longer stored.
    */
-  recordSyncedChapters(workId: string, chapters: ParsedChapter[], changes: WorkChanges): Promise<boolean>;
+  recordSyncedChapters(
+    workId: string,
+    chapters: ParsedChapter[],
+    changes: WorkChanges,
+    learned?: readonly ChapterAddress[],
+  ): Promise<boolean>;
+  /** The addresses of the work's stored chapters that have one, ascending n; reads no chapter text. */
+  listChapterAddresses(workId: string): Promise<ChapterAddress[]>;
   /** Newest `at` first. */
   listChapterUpdates(): Promise<ChapterUpdate[]>;
   markUpdateSeen(id: string): Promise<void>;
@@ -264,6 +323,19 @@ export interface LibraryDb {
   listMatches(): Promise<Match[]>;
   getMatch(id: string): Promise<Match | undefined>;
   patchMatch(id: string, changes: MatchChanges): Promise<void>;
+  /** Stores or replaces the queue entry. */
+  putDownload(job: DownloadJob): Promise<void>;
+  /** Oldest `createdAt` first. */
+  listDownloads(): Promise<DownloadJob[]>;
+  deleteDownload(id: string): Promise<void>;
+  /**
+   * Writes one work of a backup in one transaction: a site work already in the library (same source and
+   * site id) gains only the chapters it lacks; a work whose id is taken is left alone; anything else is
+   * added as it was. Answers the library's id for the work.
+   */
+  restoreWork(work: Work, chapters: Chapter[], updates: ChapterUpdate[]): Promise<RestoredWork>;
+  /** Adds the groups or matches whose id is not stored yet; answers how many were added. */
+  restoreRecords<S extends 'groups' | 'matches'>(store: S, records: Array<S extends 'groups' ? TagGroup : Match>): Promise<number>;
   /**
    * Hides works and groups from every read (a work with its chapters and notices, a group with its
    * matches) while keeping them stored, so `restore` can bring them back unchanged.
@@ -329,6 +401,8 @@ export interface WorkView {
   words: number;
   chapters: number;
   chaptersTotal: number;
+  /** Chapters its site shows that are not stored (site works only). */
+  missingChapters: number;
   status: string;
   follow: boolean;
   sourceId: string;
@@ -378,12 +452,31 @@ export interface ReaderSettings {
   authorStyling?: boolean;
 }
 
+/** Reader settings as stored: `theme` only once the reader chose one, until then it follows the app. */
+export type StoredReaderSettings = Omit<ReaderSettings, 'theme'> & { theme?: ReaderTheme };
+
 /** Where the user is in one work. */
 export interface ReadingPosition {
   /** Chapter number (as text key) → fraction 0..1 scrolled through. */
   chapters: Record<string, number>;
+  /** Chapter number (as text key) → the block at the top of the screen; older saves have none. */
+  anchors?: Record<string, BlockAnchor>;
   last: number | null;
   at: string | null;
+}
+
+/** A place in a chapter that survives a new layout: the first visible block and how far into it the screen starts. */
+export interface BlockAnchor {
+  /** Index among the chapter's blocks, from 0. */
+  block: number;
+  /** 0..1 of the block's height above the top of the screen. */
+  offset: number;
+}
+
+/** Where to reopen a chapter: its block when known, else the fraction. */
+export interface ChapterPlace {
+  fraction: number;
+  anchor: BlockAnchor | null;
 }
 
 export interface LastPosition {

@@ -27,6 +27,18 @@ export function isUpload(work: Pick<StoredWork, 'source'>): boolean {
   return !work.source || work.source === 'upload';
 }
 
+const SITE_SOURCES = new Set(['ao3', 'royalroad', 'scribblehub']);
+
+/**
+ * Chapters the site has shown that the library does not hold: against the count last listed, or
+ * the planned total of a complete work.
+ */
+export function chaptersMissing(work: Pick<StoredWork, 'source' | 'chapters' | 'chaptersTotal' | 'chaptersListed' | 'status'>): number {
+  if (!SITE_SOURCES.has(work.source ?? '')) return 0;
+  const listed = Math.max(number(work.chaptersListed), work.status === 'complete' ? number(work.chaptersTotal) : 0);
+  return Math.max(0, listed - number(work.chapters));
+}
+
 export function toWorkView(work: StoredWork, position?: LastPosition | null): WorkView {
   const upload = isUpload(work);
   const ao3 = work.source === 'ao3';
@@ -60,6 +72,7 @@ export function toWorkView(work: StoredWork, position?: LastPosition | null): Wo
     words: number(work.words),
     chapters: number(work.chapters),
     chaptersTotal: number(total),
+    missingChapters: chaptersMissing(work),
     status: text(work.status) || 'complete',
     follow,
     sourceId: text(work.sourceId),

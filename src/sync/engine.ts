@@ -1,11 +1,25 @@
 // The engine as the app holds it: one per app run, every operation bound to the same deps.
 import { buildSettings } from '../buildSettings';
+import { loadDiscoveryPrefs } from '../store';
+import { createDownloadQueue } from './downloads/downloadQueue';
 import * as series from './followedSeries';
 import * as matches from './matches';
+import { createNetworkLane } from './networkLane';
 import { createWorkNotifier } from './notifications';
+import { createRunContext, nowIso } from './runContext';
 import { performSyncRun } from './runSync';
+import { visitSeries } from './seriesPass';
+import { siteFailureReason } from './siteFailure';
+import { searchGroupNow } from './tagGroupPass';
 import * as groups from './tagGroups';
-import type { RunEndListener, RunSync, SyncDeps, SyncEngine, SyncProgressObserver, SyncReport } from './types';
+import type {
+  EngineChange,
+  RunSync,
+  SyncDeps,
+  SyncEngine,
+  SyncProgressObserver,
+  SyncReport,
+} from './types';
 
 /** The clock whose pauses last `scale` of what they ask (benchmark builds); itself at 1. */
 function scaledPauses(clock: SyncDeps['clock'], scale: number): SyncDeps['clock'] {
@@ -14,9 +28,9 @@ function scaledPauses(clock: SyncDeps['clock'], scale: number): SyncDeps['clock'
 }
 
 /** An observer that throws must not cost the run its counts. */
-function tell<T>(observe: (value: T) => void, value: T): void {
+function tell<T>(observe: (value: T) => void, progress: T): void {
   try {
-    observe(value);
+    observe(progress);
   } catch {
     // The observer's own failure.
   }
@@ -27,6 +41,40 @@ export function createSyncEngine(given: SyncDeps, pauseScale = buildSettings.syn
   const { db, stores } = deps;
   const sources = { fetcher: deps.fetcher, clock: deps.clock };
   const notifier = createWorkNotifier(deps.notifications);
+  const lane = createNetworkLane(deps.clock);
+  const changeListeners = new Set<(change: EngineChange) => void>();
+  const changed = (change: EngineChange) => changeListeners.forEach((listener) => tell(listener, change));
+
+  const downloads = createDownloadQueue({
+    db,
+    fetcher: deps.fetcher,
+    clock: deps.clock,
+    lane,
+    notifier,
+    async runSeries(job, run) {
+      const entry = series.listFollowedSeries(stores.local).find((e) => e.seriesId === job.sourceId);
+      if (!entry) return;
+      // Each request waits its turn, so a sync run can take the road between two parts.
+      const fetcher = run.sources.fetcher;
+      const inTurn = {
+        fetchPage: (address: string) => run.turn(() => fetcher.fetchPage(address)),
+        fetchJson: (address: string) => run.turn(() => fetcher.fetchJson(address)),
+      };
+      await visitSeries({ ...run, stores, sources: { ...run.sources, fetcher: inTurn } }, entry, (held, listed) =>
+        changed({ kind: 'series', seriesId: entry.seriesId, held, listed }),
+      );
+    },
+    onEnded(job, end, failure) {
+      // A series part downloaded alone (from its series' screen) counts toward its failures too.
+      if (job.part && !end.cancelled) {
+        series.notePartOutcome(stores.local, job.part.seriesId, job.sourceId, end.ok
+          ? { failed: false }
+          : { failed: true, part: job.part.index, reason: siteFailureReason(job.source, failure), at: nowIso(deps.clock) });
+      }
+      changed({ kind: 'download', end });
+    },
+  });
+  const downloading = (workId: string) => downloads.states().some((state) => state.workId === workId);
 
   // Runs never overlap: a run asked for while one is working joins it and receives its report.
   // A background request meanwhile also leaves one more run to follow, since the running one may
@@ -34,13 +82,13 @@ export function createSyncEngine(given: SyncDeps, pauseScale = buildSettings.syn
   let running: Promise<SyncReport> | null = null;
   let followUp = false;
   const observers = new Set<SyncProgressObserver>();
-  const runEndListeners = new Set<RunEndListener>();
   const start = (): Promise<SyncReport> =>
-    performSyncRun(deps, (progress) => observers.forEach((observe) => tell(observe, progress)))
+    lane
+      .run('sync', () => performSyncRun(deps, (progress) => observers.forEach((observe) => tell(observe, progress)), downloading))
       .catch((): SyncReport => ({ ok: false, error: 'Storage unavailable' }))
       .then((report) => {
         // Told before the run's callers, so whatever they draw next reads what the run stored.
-        for (const listener of runEndListeners) tell(listener, report);
+        changed({ kind: 'sync', report });
         return report;
       })
       .finally(() => {
@@ -59,18 +107,28 @@ export function createSyncEngine(given: SyncDeps, pauseScale = buildSettings.syn
     else void runSync();
   };
 
-  const tracking = { db, clock: deps.clock, requestSync };
-  const following = { db, local: stores.local, clock: deps.clock, requestSync };
-
-  const onRunEnd = (listener: RunEndListener) => {
-    runEndListeners.add(listener);
-    return () => void runEndListeners.delete(listener);
-  };
+  /** A newly tracked or edited group is searched at once, in its turn, without a whole run. */
+  const searchNow = (groupId: string) =>
+    void lane
+      .run('tracking', async () => {
+        const ctx = createRunContext(deps, downloading);
+        const added = await searchGroupNow(ctx, groupId, await loadDiscoveryPrefs(stores));
+        changed({ kind: 'matches', groupId, added });
+      })
+      .catch(() => {});
+  const downloadSeries = (seriesId: string, name: string) =>
+    void downloads.enqueue({ kind: 'series', source: 'ao3', sourceId: seriesId, title: name }).catch(() => {});
+  const tracking = { db, clock: deps.clock, searchNow };
+  const following = { db, local: stores.local, clock: deps.clock, downloadSeries };
 
   return {
     runSync,
     requestSync,
-    onRunEnd,
+    downloads,
+    onChange(listener) {
+      changeListeners.add(listener);
+      return () => void changeListeners.delete(listener);
+    },
 
     createTagGroup: (input) => groups.createTagGroup(tracking, input),
     updateTagGroup: (id, input) => groups.updateTagGroup(tracking, id, input),
@@ -85,13 +143,15 @@ export function createSyncEngine(given: SyncDeps, pauseScale = buildSettings.syn
     dismissMatch: (id) => matches.dismissMatch(db, id),
     keepMatchForLater: (id) => matches.keepMatchForLater(db, id),
     sendMatchBack: (id) => matches.sendMatchBack(db, id),
-    saveMatch: (id) => matches.saveMatch({ db, sources, notifier }, id),
+    saveMatch: (id) => matches.saveMatch({ db, downloads }, id),
 
     getFollowedSeries: (id) => series.getFollowedSeries(stores.local, id),
     queueSeriesDownload: (id, name) => series.queueSeriesDownload(following, id, name),
     setSeriesFollow: (id, name, follow) => series.setSeriesFollow(following, id, name, follow),
     listFollowedSeries: () => series.listFollowedSeries(stores.local),
     forgetSeries: (id) => series.forgetSeries(stores.local, id),
+    listSeriesPartReports: () => series.listSeriesPartReports(stores.local),
+    dismissSeriesPartReport: (id) => series.dismissSeriesPartReport(stores.local, id),
     deleteSeries: (id) => series.deleteSeries(following, id),
 
     notifyWorksReady: notifier.notifyWorksReady,

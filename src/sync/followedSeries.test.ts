@@ -15,7 +15,7 @@ import {
 function seriesDeps(local = new MemoryLocalStore()) {
   const calls = { sync: 0 };
   const { db, platform } = createSyncHarness();
-  return { deps: { db, local, clock: platform.clock, requestSync: () => void calls.sync++ }, calls, local };
+  return { deps: { db, local, clock: platform.clock, downloadSeries: () => void calls.sync++ }, calls, local };
 }
 
 describe('reading the followed-series map', () => {

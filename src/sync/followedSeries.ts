@@ -10,7 +10,12 @@ import type {
   FollowedSeriesItem,
   FollowedSeriesMap,
   SeriesFollowResult,
+  SeriesPartFailure,
+  SeriesPartReport,
 } from './types';
+
+/** Runs a part may fail before it is reported and no longer asked for. */
+export const PART_FAILURE_LIMIT = 3;
 
 export const FOLLOWED_SERIES_KEY = 'pw-followed-series';
 
@@ -27,12 +32,35 @@ function compareSeriesIds(a: string, b: string): number {
   return x.length - y.length || (x < y ? -1 : x > y ? 1 : 0);
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+function readFailure(value: unknown): SeriesPartFailure | null {
+  if (!isRecord(value) || typeof value.count !== 'number' || typeof value.part !== 'number') return null;
+  return {
+    part: value.part,
+    count: value.count,
+    reason: typeof value.reason === 'string' ? value.reason : '',
+    at: typeof value.at === 'string' ? value.at : '',
+    ...(value.dismissed === true ? { dismissed: true } : {}),
+  };
+}
+
 function readEntry(value: unknown): FollowedSeriesEntry | null {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
-  const raw = value as Record<string, unknown>;
+  if (!isRecord(value)) return null;
+  const raw = value;
   const entry: FollowedSeriesEntry = { name: typeof raw.name === 'string' ? raw.name : '' };
   if (typeof raw.follow === 'boolean') entry.follow = raw.follow;
   if (typeof raw.at === 'string') entry.at = raw.at;
+  if (typeof raw.listed === 'number') entry.listed = raw.listed;
+  if (isRecord(raw.failures)) {
+    const failures: Record<string, SeriesPartFailure> = {};
+    for (const [workId, failure] of Object.entries(raw.failures)) {
+      const read = readFailure(failure);
+      if (read) failures[workId] = read;
+    }
+    if (Object.keys(failures).length) entry.failures = failures;
+  }
   return entry;
 }
 
@@ -85,9 +113,10 @@ export async function queueSeriesDownload(
   const id = seriesKey(seriesId);
   if (!id) return { ok: false, error: NO_SERIES_ID };
   const map = readFollowedSeries(deps.local);
-  map[id] = { name: name || map[id]?.name || '', follow: true, at: new Date(deps.clock.now()).toISOString() };
+  const kept = name || map[id]?.name || '';
+  map[id] = { ...map[id], name: kept, follow: true, at: new Date(deps.clock.now()).toISOString() };
   writeFollowedSeries(deps.local, map);
-  deps.requestSync();
+  deps.downloadSeries(id, kept);
   return { ok: true, follow: true };
 }
 
@@ -101,9 +130,9 @@ export async function setSeriesFollow(
   if (!id) return { ok: false, error: NO_SERIES_ID };
   const map = readFollowedSeries(deps.local);
   if (follow) {
-    map[id] = { name: name || '', follow: true, at: new Date(deps.clock.now()).toISOString() };
+    map[id] = { ...map[id], name: name || '', follow: true, at: new Date(deps.clock.now()).toISOString() };
     writeFollowedSeries(deps.local, map);
-    deps.requestSync();
+    deps.downloadSeries(id, name || '');
   } else {
     delete map[id];
     writeFollowedSeries(deps.local, map);
@@ -113,7 +142,75 @@ export async function setSeriesFollow(
 
 export function listFollowedSeries(local: LocalStore): FollowedSeriesItem[] {
   const map = readFollowedSeries(local);
-  return orderedIds(map).map((id) => ({ seriesId: id, name: map[id].name, follow: map[id].follow === true }));
+  return orderedIds(map).map((id) => ({
+    seriesId: id,
+    name: map[id].name,
+    follow: map[id].follow === true,
+    ...(map[id].listed !== undefined ? { listed: map[id].listed } : {}),
+  }));
+}
+
+/** Changes one entry read afresh, so what other operations wrote meanwhile survives; no entry, no write. */
+export function updateSeriesEntry(
+  local: LocalStore,
+  seriesId: string,
+  change: (entry: FollowedSeriesEntry) => FollowedSeriesEntry,
+): void {
+  const map = readFollowedSeries(local);
+  if (!map[seriesId]) return;
+  map[seriesId] = change(map[seriesId]);
+  writeFollowedSeries(local, map);
+}
+
+/** The parts of a series left out of its downloads: failed the limit of runs in a row. */
+export function givenUpParts(entry: Pick<FollowedSeriesEntry, 'failures'>): Set<string> {
+  return new Set(Object.entries(entry.failures ?? {}).flatMap(([workId, f]) => (f.count >= PART_FAILURE_LIMIT ? [workId] : [])));
+}
+
+/** One more failed run of a part; a success clears its record. */
+export function notePartOutcome(
+  local: LocalStore,
+  seriesId: string,
+  workId: string,
+  outcome: { failed: false } | { failed: true; part: number; reason: string; at: string },
+): void {
+  updateSeriesEntry(local, seriesId, (entry) => {
+    const failures: Record<string, SeriesPartFailure> = { ...entry.failures };
+    if (outcome.failed) {
+      failures[workId] = { part: outcome.part, count: (failures[workId]?.count ?? 0) + 1, reason: outcome.reason, at: outcome.at };
+    } else {
+      delete failures[workId];
+    }
+    const { failures: _old, ...rest } = entry;
+    return Object.keys(failures).length ? { ...rest, failures } : rest;
+  });
+}
+
+/** Parts given up and not yet put away, newest first. */
+export function listSeriesPartReports(local: LocalStore): SeriesPartReport[] {
+  const map = readFollowedSeries(local);
+  const reports = orderedIds(map).flatMap((seriesId) =>
+    Object.entries(map[seriesId].failures ?? {}).flatMap(([workId, f]) =>
+      f.count >= PART_FAILURE_LIMIT && !f.dismissed
+        ? [{ id: `${seriesId}:${workId}`, seriesId, seriesName: map[seriesId].name, workId, part: f.part, reason: f.reason, at: f.at }]
+        : [],
+    ),
+  );
+  return reports.sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0));
+}
+
+export function dismissSeriesPartReport(local: LocalStore, reportId: string): void {
+  const [seriesId, workId] = reportId.split(':');
+  updateSeriesEntry(local, seriesId, (entry) => {
+    const failure = entry.failures?.[workId];
+    return failure ? { ...entry, failures: { ...entry.failures, [workId]: { ...failure, dismissed: true } } } : entry;
+  });
+}
+
+/** "Couldn't download part 3 of Astolat Vids — AO3 answered 404" */
+export function seriesPartReportText(report: Pick<SeriesPartReport, 'part' | 'seriesName' | 'reason'>): string {
+  const series = report.seriesName || 'a followed series';
+  return `Couldn’t download part ${report.part} of ${series}${report.reason ? ` — ${report.reason}` : ''}`;
 }
 
 export function forgetSeries(local: LocalStore, seriesId: string | number): void {

@@ -9,3 +9,7 @@ export { matchTagLabel, toTagGroupView } from './tagGroups';
 export { toMatchView } from './matches';
 export { FOLLOWED_SERIES_KEY, readFollowedSeries } from './followedSeries';
 export { readyNoticeText } from './notifications';
+export { syncOutcomeText, SYNC_TEXT } from './syncOutcome';
+export { siteFailureText, siteFailureReason } from './siteFailure';
+export { seriesPartReportText } from './followedSeries';
+export type * from './downloads/types';

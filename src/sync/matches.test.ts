@@ -136,6 +136,7 @@ describe('saveMatch', () => {
     h.http.on(exact(rrChapterUrl('77', 1)), rrChapterPage(1));
     h.http.on(exact(rrChapterUrl('77', 2)), rrChapterPage(2));
     expect(await h.engine.saveMatch('g:royalroad:77')).toEqual({ ok: true });
+    await h.engine.downloads.idle();
     expect(h.timeline()).toEqual([
       `GET ${RR}/fiction/77`,
       `GET ${rrChapterUrl('77', 1)}`,
@@ -172,10 +173,18 @@ describe('saveMatch', () => {
     expect((await h.db.listMatches())[0]).toMatchObject({ saved: true, seen: true });
   });
 
-  it('answers the client’s message and leaves the match as it was when the download fails', async () => {
+  it.each([
+    ['a missing work', { status: 404, data: 'Not found' }, 'AO3 says this work doesn’t exist (404)'],
+    [
+      'a work a challenge has not revealed yet',
+      sitePage('ao3/work-unrevealed.html'),
+      'This AO3 work isn’t revealed yet (part of an ongoing challenge) — try again later.',
+    ],
+  ])('answers the client’s message and leaves the match as it was for %s', async (_, answer, error) => {
     const h = await withMatches([hit('ao3', '404')]);
-    h.http.on(ao3WorkUrl('404'), { status: 404, data: 'Not found' });
-    expect(await h.engine.saveMatch('g:ao3:404')).toEqual({ ok: false, error: 'AO3 HTTP 404' });
+    h.http.on(ao3WorkUrl('404'), answer);
+    expect(await h.engine.saveMatch('g:ao3:404')).toEqual({ ok: false, error });
+    expect(await h.db.listWorks()).toEqual([]);
     expect((await h.db.listMatches())[0]).toMatchObject({ saved: false, seen: false });
   });
 

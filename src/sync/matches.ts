@@ -1,12 +1,10 @@
 // The matches of tag groups: their display form, the user's decisions and saving one into the library.
-import { fetchAo3Work } from '../sources/ao3';
-import { fetchRoyalRoadFiction } from '../sources/royalroad';
-import { fetchScribbleHubSeries } from '../sources/scribblehub';
-import { isRestricted, type Ao3WorkResult, type SourceDeps } from '../sources/types';
 import { isStorageFull, paletteIndex, STORAGE_FULL_MESSAGE } from '../store';
 import type { LibraryDb, Match, UndoableRemoval } from '../store/types';
+import { DOWNLOADABLE_SOURCES } from './downloads/siteIndex';
+import type { DownloadQueue } from './downloads/types';
 import { isOpenMatch } from './tagGroups';
-import type { MatchView, SaveResult, WorkNotifier } from './types';
+import type { MatchView, SaveResult } from './types';
 
 export function toMatchView(match: Match): MatchView {
   return {
@@ -59,45 +57,36 @@ export async function sendMatchBack(db: LibraryDb, id: string): Promise<void> {
   await db.patchMatch(id, { later: false });
 }
 
-function fetchMatchWork(sources: SourceDeps, match: Match): Promise<Ao3WorkResult> | null {
-  if (match.source === 'ao3') return fetchAo3Work(sources, match.sourceId);
-  if (match.source === 'royalroad') return fetchRoyalRoadFiction(sources, match.sourceId);
-  if (match.source === 'scribblehub') return fetchScribbleHubSeries(sources, match.url || match.sourceId);
-  return null;
-}
-
 export interface SaveMatchDeps {
   db: LibraryDb;
-  sources: SourceDeps;
-  notifier: Pick<WorkNotifier, 'notifyWorksReady'>;
+  downloads: Pick<DownloadQueue, 'start'>;
 }
 
 /**
- * Downloads the match's whole work into the library. Fails only when the matches cannot be read.
- * A work already in the library, from a save cut short before its match was marked or from
- * another tab, is not downloaded or stored again.
+ * Starts downloading the match's whole work into the library; the rest of its chapters follow in
+ * the download queue, which raises the ready notice when they are in. Fails only when the matches
+ * cannot be read. A work already in the library, from a save cut short before its match was marked
+ * or from another tab, is not downloaded or stored again.
  */
 export async function saveMatch(deps: SaveMatchDeps, id: string): Promise<SaveResult> {
   const match = (await deps.db.listMatches()).find((m) => m.id === id);
   if (!match) return { ok: false };
   const saved = { saved: true, seen: true };
   try {
-    if (!(await deps.db.findWorkBySource(match.source, match.sourceId))) {
-      const fetching = fetchMatchWork(deps.sources, match);
-      if (fetching) {
-        const result = await fetching;
-        if (isRestricted(result)) {
-          await deps.db.patchMatch(id, saved);
-          return { ok: false, restricted: true };
-        }
-        const { work, added } = await deps.db.addWorkUnlessPresent(
-          { ...result, origin: 'tag' },
-          result.chaptersData ?? [],
-        );
-        if (added) {
-          const ready = [{ title: result.title || match.title, workId: work.id }];
-          void deps.notifier.notifyWorksReady(ready).catch(() => {});
-        }
+    if (DOWNLOADABLE_SOURCES.has(match.source) && !(await deps.db.findWorkBySource(match.source, match.sourceId))) {
+      const started = await deps.downloads.start({
+        kind: 'work',
+        source: match.source,
+        sourceId: match.sourceId,
+        url: match.source === 'scribblehub' ? match.url : '',
+        title: match.title,
+        origin: 'tag',
+        matchId: match.id,
+      });
+      // Stored meanwhile by a second save of the same match: saved all the same.
+      if (!started.ok && !started.duplicate) {
+        if (started.restricted) await deps.db.patchMatch(id, saved);
+        return started.restricted ? { ok: false, restricted: true } : { ok: false, error: started.error };
       }
     }
     await deps.db.patchMatch(id, saved);

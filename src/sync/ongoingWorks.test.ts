@@ -64,7 +64,7 @@ describe('a sync run', () => {
       createdAt: '2026-01-01T00:00:00.000Z',
       lastChecked: null,
     });
-    await setSeriesFollow({ ...h.deps, local: h.deps.stores.local, requestSync: () => {} }, '55', 'Harrow', true);
+    await setSeriesFollow({ ...h.deps, local: h.deps.stores.local, downloadSeries: () => {} }, '55', 'Harrow', true);
     h.http.on(ao3WorkUrl('101'), ao3WorkPage({ chapters: 1 }));
     serveRoyalRoad(h, '201', 2);
     h.http.on(`${AO3}/works/search`, ao3SearchPage([]));
@@ -89,7 +89,16 @@ describe('a sync run', () => {
       'pause 1500',
       `GET ${ao3WorkUrl('301')}`,
     ]);
-    expect(report).toEqual({ ok: true, newChapters: 0, newMatches: 0, seriesAdded: 1, checked: 2, failed: 0 });
+    expect(report).toEqual({
+      ok: true,
+      newChapters: 0,
+      newMatches: 0,
+      seriesAdded: 1,
+      checked: 2,
+      failed: 0,
+      reached: ['ao3', 'royalroad'],
+      unreachable: [],
+    });
   });
 
   it('completes with zero counts over an empty library', async () => {
@@ -101,6 +110,8 @@ describe('a sync run', () => {
       seriesAdded: 0,
       checked: 0,
       failed: 0,
+      reached: [],
+      unreachable: [],
     });
     expect(h.timeline()).toEqual([]);
   });
@@ -162,17 +173,17 @@ describe('background requests', () => {
     expect(h.requests()).toHaveLength(3);
   });
 
-  it("tell every run-end listener each run's report, background runs and follow-ups included, until it stops listening", async () => {
+  it("tell every change listener each run's report as it ends, background runs and follow-ups included, until it stops listening", async () => {
     const h = createSyncHarness();
     await addStoredWork(h.db, { source: 'ao3', sourceId: '1' }, 1);
     h.http.on(ao3WorkUrl('1'), ao3WorkPage({ chapters: 2 }));
     const ended: Array<{ report: unknown; chapters: number }> = [];
-    h.engine.onRunEnd(() => {
+    h.engine.onChange(() => {
       throw new Error('listener broke');
     });
-    const stop = h.engine.onRunEnd((report) => {
-      // Counted synchronously: what the run stored is readable when the listener hears of it.
-      void h.db.listChapterUpdates().then((updates) => ended.push({ report, chapters: updates.length }));
+    const stop = h.engine.onChange((change) => {
+      // Counted as told: what the run stored is readable when the listener hears of it.
+      if (change.kind === 'sync') void h.db.listChapterUpdates().then((updates) => ended.push({ report: change.report, chapters: updates.length }));
     });
     h.engine.requestSync();
     const first = h.engine.runSync();

@@ -3,6 +3,7 @@ import { fetchAo3Work } from '../sources/ao3';
 import { fetchRoyalRoadNewChapters } from '../sources/royalroad';
 import { fetchScribbleHubNewChapters } from '../sources/scribblehub';
 import { isRestricted, type ParsedChapter } from '../sources/types';
+import { chaptersMissing } from '../store';
 import type { Work } from '../store/types';
 import { hostOfSource, nowIso, type RunContext } from './runContext';
 import { sitePauseMs } from './pacing';
@@ -10,8 +11,9 @@ import type { SyncCounts, SyncProgressObserver } from './types';
 
 const SYNCED_SOURCES = new Set(['ao3', 'royalroad', 'scribblehub']);
 
+/** Unfinished works, and finished ones that still lack chapters their site shows, until they are whole. */
 export function isSyncCandidate(work: Work): boolean {
-  return SYNCED_SOURCES.has(work.source) && work.status !== 'complete' && !!work.sourceId;
+  return SYNCED_SOURCES.has(work.source) && !!work.sourceId && (work.status !== 'complete' || chaptersMissing(work) > 0);
 }
 
 /** Complete when the site says so or the planned total is reached; else the site's status, or ongoing. */
@@ -74,6 +76,7 @@ async function checkWork(ctx: RunContext, work: Work): Promise<number> {
     // One transaction, so a kill leaves the count, the notices and the chapters in step.
     const written = await ctx.db.recordSyncedChapters(work.id, chapters, {
       chapters: count,
+      chaptersListed: site.count,
       ...(complete ? { chaptersTotal: count } : {}),
       words: (work.words || 0) + words,
       status,
@@ -83,7 +86,9 @@ async function checkWork(ctx: RunContext, work: Work): Promise<number> {
     // Removed from the library while its site was being read: nothing was stored.
     return written ? chapters.length : 0;
   }
-  if (complete) await ctx.db.patchWork(work.id, { status: 'complete', follow: false, chaptersTotal: site.count });
+  if (complete) {
+    await ctx.db.patchWork(work.id, { status: 'complete', follow: false, chaptersTotal: site.count, chaptersListed: site.count });
+  }
   return 0;
 }
 
@@ -92,7 +97,7 @@ export async function runOngoingWorksPass(
   works: readonly Work[],
   onProgress?: SyncProgressObserver,
 ): Promise<Pick<SyncCounts, 'checked' | 'failed' | 'newChapters'>> {
-  const candidates = works.filter(isSyncCandidate);
+  const candidates = works.filter((work) => isSyncCandidate(work) && !ctx.downloading(work.id));
   const counts = { checked: 0, failed: 0, newChapters: 0 };
   let requested = false;
   for (const work of candidates) {

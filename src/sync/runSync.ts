@@ -2,7 +2,7 @@
 import { loadDiscoveryPrefs } from '../store';
 import type { DiscoveryPrefs } from '../store/types';
 import { runOngoingWorksPass } from './ongoingWorks';
-import { createRunContext } from './runContext';
+import { createRunContext, type RunContext } from './runContext';
 import { runSeriesPass } from './seriesPass';
 import { runTagGroupPass } from './tagGroupPass';
 import type { SyncDeps, SyncProgressObserver, SyncReport } from './types';
@@ -18,8 +18,12 @@ async function orNothing<T>(pass: () => Promise<T>, nothing: T): Promise<T> {
   }
 }
 
-export async function performSyncRun(deps: SyncDeps, onProgress?: SyncProgressObserver): Promise<SyncReport> {
-  const ctx = createRunContext(deps);
+export async function performSyncRun(
+  deps: SyncDeps,
+  onProgress?: SyncProgressObserver,
+  downloading?: RunContext['downloading'],
+): Promise<SyncReport> {
+  const ctx = createRunContext(deps, downloading);
   let works;
   try {
     works = await deps.db.listWorks();
@@ -34,5 +38,5 @@ export async function performSyncRun(deps: SyncDeps, onProgress?: SyncProgressOb
   const prefs = await orNothing(() => loadDiscoveryPrefs(deps.stores), EMPTY_PREFS);
   const newMatches = await orNothing(() => runTagGroupPass(ctx, prefs), 0);
   const seriesAdded = await orNothing(() => runSeriesPass(ctx), 0);
-  return { ok: true, ...ongoing, newMatches, seriesAdded };
+  return { ok: true, ...ongoing, newMatches, seriesAdded, ...ctx.reach.summary() };
 }

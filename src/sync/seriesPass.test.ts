@@ -2,14 +2,20 @@ import { describe, expect, it } from 'vitest';
 import { addStoredWork, createSyncHarness } from '../../test/fixtures/sync/harness';
 import { AO3, ao3RestrictedPage, ao3SeriesPage, ao3WorkPage, ao3WorkUrl } from '../../test/fixtures/sync/sitePages';
 import { createSyncEngine } from './engine';
-import { FOLLOWED_SERIES_KEY, listFollowedSeries, setSeriesFollow } from './followedSeries';
+import {
+  FOLLOWED_SERIES_KEY,
+  listFollowedSeries,
+  listSeriesPartReports,
+  seriesPartReportText,
+  setSeriesFollow,
+} from './followedSeries';
 
 const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
 
 function setup() {
   const h = createSyncHarness();
   const follow = (id: string, name: string) =>
-    setSeriesFollow({ ...h.deps, local: h.platform.local, requestSync: () => {} }, id, name, true);
+    setSeriesFollow({ ...h.deps, local: h.platform.local, downloadSeries: () => {} }, id, name, true);
   const storeMap = (map: object) => h.platform.local.setItem(FOLLOWED_SERIES_KEY, JSON.stringify(map));
   const serveSeries = (id: string, works: string[]) => {
     for (let page = 1; (page - 1) * 20 < works.length; page++) {
@@ -147,5 +153,56 @@ describe('pass 3: followed series', () => {
       `GET ${ao3WorkUrl('2')}`,
     ]);
     expect(listFollowedSeries(h.platform.local).map((s) => s.seriesId)).toEqual(['67']);
+  });
+
+  it('reports a part that fails three runs once, then stops asking for it', async () => {
+    const h = setup();
+    await h.follow('68', 'Astolat Vids');
+    h.serveSeries('68', ['1', '2', '3']);
+    h.serveWorks(['1', '2']);
+    h.http.on(ao3WorkUrl('3'), { status: 404, data: 'gone' });
+    const asked3 = () => h.requests().filter((url) => url === ao3WorkUrl('3')).length;
+
+    await h.engine.runSync();
+    await h.engine.runSync();
+    expect(listSeriesPartReports(h.platform.local)).toEqual([]);
+    await h.engine.runSync();
+    const reports = listSeriesPartReports(h.platform.local);
+    expect(reports.map(seriesPartReportText)).toEqual(['Couldn’t download part 3 of Astolat Vids — AO3 answered 404']);
+
+    await h.engine.runSync();
+    expect(asked3()).toBe(3);
+    expect(listSeriesPartReports(h.platform.local)).toHaveLength(1);
+    h.engine.dismissSeriesPartReport(reports[0].id);
+    expect(listSeriesPartReports(h.platform.local)).toEqual([]);
+  });
+
+  it('a part that answers again before the limit starts its count afresh', async () => {
+    const h = setup();
+    await h.follow('69', 'S');
+    h.serveSeries('69', ['1']);
+    h.http.on(ao3WorkUrl('1'), { status: 503, data: '' });
+    await h.engine.runSync();
+    await h.engine.runSync();
+    h.serveWorks(['1']);
+    expect(await h.engine.runSync()).toMatchObject({ seriesAdded: 1 });
+    expect(JSON.parse(h.platform.local.getItem(FOLLOWED_SERIES_KEY)!)['69'].failures).toBeUndefined();
+  });
+});
+
+describe('a series queued for download', () => {
+  it('starts at once through the download queue, without a sync run, and counts its parts', async () => {
+    const h = setup();
+    await addStoredWork(h.db, { source: 'ao3', sourceId: '2', status: 'complete' }, 1);
+    h.serveSeries('70', ['1', '2', '3']);
+    h.serveWorks(['1', '3']);
+    const held: number[] = [];
+    h.engine.onChange((change) => change.kind === 'series' && held.push(change.held));
+    expect(await h.engine.queueSeriesDownload('70', 'Harrow')).toEqual({ ok: true, follow: true });
+    await h.engine.downloads.idle();
+    expect(h.requests()).toEqual([`${AO3}/series/70?page=1`, ao3WorkUrl('1'), ao3WorkUrl('3')]);
+    expect(await h.ao3Works()).toEqual(['1', '2', '3'].map((id) => [id, 'Harrow', '70', Number(id)]));
+    expect(held).toEqual([1, 2, 3]);
+    expect(listFollowedSeries(h.platform.local)).toEqual([{ seriesId: '70', name: 'Harrow', follow: true, listed: 3 }]);
   });
 });

@@ -13,7 +13,7 @@ const russian = { code: 'ru', native: 'Русский', english: 'Russian' };
 
 function setup() {
   const h = createSyncHarness();
-  const tracking = { db: h.db, clock: h.platform.clock, requestSync: () => {} };
+  const tracking = { db: h.db, clock: h.platform.clock, searchNow: () => {} };
   const group = (input: NewTagGroupInput) => createTagGroup(tracking, input);
   const prefs = (value: unknown) => h.platform.local.setItem('pw-discovery-prefs', JSON.stringify(value));
   const searched = () => h.requests().map((url) => decodeURIComponent(url));
@@ -216,5 +216,18 @@ describe('pass 2: tag groups', () => {
     };
     expect(await h.engine.runSync()).toMatchObject({ ok: true, newMatches: 1 });
     expect((await h.db.listGroups()).map((g) => g.lastChecked === null)).toEqual([true, false]);
+  });
+});
+
+describe('tracking a new tag', () => {
+  it('searches that tag at once on its own, without re-reading works, and tells when its matches are stored', async () => {
+    const h = setup();
+    await h.db.addWork({ source: 'ao3', sourceId: '9', status: 'ongoing' }, []);
+    h.http.on(`${AO3}/works/search`, ao3SearchPage([{ id: '1' }, { id: '2' }]));
+    const told = new Promise((resolve) => h.engine.onChange((change) => change.kind === 'matches' && resolve(change)));
+    const view = await h.engine.createTagGroup({ tags: [tag('Fluff')] });
+    expect(await told).toEqual({ kind: 'matches', groupId: view.id, added: 2 });
+    expect(h.searched()).toEqual([`${AO3}/works/search?work_search[other_tag_names]=Fluff&work_search[sort_column]=created_at`]);
+    expect((await h.engine.listTagGroups())[0]).toMatchObject({ id: view.id, count: 2 });
   });
 });

@@ -134,6 +134,12 @@ export async function runTagGroupPass(ctx: RunContext, prefs: DiscoveryPrefs): P
   return total;
 }
 
+/** Searches one group on its own, as soon as it is tracked; answers how many matches were stored. */
+export async function searchGroupNow(ctx: RunContext, groupId: string, prefs: DiscoveryPrefs): Promise<number> {
+  const group = (await ctx.db.listGroups()).find((g) => g.id === groupId);
+  return group ? checkGroup(ctx, group, prefs) : 0;
+}
+
 /** Searches one group and stores its new matches; answers how many were stored. */
 async function checkGroup(ctx: RunContext, group: TagGroup, prefs: DiscoveryPrefs): Promise<number> {
   const plan = planSearch(group, prefs);

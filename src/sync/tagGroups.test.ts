@@ -20,7 +20,7 @@ const tag = (name: string, kind = 'freeform', id = '') => ({ name, id, kind });
 function setup() {
   const h = createSyncHarness();
   const calls = { sync: 0 };
-  const tracking = { db: h.db, clock: h.platform.clock, requestSync: () => void calls.sync++ };
+  const tracking = { db: h.db, clock: h.platform.clock, searchNow: () => void calls.sync++ };
   return { ...h, tracking, calls };
 }
 

@@ -6,12 +6,13 @@ import type { Clock } from '../platform/types';
 import type { GroupStatusFilter, LibraryDb, Match, TagGroup, TagItem, UndoableRemoval } from '../store/types';
 import { nowIso } from './runContext';
 import { normaliseTagItems } from './tagItems';
-import type { LanguageInput, NewTagGroupInput, RequestSync, TagGroupInput, TagGroupView } from './types';
+import type { LanguageInput, NewTagGroupInput, TagGroupInput, TagGroupView } from './types';
 
 export interface TrackingDeps {
   db: LibraryDb;
   clock: Pick<Clock, 'now'>;
-  requestSync: RequestSync;
+  /** Searches the group at its site in the background, on its own rather than with a whole run. */
+  searchNow: (groupId: string) => void;
 }
 
 const NO_TAG = 'A group needs at least one tag';
@@ -84,7 +85,7 @@ export async function createTagGroup(deps: TrackingDeps, input: NewTagGroupInput
     lastChecked: null,
   };
   await deps.db.putGroup(group);
-  deps.requestSync();
+  deps.searchNow(group.id);
   return toTagGroupView(group);
 }
 
@@ -97,7 +98,7 @@ export async function updateTagGroup(
   const fields = groupFields(input);
   await deps.db.patchGroup(id, { ...fields, lastChecked: null });
   await deps.db.clearGroupMatches(id);
-  deps.requestSync();
+  deps.searchNow(id);
   const group = (await deps.db.listGroups()).find((g) => g.id === id);
   return group ? toTagGroupView(group) : undefined;
 }
@@ -117,7 +118,7 @@ export async function followLanguage(deps: TrackingDeps, input: LanguageInput): 
     lastChecked: null,
   };
   await deps.db.putGroup(group);
-  deps.requestSync();
+  deps.searchNow(group.id);
   return toTagGroupView(group);
 }
 

@@ -72,7 +72,7 @@ describe('a site that says slow down', () => {
       'pause 1500',
       `GET ${RR}/fiction/3`,
     ]);
-    expect(report).toEqual({ ok: true, newChapters: 1, newMatches: 0, seriesAdded: 0, checked: 4, failed: 2 });
+    expect(report).toMatchObject({ ok: true, newChapters: 1, newMatches: 0, seriesAdded: 0, checked: 4, failed: 2 });
     expect((await h.db.getWork(a.id))?.chapters).toBe(2);
     expect(h.requests().some((url) => url.startsWith(`${AO3}/works/search`))).toBe(false);
   });

@@ -2,6 +2,8 @@
 import type { Clock, LocalStore, Notifications } from '../platform/types';
 import type { PageFetcher } from '../sources/fetcher';
 import type { KeyValueStores, LibraryDb, TagItem, UndoableRemoval, WorkTag } from '../store/types';
+import type { ReachSummary } from './siteReach';
+import type { DownloadEnd, DownloadQueue } from './downloads/types';
 
 // ---- The sync run ----
 
@@ -19,7 +21,7 @@ export interface SyncCounts {
 }
 
 /** A run's result; `ok` is false only when the library could not be read at the start. */
-export type SyncReport = ({ ok: true } & SyncCounts) | { ok: false; error: string };
+export type SyncReport = ({ ok: true } & SyncCounts & ReachSummary) | { ok: false; error: string };
 
 /** Reported once per ongoing work, before it is fetched. */
 export interface SyncProgress {
@@ -33,9 +35,6 @@ export type SyncProgressObserver = (progress: SyncProgress) => void;
 
 /** Performs one run (or joins the one in progress) and completes with its report; never rejects. */
 export type RunSync = (onProgress?: SyncProgressObserver) => Promise<SyncReport>;
-
-/** Told the report of every run as it ends, whoever started it. */
-export type RunEndListener = (report: SyncReport) => void;
 
 /** Starts a run in the background; the report is discarded. */
 export type RequestSync = () => void;
@@ -126,12 +125,29 @@ export interface SaveResult {
 
 // ---- Followed series ----
 
+/** A part of a series whose download failed, kept so a part that keeps failing is told once and left. */
+export interface SeriesPartFailure {
+  /** Place in the series' listing, from 1. */
+  part: number;
+  /** Failed runs in a row. */
+  count: number;
+  /** Short, as it ends a sentence: "AO3 answered 404". */
+  reason: string;
+  at: string;
+  /** The user has seen the report and put it away. */
+  dismissed?: boolean;
+}
+
 /** One entry of "pw-followed-series". */
 export interface FollowedSeriesEntry {
   name: string;
   /** false or absent: a one-time download, dropped once done. */
   follow?: boolean;
   at?: string;
+  /** Works the series listed when last read. */
+  listed?: number;
+  /** AO3 work id → its failing download. */
+  failures?: Record<string, SeriesPartFailure>;
 }
 
 /** Series id (decimal text) → entry. */
@@ -147,6 +163,20 @@ export interface FollowedSeriesItem {
   seriesId: string;
   name: string;
   follow: boolean;
+  /** Works the series listed when last read; absent before. */
+  listed?: number;
+}
+
+/** A part given up after failing three runs, as What's New reports it. */
+export interface SeriesPartReport {
+  /** "{seriesId}:{workId}" */
+  id: string;
+  seriesId: string;
+  seriesName: string;
+  workId: string;
+  part: number;
+  reason: string;
+  at: string;
 }
 
 export type SeriesFollowResult = { ok: true; follow: boolean } | { ok: false; error: string };
@@ -159,7 +189,8 @@ export interface FollowedSeriesDeps {
   db: LibraryDb;
   local: LocalStore;
   clock: Pick<Clock, 'now'>;
-  requestSync: RequestSync;
+  /** Starts the series' download through the queue, without waiting for it. */
+  downloadSeries: (seriesId: string, name: string) => void;
 }
 
 /** Bound form handed to link import. */
@@ -180,12 +211,21 @@ export interface WorkNotifier {
 
 // ---- The engine as the app holds it ----
 
+/** What the engine changed in the library, for screens to read again. */
+export type EngineChange =
+  | { kind: 'sync'; report: SyncReport }
+  | { kind: 'download'; end: DownloadEnd }
+  | { kind: 'matches'; groupId: string; added: number }
+  | { kind: 'series'; seriesId: string; held: number; listed: number };
+
 /** Every operation of the engine, bound to one set of deps; one per app run. */
 export interface SyncEngine {
   runSync: RunSync;
   requestSync: RequestSync;
-  /** Listens to the end of every run; answers the function that stops listening. */
-  onRunEnd(listener: RunEndListener): () => void;
+  /** Every download of a site work, kept across app runs. */
+  downloads: DownloadQueue;
+  /** Told after a run, a download or a group's own search has ended. */
+  onChange(listener: (change: EngineChange) => void): () => void;
 
   createTagGroup(input: NewTagGroupInput): Promise<TagGroupView>;
   updateTagGroup(id: string, input: TagGroupInput): Promise<TagGroupView | undefined>;
@@ -207,6 +247,8 @@ export interface SyncEngine {
   setSeriesFollow(seriesId: string | number, name: string, follow: boolean): Promise<SeriesFollowResult>;
   listFollowedSeries(): FollowedSeriesItem[];
   forgetSeries(seriesId: string | number): void;
+  listSeriesPartReports(): SeriesPartReport[];
+  dismissSeriesPartReport(reportId: string): void;
   deleteSeries(seriesId: string | number): Promise<DeleteSeriesResult>;
 
   notifyWorksReady: WorkNotifier['notifyWorksReady'];

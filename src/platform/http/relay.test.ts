@@ -27,6 +27,14 @@ describe('relay client', () => {
     expect(calls[0].init.credentials).toBe('omit');
   });
 
+  it('fails with the relay’s own words when the site cannot be reached', async () => {
+    const unreachable = (async () =>
+      new Response('Couldn’t reach www.royalroad.com (no such host)', { status: 502 })) as unknown as typeof fetch;
+    await expect(createRelayHttp(pageWithToken('tok'), unreachable).get({ url: 'https://www.royalroad.com/' })).rejects.toThrow(
+      /^Couldn’t reach www\.royalroad\.com \(no such host\)$/,
+    );
+  });
+
   it('fails like a network failure when the relay refuses', async () => {
     const refuse = (async () => new Response('Missing or wrong relay token', { status: 401 })) as unknown as typeof fetch;
     await expect(createRelayHttp(pageWithToken(''), refuse).get({ url: 'https://site.test/' })).rejects.toThrow(/401/);

@@ -15,6 +15,8 @@ export function createRelayHttp(doc: Document = document, fetchFn: typeof fetch 
         else if (lower === 'accept') headers['accept'] = value;
       }
       const res = await fetchFn(`${RELAY_PATH}?url=${encodeURIComponent(target)}`, { headers, credentials: 'omit' });
+      // 502 and 504 are the relay telling why it could not reach the site, already in words.
+      if (res.status === 502 || res.status === 504) throw new Error(await res.text());
       if (!res.ok) throw new Error(`Relay refused (${res.status}): ${await res.text()}`);
       const answer = (await res.json()) as RelayAnswer;
       return { status: answer.status, url: answer.url, data: answer.body, headers: answer.headers };

@@ -1,18 +1,18 @@
-import { squeezeSpaces } from '../text';
+import { readText } from '../text';
 import type { TagKind, WorkTag } from '../types';
 
 export function parseHtml(text: string | null | undefined): Document {
   return new DOMParser().parseFromString(text ?? '', 'text/html');
 }
 
-/** Text content of the first match, empty when none. */
+/** The text of the first match as a reader sees it, on one line; empty when none. */
 export function textOf(root: ParentNode, selector: string): string {
-  return root.querySelector(selector)?.textContent ?? '';
+  return readText(root.querySelector(selector));
 }
 
-/** Squeezed texts of every match, empty ones dropped. */
+/** The texts of every match, each on one line, empty ones dropped. */
 export function squeezedTexts(root: ParentNode, selector: string): string[] {
-  return [...root.querySelectorAll(selector)].map((el) => squeezeSpaces(el.textContent)).filter((t) => t !== '');
+  return [...root.querySelectorAll(selector)].map((el) => readText(el)).filter((t) => t !== '');
 }
 
 /** Every decimal digit of the text read as one number; 0 when there is none. */

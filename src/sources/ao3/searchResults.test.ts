@@ -41,6 +41,24 @@ describe('parseAo3SearchResults on our own pages', () => {
   });
 });
 
+describe('a blurb as its page shows it', () => {
+  const blurb = (heading: string, summary: string) => `<ol class="work index group">
+    <li id="work_1000010" class="work blurb group" role="article"><div class="header module"><h4 class="heading">
+      <a href="/works/1000010">Two Hands</a> by ${heading}</h4></div>
+    <blockquote class="userstuff summary">${summary}</blockquote></li></ol>`;
+
+  it('credits every creator, joined as the work page joins them', () => {
+    const heading =
+      '<a rel="author" href="/users/ash/pseuds/ash">ash</a>, <a rel="author" href="/users/rowan/pseuds/Rowan">Rowan (rowan)</a> for <a href="/users/tam/gifts">tam</a>';
+    expect(parseAo3SearchResults(blurb(heading, '<p>x</p>'))[0].author).toBe('ash, Rowan (rowan)');
+  });
+
+  it('keeps the lines of a summary apart', () => {
+    const [hit] = parseAo3SearchResults(blurb('<a rel="author" href="/users/a">a</a>', '<p>Late Friday</p><p>Scott:<br>hello&nbsp;there</p>'));
+    expect(hit.summary).toBe('Late Friday\nScott:\nhello there');
+  });
+});
+
 describeCorpus('parseAo3SearchResults on real pages', () => {
   it('reads every blurb of a works search', () => {
     const hits = parseAo3SearchResults(realPage('works-search-harry.html'));

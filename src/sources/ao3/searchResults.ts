@@ -1,4 +1,4 @@
-import { squeezeSpaces } from '../text';
+import { readLines, squeezeSpaces } from '../text';
 import type { SearchHit } from '../types';
 import { parseChapterCount } from './chapterCount';
 import { collectTags, digitsNumber, parseHtml, squeezedTexts, textOf } from './dom';
@@ -17,15 +17,15 @@ export function parseAo3SearchResults(pageText: string | null | undefined): Sear
       source: 'ao3',
       sourceId: id,
       title: squeezeSpaces(link.textContent) || 'Untitled',
-      author: squeezeSpaces(textOf(blurb, '.heading a[rel="author"]')) || 'Anonymous',
+      author: squeezedTexts(blurb, '.heading a[rel="author"]').join(', ') || 'Anonymous',
       fandom: squeezedTexts(blurb, '.fandoms a.tag').join(', '),
-      summary: squeezeSpaces(textOf(blurb, 'blockquote.summary, blockquote.userstuff.summary')),
+      summary: readLines(blurb.querySelector('blockquote.summary, blockquote.userstuff.summary')),
       tags: collectTags(blurb, [
         ['ul.tags li.relationships a.tag', 'relationship'],
         ['ul.tags li.characters a.tag', 'character'],
         ['ul.tags li.freeforms a.tag', 'freeform'],
       ]),
-      language: squeezeSpaces(textOf(blurb, 'dd.language')) || 'English',
+      language: textOf(blurb, 'dd.language') || 'English',
       words: digitsNumber(textOf(blurb, 'dd.words')),
       status: count.status,
       chaptersTotal: count.total,

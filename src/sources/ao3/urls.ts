@@ -1,16 +1,13 @@
-import { buildSettings, siteOrigin } from '../../buildSettings';
+import { siteOrigin } from '../../buildSettings';
+import { isSiteLink, sitePath } from '../siteLinks';
 
-const HOST = buildSettings.hosts.ao3;
-const escapedHost = HOST.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-// The host at the start or after "/", "." or "@": a look-alike ending in the same letters is not taken.
-const HOST_AT_BOUNDARY = new RegExp(`(?:^|[/.@])${escapedHost}`, 'i');
 
 export function ao3Origin(): string {
   return siteOrigin('ao3');
 }
 
 export function isAo3Url(text: string): boolean {
-  return HOST_AT_BOUNDARY.test(text);
+  return isSiteLink(text, 'ao3');
 }
 
 export function ao3WorkIdFromUrl(text: string): string {
@@ -31,11 +28,9 @@ export interface Ao3SeriesLink {
   seriesId: string;
 }
 
-/** A looser test than `isAo3Url`: the host anywhere and a series path. */
+/** A series page of AO3 itself (any letter case). */
 export function ao3SeriesFromUrl(text: string): Ao3SeriesLink | null {
-  const lower = text.toLowerCase();
-  if (!lower.includes(HOST.toLowerCase())) return null;
-  const id = /\/series\/(\d+)/.exec(lower)?.[1];
+  const id = /\/series\/(\d+)/i.exec(sitePath(text, 'ao3'))?.[1];
   return id ? { source: 'ao3', seriesId: id } : null;
 }
 

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { corpusPath, describeCorpus } from '../../../test/corpus';
 import { sitePage } from '../../../test/fixtures/sites/pages';
+import { Ao3UnrevealedError } from '../errors';
 import { isRestricted, type Ao3WorkResult, type ParsedWork } from '../types';
 import { parseAo3WorkPage } from './workPage';
 
@@ -182,6 +183,13 @@ describe('login wall', () => {
     expect(() => parseAo3WorkPage(sitePage(`ao3/${name}`))).toThrow('Not an AO3 work page');
   });
 
+  it('tells a work a challenge has not revealed yet from a missing one', () => {
+    expect(() => parseAo3WorkPage(sitePage('ao3/work-unrevealed.html'))).toThrow(Ao3UnrevealedError);
+    expect(() => parseAo3WorkPage(sitePage('ao3/work-unrevealed.html'))).toThrow(
+      'This AO3 work isn’t revealed yet (part of an ongoing challenge) — try again later.',
+    );
+  });
+
   describeCorpus('on real pages', () => {
     it('marks the members-only page as restricted', () => {
       expect(parseAo3WorkPage(realPage('work-members-only-login.html'))).toEqual({ restricted: true });
@@ -325,10 +333,24 @@ describe('parseAo3WorkPage edge cases', () => {
     ]);
   });
 
-  it('reads the summary as plain text', () => {
-    const preface =
-      '<h2 class="title heading">T</h2><div class="summary module"><blockquote class="userstuff"><p>Line one</p>\n<p>Line  two</p></blockquote></div>';
-    expect(work(parseAo3WorkPage(page({ preface }))).summary).toBe('Line one Line two');
+  describe('summary', () => {
+    const summary = (html: string) =>
+      `<div class="summary module"><h3 class="heading">Summary:</h3><blockquote class="userstuff">${html}</blockquote></div>`;
+    const chapter = (n: number, preface: string) =>
+      `<div class="chapter" id="chapter-${n}"><div class="chapter preface group"><h3 class="title">Chapter ${n}</h3>${preface}</div>` +
+      `<div class="userstuff module" role="article"><p>Text ${n}</p></div></div>`;
+
+    it('keeps its lines and paragraphs apart, as lines', () => {
+      const preface = `<h2 class="title heading">T</h2>${summary('<p>Bad Mood.</p><p>Gotham  waits<br>a week.</p>')}`;
+      expect(work(parseAo3WorkPage(page({ preface }))).summary).toBe('Bad Mood.\nGotham waits\na week.');
+    });
+
+    it("is the work preface's only, never a chapter's", () => {
+      const chapters = `<div id="chapters">${chapter(1, '')}${chapter(2, summary('<p>Only chapter two.</p>'))}</div>`;
+      expect(work(parseAo3WorkPage(page({ chapters }))).summary).toBe('');
+      const preface = `<h2 class="title heading">T</h2>${summary('<p>The work.</p>')}`;
+      expect(work(parseAo3WorkPage(page({ preface, chapters }))).summary).toBe('The work.');
+    });
   });
 
   it('still gives the one chapter, empty, when there is no text at all', () => {

@@ -1,4 +1,5 @@
-import { extractChapterHtml, squeezeSpaces } from '../text';
+import { Ao3UnrevealedError } from '../errors';
+import { extractChapterHtml, readLines, readText, squeezeSpaces } from '../text';
 import type { Ao3WorkResult, ParsedChapter, RestrictedWork } from '../types';
 import { parseChapterCount } from './chapterCount';
 import { collectTags, digitsNumber, parseHtml, squeezedTexts, textOf } from './dom';
@@ -30,6 +31,12 @@ function readSeries(doc: Document) {
   };
 }
 
+/** The work's own summary, from the work's preface: each chapter's preface holds a summary of its own. */
+function workSummary(doc: Document): string {
+  const preface = doc.querySelector('#workskin > .preface') ?? doc.querySelector('.preface:not(.chapter):not(.afterword)');
+  return readLines(preface?.querySelector('.summary blockquote.userstuff') ?? preface?.querySelector('.summary .userstuff'));
+}
+
 const NO_NOTES: Ao3Notes = { before: [], after: [] };
 
 /** The work's notes open its first chapter and its end notes close its last, as AO3 shows the whole work. */
@@ -41,8 +48,8 @@ function readChapters(doc: Document, workTitle: string): ParsedChapter[] {
   if (blocks.length) {
     return blocks.map((block, i) => {
       const title =
-        squeezeSpaces(textOf(block, '.chapter.preface .title')) ||
-        squeezeSpaces(textOf(block, 'h3.title')) ||
+        textOf(block, '.chapter.preface .title') ||
+        textOf(block, 'h3.title') ||
         `Chapter ${i + 1}`;
       const body = block.querySelector('.userstuff[role="article"]') ?? block.querySelector('div.userstuff');
       const { html, words } = extractChapterHtml(body);
@@ -67,13 +74,16 @@ function readChapters(doc: Document, workTitle: string): ParsedChapter[] {
 export function parseAo3WorkPage(pageText: string | null | undefined, workId = ''): Ao3WorkResult {
   const text = pageText ?? '';
   const doc = parseHtml(text);
-  const title = squeezeSpaces(textOf(doc, 'h2.title.heading'));
+  const title = textOf(doc, 'h2.title.heading');
   if (!title) {
     if (showsLoginWall(doc, text)) return { restricted: true } satisfies RestrictedWork;
+    if (/will be revealed soon|part of an ongoing challenge/i.test(readText(doc.querySelector('#main')))) {
+      throw new Ao3UnrevealedError();
+    }
     throw new Error('Not an AO3 work page');
   }
   const authors = squeezedTexts(doc, 'h3.byline.heading a[rel="author"]');
-  const author = authors.join(', ') || squeezeSpaces(textOf(doc, 'h3.byline.heading')) || 'Anonymous';
+  const author = authors.join(', ') || textOf(doc, 'h3.byline.heading') || 'Anonymous';
   const fandoms = squeezedTexts(doc, 'dd.fandom.tags a.tag');
   const count = parseChapterCount(textOf(doc, 'dd.chapters'));
   const chaptersData = readChapters(doc, title);
@@ -86,9 +96,7 @@ export function parseAo3WorkPage(pageText: string | null | undefined, workId = '
     authors,
     fandom: fandoms.join(', '),
     fandoms,
-    summary:
-      squeezeSpaces(textOf(doc, '.summary.module blockquote.userstuff')) ||
-      squeezeSpaces(textOf(doc, '.summary .userstuff')),
+    summary: workSummary(doc),
     tags: collectTags(doc, [
       ['dd.rating.tags a.tag', 'rating'],
       ['dd.warning.tags a.tag', 'warning'],
@@ -97,7 +105,7 @@ export function parseAo3WorkPage(pageText: string | null | undefined, workId = '
       ['dd.character.tags a.tag', 'character'],
       ['dd.freeform.tags a.tag', 'freeform'],
     ]),
-    language: squeezeSpaces(textOf(doc, 'dd.language')) || 'English',
+    language: textOf(doc, 'dd.language') || 'English',
     words: pageWords || chaptersData.reduce((sum, c) => sum + (c.words ?? 0), 0),
     chapters: chaptersData.length,
     chaptersTotal: count.total,

@@ -38,6 +38,15 @@ describe('parseGoodreadsShelf', () => {
     expect(byId.get('99999999')).toMatchObject({ title: 'Untitled', author: 'Some One' });
   });
 
+  it('credits every author of a book, once each, without their roles', () => {
+    const author = (name: string) =>
+      `<div class='authorName__container'><a class="authorName" itemprop="url" href="/author/show/1"><span itemprop="name">${name}</span></a>`;
+    const page = `<a class="bookTitle" href="/book/show/5-two"><span itemprop="name">Two Hands</span></a>
+      <span class='by'>by</span> ${author('Ann Lee')}, </div>${author('Bo &amp; Co')}
+      <span class="authorName greyText smallText role">(Illustrator)</span></div>, ${author('Ann Lee')}</div>`;
+    expect(parseGoodreadsShelf(page)[0].author).toBe('Ann Lee, Bo & Co');
+  });
+
   it('stops at the largest number of books and skips pieces without an id or a title', () => {
     expect(parseGoodreadsShelf(shelfPage, 2).map((b) => b.id)).toEqual(['26032825', '50659467']);
     const page = '<a class="bookTitle" href="/book/show/x">No id</a><a class="bookTitle" href="/book/show/7"><img></a>';

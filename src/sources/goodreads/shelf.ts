@@ -13,6 +13,8 @@ export interface ShelfBook {
 }
 
 const BOOK_TITLE = 'class="bookTitle"';
+/** Each credited name; a role ("(Illustrator)") sits in an element of further classes and is not a name. */
+const AUTHOR_NAME = /class="authorName"[^>]*>\s*(?:<span[^>]*>)?\s*([^<]*)/g;
 
 /** The books of a shelf page in its order, each once, at most `max`. */
 export function parseGoodreadsShelf(pageText: string | null | undefined, max = 50): ShelfBook[] {
@@ -25,11 +27,11 @@ export function parseGoodreadsShelf(pageText: string | null | undefined, max = 5
     const titleText = />([^<]+)<\/(?:span|a)>/i.exec(piece)?.[1];
     if (!id || titleText === undefined || taken.has(id)) continue;
     taken.add(id);
-    const authorText = /class="authorName"[^>]*>\s*(?:<span[^>]*>)?\s*([^<]*)/.exec(piece)?.[1];
+    const authors = [...piece.matchAll(AUTHOR_NAME)].map((m) => decodeEntities(m[1]).trim()).filter((a) => a !== '');
     books.push({
       id,
       title: decodeEntities(titleText).trim() || 'Untitled',
-      author: decodeEntities(authorText ?? '').trim() || 'Unknown author',
+      author: [...new Set(authors)].join(', ') || 'Unknown author',
       rating: /(\d+\.\d+)\s+avg rating/.exec(piece)?.[1] ?? '',
       url: `${siteOrigin('goodreads')}/book/show/${id}`,
     });

@@ -7,8 +7,11 @@ describe('Royal Road addresses', () => {
     ['www.royalroad.com/fiction/1', true],
     ['WWW.ROYALROAD.COM/fiction/1', true],
     ['me@www.royalroad.com', true],
+    ['https://royalroad.com/fiction/1', true],
     ['https://notwww.royalroad.com.evil/fiction/1', false],
-    ['https://royalroad.com/fiction/1', false],
+    ['https://www.royalroad.com.evil.test/fiction/1', false],
+    ['https://evil.test/www.royalroad.com/fiction/1', false],
+    ['https://m.royalroad.com/fiction/1', false],
   ])('isRoyalRoadUrl(%s) is %s', (text, expected) => {
     expect(isRoyalRoadUrl(text)).toBe(expected);
   });
@@ -21,7 +24,16 @@ describe('Royal Road addresses', () => {
   it('builds fiction addresses and makes page links absolute', () => {
     expect(royalRoadFictionUrl('25137')).toBe('https://www.royalroad.com/fiction/25137');
     expect(royalRoadAbsoluteUrl('/fiction/1/x/chapter/2/y')).toBe('https://www.royalroad.com/fiction/1/x/chapter/2/y');
-    expect(royalRoadAbsoluteUrl('https://cdn.example/x')).toBe('https://cdn.example/x');
-    expect(royalRoadAbsoluteUrl(undefined)).toBe('https://www.royalroad.com');
+    expect(royalRoadAbsoluteUrl('https://royalroad.com/fiction/1')).toBe('https://royalroad.com/fiction/1');
+    expect(royalRoadAbsoluteUrl('@evil.test/fiction/1')).toBe('https://www.royalroad.com/@evil.test/fiction/1');
+  });
+
+  it.each([
+    'https://cdn.example/x',
+    'http://127.0.0.1:8080/admin',
+    '//evil.test/fiction/1',
+    'javascript:alert(1)',
+  ])('takes no chapter link off the site: %s', (link) => {
+    expect(royalRoadAbsoluteUrl(link)).toBe('');
   });
 });

@@ -1,7 +1,8 @@
-import { buildSettings, siteOrigin } from '../../buildSettings';
-import { absoluteUrl, digitsAfter, hostMatcher } from './serialSite';
+import { siteOrigin } from '../../buildSettings';
+import { isSiteLink, siteAddress } from '../siteLinks';
+import { digitsAfter } from './serialSite';
 
-export const isRoyalRoadUrl = hostMatcher(buildSettings.hosts.royalroad);
+export const isRoyalRoadUrl = (text: string) => isSiteLink(text, 'royalroad');
 
 export function royalRoadFictionId(text: string): string {
   return digitsAfter(text, '/fiction/');
@@ -12,7 +13,7 @@ export function royalRoadFictionUrl(id: string): string {
 }
 
 export function royalRoadAbsoluteUrl(link?: string | null): string {
-  return absoluteUrl(siteOrigin('royalroad'), link);
+  return siteAddress('royalroad', link);
 }
 
 /** The site's search listing, newest updates first; repeated keys are all sent. */

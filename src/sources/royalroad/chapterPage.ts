@@ -1,5 +1,5 @@
 import { parseHtml } from '../ao3/dom';
-import { countWords } from '../text';
+import { countNodeWords } from '../text';
 import type { ChapterText } from './serialSite';
 
 /**
@@ -33,5 +33,5 @@ export function parseRoyalRoadChapter(pageText: string | null | undefined): Chap
       if ([...el.classList].some((c) => hidden.has(c))) el.remove();
     }
   }
-  return { html: copy.innerHTML.trim(), words: countWords(copy.textContent) };
+  return { html: copy.innerHTML.trim(), words: countNodeWords(copy) };
 }

@@ -56,7 +56,7 @@ describe('fetchRoyalRoadFiction', () => {
       sourceId: '2000001',
       title: 'The Lantern Road',
       author: 'Mara Quill',
-      summary: 'A courier walks the salt roads and finds a cairn that should not exist. New chapters every Tuesday.',
+      summary: 'A courier walks the salt roads and finds a cairn that should not exist.\nNew chapters every Tuesday.',
       status: 'ongoing',
       chapters: 3,
       chaptersTotal: null,
@@ -100,6 +100,21 @@ describe('fetchRoyalRoadFiction', () => {
       [3, 'Chapter 3 - Green Lanterns', expect.stringContaining('Green lanterns meant plague'), 35],
     ]);
     expect(work.words).toBe(35);
+  });
+
+  it('never asks for a chapter link off the site: it stays an empty chapter, as a failed one', async () => {
+    const { deps, http } = setup();
+    const links = ['http://127.0.0.1:8080/fiction/1/x/chapter/9/y', '//evil.test/fiction/1/x/chapter/8/z', CHAPTERS[2]];
+    const rows = links.map((href, i) => `<tr><td><a href="${href}">Part ${i + 1}</a></td></tr>`).join('');
+    http.on(FICTION, `<div class="fic-title"><h1>Fake</h1></div><table id="chapters"><tbody>${rows}</tbody></table>`);
+    http.on(RR + CHAPTERS[2], sitePage('chapter-3000003.html'));
+    const work = await fetchRoyalRoadFiction(deps, 2000001);
+    expect(http.requests.map((r) => r.fullUrl)).toEqual([FICTION, RR + CHAPTERS[2]]);
+    expect(work.chaptersData?.map((c) => [c.n, c.content.includes('Green lanterns')])).toEqual([
+      [1, false],
+      [2, false],
+      [3, true],
+    ]);
   });
 
   it('stops at a throttled chapter page instead of storing it as an empty chapter', async () => {

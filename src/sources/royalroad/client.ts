@@ -6,9 +6,11 @@ import { parseRoyalRoadListing } from './listing';
 import {
   downloadChapters,
   downloadNumberedChapters,
+  fetchChapterPage,
   fetchIndexPage,
   firstDigits,
   withChapters,
+  type ChapterText,
   type DownloadOptions,
   type SerialSite,
   type WorkIndex,
@@ -20,11 +22,16 @@ const royalRoad: SerialSite = {
   parseChapter: parseRoyalRoadChapter,
 };
 
-async function readFiction(deps: SourceDeps, fiction: string | number): Promise<WorkIndex> {
+/** The fiction page read alone: the work and its table of contents, no chapter downloaded. */
+export async function readRoyalRoadIndex(deps: SourceDeps, fiction: string | number): Promise<WorkIndex> {
   const text = String(fiction);
   const id = firstDigits(text) || royalRoadFictionId(text);
   if (!id) throw new Error('No Royal Road fiction id');
   return parseRoyalRoadFiction(await fetchIndexPage(deps, royalRoad, royalRoadFictionUrl(id)), id);
+}
+
+export function fetchRoyalRoadChapter(deps: SourceDeps, link: string): Promise<ChapterText> {
+  return fetchChapterPage(deps, royalRoad, link);
 }
 
 /** The fiction with its chapters (all, or the first `max`), one chapter page every 1200 ms. */
@@ -33,7 +40,7 @@ export async function fetchRoyalRoadFiction(
   fiction: string | number,
   options: DownloadOptions = {},
 ): Promise<ParsedWork> {
-  const { work, refs } = await readFiction(deps, fiction);
+  const { work, refs } = await readRoyalRoadIndex(deps, fiction);
   return withChapters(work, await downloadChapters(deps, royalRoad, refs, options));
 }
 
@@ -43,7 +50,7 @@ export async function fetchRoyalRoadNewChapters(
   fiction: string | number,
   known = 0,
 ): Promise<NewChaptersResult> {
-  const { work, refs } = await readFiction(deps, fiction);
+  const { work, refs } = await readRoyalRoadIndex(deps, fiction);
   const from = Math.max(0, known);
   const wanted = refs.slice(from).map((ref, i) => ({ n: from + i + 1, ref }));
   return {

@@ -25,7 +25,7 @@ describe('parseRoyalRoadFiction on our own pages', () => {
       chaptersTotal: null,
       url: 'https://www.royalroad.com/fiction/2000001',
     });
-    expect(work.summary).toMatch(/^A courier walks the salt roads .* New chapters every Tuesday\.$/);
+    expect(work.summary).toMatch(/^A courier walks the salt roads .*\nNew chapters every Tuesday\.$/);
     expect(work.tags).toEqual(['Fantasy', 'Adventure', 'Female Lead', 'Low Fantasy'].map((t) => ({ t, k: 'freeform' })));
     expect(refs.map((r) => r.url)).toEqual([
       '/fiction/2000001/the-lantern-road/chapter/3000001/chapter-1-the-ninth-cairn',
@@ -67,7 +67,7 @@ describeCorpus('parseRoyalRoadFiction on real pages', () => {
       chaptersTotal: null,
       url: 'https://www.royalroad.com/fiction/25137',
     });
-    expect(work.summary).toMatch(/^A teenager struggling after the death of his best friend .* expression of the person he was back on Earth\. This work is complete/);
+    expect(work.summary).toMatch(/^A teenager struggling after the death of his best friend .* expression of the person he was back on Earth\.\nThis work is complete/);
     expect(work.tags.map((t) => t.t)).toEqual([
       'LitRPG',
       'Portal Fantasy / Isekai',
@@ -140,7 +140,35 @@ describe('parseRoyalRoadFiction edge cases', () => {
   });
 
   it('falls back to the schema title and a profile link for the author', () => {
-    const html = `<html><body><h1 property="name"> Other  Title </h1><h4><a href="/profile/9">Someone</a></h4></body></html>`;
-    expect(parseRoyalRoadFiction(html).work).toMatchObject({ title: 'Other Title', author: 'Someone' });
+    const html = `<html><body><div class="fic-header"><h1 property="name"> Other  Title </h1>
+      <h4 property="author"><span>by</span> <a href="/profile/9">Someone</a></h4></div><table id="chapters"></table></body></html>`;
+    expect(parseRoyalRoadFiction(html).work).toMatchObject({ title: 'Other Title', author: 'Someone', chapters: 0 });
+  });
+
+  it('reads the chapter list from the page script when there is no table', () => {
+    const list = JSON.stringify([
+      { id: 11, title: 'One', url: '/fiction/1/x/chapter/11/one' },
+      { id: 12, title: ' ', url: '/fiction/1/x/chapter/12/two' },
+      { id: 13, title: 'Not a chapter', url: '/fiction/1/x/reviews' },
+    ]);
+    const html = page(`<script>
+        window.fictionId = 1;
+        window.chapters = ${list};
+        window.volumes = [];
+      </script>`);
+    expect(parseRoyalRoadFiction(html).refs).toEqual([
+      { title: 'One', url: '/fiction/1/x/chapter/11/one' },
+      { title: 'Chapter 2', url: '/fiction/1/x/chapter/12/two' },
+    ]);
+  });
+
+  // A chapter page has the fiction's header and title too, but no chapter list.
+  it.each([
+    ['a chapter page', sitePage('royalroad/chapter-3000001.html')],
+    ['a header without a chapter list', page('<p>Nothing listed</p>')],
+    ['a chapter list without the header', '<html><body><h1>Lost</h1><table id="chapters"></table></body></html>'],
+    ['a broken chapter script', page('<script>window.chapters = [{"title": </script>')],
+  ])('refuses %s', (_, html) => {
+    expect(() => parseRoyalRoadFiction(html)).toThrow('Not a Royal Road fiction page');
   });
 });

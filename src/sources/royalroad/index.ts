@@ -5,13 +5,22 @@ export {
   royalRoadFictionUrl,
 } from './addresses';
 export { parseRoyalRoadChapter } from './chapterPage';
-export { fetchRoyalRoadFiction, fetchRoyalRoadNewChapters, searchRoyalRoadByTags } from './client';
+export {
+  fetchRoyalRoadChapter,
+  fetchRoyalRoadFiction,
+  fetchRoyalRoadNewChapters,
+  readRoyalRoadIndex,
+  searchRoyalRoadByTags,
+} from './client';
 export { parseRoyalRoadFiction } from './fictionPage';
 export { parseRoyalRoadListing } from './listing';
 export { royalRoadGenres, royalRoadTags } from './tables';
 export {
   CHAPTER_PAUSE_MS,
   type ChapterRef,
+  type ChapterText,
+  type IndexedWork,
+  type WorkIndex,
   type DownloadOptions,
   type DownloadProgress,
   type NameSlug,

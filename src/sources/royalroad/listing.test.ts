@@ -15,7 +15,7 @@ describe('parseRoyalRoadListing', () => {
       sourceId: '2000101',
       title: 'The Copper Ledger',
       author: 'Tobias Wren',
-      summary: 'A bookkeeper wakes up inside a ledger-based system & decides to audit the gods. Weekly updates.',
+      summary: 'A bookkeeper wakes up inside a ledger-based system & decides to audit the gods.\nWeekly updates.',
       fandom: '',
       tags: ['Fantasy', 'LitRPG', 'Progression', 'Crafting'].map((t) => ({ t, k: 'freeform' })),
       status: 'ongoing',

@@ -1,5 +1,5 @@
 import { parseHtml } from '../ao3/dom';
-import { squeezeSpaces } from '../text';
+import { readLines, squeezeSpaces } from '../text';
 import type { SearchHit } from '../types';
 import { royalRoadFictionUrl } from './addresses';
 import { digitsAfter, firstText, freeformTags } from './serialSite';
@@ -23,7 +23,7 @@ export function parseRoyalRoadListing(pageText: string | null | undefined): Sear
       sourceId: id,
       title: squeezeSpaces(link.textContent) || 'Untitled',
       author: firstText(item, ['.author span', '.author a', 'span.author']),
-      summary: firstText(item, ['div.fiction-description', 'div.margin-top-10.col-xs-12', 'div.description']),
+      summary: firstText(item, ['div.fiction-description', 'div.margin-top-10.col-xs-12', 'div.description'], readLines),
       fandom: '',
       tags: freeformTags(item, 'a.fiction-tag, a.label[href*="tagsAdd"], span.tags a'),
       status: 'ongoing',

@@ -2,7 +2,7 @@
 // then fetch its chapter pages one at a time with a fixed pause between them.
 import { SiteHttpError } from '../errors';
 import type { FetchResult } from '../fetcher';
-import { pause, squeezeSpaces } from '../text';
+import { pause, readText } from '../text';
 import type { ParsedChapter, ParsedWork, SourceDeps, WorkTag } from '../types';
 
 /** Between two chapter pages of one site. */
@@ -64,14 +64,9 @@ export interface ChapterText {
 /** How one site names itself in errors, makes links absolute and reads a chapter page. */
 export interface SerialSite {
   name: string;
+  /** "" for a link off the site's own host. */
   absoluteUrl(link: string): string;
   parseChapter(pageText: string): ChapterText;
-}
-
-/** True when the host stands at the start of the text or right after "/", "." or "@" (look-alikes are not taken). */
-export function hostMatcher(host: string): (text: string) => boolean {
-  const pattern = new RegExp(`(?:^|[/.@])${host.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`, 'i');
-  return (text) => pattern.test(text);
 }
 
 export function firstDigits(text: string): string {
@@ -84,20 +79,17 @@ export function digitsAfter(text: string, marker: string): string {
   return new RegExp(`${escaped}(\\d+)`).exec(text)?.[1] ?? '';
 }
 
-export function startsWithWebScheme(link: string): boolean {
-  return /^https?:\/\//i.test(link);
-}
-
-/** A link kept when already absolute, else appended to the site's address. */
-export function absoluteUrl(origin: string, link: string | null | undefined): string {
-  const text = link ?? '';
-  return startsWithWebScheme(text) ? text : origin + text;
-}
-
-/** Squeezed text of the first selector whose first match has any text; empty when none has. */
-export function firstText(root: ParentNode, selectors: readonly string[]): string {
+/**
+ * The text of the first selector whose first match has any, read on one line (or by `read`, say
+ * as lines); empty when none has.
+ */
+export function firstText(
+  root: ParentNode,
+  selectors: readonly string[],
+  read: (node: Node | null) => string = readText,
+): string {
   for (const selector of selectors) {
-    const text = squeezeSpaces(root.querySelector(selector)?.textContent);
+    const text = read(root.querySelector(selector));
     if (text) return text;
   }
   return '';
@@ -106,7 +98,7 @@ export function firstText(root: ParentNode, selectors: readonly string[]): strin
 /** Every match as a freeform tag, in document order, empty ones dropped. */
 export function freeformTags(root: ParentNode, selector: string): WorkTag[] {
   return [...root.querySelectorAll(selector)]
-    .map((el) => squeezeSpaces(el.textContent))
+    .map((el) => readText(el))
     .filter((t) => t !== '')
     .map((t) => ({ t, k: 'freeform' as const }));
 }
@@ -123,19 +115,32 @@ export async function fetchIndexPage(deps: SourceDeps, site: SerialSite, address
 }
 
 /**
- * A chapter page's text, or null when the request failed. Throttling ends the whole download:
+ * A chapter page's text, or null when the request failed or the link leads off the site. Throttling ends the whole download:
  * read as a chapter, the site's "Slow down!" page would be stored as an empty chapter. A fetcher
  * that holds back requests to a throttling site says so with the same error, which ends it too.
  */
 async function readChapter(deps: SourceDeps, site: SerialSite, link: string): Promise<ChapterText | null> {
+  // A contents list may name any address; only the site's own pages are asked for.
+  const address = site.absoluteUrl(link);
+  if (!address) return null;
   let res: FetchResult;
   try {
-    res = await deps.fetcher.fetchPage(site.absoluteUrl(link));
+    res = await deps.fetcher.fetchPage(address);
   } catch (error) {
     if (error instanceof SiteHttpError) throw error;
     return null;
   }
   if (res.status === 429) throw httpError(site, res);
+  return site.parseChapter(res.html);
+}
+
+/**
+ * One chapter page read strictly, for downloads that store each chapter as it comes: no answer,
+ * an error status or an empty page fail with the site's message instead of giving an empty chapter.
+ */
+export async function fetchChapterPage(deps: SourceDeps, site: SerialSite, link: string): Promise<ChapterText> {
+  const res = await deps.fetcher.fetchPage(site.absoluteUrl(link));
+  if (!res.html || res.status === 0 || res.status >= 400) throw httpError(site, res);
   return site.parseChapter(res.html);
 }
 

@@ -12,8 +12,10 @@ describe('Scribble Hub addresses', () => {
     ['https://www.scribblehub.com/series/1000564/x/', true],
     ['HTTPS://WWW.SCRIBBLEHUB.COM', true],
     ['www.scribblehub.com', true],
+    ['https://scribblehub.com/series/1/', true],
     ['https://fakewww.scribblehub.com/series/1/', false],
-    ['https://scribblehub.com/series/1/', false],
+    ['https://www.scribblehub.com.evil.test/series/777/x/', false],
+    ['https://evil.test/x/www.scribblehub.com/series/1/', false],
   ])('isScribbleHubUrl(%s) is %s', (text, expected) => {
     expect(isScribbleHubUrl(text)).toBe(expected);
   });
@@ -22,6 +24,11 @@ describe('Scribble Hub addresses', () => {
     expect(scribbleHubSeriesId('https://www.scribblehub.com/series/1000564/apokalypsis/')).toBe('1000564');
     expect(scribbleHubSeriesId('https://www.scribblehub.com/read/1000564-x/chapter/1/')).toBe('');
     expect(scribbleHubSeriesUrl('1000564')).toBe('https://www.scribblehub.com/series/1000564/');
+    expect(scribbleHubSeriesUrl('7', 'https://scribblehub.com/series/7/a-name/?x=1')).toBe(
+      'https://www.scribblehub.com/series/7/a-name/',
+    );
+    expect(scribbleHubSeriesUrl('7', 'https://evil.test/series/7/a-name/')).toBe('https://www.scribblehub.com/series/7/');
+    expect(scribbleHubAbsoluteUrl('http://localhost:8080/read/1/')).toBe('');
     expect(scribbleHubAbsoluteUrl('/read/1-x/chapter/2/')).toBe('https://www.scribblehub.com/read/1-x/chapter/2/');
     expect(scribbleHubAbsoluteUrl('https://www.scribblehub.com/read/1/')).toBe('https://www.scribblehub.com/read/1/');
   });

@@ -1,18 +1,21 @@
-import { buildSettings, siteOrigin } from '../../buildSettings';
-import { absoluteUrl, digitsAfter, hostMatcher } from '../royalroad/serialSite';
+import { siteOrigin } from '../../buildSettings';
+import { digitsAfter } from '../royalroad/serialSite';
+import { isSiteLink, siteAddress, sitePath } from '../siteLinks';
 
-export const isScribbleHubUrl = hostMatcher(buildSettings.hosts.scribblehub);
+export const isScribbleHubUrl = (text: string) => isSiteLink(text, 'scribblehub');
 
 export function scribbleHubSeriesId(text: string): string {
   return digitsAfter(text, '/series/');
 }
 
-export function scribbleHubSeriesUrl(id: string): string {
-  return `${siteOrigin('scribblehub')}/series/${id}/`;
+/** The series page on the site itself, keeping a plain name after the id as the site writes it. */
+export function scribbleHubSeriesUrl(id: string, link = ''): string {
+  const slug = new RegExp(`^/series/${id}/([\\w-]+)/?$`).exec(sitePath(link, 'scribblehub'))?.[1];
+  return `${siteOrigin('scribblehub')}/series/${id}/${slug ? `${slug}/` : ''}`;
 }
 
 export function scribbleHubAbsoluteUrl(link?: string | null): string {
-  return absoluteUrl(siteOrigin('scribblehub'), link);
+  return siteAddress('scribblehub', link);
 }
 
 export function scribbleHubGenreFeedUrl(slug: string): string {

@@ -1,5 +1,5 @@
 import { parseHtml } from '../ao3/dom';
-import { countWords } from '../text';
+import { countNodeWords } from '../text';
 import type { ChapterText } from '../royalroad/serialSite';
 
 /** A chapter's text without scripts, styles and author notes. */
@@ -10,5 +10,5 @@ export function parseScribbleHubChapter(pageText: string | null | undefined): Ch
   if (!content) return { html: '', words: 0 };
   const copy = content.cloneNode(true) as Element;
   for (const el of copy.querySelectorAll('script, style, .wi_authornotes')) el.remove();
-  return { html: copy.innerHTML.trim(), words: countWords(copy.textContent) };
+  return { html: copy.innerHTML.trim(), words: countNodeWords(copy) };
 }

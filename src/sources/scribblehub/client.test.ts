@@ -132,13 +132,19 @@ describe('fetchScribbleHubSeries', () => {
     await expect(fetchScribbleHubSeries(deps, SERIES)).rejects.toThrow(message);
   });
 
-  it('refuses an argument without an id before any request, and a chapter page as the series', async () => {
+  it('refuses an argument without an id before any request, and asks only the site for any other', async () => {
     const { deps, http } = setup();
     await expect(fetchScribbleHubSeries(deps, 'https://www.scribblehub.com/genre/')).rejects.toThrow(
       'No Scribble Hub series id',
     );
     expect(http.requests).toHaveLength(0);
-    await expect(fetchScribbleHubSeries(deps, chapterUrl(3))).rejects.toThrow('Not a Scribble Hub series page');
+    for (const address of [chapterUrl(3), 'https://www.scribblehub.com.evil.test/series/1000567/x/']) {
+      await fetchScribbleHubSeries(deps, address).catch(() => undefined);
+    }
+    // A chapter address names its series by the id it starts with.
+    expect(http.requests.map((r) => r.fullUrl).slice(0, 1)).toEqual(['https://www.scribblehub.com/series/1000001/']);
+    expect(http.requests.map((r) => r.fullUrl)).toContain('https://www.scribblehub.com/series/1000567/');
+    expect(http.requests.map((r) => r.fullUrl).filter((u) => !u.startsWith(SH))).toEqual([]);
   });
 });
 

@@ -5,12 +5,14 @@ import {
   CHAPTER_PAUSE_MS,
   downloadChapters,
   downloadNumberedChapters,
+  fetchChapterPage,
   fetchIndexPage,
   firstDigits,
-  startsWithWebScheme,
   withChapters,
+  type ChapterText,
   type DownloadOptions,
   type SerialSite,
+  type WorkIndex,
 } from '../royalroad/serialSite';
 import {
   scribbleHubAbsoluteUrl,
@@ -34,10 +36,11 @@ const scribbleHub: SerialSite = {
   parseChapter: parseScribbleHubChapter,
 };
 
+/** The series id and its page, rebuilt from the id: a pasted or stored address is never fetched as given. */
 function locate(series: string | number): { id: string; address: string } {
   const text = String(series);
   const id = scribbleHubSeriesId(text) || firstDigits(text);
-  return { id, address: startsWithWebScheme(text) ? text : scribbleHubSeriesUrl(id) };
+  return { id, address: scribbleHubSeriesUrl(id, text) };
 }
 
 interface WholeToc {
@@ -85,12 +88,14 @@ async function readSeries(deps: SourceDeps, address: string, id: string): Promis
   return page;
 }
 
-/** The series with every chapter of its table of contents (or the first `max`), in reading order. */
-export async function fetchScribbleHubSeries(
+/**
+ * The series page and its whole table of contents in reading order, no chapter downloaded;
+ * `readMore` tells that further pages were read, so the next request waits too.
+ */
+export async function readScribbleHubIndex(
   deps: SourceDeps,
   series: string | number,
-  options: DownloadOptions = {},
-): Promise<ParsedWork> {
+): Promise<WorkIndex & { readMore: boolean }> {
   const { id, address } = locate(series);
   if (!id) throw new Error('No Scribble Hub series id');
   const page = await readSeries(deps, address, id);
@@ -98,7 +103,21 @@ export async function fetchScribbleHubSeries(
   const refs = toc.refs.map((placed) => placed.ref);
   const complete = page.work.status === 'complete';
   const work = { ...page.work, chapters: refs.length, chaptersTotal: complete ? refs.length : null };
-  return withChapters(work, await downloadChapters(deps, scribbleHub, refs, options, toc.readMore));
+  return { work, refs, readMore: toc.readMore };
+}
+
+export function fetchScribbleHubChapter(deps: SourceDeps, link: string): Promise<ChapterText> {
+  return fetchChapterPage(deps, scribbleHub, link);
+}
+
+/** The series with every chapter of its table of contents (or the first `max`), in reading order. */
+export async function fetchScribbleHubSeries(
+  deps: SourceDeps,
+  series: string | number,
+  options: DownloadOptions = {},
+): Promise<ParsedWork> {
+  const { work, refs, readMore } = await readScribbleHubIndex(deps, series);
+  return withChapters(work, await downloadChapters(deps, scribbleHub, refs, options, readMore));
 }
 
 /** The chapters after the first `known`; only the newest table-of-contents pages that hold them are read. */

@@ -5,7 +5,13 @@ export {
   scribbleHubSeriesUrl,
 } from './addresses';
 export { parseScribbleHubChapter } from './chapterPage';
-export { fetchScribbleHubNewChapters, fetchScribbleHubSeries, searchScribbleHubByGenre } from './client';
+export {
+  fetchScribbleHubChapter,
+  fetchScribbleHubNewChapters,
+  fetchScribbleHubSeries,
+  readScribbleHubIndex,
+  searchScribbleHubByGenre,
+} from './client';
 export { parseScribbleHubFeed } from './feed';
 export { decodeEntities, slugify, stripTags, unwrapCdata } from './feedText';
 export { scribbleHubGenres } from './genres';

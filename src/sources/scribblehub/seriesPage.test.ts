@@ -19,7 +19,7 @@ describe('parseScribbleHubSeries on our own page', () => {
       language: 'English',
       url: 'https://www.scribblehub.com/series/1000001/',
     });
-    expect(work.summary).toBe('An orchard where the fruit grows out of glass, and the one girl who can hear it ring. Updates on Mondays.');
+    expect(work.summary).toBe('An orchard where the fruit grows out of glass, and the one girl who can hear it ring.\nUpdates on Mondays.');
     expect(work.tags).toEqual(
       ['Fantasy', 'Mystery', 'Gardening', 'Female Protagonist', 'Slow Romance'].map((t) => ({ t, k: 'freeform' })),
     );

@@ -1,5 +1,5 @@
 import { parseHtml } from '../ao3/dom';
-import { squeezeSpaces } from '../text';
+import { readLines, squeezeSpaces } from '../text';
 import { firstText, freeformTags, indexedSerial, type WorkIndex } from '../royalroad/serialSite';
 import { scribbleHubSeriesUrl } from './addresses';
 import { orderToc, parseTocPage, type TocPage } from './toc';
@@ -37,7 +37,7 @@ export function parseScribbleHubSeries(pageText: string | null | undefined, id =
       sourceId: String(id),
       title,
       author: firstText(doc, ['.auth_name_fic', 'span.auth_name_fic']) || 'Unknown author',
-      summary: firstText(doc, ['.wi_fic_desc', 'div.wi_fic_desc']),
+      summary: firstText(doc, ['.wi_fic_desc', 'div.wi_fic_desc'], readLines),
       tags: [...freeformTags(doc, '.wi_fic_genre a, a.fic_genre'), ...freeformTags(doc, '.wi_fic_tags a, a.stag')],
       status,
       url: scribbleHubSeriesUrl(String(id)),

@@ -6,7 +6,7 @@ import type { KeyValueStores, LibraryDb } from '../../store/types';
 import { createPageFetcher, type PageFetcher } from '../../sources/fetcher';
 import type { SourceDeps } from '../../sources/types';
 import { createSyncEngine, type SyncDeps, type SyncEngine } from '../../sync';
-import { createLibraryQueryClient, markRunChanged, runBroughtNews } from './model/client';
+import { createLibraryQueryClient, markEngineChange } from './model/client';
 
 export interface Services {
   platform: Platform;
@@ -30,10 +30,7 @@ export function createServices<P extends Platform>(
   const kv = { preferences: platform.preferences, local: platform.local };
   const sync = makeEngine({ db, fetcher, clock: platform.clock, stores: kv, notifications: platform.notifications });
   const queries = createLibraryQueryClient();
-  // Whoever started it; a run that stored nothing leaves the screens as they are.
-  sync.onRunEnd((report) => {
-    if (runBroughtNews(report)) void markRunChanged(queries);
-  });
+  sync.onChange((change) => void markEngineChange(queries, change));
   return { platform, db, kv, fetcher, sourceDeps: { fetcher, clock: platform.clock }, sync, queries };
 }
 

@@ -13,15 +13,17 @@ import {
 import { buildSettings } from '../../buildSettings';
 import type { ColourMode } from '../../store';
 import type { Navigator } from '../common/routes';
+import { useCommands } from '../common/model/commands';
 import { useWorks } from '../common/model/reads';
 import { AppBar } from '../common/kit/AppBar';
 import { SegmentedControl, type SegmentOption } from '../common/kit/SegmentedControl';
+import { BackupSection } from './backup/BackupSection';
 import { SettingsRow, SettingsSection } from './SettingsRows';
 
 const modeOptions: SegmentOption[] = [
+  { value: 'system', label: 'System', icon: IoPhonePortraitOutline },
   { value: 'light', label: 'Light', icon: IoSunnyOutline },
   { value: 'dark', label: 'Dark', icon: IoMoonOutline },
-  { value: 'system', label: 'System', icon: IoPhonePortraitOutline },
 ];
 
 const autoSyncOptions: SegmentOption[] = [
@@ -45,6 +47,7 @@ export interface SettingsScreenProps {
 }
 
 export function SettingsScreen({ appMode, setAppMode, autoSync, setAutoSync, nav }: SettingsScreenProps) {
+  const commands = useCommands();
   // A library that cannot be read is listed as empty.
   const total = useWorks()?.length ?? null;
 
@@ -62,7 +65,7 @@ export function SettingsScreen({ appMode, setAppMode, autoSync, setAutoSync, nav
           />
         </SettingsSection>
         <SettingsSection label="Appearance" note="Controls the whole app. Reader themes are separate — set them in the reader.">
-          <SettingsRow icon={IoColorPaletteOutline} title="App color mode" desc="Dark, Light, or follow your phone">
+          <SettingsRow icon={IoColorPaletteOutline} title="App color mode" desc="Follows your phone, or always Light or Dark">
             <SegmentedControl
               label="App color mode"
               testId="settings-mode"
@@ -95,6 +98,7 @@ export function SettingsScreen({ appMode, setAppMode, autoSync, setAutoSync, nav
             testId="settings-storage"
           />
         </SettingsSection>
+        <BackupSection afterRestore={() => void commands.libraryRestored()} />
         <SettingsSection label="About & Support">
           <SettingsRow
             icon={IoHeartOutline}

@@ -60,7 +60,7 @@ describe('SettingsScreen', () => {
       { label: 'Sources', rows: [['How Pagewell works', 'Where stories come from']], note: undefined },
       {
         label: 'Appearance',
-        rows: [['App color mode', 'Dark, Light, or follow your phone']],
+        rows: [['App color mode', 'Follows your phone, or always Light or Dark']],
         note: 'Controls the whole app. Reader themes are separate — set them in the reader.',
       },
       {
@@ -69,6 +69,14 @@ describe('SettingsScreen', () => {
         note: 'When on, opening the app checks the sites you follow for new chapters (at most every 6h). Off by default — the app makes no connection unless you tap Sync, search, or add a work.',
       },
       { label: 'Storage', rows: [['Offline library', 'Counting…']], note: undefined },
+      {
+        label: 'Your library',
+        rows: [
+          ['Back up library', 'Every work, reading place and tracked tag in one file'],
+          ['Restore from backup', 'Add the works of a backup file to this library'],
+        ],
+        note: undefined,
+      },
       { label: 'About & Support', rows: [['About this project', 'Free & open source · leave a tip']], note: undefined },
     ]);
     // Each choice's label, starred when it shows as chosen.
@@ -76,7 +84,7 @@ describe('SettingsScreen', () => {
       [...screen.getByRole('radiogroup', { name: group }).querySelectorAll('[role="radio"]')].map(
         (r) => `${r.textContent}${r.getAttribute('aria-checked') === 'true' ? '*' : ''}`,
       );
-    expect(choices('App color mode')).toEqual(['Light', 'Dark', 'System*']);
+    expect(choices('App color mode')).toEqual(['System*', 'Light', 'Dark']);
     expect(choices('Auto-refresh on open')).toEqual(['Off*', 'On']);
     expect(container.querySelector('.pw-settings__footer')?.textContent).toBe('Pagewell · on-device · dev');
   });
@@ -92,6 +100,7 @@ describe('SettingsScreen', () => {
         autoSync
         setAutoSync={(on) => calls.push(on)}
         nav={nav.navigator}
+       
       />,
       services,
     );
@@ -103,6 +112,50 @@ describe('SettingsScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: /About this project/ }));
     expect(nav.getState().stack.map((e) => e.screen)).toEqual(['connect', 'about']);
     expect(screen.getByText(`Pagewell · on-device · ${buildSettings.version}`)).toBeTruthy();
+  });
+});
+
+describe('backup and restore from Settings', () => {
+  it('saves a backup file, then restores it into an empty library with the settings ticked', async () => {
+    const from = createTestServices();
+    await from.db.addWork({ title: 'Kept Safe', source: 'ao3', sourceId: '7' }, [{ n: 1, title: 'One', content: '<p>a b c</p>', words: 3 }]);
+    const nav = new NavigationStore(from.platform.clock);
+    renderWithServices(
+      <SettingsScreen appMode="dark" setAppMode={() => {}} autoSync={false} setAutoSync={() => {}} nav={nav.navigator} />,
+      from,
+    );
+    fireEvent.click(screen.getByTestId('settings-backup'));
+    await waitFor(() => expect(screen.getByTestId('settings-backup-desc').textContent).toMatch(/^Saved pagewell-backup-\d{4}-\d\d-\d\d\.zip$/), { timeout: 5000 });
+    const saved = from.platform.files.last()!;
+    expect(saved.mimeType).toBe('application/zip');
+    cleanup();
+
+    const to = createTestServices();
+    renderWithServices(
+      <SettingsScreen appMode="dark" setAppMode={() => {}} autoSync={false} setAutoSync={() => {}} nav={new NavigationStore(to.platform.clock).navigator} />,
+      to,
+    );
+    await waitFor(() => expect(screen.getByTestId('settings-storage-desc').textContent).toBe('No works yet'));
+    const chooser = screen.getByTestId('restore-file-chooser') as HTMLInputElement;
+    fireEvent.change(chooser, { target: { files: [new File([saved.bytes as BlobPart], saved.name)] } });
+    await waitFor(() => expect(screen.getByTestId('restore-summary').textContent).toBe('1 work · 1 chapter · 0 tag groups'), { timeout: 5000 });
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Also restore settings' }));
+    fireEvent.click(screen.getByTestId('restore-confirm'));
+    await waitFor(() => expect(screen.getByTestId('restore-result').textContent).toBe('Restored 1 work'), { timeout: 5000 });
+    // The count reads the library model, which the restore marked changed.
+    await waitFor(() => expect(screen.getByTestId('settings-storage-desc').textContent).toBe('1 work · all on this device'));
+    expect((await to.db.listWorks()).map((w) => w.title)).toEqual(['Kept Safe']);
+  });
+
+  it('says why a file is no backup, and changes nothing', async () => {
+    const services = createTestServices();
+    renderWithServices(
+      <SettingsScreen appMode="dark" setAppMode={() => {}} autoSync={false} setAutoSync={() => {}} nav={new NavigationStore(services.platform.clock).navigator} />,
+      services,
+    );
+    fireEvent.change(screen.getByTestId('restore-file-chooser'), { target: { files: [new File(['not a zip at all, just words in a file'], 'notes.zip')] } });
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('This backup file is damaged, so nothing was restored.'), { timeout: 5000 });
+    expect(await services.db.listWorks()).toEqual([]);
   });
 });
 

@@ -14,7 +14,7 @@ import { createCommands } from '../common/model/commands';
 afterEach(cleanup);
 
 const HOUR = 3600 * 1000;
-const quietReport: SyncReport = { ok: true, newChapters: 0, newMatches: 0, seriesAdded: 0, checked: 0, failed: 0 };
+const quietReport: SyncReport = { ok: true, newChapters: 0, newMatches: 0, seriesAdded: 0, checked: 0, failed: 0, reached: [], unreachable: [] };
 
 function setup(
   options: {
@@ -103,6 +103,17 @@ describe('start-up', () => {
     expect(platform.preferences.values.get('pw-autosync')).toBe('0');
   });
 
+  it('paints from the start-up copy of the mode while the stored one is still being read', async () => {
+    const { theme, release } = setup({
+      prefs: { 'pw-mode': 'dark' },
+      local: { 'pw-mode-start': 'light' },
+      held: ['pw-mode'],
+    });
+    expect(theme()).toBe('light');
+    await act(async () => release());
+    await waitFor(() => expect(theme()).toBe('dark'));
+  });
+
   it('takes a listing already under way as its first load instead of reading the works again', async () => {
     const services = createTestServices();
     let listings = 0;
@@ -125,7 +136,7 @@ describe('start-up', () => {
     await settle();
     expect(document.documentElement.dataset.theme).toBe('dark');
     openSettings();
-    expect(selected('App color mode')).toBe('Dark');
+    expect(selected('App color mode')).toBe('System');
     expect(selected('Auto-refresh on open')).toBe('Off');
     // A failed write is ignored too: the choice still applies.
     fireEvent.click(screen.getByRole('radio', { name: 'Light' }));

@@ -5,12 +5,16 @@ import {
   loadAutoSync,
   loadColourMode,
   loadReaderSettings,
+  modeAtStart,
+  readerSettingsShown,
+  readerSettingsToStore,
   saveAutoSync,
   saveColourMode,
   saveReaderSettings,
   shelfOf,
   type ColourMode,
   type ReaderSettings,
+  type StoredReaderSettings,
   type WorkView,
 } from '../../store';
 import { AddSheet } from './addSheetSlot';
@@ -57,9 +61,15 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
   useEffect(() => () => navStore.dispose(), [navStore]);
   const nav = useSyncExternalStore(navStore.subscribe, navStore.getState);
 
-  const [appMode, setAppModeState] = useState<ColourMode>('dark');
+  // The mode the start-up script painted with, so the first frame and every later one agree.
+  const [appMode, setAppModeState] = useState<ColourMode>(() => modeAtStart(kv));
   const [prefersDark, setPrefersDark] = useState(() => platform.app.prefersDark());
-  const [readerSettings, setReaderSettingsState] = useState<ReaderSettings>(() => ({ ...defaultReaderSettings }));
+  const [storedReader, setReaderSettingsState] = useState<StoredReaderSettings>(() => {
+    const { theme: _followsApp, ...rest } = defaultReaderSettings;
+    return rest;
+  });
+  const mode = effectiveMode(appMode, prefersDark);
+  const readerSettings = useMemo(() => readerSettingsShown(storedReader, mode), [storedReader, mode]);
   const [autoSync, setAutoSyncState] = useState(false);
   const autoSyncNow = useRef(false);
   // Settings the user has set since start: a stored value read later must not undo the choice.
@@ -110,10 +120,11 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
   const setReaderSettings = useCallback(
     (settings: ReaderSettings) => {
       chosen.current.reader = true;
-      setReaderSettingsState(settings);
-      void saveReaderSettings(kv, settings);
+      const stored = readerSettingsToStore(settings, storedReader, mode);
+      setReaderSettingsState(stored);
+      void saveReaderSettings(kv, stored);
     },
-    [kv],
+    [kv, storedReader, mode],
   );
 
   // Start-up: the works first (the longest read), the three settings (each on its own), the device's
@@ -137,6 +148,8 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
     const stopDark = platform.app.onPrefersDarkChange(setPrefersDark);
 
     const stops: Array<() => void> = [];
+    // Downloads an earlier run left unfinished go on; the library model reads again as each one ends.
+    void sync.downloads.resume();
     // A listener that cannot be registered is done without.
     const listen = (register: () => Promise<() => void>) => {
       let registration: Promise<() => void>;
@@ -169,7 +182,7 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
       stopDark();
       for (const stop of stops) stop();
     };
-  }, [kv, db, platform, navStore, checkAutoSync]);
+  }, [kv, db, platform, navStore, sync, checkAutoSync]);
 
   // The add sheet is drawn (closed) once its code is in, or as soon as it is first opened.
   const [sheetLoaded, setSheetLoaded] = useState(false);
@@ -201,11 +214,11 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
     [works, updates, groups, platform.clock],
   );
 
-  const mode = effectiveMode(appMode, prefersDark);
   const firstMode = useRef(true);
   useEffect(() => {
     const root = document.documentElement;
     root.dataset.theme = mode;
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', mode === 'light' ? '#f3f3f5' : '#0c0c0e');
     if (firstMode.current) {
       firstMode.current = false;
       return undefined;

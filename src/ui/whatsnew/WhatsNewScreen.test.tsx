@@ -13,7 +13,7 @@ import { WhatsNewScreen } from './WhatsNewScreen';
 afterEach(cleanup);
 
 const HOUR = 3600_000;
-const REPORT: SyncReport = { ok: true, newChapters: 0, newMatches: 0, seriesAdded: 0, checked: 0, failed: 0 };
+const REPORT: SyncReport = { ok: true, newChapters: 0, newMatches: 0, seriesAdded: 0, checked: 0, failed: 0, reached: [], unreachable: [] };
 
 const makeNav = () => ({ push: vi.fn(), pop: vi.fn(), reset: vi.fn() }) as unknown as Navigator & { push: ReturnType<typeof vi.fn> };
 

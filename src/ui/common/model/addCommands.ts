@@ -20,7 +20,10 @@ export function useAddCommands() {
         }
       },
       async addLink(text: string) {
-        const result = await importLink({ db, sources: sourceDeps, queueSeriesDownload: sync.queueSeriesDownload }, text);
+        const result = await importLink(
+          { db, sources: sourceDeps, queueSeriesDownload: sync.queueSeriesDownload, startDownload: sync.downloads.start },
+          text,
+        );
         if (result.ok && result.series) await client.invalidateQueries({ queryKey: ['library', 'followedSeries'] });
         else if (result.ok) await worksAdded();
         return result;

@@ -1,6 +1,6 @@
 // The cache every screen reads the library through, and what marks it changed.
 import { QueryClient } from '@tanstack/react-query';
-import type { SyncReport } from '../../../sync';
+import type { EngineChange, SyncReport } from '../../../sync';
 
 /** Every key of the library model starts with `library`, so one mark can reach them all. */
 export const libraryKeys = {
@@ -48,4 +48,23 @@ export async function markRunChanged(client: QueryClient): Promise<void> {
 /** Whether every library read on view is already being made again (a run's end was told). */
 export function allMarked(client: QueryClient): boolean {
   return client.getQueryCache().findAll({ queryKey: libraryKeys.all, type: 'active' }).every((q) => q.state.isInvalidated);
+}
+
+/**
+ * What the engine did, whoever asked for it (auto-sync, a pull on any tab, a saved match, a queued
+ * series): a run or download that stored something has every screen read again; a run that stored
+ * nothing leaves them as they are; a group's own search changes its matches and the counts.
+ */
+export function markEngineChange(client: QueryClient, change: EngineChange): Promise<void> {
+  switch (change.kind) {
+    case 'sync':
+      return runBroughtNews(change.report) ? markRunChanged(client) : Promise.resolve();
+    case 'matches':
+      return Promise.all([
+        client.invalidateQueries({ queryKey: libraryKeys.groups() }),
+        client.invalidateQueries({ queryKey: libraryKeys.matches(change.groupId) }),
+      ]).then(() => undefined);
+    default:
+      return markRunChanged(client);
+  }
 }

@@ -29,7 +29,7 @@ describe('the library model', () => {
     expect(cardWords()).toBe('· 15 words');
   });
 
-  const counts = { newChapters: 0, newMatches: 0, seriesAdded: 0, checked: 3, failed: 0 };
+  const counts = { newChapters: 0, newMatches: 0, seriesAdded: 0, checked: 3, failed: 0, reached: ['ao3'], unreachable: [] };
   it.each<[string, SyncReport, boolean]>([
     ['nothing new', { ok: true, ...counts }, false],
     ['a new chapter', { ok: true, ...counts, newChapters: 1 }, true],

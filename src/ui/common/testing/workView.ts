@@ -28,6 +28,7 @@ export function makeWorkView(fields: Partial<WorkView> = {}): WorkView {
     words: 0,
     chapters: 1,
     chaptersTotal: 1,
+    missingChapters: 0,
     status: 'complete',
     follow: false,
     sourceId: '',

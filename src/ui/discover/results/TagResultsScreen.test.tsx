@@ -223,7 +223,7 @@ describe('TagResultsScreen — saving', () => {
   it('names the site’s refusal, and says nothing more for a match no longer stored', async () => {
     // The real save: the test transport answers every page 404.
     await startSave();
-    await waitFor(() => expect(toastText()).toBe('Couldn’t save: AO3 HTTP 404'), { timeout: 3000 });
+    await waitFor(() => expect(toastText()).toBe('Couldn’t save: AO3 says this work doesn’t exist (404)'), { timeout: 3000 });
     cleanup();
 
     const services = servicesWith();

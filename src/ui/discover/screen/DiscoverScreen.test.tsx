@@ -265,7 +265,7 @@ describe('DiscoverScreen', () => {
   });
 });
 
-const shown = (testId: string) => screen.getByTestId(testId).classList.contains('pw-sheet--shown');
+const shown = (testId: string) => screen.queryByTestId(testId)?.classList.contains('pw-sheet--shown') ?? false;
 
 describe('LanguagePickerSheet', () => {
   it('lists the languages not followed that match the search, and keeps the search between openings', async () => {

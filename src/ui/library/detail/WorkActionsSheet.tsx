@@ -1,5 +1,6 @@
-import { IoCreateOutline, IoOpenOutline, IoTrashOutline } from 'react-icons/io5';
+import { IoBookOutline, IoCreateOutline, IoOpenOutline, IoTrashOutline } from 'react-icons/io5';
 import { BottomSheet } from '../../common/kit/BottomSheet';
+import { EXPORT_TEXT, type ExportState } from './useEpubExport';
 
 interface Props {
   open: boolean;
@@ -12,9 +13,13 @@ interface Props {
   onOpenLink: () => void;
   onEdit: () => void;
   onRemove: () => void;
+  exporting: ExportState;
+  onExport: () => void;
+  onCancelExport: () => void;
 }
 
-export function WorkActionsSheet({ open, onClose, title, upload, linkLabel, removing, onOpenLink, onEdit, onRemove }: Props) {
+export function WorkActionsSheet(props: Props) {
+  const { open, onClose, title, upload, linkLabel, removing, onOpenLink, onEdit, onRemove, exporting, onExport, onCancelExport } = props;
   return (
     <BottomSheet open={open} onClose={onClose} title={title} testId="work-actions">
       <div className="pw-actions">
@@ -32,6 +37,20 @@ export function WorkActionsSheet({ open, onClose, title, upload, linkLabel, remo
           <span className="pw-titled-text">
             <strong>Edit details</strong>
             <span>{upload ? 'Rename, set a series & reading order, add a link.' : 'Rename or add a custom link.'}</span>
+          </span>
+        </button>
+        <button
+          type="button"
+          className="pw-bare-button pw-actions__row"
+          onClick={exporting.kind === 'running' ? onCancelExport : onExport}
+          data-testid="work-export"
+        >
+          <IoBookOutline className="pw-actions__icon" aria-hidden />
+          <span className="pw-titled-text">
+            <strong>{exporting.kind === 'running' ? EXPORT_TEXT.cancel : EXPORT_TEXT.title}</strong>
+            <span role={exporting.kind === 'running' ? 'status' : undefined}>
+              {exporting.kind === 'running' ? EXPORT_TEXT.running(exporting.done, exporting.total) : EXPORT_TEXT.idle}
+            </span>
           </span>
         </button>
         <button type="button" className="pw-bare-button pw-actions__row pw-actions__row--danger" disabled={removing} onClick={onRemove}>

@@ -62,6 +62,18 @@ describe('WorkDetailScreen — saved works', () => {
     expect(platform.clock.pendingTimers()).toBe(0);
   });
 
+  it('exports the work as an EPUB file from its actions', async () => {
+    const test = makeTestServices();
+    const stored = await storeWork(test, { title: 'Road/Book', source: 'ao3', sourceId: '31' }, 3);
+    show(toWorkView(stored), { test });
+    fireEvent.click(screen.getByTestId('detail-menu'));
+    fireEvent.click(screen.getByTestId('work-export'));
+    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Exported Road Book.epub'), { timeout: 5000 });
+    const file = test.platform.files.last()!;
+    expect(file).toMatchObject({ name: 'Road Book.epub', mimeType: 'application/epub+zip' });
+    expect(new TextDecoder().decode(file.bytes.slice(30, 38))).toBe('mimetype');
+  });
+
   it('renames through Edit details and clears a book order', async () => {
     const test = makeTestServices();
     await storeWork(test, { title: 'Other', series: 'Night Ride' }, 1);

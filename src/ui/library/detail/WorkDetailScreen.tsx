@@ -32,6 +32,7 @@ import { useToast } from '../../common/kit/Toast';
 import { SeriesStrip } from '../series/SeriesStrip';
 import { ChapterRow } from './ChapterRow';
 import { EditDetailsSheet, type EditedFields } from './EditDetailsSheet';
+import { useEpubExport } from './useEpubExport';
 import { WorkActionsSheet } from './WorkActionsSheet';
 import { fandomHead, isOpenableLink, trackingSource, workLink } from './workLinks';
 import './WorkDetailScreen.css';
@@ -85,6 +86,7 @@ export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailSc
   const [savingEdits, setSavingEdits] = useState(false);
   const live = useRef(true);
   const timers = useRef<number[]>([]);
+  const epub = useEpubExport(work.id, work.customTitle || work.title, showToast);
 
   useEffect(() => {
     live.current = true;
@@ -377,6 +379,9 @@ export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailSc
               setEditOpen(true);
             }}
             onRemove={() => void remove()}
+            exporting={epub.state}
+            onExport={() => void epub.start()}
+            onCancelExport={epub.cancel}
           />
           <EditDetailsSheet
             open={editOpen}

@@ -8,7 +8,7 @@ import type { Navigator } from '../../common/routes';
 import { ServicesProvider } from '../../common/services';
 import { createTestServices, renderWithServices, type TestServices } from '../../common/testing/testServices';
 import { ReaderScreen, type ReaderScreenProps } from './ReaderScreen';
-import { RESTORE_RETRY_MS, SAVE_DELAY_MS } from './useReadingPosition';
+import { SAVE_DELAY_MS } from './useReadingPosition';
 
 // jsdom lays nothing out: the reading area reports a fixed scroll range and remembers its offset.
 const VISIBLE = 800;
@@ -17,7 +17,24 @@ const offsets = new WeakMap<Element, number>();
 const isScroller = (el: Element) => el.getAttribute('data-testid') === 'reader-scroll';
 const saved: Record<string, PropertyDescriptor | undefined> = {};
 
+// Nor does it tell of new layouts: the test says when one happened.
+const resizeCallbacks = new Set<() => void>();
+class TestResizeObserver {
+  private readonly callback: () => void;
+  constructor(callback: () => void) {
+    this.callback = callback;
+  }
+  observe() {
+    resizeCallbacks.add(this.callback);
+  }
+  disconnect() {
+    resizeCallbacks.delete(this.callback);
+  }
+}
+const relayout = () => act(() => resizeCallbacks.forEach((callback) => callback()));
+
 beforeAll(() => {
+  vi.stubGlobal('ResizeObserver', TestResizeObserver);
   for (const name of ['scrollHeight', 'clientHeight', 'scrollTop']) {
     saved[name] = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name);
   }
@@ -50,6 +67,7 @@ afterEach(() => {
 });
 
 afterAll(() => {
+  vi.unstubAllGlobals();
   for (const [name, descriptor] of Object.entries(saved)) {
     if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
     else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
@@ -127,7 +145,7 @@ describe('ReaderScreen positions', () => {
     expect(screen.getByText('Chapter 2 of 5')).toBeTruthy();
     expect(scroller.scrollTop).toBe(0);
     contentHeight = 2800;
-    act(() => services.platform.clock.advance(RESTORE_RETRY_MS));
+    relayout();
     expect(scroller.scrollTop).toBeCloseTo(0.4 * RANGE());
     expect(screen.getByTestId('reader-percent').textContent).toBe('40%');
   });
@@ -265,7 +283,7 @@ describe('ReaderScreen text and styling', () => {
     const work = await storeWork(services, { workSkin: skin }, chaptersOf(1, () => '<p class="chat">hey</p>'));
     const { rerender } = await openReader(services, { work, workId: work.id });
     const owner = screen.getByTestId('reader-body').dataset.skinOwner;
-    expect(screen.getByTestId('reader-skin').textContent).toBe(`.ws-skin[data-skin-owner="${owner}"] .chat { color: red; }`);
+    expect(screen.getByTestId('reader-skin').textContent).toBe(`.ws-skin[data-skin-owner="${owner}"] .chat { color: red }`);
     expect(screen.getByTestId('reader-body').classList.contains('ws-skin')).toBe(true);
     // No sibling for a skin's "~" or "+" selectors to reach.
     expect(screen.getByTestId('reader-body').parentElement?.children).toHaveLength(1);

@@ -80,15 +80,6 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
     const at = head ? chapters.indexOf(head) : -1;
     for (const near of [chapters[at + 1], chapters[at - 1]]) if (near) prefetchChapter(workId, near.n);
   }, [loaded, chapters, head, workId, prefetchChapter]);
-  const { fraction, onScroll, leaveFor } = useReadingPosition({
-    scroller,
-    workId,
-    chapter: current,
-    ready: loaded,
-    openedAtChapter: !!chapterN,
-    local: kv.local,
-    clock,
-  });
 
   // Sanitising a long chapter is the costly step of an open: once per chapter text.
   const prepared = useRef(new Map<string, string>());
@@ -101,6 +92,16 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
     }
     return cached;
   }, [content]);
+  const { fraction, onScroll, leaveFor } = useReadingPosition({
+    scroller,
+    workId,
+    chapter: current,
+    content: html,
+    ready: loaded,
+    openedAtChapter: !!chapterN,
+    local: kv.local,
+    clock,
+  });
   // Covered screens stay mounted: a reader pushed by series navigation must not take this work's skin.
   const skinOwner = useId();
   const scopedSkin = useMemo(

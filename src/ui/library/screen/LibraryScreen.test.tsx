@@ -119,9 +119,9 @@ describe('LibraryScreen', () => {
   });
 
   it.each([
-    [{ ok: true as const, newChapters: 2, newMatches: 0, seriesAdded: 0, checked: 1, failed: 0 }, 'Synced · 2 new chapters'],
-    [{ ok: true as const, newChapters: 1, newMatches: 0, seriesAdded: 0, checked: 1, failed: 0 }, 'Synced · 1 new chapter'],
-    [{ ok: true as const, newChapters: 0, newMatches: 0, seriesAdded: 0, checked: 1, failed: 0 }, 'Synced — up to date'],
+    [{ ok: true as const, newChapters: 2, newMatches: 0, seriesAdded: 0, checked: 1, failed: 0, reached: ['ao3'], unreachable: [] }, 'Synced · 2 new chapters'],
+    [{ ok: true as const, newChapters: 1, newMatches: 0, seriesAdded: 0, checked: 1, failed: 0, reached: ['ao3'], unreachable: [] }, 'Synced · 1 new chapter'],
+    [{ ok: true as const, newChapters: 0, newMatches: 0, seriesAdded: 0, checked: 1, failed: 0, reached: ['ao3'], unreachable: [] }, 'Synced — up to date'],
     [{ ok: false as const, error: 'Storage unavailable' }, 'Storage unavailable'],
   ])('reports a sync run as a toast (%#)', async (report, text) => {
     const { listWorks } = setup(library, async () => report);

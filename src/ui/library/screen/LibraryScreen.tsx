@@ -16,6 +16,7 @@ import {
 import type { IconType } from 'react-icons';
 import { lastReadTimes } from '../../../store/readingPositions';
 import type { ShelfId, WorkView } from '../../../store/types';
+import { syncOutcomeText } from '../../../sync';
 import type { Navigator, ShelfRequest } from '../../common/routes';
 import { useServices } from '../../common/services';
 import { useCommands } from '../../common/model/commands';
@@ -67,8 +68,6 @@ const STATUS_LABELS: Array<[StatusFilter, string]> = [
 
 /** The shell keeps its last request after it was shown; coming back to the tab must not replay it. */
 const handledRequests = new WeakSet<ShelfRequest>();
-
-const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 export function LibraryScreen({ gotoShelf, nav }: LibraryScreenProps) {
   const { kv } = useServices();
@@ -143,14 +142,9 @@ export function LibraryScreen({ gotoShelf, nav }: LibraryScreenProps) {
     let message = 'Sync failed.';
     let icon: IconType | undefined = IoWarning;
     try {
-      const report = await commands.runSync();
-      if (report.ok) {
-        const n = report.newChapters ?? 0;
-        message = n > 0 ? `Synced · ${plural(n, 'new chapter')}` : 'Synced — up to date';
-        icon = undefined;
-      } else if (report.error) {
-        message = report.error;
-      }
+      const outcome = syncOutcomeText(await commands.runSync());
+      message = outcome.text || message;
+      if (!outcome.failed) icon = undefined;
     } catch {
       // A run that ends in an error still clears the flag below.
     }

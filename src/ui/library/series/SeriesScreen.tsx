@@ -80,7 +80,7 @@ export function SeriesScreen({ seriesId, seriesName, nav }: SeriesScreenProps) {
           <p className="pw-seriesscreen__note">Loading…</p>
         ) : works.length === 0 ? (
           <p className="pw-seriesscreen__note">
-            No works from this series are downloaded yet. Tap “Download all” to fetch them — they arrive on the next sync.
+            No works from this series are downloaded yet. Tap “Download all” to fetch them — they download one by one.
           </p>
         ) : (
           <div className="pw-seriesscreen__works">

@@ -80,7 +80,7 @@ describe('SeriesScreen', () => {
     await waitFor(() => expect(screen.getByText(/No works from this series are downloaded yet/)).toBeTruthy());
     expect(screen.getByRole('heading', { name: 'AO3 series' })).toBeTruthy();
     expect(screen.getByText('0 works downloaded')).toBeTruthy();
-    expect(screen.getByText('No works from this series are downloaded yet. Tap “Download all” to fetch them — they arrive on the next sync.')).toBeTruthy();
+    expect(screen.getByText('No works from this series are downloaded yet. Tap “Download all” to fetch them — they download one by one.')).toBeTruthy();
     cleanup();
 
     // Without a name of its own, the screen takes the series name its one work carries.

@@ -131,7 +131,7 @@ describe('adding a link', () => {
     const sheet = setup();
     sheet.typeLink('https://archiveofourown.org/series/2000001');
     fireEvent.click(sheet.addButton());
-    await waitFor(() => expect(sheet.added).toEqual([['Queued the whole series — works arrive on the next sync.', null]]));
+    await waitFor(() => expect(sheet.added).toEqual([['Downloading the whole series — its works arrive one by one.', null]]));
   });
 
   it('shows a duplicate as information and keeps the link', async () => {

@@ -6,6 +6,7 @@ import {
   type ImportProgress,
   type ImportSummary,
   type InputFile,
+  type LinkImportResult,
 } from '../../../import';
 import type { Work } from '../../../store/types';
 import { useServices } from '../../common/services';
@@ -17,8 +18,10 @@ const PICKER_EXTENSIONS = ['epub', 'html', 'htm', 'txt'];
 export const ADD_SHEET_TEXT = {
   noFileAdded: 'Couldn’t read the selected file(s).',
   pickerFailed: (message: string) => `Couldn’t open the file picker: ${message}`,
-  seriesQueued: 'Queued the whole series — works arrive on the next sync.',
+  seriesQueued: 'Downloading the whole series — its works arrive one by one.',
   linkAdded: 'Added — saved offline.',
+  downloading: (total: number) => `Added — downloading ${total} chapters`,
+  partlyAdded: (error: string) => `Added — ${error}`,
   duplicate: 'Already in your library.',
 } as const;
 
@@ -27,9 +30,23 @@ export type SheetStatus =
   | { kind: 'busy' }
   | { kind: 'info'; message: string }
   | { kind: 'error'; message: string }
-  | { kind: 'restricted'; message: string; url: string };
+  | { kind: 'restricted'; message: string; url: string }
+  /** Files left out of a batch, each with its reason; the sheet stays open to show them. */
+  | { kind: 'skipped'; message: string; failures: ImportSummary['failures'] };
 
 const IDLE: SheetStatus = { kind: 'idle' };
+
+/** A work with at most this many chapters still to fetch is waited for; a longer one goes on in the queue. */
+const SHORT_DOWNLOAD = 3;
+
+/** What the sheet says once a link's work is stored: saved whole, or its download going on. */
+async function addedMessage(result: LinkImportResult): Promise<string> {
+  const download = result.download;
+  if (!download || download.done >= download.total) return ADD_SHEET_TEXT.linkAdded;
+  if (download.total - download.done > SHORT_DOWNLOAD) return ADD_SHEET_TEXT.downloading(download.total);
+  const end = await download.finished;
+  return end.ok ? ADD_SHEET_TEXT.linkAdded : ADD_SHEET_TEXT.partlyAdded(end.error || ADD_SHEET_TEXT.downloading(download.total));
+}
 
 export type AfterAdd = (message: string, work?: Work | null) => void;
 
@@ -64,13 +81,14 @@ export function useAddSheet({ onClose, afterAdd }: { onClose: () => void; afterA
       try {
         const results = await commands.importFiles(files, setProgress);
         const summary = summarizeImport(results);
-        if (summary.added === 0) {
+        if (summary.added === 0 && summary.failed <= 1) {
           setStatus({ kind: 'error', message: summary.failures[0]?.error || ADD_SHEET_TEXT.noFileAdded });
           return;
         }
         const first = results.find((r) => r.ok);
-        afterAdd(batchMessage(summary), first?.ok ? first.work : null);
-        onClose();
+        if (summary.added > 0) afterAdd(batchMessage(summary), first?.ok ? first.work : null);
+        if (summary.failed > 0) setStatus({ kind: 'skipped', message: batchMessage(summary), failures: summary.failures });
+        else onClose();
       } finally {
         importing.current = false;
         setProgress(null);
@@ -115,8 +133,10 @@ export function useAddSheet({ onClose, afterAdd }: { onClose: () => void; afterA
     linkBusy.current = true;
     setStatus({ kind: 'busy' });
     let result;
+    let added = '';
     try {
       result = await commands.addLink(text);
+      if (result.ok && !result.series) added = await addedMessage(result);
     } finally {
       linkBusy.current = false;
     }
@@ -128,7 +148,7 @@ export function useAddSheet({ onClose, afterAdd }: { onClose: () => void; afterA
     } else if (result.ok) {
       setLinkText('');
       setStatus(IDLE);
-      afterAdd(ADD_SHEET_TEXT.linkAdded, result.work ?? null);
+      afterAdd(added, result.work ?? null);
       onClose();
     } else if (result.duplicate) {
       setStatus({ kind: 'info', message: result.error || ADD_SHEET_TEXT.duplicate });

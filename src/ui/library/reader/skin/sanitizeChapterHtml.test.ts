@@ -26,6 +26,13 @@ describe('prepareChapterHtml on a hostile chapter', () => {
     expect(html).not.toContain('__hostile');
   });
 
+  it('leaves nothing that opens the top layer over the app', () => {
+    expect(host.querySelectorAll('dialog')).toHaveLength(0);
+    const opener = /^(?:popover|popovertarget|popovertargetaction|command|commandfor|interestfor)$/;
+    for (const element of elements) for (const { name } of element.attributes) expect(name).not.toMatch(opener);
+    expect(host.textContent).toContain('A fake dialog');
+  });
+
   it('leaves no event attribute, script link, form target or fetching attribute', () => {
     for (const element of elements) {
       for (const { name, value } of element.attributes) {

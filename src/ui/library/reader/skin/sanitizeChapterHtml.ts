@@ -9,11 +9,15 @@ const FORBIDDEN_TAGS = [
   'script', 'style', 'link', 'meta', 'base', 'title', 'head',
   'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'portal',
   'form', 'input', 'select', 'textarea', 'video', 'audio', 'source', 'track', 'template', 'noscript',
+  // The top layer sits above the whole app, its Back button included.
+  'dialog',
 ];
 // Attributes that load, submit, ping or open windows; src is handled below (images only, data: only).
 const FORBIDDEN_ATTRIBUTES = [
   'action', 'formaction', 'srcset', 'background', 'poster', 'ping', 'target',
   'lowsrc', 'dynsrc', 'longdesc', 'manifest', 'autofocus', 'http-equiv',
+  // Open popovers and dialogs in the top layer on a tap, with no script.
+  'popover', 'popovertarget', 'popovertargetaction', 'command', 'commandfor', 'interestfor',
 ];
 
 const CONFIG: Config = {

@@ -1,69 +1,53 @@
-// Confines an AO3 author's style sheet to the chapter body: only rules for classes and ids survive,
-// each prefixed with the reader's scope class, and nothing in them may fetch or overlay.
-import { cleanDeclarations, dropFetchingDeclarations, removeImports, stripRemoteUrls } from './styleCleaning';
+// Confines an AO3 author's style sheet to the chapter body. The sheet is read by a CSS parser and
+// written anew from what it read: only rules for classes and ids survive, each under the reader's
+// scope, with declarations that cannot fetch or overlay, and keyframes with cleaned bodies.
+import { parseComponents, serialize, splitAt, tokenize } from './cssSyntax';
+import { readSheet, type SheetReader, type SheetRule } from './readSheet';
+import { writeCleanDeclarations } from './styleCleaning';
 
-const COMMENT = /\/\*[\s\S]*?\*\//g;
-const KEYFRAMES_BLOCK = /@(?:-webkit-)?keyframes\s+([\w-]+)\s*\{(?:[^{}]|\{[^{}]*\})*\}/gi;
+const WORKSKIN_ID = /#workskin(?![\w-])/gi;
 // Keyframe names are global: a skin's "pw-…" keyframes would replace the app's own screen animations.
 const APP_KEYFRAMES = /^pw-/i;
-// An at-rule starts a statement: at the start, or after a brace or semicolon. An "@" elsewhere sits in a
-// value (content: "@sherlock") and must not take the rules after it along.
-const AT_RULE_BLOCK = /(?<=(?:^|[{};])\s*)@[\w-]+[^{;]*\{(?:[^{}]|\{[^{}]*\})*\}/g;
-// @charset, @namespace, @layer a; – statements without a block; left in, they would swallow the next selector.
-const AT_RULE_STATEMENT = /(?<=(?:^|[{};])\s*)@[\w-]+[^{};]*;/g;
-const RULE = /([^{}]*)\{([^{}]*)\}/g;
-const KEYFRAME = /\{([^{}]*)\}/g;
-const WORKSKIN_ID = /#workskin(?![\w-])/gi;
+const KEYFRAMES_NAME = /^-?[a-zA-Z_][\w-]*$/;
+const KEYFRAME_KEY = /^(?:from|to|\d+(?:\.\d+)?%)(?:\s*,\s*(?:from|to|\d+(?:\.\d+)?%))*$/i;
 
 /** The selector under the scope, or null when it names no class or id once #workskin is gone. */
 export function scopeSelector(selector: string, scope: string): string | null {
   const rest = selector.replace(WORKSKIN_ID, '').trim();
-  if (rest === '' || (!rest.includes('.') && !rest.includes('#'))) return null;
+  if (rest === '' || /[{};\\]/.test(rest) || (!rest.includes('.') && !rest.includes('#'))) return null;
   return `${scope} ${rest}`;
 }
 
-// A kept rule can animate through these, so they may not fetch any more than a rule can.
-function cleanKeyframes(block: string): string {
-  return stripRemoteUrls(block).replace(KEYFRAME, (whole, declarations: string) => {
-    const kept = dropFetchingDeclarations(declarations);
-    return kept === declarations ? whole : `{ ${kept} }`;
-  });
+/** The selectors of a list, split at its top-level commas only (not those inside :is(…) or strings). */
+function selectorsOf(list: string): string[] {
+  const tokens = tokenize(list);
+  const components = tokens && parseComponents(tokens);
+  return components ? splitAt(components, ',').map(serialize) : [];
 }
 
-// Blocks nested deeper than one level survive one pass; repeat until the text stops changing.
-function dropAtRuleBlocks(css: string): string {
-  let previous: string;
-  let current = css;
-  do {
-    previous = current;
-    current = current.replace(AT_RULE_BLOCK, '');
-  } while (current !== previous);
-  return current.replace(AT_RULE_STATEMENT, '');
+function writeRule(rule: SheetRule, scope: string): string {
+  if (rule.type === 'keyframes') {
+    if (!KEYFRAMES_NAME.test(rule.name) || APP_KEYFRAMES.test(rule.name)) return '';
+    const frames = rule.frames
+      .filter((frame) => KEYFRAME_KEY.test(frame.key))
+      .map((frame) => `${frame.key} { ${writeCleanDeclarations(frame.declarations)} }`);
+    return `@keyframes ${rule.name} { ${frames.join(' ')} }`;
+  }
+  const selectors = selectorsOf(rule.selectors)
+    .map((s) => scopeSelector(s, scope))
+    .filter((s): s is string => s !== null);
+  const declarations = writeCleanDeclarations(rule.declarations);
+  return selectors.length > 0 && declarations !== '' ? `${selectors.join(', ')} { ${declarations} }` : '';
 }
 
 /** The style sheet to insert for a work skin, or "" when nothing of it applies. */
-export function scopeWorkSkin(css: unknown, scope: string): string {
+export function scopeWorkSkin(css: unknown, scope: string, read: SheetReader = readSheet): string {
   if (typeof css !== 'string' || css === '') return '';
-  const keyframes: string[] = [];
-  let text = removeImports(css.replace(COMMENT, ''));
-  text = text.replace(KEYFRAMES_BLOCK, (block, name: string) => {
-    if (!APP_KEYFRAMES.test(name)) keyframes.push(cleanKeyframes(block));
-    return '';
-  });
-  text = dropAtRuleBlocks(text);
-
-  const rules: string[] = [];
-  for (const [, selectorList, body] of text.matchAll(RULE)) {
-    const selectors = selectorList
-      .split(',')
-      .map((s) => s.trim())
-      .filter((s) => s !== '')
-      .map((s) => scopeSelector(s, scope))
-      .filter((s): s is string => s !== null);
-    if (selectors.length === 0) continue;
-    const declarations = cleanDeclarations(body);
-    if (declarations === '') continue;
-    rules.push(`${selectors.join(', ')} { ${declarations} }`);
-  }
-  return [...keyframes, ...rules].join('\n');
+  const rules = read(css) ?? [];
+  // Keyframes first, as before: their names are global and the rules after them refer to them.
+  const ordered = [...rules.filter((r) => r.type === 'keyframes'), ...rules.filter((r) => r.type === 'style')];
+  return ordered
+    .map((rule) => writeRule(rule, scope))
+    .filter((text) => text !== '')
+    .join('\n');
 }

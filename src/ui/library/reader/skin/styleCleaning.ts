@@ -1,78 +1,80 @@
-// Declaration-level cleaning shared by the work skin and the inline styles of chapter HTML:
-// nothing in either may fetch from the network or pin itself over the reader's controls.
+// Declaration cleaning shared by the work skin and the inline styles of chapter HTML: nothing in
+// either may fetch from the network or pin itself over the reader's controls.
+import { decodeName, isBlock, parseDeclarations, serialize, type Component, type Declaration, type Token } from './cssSyntax';
 
-const IMPORT_RULE = /@import[^;]*(?:;|$)/gi;
+const PLAIN_PROPERTY = /^-{0,2}[a-zA-Z_][\w-]*$/;
+const SAFE_POSITION = /^(?:static|relative|absolute)$/i;
+const SMALL_Z_INDEX = /^(?:auto|-?\d{1,3})$/i;
+// Ways to load or run something other than through url().
+const FETCHING_FUNCTIONS = new Set([
+  'image', 'image-set', '-webkit-image-set', 'cross-fade', '-webkit-cross-fade', 'src', 'element', '-moz-element',
+  'paint', 'expression', '-webkit-canvas',
+]);
+const FETCHING_PROPERTIES = new Set(['-moz-binding', 'behavior']);
 
-// A url() whose address is quoted, or runs to the first closing parenthesis.
-const URL_REFERENCE = /url\(\s*(?:"([^"]*)"\s*\)|'([^']*)'\s*\)|([^)]*)\))/gi;
-
-/** Removes every import at-rule, through its semicolon or to the end of the text. */
-export function removeImports(css: string): string {
-  return css.replace(IMPORT_RULE, '');
+/**
+ * A data: address, or a plain relative path (which can only reach the app's own files). Tabs and
+ * newlines go first, as the URL parser drops them anywhere: "ht<TAB>tps://…" is remote.
+ */
+export function isLocalAddress(raw: string): boolean {
+  const address = raw.replace(/[\t\n\r]/g, '').trim();
+  if (/^data:/i.test(address)) return true;
+  return !/[:\\]/.test(address) && !address.startsWith('/');
 }
 
-// Absolute on the web: "//host", or any scheme but data: (http: without slashes, blob:, file: … also
-// reach outside). A backslash starts a CSS escape, which can spell any of these.
-function isRemoteAddress(raw: string): boolean {
-  const address = raw.replace(/^['"]?\s*/, '').trim();
-  if (address.startsWith('//') || address.includes('\\')) return true;
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address);
-  return scheme !== null && scheme[1].toLowerCase() !== 'data';
+const functionName = (component: Component) =>
+  isBlock(component, 'function') ? decodeName(component.head.text.slice(0, -1)).toLowerCase() : '';
+
+/** The address a url() names, or null when the component is no url(). */
+function urlAddress(component: Component): string | null {
+  if (component.kind === 'url') return component.text.slice(component.text.indexOf('(') + 1, -1);
+  if (functionName(component) !== 'url' || !isBlock(component)) return null;
+  const quoted = component.items.find((item): item is Token => item.kind === 'string');
+  return quoted ? quoted.text.slice(1, -1) : '';
 }
 
-/** Replaces remote url() references by "none" and removes import at-rules; relative and data: addresses stay. */
-export function stripRemoteUrls(css: string): string {
-  const replaced = css.replace(URL_REFERENCE, (whole, doubleQuoted?: string, singleQuoted?: string, bare?: string) =>
-    isRemoteAddress(doubleQuoted ?? singleQuoted ?? bare ?? '') ? 'none' : whole,
+function fetchesOtherwise(components: Component[]): boolean {
+  return components.some(
+    (c) => FETCHING_FUNCTIONS.has(functionName(c)) || (isBlock(c) && fetchesOtherwise(c.items)),
   );
-  return removeImports(replaced);
 }
 
-const FIXED_POSITION = /(?<=^|[;{\s])position\s*:\s*(?:fixed|sticky)[^;]*(?:;|$)/gi;
-const HUGE_Z_INDEX = /(?<=^|[;{\s])z-index\s*:\s*-?\d{4,}\s*(?:!\s*important\s*)?(?:;|$)/gi;
+const NONE: Component = { kind: 'word', text: 'none' };
 
-/** Removes fixed or sticky positioning and z-index values of four or more digits. */
-export function stripPositioning(declarations: string): string {
-  return declarations.replace(FIXED_POSITION, '').replace(HUGE_Z_INDEX, '');
+function withoutRemoteUrls(components: Component[]): Component[] {
+  return components.map((c) => {
+    const address = urlAddress(c);
+    if (address !== null) return isLocalAddress(address) ? c : NONE;
+    return isBlock(c) ? { ...c, items: withoutRemoteUrls(c.items) } : c;
+  });
 }
 
-// Ways to load an image without a url() token, and CSS escapes hiding one (u\72l(…)).
-const FETCHING_HINT = /image-set\(|(?:^|[^\w-])src\(|expression\(|-moz-binding|behavior\s*:|\\/i;
-const FETCHING_DECLARATION = /image-set\(|(?:^|[^\w-])src\(|expression\(|-moz-binding|behavior\s*:|\\[\s\S]*\(|\([\s\S]*\\/i;
-
-/** Splits declarations at the semicolons that are outside quotes and parentheses. */
-function splitDeclarations(declarations: string): string[] {
-  const parts: string[] = [];
-  let depth = 0;
-  let quote = '';
-  let start = 0;
-  for (let i = 0; i < declarations.length; i++) {
-    const c = declarations[i];
-    if (quote) {
-      if (c === '\\') i++;
-      else if (c === quote) quote = '';
-    } else if (c === '"' || c === "'") quote = c;
-    else if (c === '(') depth++;
-    else if (c === ')') depth = Math.max(0, depth - 1);
-    else if (c === ';' && depth === 0) {
-      parts.push(declarations.slice(start, i));
-      start = i + 1;
-    }
-  }
-  parts.push(declarations.slice(start));
-  return parts;
+/**
+ * The declaration made safe to apply, or null when it cannot be: no fixed or sticky positioning, no
+ * z-index of four or more digits, no remote load. Text with a backslash or a brace is never written
+ * back, so nothing written can read differently from what was checked.
+ */
+function cleanDeclaration(declaration: Declaration): Declaration | null {
+  const { property, value } = declaration;
+  const text = serialize(value);
+  if (!PLAIN_PROPERTY.test(property) || /[\\{}]/.test(text) || text === '') return null;
+  if (FETCHING_PROPERTIES.has(property) || fetchesOtherwise(value)) return null;
+  if (property === 'position' && !SAFE_POSITION.test(text)) return null;
+  if (property === 'z-index' && !SMALL_Z_INDEX.test(text)) return null;
+  return { ...declaration, value: withoutRemoteUrls(value) };
 }
 
-/** Drops the declarations that could still fetch something after `stripRemoteUrls`. */
-export function dropFetchingDeclarations(declarations: string): string {
-  if (!FETCHING_HINT.test(declarations)) return declarations;
-  return splitDeclarations(declarations)
-    .filter((part) => part.trim() !== '' && !FETCHING_DECLARATION.test(part))
-    .map((part) => part.trim())
+/** The declarations that are safe, written as "name: value" pairs joined by "; ". */
+export function writeCleanDeclarations(declarations: readonly Declaration[]): string {
+  return declarations
+    .map(cleanDeclaration)
+    .filter((d): d is Declaration => d !== null)
+    .map((d) => `${d.property}: ${serialize(d.value)}${d.important ? ' !important' : ''}`)
     .join('; ');
 }
 
-/** Declarations made safe to apply: no remote loads, no fixed overlays. */
-export function cleanDeclarations(declarations: string): string {
-  return dropFetchingDeclarations(stripPositioning(stripRemoteUrls(declarations))).trim();
+/** A style attribute made safe to apply; "" when nothing of it is. */
+export function cleanDeclarations(css: string): string {
+  const declarations = parseDeclarations(css);
+  return declarations ? writeCleanDeclarations(declarations) : '';
 }

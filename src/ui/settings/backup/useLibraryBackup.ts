@@ -1,0 +1,136 @@
+// Backing the library up to one file, and restoring one: progress, cancel and the outcome.
+import { useCallback, useRef, useState } from 'react';
+import {
+  backupFileName,
+  backupLibrary,
+  BACKUP_CANCELLED,
+  inspectBackup,
+  restoreBackup,
+  type BackupSummary,
+  type ByteSource,
+  type RestoreResult,
+} from '../../../backup';
+import { buildSettings } from '../../../buildSettings';
+import { slicedYield } from '../../../platform/clock/slicedYield';
+import type { PickedFile } from '../../../platform/types';
+import { useServices } from '../../common/services';
+import { BACKUP_TEXT } from './backupTexts';
+
+export type BackupState =
+  | { kind: 'idle' }
+  | { kind: 'running'; done: number; total: number }
+  | { kind: 'saved'; name: string }
+  | { kind: 'failed'; message: string };
+
+export type RestoreState =
+  | { kind: 'closed' }
+  | { kind: 'checking' }
+  | { kind: 'ready'; file: ByteSource; summary: BackupSummary }
+  | { kind: 'running'; done: number; total: number }
+  | { kind: 'restored'; result: RestoreResult }
+  | { kind: 'failed'; message: string };
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : String(error);
+}
+
+/** A picked file as the restore reads it: the browser's own, or the native picker's Base64 content. */
+export function pickedSource(picked: PickedFile): ByteSource {
+  if (picked.blob) return picked.blob;
+  let data = picked.data ?? '';
+  if (data.startsWith('data:')) data = data.slice(data.indexOf(',') + 1);
+  const binary = atob(data);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return new Blob([bytes]);
+}
+
+export function useLibraryBackup(afterRestore: () => void) {
+  const { platform, db, kv } = useServices();
+  const [backup, setBackup] = useState<BackupState>({ kind: 'idle' });
+  const [restore, setRestore] = useState<RestoreState>({ kind: 'closed' });
+  const cancelled = useRef(false);
+
+  const startBackup = useCallback(async () => {
+    if (backup.kind === 'running') return;
+    cancelled.current = false;
+    const name = backupFileName(platform.clock.now());
+    setBackup({ kind: 'running', done: 0, total: 0 });
+    let target;
+    try {
+      target = await platform.files.create(name, 'application/zip');
+    } catch (error) {
+      setBackup({ kind: 'failed', message: BACKUP_TEXT.backupFailed(messageOf(error)) });
+      return;
+    }
+    try {
+      await backupLibrary(
+        { db, stores: kv, clock: platform.clock, appVersion: buildSettings.version, yieldNow: slicedYield(platform.clock) },
+        target,
+        { onProgress: ({ done, total }) => setBackup({ kind: 'running', done, total }), cancelled: () => cancelled.current },
+      );
+      await target.finish();
+      setBackup({ kind: 'saved', name });
+    } catch (error) {
+      await target.abort().catch(() => undefined);
+      const message = messageOf(error);
+      setBackup(message === BACKUP_CANCELLED ? { kind: 'idle' } : { kind: 'failed', message: BACKUP_TEXT.backupFailed(message) });
+    }
+  }, [backup.kind, platform, db, kv]);
+
+  const cancelBackup = useCallback(() => {
+    cancelled.current = true;
+  }, []);
+
+  const check = useCallback(async (file: ByteSource) => {
+    setRestore({ kind: 'checking' });
+    try {
+      setRestore({ kind: 'ready', file, summary: await inspectBackup(file) });
+    } catch (error) {
+      setRestore({ kind: 'failed', message: messageOf(error) });
+    }
+  }, []);
+
+  /** The native picker when there is one; otherwise `chooseInBrowser` opens the page's file chooser. */
+  const pickBackup = useCallback(
+    async (chooseInBrowser: () => void) => {
+      if (!platform.filePicker.isAvailable()) {
+        chooseInBrowser();
+        return;
+      }
+      try {
+        const [picked] = await platform.filePicker.pickFiles({ extensions: ['zip'], multiple: false });
+        if (picked) await check(pickedSource(picked));
+      } catch (error) {
+        setRestore({ kind: 'failed', message: messageOf(error) });
+      }
+    },
+    [platform, check],
+  );
+
+  const runRestore = useCallback(
+    async (withSettings: boolean) => {
+      if (restore.kind !== 'ready') return;
+      const { file, summary } = restore;
+      setRestore({ kind: 'running', done: 0, total: summary.works });
+      try {
+        const result = await restoreBackup(file, { db, stores: kv, yieldNow: slicedYield(platform.clock) }, {
+          settings: withSettings,
+          onProgress: ({ done, total }) => setRestore({ kind: 'running', done, total }),
+        });
+        setRestore({ kind: 'restored', result });
+      } catch (error) {
+        setRestore({ kind: 'failed', message: messageOf(error) });
+      } finally {
+        afterRestore();
+      }
+    },
+    [restore, platform, db, kv, afterRestore],
+  );
+
+  const closeRestore = useCallback(() => {
+    if (restore.kind !== 'running') setRestore({ kind: 'closed' });
+  }, [restore.kind]);
+
+  return { backup, startBackup, cancelBackup, restore, pickBackup, check, runRestore, closeRestore };
+}
