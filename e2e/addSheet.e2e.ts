@@ -26,8 +26,16 @@ describe('add sheet', () => {
       },
       { name: 'pond-notes.txt', mimeType: 'text/plain', buffer: Buffer.from('Frogs at dusk.\n\nHerons at dawn.') },
     ]);
-    await sheet.waitClosed();
+    // The sheet stays to say which file was left out and why.
+    await sheet.skipped.waitFor();
     expect(await sheet.landing()).toEqual({ shelf: 'shelf-books', toast: '2 added · 1 skipped' });
+    expect(await sheet.skippedFiles()).toEqual({
+      summary: '2 added · 1 skipped',
+      files: ['letter.docx: Unsupported — EPUB, HTML or TXT only'],
+    });
+    await session.screenshot('add-sheet-skipped-files');
+    await sheet.close();
+    await sheet.waitClosed();
     await expect(session.page.getByText('The Salt Almanac').first().isVisible()).resolves.toBe(true);
     expect(session.consoleErrors).toEqual([]);
     expect(session.remoteRequests).toEqual([]);

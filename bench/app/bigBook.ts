@@ -28,10 +28,12 @@ const WORKS: SeedWork[] = [
   },
 ];
 
+/** The app started and settled: its later code and faces fetched, the main thread idle. */
 async function openApp(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForSelector(LIBRARY_READY, { timeout: 60_000 });
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestAnimationFrame(() => setTimeout(resolve)))));
 }
 
 interface Open {

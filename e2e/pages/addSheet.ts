@@ -36,6 +36,22 @@ export class AddSheetPage {
     return this.panel.locator('.pw-add__note');
   }
 
+  /** The batch summary that lists the files left out. */
+  get skipped(): Locator {
+    return this.panel.locator('details.pw-add__skipped');
+  }
+
+  /** Opens the batch summary and answers its line and one entry per skipped file. */
+  async skippedFiles(): Promise<{ summary: string | null; files: string[] }> {
+    await this.skipped.locator('summary').click();
+    return { summary: await this.skipped.locator('summary').textContent(), files: await this.skipped.locator('li').allTextContents() };
+  }
+
+  /** A tap on the scrim above the sheet. */
+  async close(): Promise<void> {
+    await this.page.getByTestId('add-sheet').getByTestId('sheet-scrim').click({ position: { x: 20, y: 20 } });
+  }
+
   get openOnAo3(): Locator {
     return this.panel.getByRole('button', { name: 'Open on AO3' });
   }

@@ -1,12 +1,13 @@
 // One uploaded file to a parsed book, chosen by the file's ending.
 import { cleanBody, titleElementText } from './clean';
-import { parseEpub } from './epub';
+import { openEpub } from './epub';
+import { openedFrom, readWholeBook } from './openedBook';
 import { MAX_PAGE_BYTES, readText } from './inputFile';
 import { countWords } from '../sources/text';
 import { textToParagraphs, titleFromFileName } from './text';
 import { splitTextChapters } from './textChapters';
 import type { DecodedText } from './textEncoding';
-import type { InputFile, ParsedBook } from './types';
+import type { InputFile, OpenedBook, ParsedBook } from './types';
 
 export const UNSUPPORTED_MESSAGE = 'Unsupported — EPUB, HTML or TXT only';
 
@@ -56,10 +57,15 @@ export async function parseTextFile(file: InputFile): Promise<ParsedBook> {
   return { title, author: '', summary: '', language: '', encoding, chapters };
 }
 
-export function parseBookFile(file: InputFile): Promise<ParsedBook> {
+/** The book of a file by its ending; an EPUB's pages are read only as they are asked for. */
+export async function openBookFile(file: InputFile): Promise<OpenedBook> {
   const name = file.name.toLowerCase();
-  if (name.endsWith('.epub')) return parseEpub(file);
-  if (name.endsWith('.html') || name.endsWith('.htm')) return parseHtmlFile(file);
-  if (name.endsWith('.txt')) return parseTextFile(file);
-  return Promise.reject(new Error(UNSUPPORTED_MESSAGE));
+  if (name.endsWith('.epub')) return openEpub(file);
+  if (name.endsWith('.html') || name.endsWith('.htm')) return openedFrom(await parseHtmlFile(file), BOOK_FILE_MESSAGES.noHtmlBody);
+  if (name.endsWith('.txt')) return openedFrom(await parseTextFile(file), BOOK_FILE_MESSAGES.emptyText);
+  throw new Error(UNSUPPORTED_MESSAGE);
+}
+
+export async function parseBookFile(file: InputFile): Promise<ParsedBook> {
+  return readWholeBook(await openBookFile(file));
 }

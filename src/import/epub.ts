@@ -4,7 +4,8 @@ import { chapterTitleOf, cleanBody } from './clean';
 import { MAX_PAGE_BYTES, readBytes } from './inputFile';
 import { titleFromFileName } from './text';
 import { decodeXml } from './textEncoding';
-import type { InputFile, ParsedBook } from './types';
+import { readWholeBook } from './openedBook';
+import type { InputFile, OpenedBook, ParsedBook } from './types';
 import { openZip, type ZipArchive } from './zip';
 
 export const EPUB_MESSAGES = {
@@ -122,7 +123,8 @@ function readMetadata(byName: Map<string, Element[]>, fileName: string) {
   };
 }
 
-function readChapters(zip: ZipArchive, byName: Map<string, Element[]>, base: string): ParsedChapter[] {
+/** The archive paths of the spine's HTML pages, in reading order, each once. */
+function spinePagePaths(zip: ZipArchive, byName: Map<string, Element[]>, base: string): string[] {
   const manifest = new Map<string, { href: string; type: string }>();
   for (const item of byName.get('item') ?? []) {
     const id = item.getAttribute('id');
@@ -134,8 +136,7 @@ function readChapters(zip: ZipArchive, byName: Map<string, Element[]>, base: str
   }
   const spine = (byName.get('itemref') ?? []).map((ref) => ref.getAttribute('idref') ?? '').filter((id) => id);
 
-  const chapters: ParsedChapter[] = [];
-  const parser = new DOMParser();
+  const paths: string[] = [];
   // Spine items that point into one page by fragment would repeat that page as chapters.
   const seen = new Set<string>();
   for (const idref of spine) {
@@ -145,19 +146,38 @@ function readChapters(zip: ZipArchive, byName: Map<string, Element[]>, base: str
     const path = resolved === null ? null : entryPath(zip, resolved);
     if (!path || seen.has(path)) continue;
     seen.add(path);
+    paths.push(path);
+  }
+  return paths;
+}
+
+/**
+ * The spine's pages in reading order, each read only when it is asked for: a chapter, or null for a
+ * page that is no chapter (a cover, a blank page, one already read).
+ */
+function* readChapters(zip: ZipArchive, spinePaths: readonly string[]): Generator<ParsedChapter | null> {
+  const parser = new DOMParser();
+  let n = 0;
+  for (const path of spinePaths) {
     if (zip.size(path) > MAX_PAGE_BYTES) throw new Error(EPUB_MESSAGES.pageTooLarge);
     const doc = parser.parseFromString(closeSelfClosedTags(readEntryText(zip, path)), 'text/html');
     // A title page repeats the book's facts; it is no chapter.
-    if (Array.from(doc.body.children).some((child) => /(^|\s)titlepage(\s|$)/.test(child.getAttribute('epub:type') ?? ''))) continue;
+    if (Array.from(doc.body.children).some((child) => /(^|\s)titlepage(\s|$)/.test(child.getAttribute('epub:type') ?? ''))) {
+      yield null;
+      continue;
+    }
     const { html: content, words } = cleanBody(doc);
-    if (!content || words < MIN_CHAPTER_WORDS) continue;
-    const n = chapters.length + 1;
-    chapters.push({ n, title: chapterTitleOf(doc) || `Chapter ${n}`, content, words });
+    if (!content || words < MIN_CHAPTER_WORDS) {
+      yield null;
+      continue;
+    }
+    n += 1;
+    yield { n, title: chapterTitleOf(doc) || `Chapter ${n}`, content, words };
   }
-  return chapters;
 }
 
-export async function parseEpub(file: InputFile): Promise<ParsedBook> {
+/** The book's fields and its pages, read one at a time as the importer asks for them. */
+export async function openEpub(file: InputFile): Promise<OpenedBook> {
   const zip = openZip(await readBytes(file));
   const packagePath = rootfilePath(zip);
   if (!zip.has(packagePath)) throw new Error(EPUB_MESSAGES.noPackage);
@@ -166,7 +186,10 @@ export async function parseEpub(file: InputFile): Promise<ParsedBook> {
 
   const byName = elementsByName(readEntryText(zip, packagePath));
   const metadata = readMetadata(byName, file.name);
-  const chapters = readChapters(zip, byName, base);
-  if (chapters.length === 0) throw new Error(EPUB_MESSAGES.noChapters);
-  return { ...metadata, chapters };
+  const paths = spinePagePaths(zip, byName, base);
+  return { ...metadata, sections: paths.length, pages: readChapters(zip, paths), noChapters: EPUB_MESSAGES.noChapters };
+}
+
+export async function parseEpub(file: InputFile): Promise<ParsedBook> {
+  return readWholeBook(await openEpub(file));
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { PAGE, simpleEpub } from '../../test/fixtures/import/buildEpub';
+import { CONTAINER_XML, PACKAGE_OPF, PAGE, buildEpub, simpleEpub } from '../../test/fixtures/import/buildEpub';
 import { STORAGE_FULL_MESSAGE } from '../store/storageFull';
 import { openTestLibrary } from '../../test/fixtures/import/testLibrary';
 import { BOOK_FILE_MESSAGES } from './bookFile';
-import { FILE_IMPORT_MESSAGES, importFile, importFiles, summarizeImport } from './fileImport';
+import { FILE_IMPORT_MESSAGES, IMPORT_STOPPED_MESSAGE, importFile, importFiles, summarizeImport } from './fileImport';
 import { inputFileFromBytes, pickedFileToFile } from './inputFile';
 import type { ImportProgress, InputFile } from './types';
 import { ZIP_MESSAGES } from './zip';
@@ -114,13 +114,83 @@ describe('importFile', () => {
     const stored = await importFile(db, file('a.txt', 'words here'));
     expect(stored.ok).toBe(false);
     expect(stored.ok ? '' : stored.error).not.toBe('');
-    const silent = await importFile({ addWork: () => Promise.reject(new Error('')) }, file('a.txt', 'words here'));
+    const silent = await importFile({ ...openTestLibrary(), addWork: () => Promise.reject(new Error('')) }, file('a.txt', 'words here'));
     expect(silent).toMatchObject({ ok: false, error: FILE_IMPORT_MESSAGES.unreadable });
   });
 
   it('names a full device as the cause, not the file', async () => {
-    const full = { addWork: () => Promise.reject(new DOMException('', 'QuotaExceededError')) };
+    const full = { ...openTestLibrary(), addWork: () => Promise.reject(new DOMException('', 'QuotaExceededError')) };
     expect(await importFile(full, file('a.txt', 'words here'))).toMatchObject({ ok: false, error: STORAGE_FULL_MESSAGE });
+  });
+});
+
+describe('importFile of a many-page book, slice by slice', () => {
+  const pages = (count: number) => Array.from({ length: count }, (_, i) => PAGE(`<h2>Part ${i + 1}</h2><p>Words of part ${i + 1} here.</p>`));
+  /** A clock that moves 15 ms each time it is read, so a 40 ms slice reads three pages. */
+  function steppingPacing() {
+    let t = 0;
+    const pacing = { pauses: 0, now: () => (t += 15), pause: async () => void (pacing.pauses += 1) };
+    return pacing;
+  }
+
+  it('stores the book with its first chapter at once, then the rest with progress, pausing between slices', async () => {
+    const db = openTestLibrary();
+    const pacing = steppingPacing();
+    const seen: Array<{ heads: number; importing: boolean; chapter1: string | undefined }> = [];
+    const started: Promise<void>[] = [];
+    const progress: number[] = [];
+    const result = await importFile(db, inputFileFromBytes('long.epub', simpleEpub(['<html><body></body></html>', ...pages(10)])), {
+      pacing,
+      onStarted: (work) =>
+        started.push(
+          Promise.all([db.listChapterHeads(work.id), db.getChapter(work.id, 1)]).then(([heads, chapter]) =>
+            void seen.push({ heads: heads.length, importing: work.importing === true, chapter1: chapter?.title }),
+          ),
+        ),
+      onSections: (book) => progress.push(book.done),
+    });
+    await Promise.all(started);
+    expect(seen).toEqual([{ heads: 1, importing: true, chapter1: 'Part 1' }]);
+    expect(progress.at(-1)).toBe(11);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(pacing.pauses).toBeGreaterThanOrEqual(3);
+    expect(result).toMatchObject({ ok: true, work: { chapters: 10, chaptersTotal: 10, importing: false } });
+    const [stored] = await db.listWorks();
+    expect(stored).toMatchObject({ chapters: 10, chaptersTotal: 10, words: 70, importing: false });
+    expect((await db.listChapterHeads(stored.id)).map((h) => h.title)).toEqual(pages(10).map((_, i) => `Part ${i + 1}`));
+  });
+
+  it('takes a book that fails part-way out again, so nothing of it stays', async () => {
+    const db = openTestLibrary();
+    const good = pages(6);
+    const entries: Record<string, string | Uint8Array> = { 'META-INF/container.xml': CONTAINER_XML('content.opf') };
+    good.forEach((page, i) => (entries[`p${i}.xhtml`] = page));
+    // The last page is not UTF-8: the book cannot be read whole.
+    entries['p6.xhtml'] = new Uint8Array([...utf8('<html><body><p>caf'), 0xc3, 0x28, ...utf8('</p></body></html>')]);
+    const ids = [...good.keys(), 6];
+    entries['content.opf'] = PACKAGE_OPF({
+      manifest: ids.map((i) => `<item id="p${i}" href="p${i}.xhtml" media-type="application/xhtml+xml"/>`).join(''),
+      spine: ids.map((i) => `<itemref idref="p${i}"/>`).join(''),
+    });
+    let startedWith = '';
+    const result = await importFile(db, inputFileFromBytes('broken.epub', buildEpub(entries)), {
+      pacing: steppingPacing(),
+      onStarted: (work) => (startedWith = work.id),
+    });
+    expect(startedWith).not.toBe('');
+    expect(result).toMatchObject({ ok: false, name: 'broken.epub' });
+    expect(await db.listWorks()).toEqual([]);
+    expect(await db.listChapterHeads(startedWith)).toEqual([]);
+  });
+
+  it('stops when the book is removed while it comes in', async () => {
+    const db = openTestLibrary();
+    const result = await importFile(db, inputFileFromBytes('long.epub', simpleEpub(pages(12))), {
+      pacing: steppingPacing(),
+      onStarted: (work) => void db.softDelete([{ kind: 'work', id: work.id }]),
+    });
+    expect(result).toEqual({ ok: false, name: 'long.epub', error: IMPORT_STOPPED_MESSAGE });
+    expect(await db.listWorks()).toEqual([]);
   });
 });
 
@@ -132,8 +202,10 @@ describe('importFiles and summarizeImport', () => {
     const results = await importFiles(db, files, (p) => progress.push(p));
     expect(progress).toEqual([
       { done: 0, total: 3, current: 'one.txt' },
+      { done: 0, total: 3, current: 'one.txt', book: { title: 'one', done: 1, total: 1 } },
       { done: 1, total: 3, current: 'notes.docx' },
       { done: 2, total: 3, current: 'two.txt' },
+      { done: 2, total: 3, current: 'two.txt', book: { title: 'two', done: 1, total: 1 } },
       { done: 3, total: 3 },
     ]);
     expect(results.map((r) => [r.name, r.ok])).toEqual([

@@ -1,8 +1,9 @@
 // Uploaded files to stored books, one file at a time.
 import { isStorageFull, STORAGE_FULL_MESSAGE } from '../store/storageFull';
-import type { LibraryDb } from '../store/types';
-import { parseBookFile, UNSUPPORTED_MESSAGE } from './bookFile';
-import type { FileImportResult, ImportProgress, ImportSummary, InputFile } from './types';
+import { sumChapterWords } from '../store/records';
+import type { LibraryDb, ParsedChapter, Work } from '../store/types';
+import { openBookFile, UNSUPPORTED_MESSAGE } from './bookFile';
+import type { BookProgress, FileImportResult, ImportProgress, ImportSummary, InputFile, OpenedBook } from './types';
 
 export const FILE_IMPORT_MESSAGES = {
   unsupported: UNSUPPORTED_MESSAGE,
@@ -12,7 +13,31 @@ export const FILE_IMPORT_MESSAGES = {
 
 const ACCEPTED_ENDINGS = ['.epub', '.html', '.htm', '.txt'];
 
-export type BookStore = Pick<LibraryDb, 'addWork'>;
+export type BookStore = Pick<LibraryDb, 'addWork' | 'appendChapters' | 'deleteWork'>;
+
+/** How long the importer reads pages before it lets the app draw and take input again. */
+export const IMPORT_SLICE_MS = 40;
+
+/** Time and turns of the event loop, from the platform's clock; tests pass their own. */
+export interface ImportPacing {
+  /** Milliseconds on a steady clock. */
+  now(): number;
+  /** Completes after the app has had a turn to draw and take input. */
+  pause(): Promise<void>;
+}
+
+/** Reads a whole book in one go: for tests, scripts and benchmarks. */
+const UNPACED: ImportPacing = { now: () => 0, pause: () => Promise.resolve() };
+
+export interface FileImportOptions {
+  pacing?: ImportPacing;
+  /** The book is stored with its first chapter and can be opened; the rest is on its way. */
+  onStarted?: (work: Work) => void;
+  /** Pages of the book read so far. */
+  onSections?: (progress: BookProgress) => void;
+}
+
+export const IMPORT_STOPPED_MESSAGE = 'The book was removed while it was being imported.';
 
 function messageOf(err: unknown): string {
   if (isStorageFull(err)) return STORAGE_FULL_MESSAGE;
@@ -20,19 +45,68 @@ function messageOf(err: unknown): string {
   return message || FILE_IMPORT_MESSAGES.unreadable;
 }
 
-/** Never fails: every problem becomes a result with its message. */
-export async function importFile(db: BookStore, file: InputFile): Promise<FileImportResult> {
+/** Reads pages until a slice of time is used up, or (`untilChapter`) until one is a chapter. */
+function readSlice(book: OpenedBook, progress: BookProgress, pacing: ImportPacing, untilChapter: boolean) {
+  const start = pacing.now();
+  const chapters: ParsedChapter[] = [];
+  for (;;) {
+    const page = progress.done < progress.total ? book.pages.next() : { done: true as const, value: undefined };
+    if (page.done) return { chapters, finished: true };
+    progress.done += 1;
+    if (page.value) chapters.push(page.value);
+    if (progress.done >= progress.total) return { chapters, finished: true };
+    if ((untilChapter && chapters.length > 0) || pacing.now() - start >= IMPORT_SLICE_MS) return { chapters, finished: false };
+  }
+}
+
+/**
+ * Never fails: every problem becomes a result with its message. A book is stored as soon as its
+ * first chapter is read, marked importing, and its other chapters follow slice by slice; one that
+ * fails part-way is taken out again, so a failed import leaves nothing behind.
+ */
+export async function importFile(db: BookStore, file: InputFile, options: FileImportOptions = {}): Promise<FileImportResult> {
   const name = file.name || 'file';
   const lower = name.toLowerCase();
   if (!ACCEPTED_ENDINGS.some((ending) => lower.endsWith(ending))) {
     return { ok: false, name, error: FILE_IMPORT_MESSAGES.unsupported };
   }
   if (file.size === 0) return { ok: false, name, error: FILE_IMPORT_MESSAGES.empty };
+  const pacing = options.pacing ?? UNPACED;
+  let work: Work | undefined;
   try {
-    const { chapters, encoding, ...book } = await parseBookFile(file);
-    const work = await db.addWork(book, chapters);
+    const book = await openBookFile(file);
+    const { pages: _pages, sections, noChapters, encoding, ...fields } = book;
+    const progress: BookProgress = { title: fields.title, done: 0, total: sections };
+    let slice = readSlice(book, progress, pacing, true);
+    while (slice.chapters.length === 0 && !slice.finished) {
+      options.onSections?.({ ...progress });
+      await pacing.pause();
+      slice = readSlice(book, progress, pacing, true);
+    }
+    if (slice.chapters.length === 0) throw new Error(noChapters);
+    work = await db.addWork({ ...fields, importing: !slice.finished }, slice.chapters);
+    options.onStarted?.(work);
+    let count = slice.chapters.length;
+    let words = sumChapterWords(slice.chapters);
+    // Each slice is written while the next is read; a write that fails fails the import.
+    let written: Promise<boolean> = Promise.resolve(true);
+    while (!slice.finished) {
+      options.onSections?.({ ...progress });
+      await pacing.pause();
+      slice = readSlice(book, progress, pacing, false);
+      count += slice.chapters.length;
+      words += sumChapterWords(slice.chapters);
+      const changes = { chapters: count, chaptersTotal: count, words, ...(slice.finished ? { importing: false } : {}) };
+      if (!(await written)) return { ok: false, name, error: IMPORT_STOPPED_MESSAGE };
+      written = db.appendChapters(work.id, slice.chapters, changes);
+      written.catch(() => undefined);
+      work = { ...work, ...changes };
+    }
+    if (!(await written)) return { ok: false, name, error: IMPORT_STOPPED_MESSAGE };
+    options.onSections?.({ ...progress });
     return encoding ? { ok: true, name, work, encoding } : { ok: true, name, work };
   } catch (err) {
+    if (work) await db.deleteWork(work.id).catch(() => undefined);
     return { ok: false, name, error: messageOf(err) };
   }
 }
@@ -41,12 +115,14 @@ export async function importFiles(
   db: BookStore,
   files: InputFile[],
   onProgress?: (progress: ImportProgress) => void,
+  options: Omit<FileImportOptions, 'onSections'> = {},
 ): Promise<FileImportResult[]> {
   const results: FileImportResult[] = [];
   const total = files.length;
   for (const [i, file] of files.entries()) {
     onProgress?.({ done: i, total, current: file.name });
-    results.push(await importFile(db, file));
+    const onSections = (book: BookProgress) => onProgress?.({ done: i, total, current: file.name, book });
+    results.push(await importFile(db, file, { ...options, onSections }));
   }
   onProgress?.({ done: total, total });
   return results;

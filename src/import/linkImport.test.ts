@@ -57,6 +57,7 @@ describe('recognizeWorkLink', () => {
     ['https://www.royalroad.com.evil.test/fiction/5', null],
     ['https://evil.test/x/www.scribblehub.com/series/1/', null],
     ['https://www.scribblehub.com/series/9001/a-story/', { source: 'scribblehub', id: '9001' }],
+    ['https://www.scribblehub.com/read/9001-a-story/chapter/12/', { source: 'scribblehub', id: '9001' }],
     ['https://archiveofourown.org/tags/Fluff/works', null],
     ['https://example.com/works/12', null],
   ])('%s', (link, expected) => {
@@ -129,10 +130,26 @@ describe('importLink', () => {
       ['https://archiveofourown.org/works/5?from=www.royalroad.com/fiction/7', 'https://archiveofourown.org/works/5?', 'AO3'],
       ['https://www.royalroad.com/fiction/7?from=www.scribblehub.com/series/9/', 'https://www.royalroad.com/fiction/7', 'Royal Road'],
       ['https://www.scribblehub.com/series/9/name/', 'https://www.scribblehub.com/series/9', 'Scribble Hub'],
+      // A chapter link adds the whole series, as a Royal Road chapter link adds its fiction.
+      ['https://www.scribblehub.com/read/9-name/chapter/3/', 'https://www.scribblehub.com/series/9/', 'Scribble Hub'],
     ])('%s goes to its own site', async (link, firstRequest, site) => {
       const result = await importLink(deps, link);
       expect(requested()[0].startsWith(firstRequest)).toBe(true);
       expect(result).toEqual({ ok: false, error: `${site} says this work doesn’t exist (404)` });
+    });
+
+    it.each([
+      ['https://www.wattpad.com/story/123-a-tale', 'Wattpad'],
+      ['https://m.fanfiction.net/s/42/1/A-Tale', 'FanFiction.net'],
+      ['https://www.fictionpress.com/s/7/1/', 'FictionPress'],
+    ])('%s is named as a site Pagewell cannot read, with no request and nothing saved', async (link, site) => {
+      const result = await importLink(deps, link);
+      expect(result).toEqual({
+        ok: false,
+        error: `Pagewell can’t read ${site} yet — only AO3, Royal Road and Scribble Hub, and articles.`,
+      });
+      expect(requested()).toEqual([]);
+      expect(await db.listWorks()).toEqual([]);
     });
 
     it('any other page, an AO3 tag page included, is read as an article', async () => {

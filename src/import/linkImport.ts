@@ -4,6 +4,7 @@ import { isRoyalRoadUrl, royalRoadFictionId } from '../sources/royalroad';
 import { isScribbleHubUrl, scribbleHubSeriesId } from '../sources/scribblehub';
 import { sitePath } from '../sources/siteLinks';
 import type { SourceDeps } from '../sources/types';
+import { unsupportedSiteName } from '../sources/unsupportedSites';
 import { isStorageFull, STORAGE_FULL_MESSAGE } from '../store/storageFull';
 import type { LibraryDb, Work } from '../store/types';
 import type { DownloadQueue } from '../sync/downloads/types';
@@ -22,6 +23,8 @@ export const LINK_MESSAGES = {
   noText: 'No readable text found on that page.',
   loadFailed: (status: number) => `Couldn’t load that page (HTTP ${status || '?'}).`,
   notSaved: (message: string) => (message ? `Couldn’t save that page (${message}).` : 'Couldn’t save that page.'),
+  unsupportedSite: (site: string) =>
+    `Pagewell can’t read ${site} yet — only AO3, Royal Road and Scribble Hub, and articles.`,
 } as const;
 
 const MIN_ARTICLE_WORDS = 5;
@@ -43,6 +46,7 @@ const WORK_LINK_FORMS: Array<{ source: WorkLink['source']; path: RegExp }> = [
   { source: 'ao3', path: /\/works\/(\d+)/ },
   { source: 'royalroad', path: /\/fiction\/(\d+)/ },
   { source: 'scribblehub', path: /\/series\/(\d+)/ },
+  { source: 'scribblehub', path: /^\/read\/(\d+)-/ },
 ];
 
 /** Which stored work a link would give: a link on the site's own host with the work's path. */
@@ -122,6 +126,9 @@ export async function importLink(deps: LinkImportDeps, text: string): Promise<Li
     const { work, total, done, finished } = started;
     return { ok: true, work, download: { total, done, finished } };
   }
+
+  const unsupported = unsupportedSiteName(link);
+  if (unsupported) return { ok: false, error: LINK_MESSAGES.unsupportedSite(unsupported) };
 
   return importArticle(deps, link);
 }

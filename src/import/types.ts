@@ -27,6 +27,16 @@ export interface ParsedBook {
   encoding?: TextEncodingName;
 }
 
+/** A book opened for import: its fields now, its pages read one at a time as they are asked for. */
+export interface OpenedBook extends Omit<ParsedBook, 'chapters'> {
+  /** How many pages `pages` goes through, for progress. */
+  sections: number;
+  /** Each page in reading order: its chapter, or null for a page that is no chapter. */
+  pages: Iterator<ParsedChapter | null>;
+  /** The message when no page is a chapter. */
+  noChapters: string;
+}
+
 export type FileImportResult =
   | { ok: true; name: string; work: Work; encoding?: TextEncodingName }
   | { ok: false; name: string; error: string };
@@ -36,6 +46,15 @@ export interface ImportProgress {
   total: number;
   /** The file about to be imported; absent in the final report. */
   current?: string;
+  /** How far the current file's book has been read, once it is open. */
+  book?: BookProgress;
+}
+
+/** Pages of one book read so far, out of all its pages. */
+export interface BookProgress {
+  title: string;
+  done: number;
+  total: number;
 }
 
 export interface ImportSummary {

@@ -53,7 +53,7 @@ describe('toWorkView', () => {
       'id', 'source', 'origin', 'createdAt', 'sourceUpdated', 'title', 'customTitle', 'author', 'fandom', 'pairing',
       'summary', 'tags', 'language', 'workSkin', 'seriesName', 'seriesIndex', 'ao3SeriesName', 'ao3SeriesId',
       'ao3SeriesIndex', 'words', 'chapters', 'chaptersTotal', 'missingChapters', 'status', 'follow', 'sourceId', 'sourceWorkId',
-      'sourceUrl', 'externalUrl', 'url', 'progress', 'lastChapter', 'subscribed', 'palette',
+      'sourceUrl', 'externalUrl', 'url', 'progress', 'lastChapter', 'subscribed', 'palette', 'importing',
     ]);
     expect(view).toEqual({
       id: 'w1',
@@ -90,6 +90,7 @@ describe('toWorkView', () => {
       lastChapter: 3,
       subscribed: true,
       palette: null,
+      importing: false,
     });
   });
 

@@ -375,6 +375,19 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
       });
     },
 
+    async appendChapters(workId, chapters, changes) {
+      const db = await database();
+      return write(db, ['works', 'chapters', 'removals'], async (tx) => {
+        const [stored, removed] = await Promise.all([tx.objectStore('works').get(workId), isRemoved(tx, { kind: 'work', id: workId })]);
+        // Removed while it was still coming in: the rest of it is not wanted.
+        if (!stored || removed) return false;
+        plain(tx, 'works').put(applyChanges<Work>(stored, changes));
+        const chapterStore = plain(tx, 'chapters');
+        for (const chapter of chapters) chapterStore.put(buildChapter(workId, chapter));
+        return true;
+      });
+    },
+
     async listChapterAddresses(workId) {
       const tx = (await database()).transaction('chapters');
       const addresses: ChapterAddress[] = [];

@@ -51,6 +51,7 @@ export function buildWork(input: WorkInput, chapters: readonly ParsedChapter[], 
     follow: given(input.status) && input.status !== 'complete',
     addedAt,
     sourceUpdated: given(input.updated) ? input.updated : null,
+    ...(input.importing ? { importing: true } : {}),
   };
 }
 

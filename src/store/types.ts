@@ -57,6 +57,8 @@ export interface WorkInput {
   chaptersTotal?: number | null;
   status?: string;
   updated?: string;
+  /** A book whose chapters are still being stored. */
+  importing?: boolean;
 }
 
 /** One row of `works`. Carries no chapter text. */
@@ -94,6 +96,8 @@ export interface Work {
   customTitle?: string | null;
   /** The user's own link, set later. */
   externalUrl?: string | null;
+  /** True while an imported book's chapters are still being stored. */
+  importing?: boolean;
 }
 
 /** Changes to a stored work: each present field replaces the stored one (null stores null). */
@@ -307,6 +311,11 @@ export interface LibraryDb {
   ): Promise<boolean>;
   /** The addresses of the work's stored chapters that have one, ascending n; reads no chapter text. */
   listChapterAddresses(workId: string): Promise<ChapterAddress[]>;
+  /**
+   * More chapters of a work still coming in (a book being imported) and the changes to the work, in
+   * one transaction. Answers false, writing nothing, when the work is gone or removed.
+   */
+  appendChapters(workId: string, chapters: ParsedChapter[], changes: WorkChanges): Promise<boolean>;
   /** Newest `at` first. */
   listChapterUpdates(): Promise<ChapterUpdate[]>;
   markUpdateSeen(id: string): Promise<void>;
@@ -415,6 +424,8 @@ export interface WorkView {
   lastChapter: number;
   subscribed: boolean;
   palette: number | null;
+  /** Its chapters are still being stored. */
+  importing: boolean;
 }
 
 /** The user's edits of a work; each present key is stored, null clears. */

@@ -84,6 +84,7 @@ export function toWorkView(work: StoredWork, position?: LastPosition | null): Wo
     lastChapter: position ? position.chapter : 1,
     subscribed: follow,
     palette: typeof work.palette === 'number' ? work.palette : null,
+    importing: work.importing === true,
   };
 }
 

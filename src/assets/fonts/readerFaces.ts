@@ -71,6 +71,10 @@ export function readerFaceRules(): string {
 }
 
 let installed = false;
+/** The styles a chapter's text uses: loaded together, so an <em> or <strong> found later costs no second layout. */
+const STYLES = ['400', 'italic 400', '700', 'italic 700'];
+const loading = new Map<string, Promise<void>>();
+const loaded = new Set<string>();
 
 /** Declares the shipped faces once; each file loads only when text first needs it. */
 export function installReaderFaces(doc: Document = document): void {
@@ -80,4 +84,22 @@ export function installReaderFaces(doc: Document = document): void {
   style.dataset.readerFaces = '';
   style.textContent = readerFaceRules();
   doc.head.append(style);
+}
+
+/** True once a family's four styles are in (or when the browser has no font loading to wait for). */
+export function readerFacesLoaded(family: string, doc: Document = document): boolean {
+  return loaded.has(family) || !doc.fonts;
+}
+
+/** Loads a family's regular, italic, bold and bold italic; settles (never fails) once they are in or given up. */
+export function loadReaderFaces(family: string, doc: Document = document): Promise<void> {
+  installReaderFaces(doc);
+  let pending = loading.get(family);
+  if (!pending) {
+    const fonts = doc.fonts;
+    const done = () => void loaded.add(family);
+    pending = fonts ? Promise.all(STYLES.map((style) => fonts.load(`${style} 16px '${family}'`))).then(done, done) : Promise.resolve(done());
+    loading.set(family, pending);
+  }
+  return pending;
 }

@@ -22,7 +22,8 @@ describe('Scribble Hub addresses', () => {
 
   it('finds the series id, builds the series address and makes links absolute', () => {
     expect(scribbleHubSeriesId('https://www.scribblehub.com/series/1000564/apokalypsis/')).toBe('1000564');
-    expect(scribbleHubSeriesId('https://www.scribblehub.com/read/1000564-x/chapter/1/')).toBe('');
+    expect(scribbleHubSeriesId('https://www.scribblehub.com/read/1000564-x/chapter/1/')).toBe('1000564');
+    expect(scribbleHubSeriesId('https://evil.test/read/1000564-x/chapter/1/')).toBe('');
     expect(scribbleHubSeriesUrl('1000564')).toBe('https://www.scribblehub.com/series/1000564/');
     expect(scribbleHubSeriesUrl('7', 'https://scribblehub.com/series/7/a-name/?x=1')).toBe(
       'https://www.scribblehub.com/series/7/a-name/',

@@ -4,8 +4,9 @@ import { isSiteLink, siteAddress, sitePath } from '../siteLinks';
 
 export const isScribbleHubUrl = (text: string) => isSiteLink(text, 'scribblehub');
 
+/** The series of a series link, or of a chapter link ("/read/{id}-{name}/chapter/…"). */
 export function scribbleHubSeriesId(text: string): string {
-  return digitsAfter(text, '/series/');
+  return digitsAfter(text, '/series/') || (/^\/read\/(\d+)-/.exec(sitePath(text, 'scribblehub'))?.[1] ?? '');
 }
 
 /** The series page on the site itself, keeping a plain name after the id as the site writes it. */

@@ -74,6 +74,7 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
   const autoSyncNow = useRef(false);
   // Settings the user has set since start: a stored value read later must not undo the choice.
   const chosen = useRef({ mode: false, autoSync: false, reader: false });
+  const [settledTop, setSettledTop] = useState<number | null>(null);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -199,6 +200,17 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
     return () => platform.clock.clearTimeout(timer);
   }, [drawn, platform.clock, live]);
 
+  // The reader's face, italic and bold come in after the first draw, so a first chapter is laid out once.
+  const readerFont = readerSettings.font;
+  useEffect(() => {
+    if (!drawn) return undefined;
+    // Fetched with the reader's code, not in the start-up bundle.
+    const timer = platform.clock.setTimeout(() => {
+      import('../library/reader/useReaderFaces').then((faces) => faces.preloadReaderFaces(readerFont)).catch(() => {});
+    }, PRELOAD_AFTER_MS);
+    return () => platform.clock.clearTimeout(timer);
+  }, [drawn, readerFont, platform.clock]);
+
   // The tab dots read the notices and groups a moment after the first draw, so that they never hold it up;
   // from then on the model keeps them current.
   const [dotsDue, setDotsDue] = useState(false);
@@ -239,6 +251,7 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
     [navStore],
   );
 
+
   const api: ShellApi = {
     nav: navStore.navigator,
     refresh: nav.refresh,
@@ -253,20 +266,30 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
 
   // One keyed list, so a popped screen keeps its layer while it slides out.
   const top = nav.stack.length - 1;
+  const topId = top >= 0 ? nav.stack[top].id : null;
+  // Once the top screen has slid in, the layers under it leave layout and paint (keeping their state).
+  const covering = topId !== null && settledTop === topId && !nav.exiting;
+  const covered = covering ? ' pw-layer--covered' : '';
   const layer = (entry: ScreenEntry, className: string, hidden = false) => (
-    <div key={entry.id} className={`pw-layer ${className}`} aria-hidden={hidden || undefined} data-screen={entry.screen}>
+    <div
+      key={entry.id}
+      className={`pw-layer ${className}`}
+      aria-hidden={hidden || undefined}
+      data-screen={entry.screen}
+      onAnimationEnd={entry.id === topId ? (event) => event.target === event.currentTarget && setSettledTop(entry.id) : undefined}
+    >
       {renderScreen(entry.screen, entry.props, api)}
     </div>
   );
   const layers = nav.stack.map((entry, i) =>
-    layer(entry, i === top ? (nav.direction === 'fwd' ? 'pw-layer--enter-fwd' : 'pw-layer--enter-back') : ''),
+    layer(entry, i === top ? (nav.direction === 'fwd' ? 'pw-layer--enter-fwd' : 'pw-layer--enter-back') : covered),
   );
   if (nav.exiting) layers.push(layer(nav.exiting.entry, 'pw-layer--exit', true));
 
   return (
     <div className="pw-app" data-mode={mode}>
       <div className="pw-column">
-        <div className="pw-layer pw-layer--root" data-tab={tabRoot(nav.tab)}>
+        <div className={`pw-layer pw-layer--root${covered}`} data-tab={tabRoot(nav.tab)}>
           {tabRoots[tabRoot(nav.tab)](api)}
         </div>
         {layers}

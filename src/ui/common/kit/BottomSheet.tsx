@@ -65,7 +65,9 @@ export function BottomSheet({ open, onClose, title, children, reader, maxH, test
       <div className="pw-sheet__panel" role="dialog" aria-modal="true" aria-label={title} style={panelStyle}>
         <div className="pw-sheet__handle" aria-hidden />
         {title && <h2 className="pw-sheet__title">{title}</h2>}
-        <div className="pw-sheet__body">{children}</div>
+        <div className="pw-sheet__body" data-scroller="">
+          {children}
+        </div>
       </div>
     </div>
   );

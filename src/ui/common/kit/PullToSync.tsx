@@ -82,6 +82,7 @@ export function PullToSync({ onRefresh, children, className = 'pw-pull--plain', 
       className={`pw-pull ${className}`}
       style={style}
       data-testid={testId}
+      data-scroller=""
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}

@@ -7,14 +7,19 @@ import { useServices } from '../services';
 import { libraryKeys } from './client';
 
 export function useAddCommands() {
-  const { db, sourceDeps, sync } = useServices();
+  const { db, sourceDeps, sync, platform } = useServices();
+  const { clock } = platform;
   const client = useQueryClient();
   return useMemo(() => {
     const worksAdded = () => client.invalidateQueries({ queryKey: libraryKeys.works() });
     return {
+      /** A book of many pages is listed once its first chapters are in, and read again when it is whole. */
       async importFiles(files: InputFile[], onProgress?: (progress: ImportProgress) => void) {
         try {
-          return await importFiles(db, files, onProgress);
+          return await importFiles(db, files, onProgress, {
+            pacing: { now: () => clock.uptime(), pause: () => clock.pause(0) },
+            onStarted: () => void worksAdded(),
+          });
         } finally {
           await worksAdded();
         }
@@ -29,5 +34,5 @@ export function useAddCommands() {
         return result;
       },
     };
-  }, [db, sourceDeps, sync, client]);
+  }, [db, sourceDeps, sync, clock, client]);
 }

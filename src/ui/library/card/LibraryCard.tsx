@@ -47,7 +47,13 @@ export function LibraryCard({ work, onOpen, onDelete, corner }: Props) {
         <div className="pw-card__author">by {work.author}</div>
         <div className="pw-card__meta">
           <StatusBadge status={work.status} />
-          {work.words > 0 && <span className="pw-card__words">· {formatWordCount(work.words)}</span>}
+          {work.importing ? (
+            <span className="pw-card__words" data-testid="card-importing">
+              · importing…
+            </span>
+          ) : (
+            work.words > 0 && <span className="pw-card__words">· {formatWordCount(work.words)}</span>
+          )}
           <FollowingBadge subscribed={work.subscribed} />
         </div>
         {work.summary && <div className="pw-blurb">{work.summary}</div>}

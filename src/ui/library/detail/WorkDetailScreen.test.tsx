@@ -43,6 +43,16 @@ describe('WorkDetailScreen — saved works', () => {
     expect(props.nav.push).toHaveBeenLastCalledWith('reader', { work, workId: work.id, chapterTitle: 'Ch 3', chapterN: 3 });
   });
 
+  it('draws only the first screens of a 400-chapter list and counts every chapter', async () => {
+    const test = makeTestServices();
+    const stored = await storeWork(test, { title: 'Big Book', source: 'upload', origin: 'upload' }, 400);
+    show(toWorkView(stored), { test });
+    await waitFor(() => expect(screen.getByTestId('downloaded-count').textContent).toBe('400/400 downloaded'), { timeout: 5000 });
+    const rows = screen.getAllByTestId('chapter-row');
+    expect(rows[0].getAttribute('data-chapter')).toBe('1');
+    expect(rows.length).toBeLessThan(60);
+  });
+
   it('shows the busy ring for 1100 ms on a chapter button, and ignores a second tap', async () => {
     const test = makeTestServices();
     const stored = await storeWork(test, { title: 'Short', source: 'ao3', sourceId: '1' }, 2);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   IoArrowForward,
   IoChevronBack,
@@ -30,6 +30,7 @@ import { TagChip } from '../../common/kit/TagChip';
 import { tagText } from '../../common/kit/tags';
 import { useToast } from '../../common/kit/Toast';
 import { SeriesStrip } from '../series/SeriesStrip';
+import { VirtualRows } from '../virtual/VirtualRows';
 import { ChapterRow } from './ChapterRow';
 import { EditDetailsSheet, type EditedFields } from './EditDetailsSheet';
 import { useEpubExport } from './useEpubExport';
@@ -49,6 +50,8 @@ export interface WorkDetailScreenProps {
 type SaveState = 'idle' | 'queued' | 'saved';
 
 const NO_CHAPTERS: ChapterHead[] = [];
+/** A chapter row with its divider, before it is measured. */
+const CHAPTER_ROW_ESTIMATE = 57;
 
 /** The fake per-chapter fetch only shows the ring; chapters come with the sync run. */
 const FETCH_SHOW_MS = 1100;
@@ -197,6 +200,28 @@ export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailSc
     showToast(`Now tracking “${group.name}”`);
   };
 
+  const chapterRows = useMemo(() => (chapters ?? []).map((head) => ({ key: String(head.n), estimate: CHAPTER_ROW_ESTIMATE, head })), [chapters]);
+  // Rows draw through refs, so a new row function (and every drawn row) is made only when what they show changes.
+  const openRef = useRef(openReader);
+  openRef.current = openReader;
+  const fetchRef = useRef(fetchChapter);
+  fetchRef.current = fetchChapter;
+  const renderChapter = useCallback(
+    ({ head }: { head: ChapterHead }) => (
+      <>
+        <ChapterRow
+          chapter={head}
+          current={head.n === currentChapter}
+          state={fetchStates[head.n] ?? 'done'}
+          onOpen={(chapter) => openRef.current(chapter)}
+          onFetch={(n) => fetchRef.current(n)}
+        />
+        <hr className="pw-detail__divider" />
+      </>
+    ),
+    [currentChapter, fetchStates],
+  );
+
   const downloaded = (chapters ?? []).filter((c) => (fetchStates[c.n] ?? 'done') === 'done').length;
 
   return (
@@ -208,7 +233,7 @@ export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailSc
       >
         <div className="pw-detail__veil" />
       </div>
-      <div className="pw-detail__scroll">
+      <div className="pw-detail__scroll" data-scroller="">
         <div className="pw-detail__bar">
           <button type="button" className="pw-detail__barbtn" aria-label="Back" data-testid="detail-back" onClick={nav.pop}>
             <IoChevronBack aria-hidden />
@@ -335,20 +360,7 @@ export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailSc
             </span>
           </div>
           {chapters && chapters.length > 0 ? (
-            <div className="pw-detail__chapters">
-              {chapters.map((c) => (
-                <div key={c.n}>
-                  <ChapterRow
-                    chapter={c}
-                    current={c.n === currentChapter}
-                    state={fetchStates[c.n] ?? 'done'}
-                    onOpen={openReader}
-                    onFetch={fetchChapter}
-                  />
-                  <hr className="pw-detail__divider" />
-                </div>
-              ))}
-            </div>
+            <VirtualRows rows={chapterRows} render={renderChapter} className="pw-detail__chapters" />
           ) : (
             <p className="pw-detail__empty">
               {suggestion

@@ -18,20 +18,21 @@ const isScroller = (el: Element) => el.getAttribute('data-testid') === 'reader-s
 const saved: Record<string, PropertyDescriptor | undefined> = {};
 
 // Nor does it tell of new layouts: the test says when one happened.
-const resizeCallbacks = new Set<() => void>();
+const resizeCallbacks = new Set<(entries: ResizeObserverEntry[]) => void>();
 class TestResizeObserver {
-  private readonly callback: () => void;
-  constructor(callback: () => void) {
+  private readonly callback: (entries: ResizeObserverEntry[]) => void;
+  constructor(callback: (entries: ResizeObserverEntry[]) => void) {
     this.callback = callback;
   }
   observe() {
     resizeCallbacks.add(this.callback);
   }
+  unobserve() {}
   disconnect() {
     resizeCallbacks.delete(this.callback);
   }
 }
-const relayout = () => act(() => resizeCallbacks.forEach((callback) => callback()));
+const relayout = () => act(() => resizeCallbacks.forEach((callback) => callback([])));
 
 beforeAll(() => {
   vi.stubGlobal('ResizeObserver', TestResizeObserver);
@@ -166,6 +167,7 @@ describe('ReaderScreen positions', () => {
 
     fireEvent.click(within(screen.getByTestId('reader-bottom')).getByRole('button', { name: 'Next chapter' }));
     expect(screen.getByText('Chapter 3 of 3')).toBeTruthy();
+    // Each chapter's text is read when it is opened; its place is restored once it is in.
     await waitFor(() => expect(scroller.scrollTop).toBe(0));
     expect(lastPosition(kv(services), work.id)).toEqual({ chapter: 3, pct: 0 });
 
@@ -226,6 +228,29 @@ describe('ReaderScreen chapter moves', () => {
     fireEvent.click(within(list).getByText('Part 3'));
     expect(screen.getByText('Chapter 3 of 3')).toBeTruthy();
     expect(screen.getByRole('heading', { level: 1, name: 'Part 3' })).toBeTruthy();
+  });
+
+  it('opens a long list at the current chapter, drawing only the rows near it, and goes to a typed chapter', async () => {
+    const services = createTestServices();
+    const work = await storeWork(services, {}, chaptersOf(120));
+    await openReader(services, { work, workId: work.id, chapterN: 100 });
+    fireEvent.click(screen.getByRole('button', { name: 'Chapters' }));
+    const list = await screen.findByTestId('reader-chapters', {}, { timeout: 5000 });
+    expect(within(list).getByText('Reading')).toBeTruthy();
+    expect(within(list).getByText('Part 100')).toBeTruthy();
+    expect(within(list).queryByText('Part 1')).toBeNull();
+    expect(within(list).getAllByRole('button', { name: /Part/ }).length).toBeLessThan(60);
+
+    const field = within(list).getByRole('textbox', { name: 'Go to chapter' });
+    const go = within(list).getByRole('button', { name: 'Go' }) as HTMLButtonElement;
+    for (const typed of ['', '0', '121', '1.5', 'x']) {
+      fireEvent.change(field, { target: { value: typed } });
+      expect(go.disabled).toBe(true);
+    }
+    fireEvent.change(field, { target: { value: ' 12 ' } });
+    fireEvent.click(go);
+    expect(screen.getByText('Chapter 12 of 120')).toBeTruthy();
+    expect(await screen.findByText('Text of chapter 12.', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it('on the last chapter of an ongoing work says it is caught up and fades the next button', async () => {

@@ -1,9 +1,8 @@
 // A saved work, one chapter at a time, in the user's theme and typography; everything shown comes
 // from the device.
-import { useCallback, useEffect, useId, useInsertionEffect, useMemo, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
 import type { ReaderSettings, WorkView } from '../../../store/types';
 import { lastPosition, markOpened } from '../../../store/readingPositions';
-import { installReaderFaces } from '../../../assets/fonts/readerFaces';
 import type { Navigator } from '../../common/routes';
 import { useServices } from '../../common/services';
 import { useChapter, useChapterHeads, useChapterPrefetch, useSeriesWorks, useWork } from '../../common/model/reads';
@@ -19,6 +18,7 @@ import { brightnessVeilOpacity, paragraphSpacing } from './settingsSteps';
 import { hasClassAttribute } from './skin/hasClassAttribute';
 import { prepareChapterHtml } from './skin/sanitizeChapterHtml';
 import { scopeWorkSkin } from './skin/scopeWorkSkin';
+import { useReaderFaces } from './useReaderFaces';
 import { useReadingPosition } from './useReadingPosition';
 import './ReaderScreen.css';
 
@@ -57,7 +57,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
   const scroller = useRef<HTMLDivElement>(null);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
-  useInsertionEffect(() => installReaderFaces(), []);
+  const facesReady = useReaderFaces(settings.font, clock);
 
   useEffect(() => markOpened({ local: kv.local, clock }, workId), [kv, clock, workId]);
 
@@ -97,7 +97,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
     workId,
     chapter: current,
     content: html,
-    ready: loaded,
+    ready: loaded && facesReady,
     openedAtChapter: !!chapterN,
     local: kv.local,
     clock,
@@ -154,7 +154,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
   } as CSSProperties;
 
   const title = chapterTitle && current === chapterN ? chapterTitle : (head?.title ?? '');
-  const hasStored = loaded && chapters.length > 0;
+  const hasStored = loaded && chapters.length > 0 && facesReady;
 
   return (
     <div className="reader" style={rootStyle} data-testid="reader-screen" data-reader-theme={theme.value} data-chapter={current} data-ready={loaded}>

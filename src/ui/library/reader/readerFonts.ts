@@ -19,3 +19,8 @@ export const READER_FONTS: readonly ReaderFontFace[] = [
 export function fontStack(font: string): string {
   return (READER_FONTS.find((f) => f.value === font) ?? READER_FONTS[0]).stack;
 }
+
+/** The shipped face a font setting draws with: the first family of its stack. */
+export function faceFamily(font: string): string {
+  return fontStack(font).split(',')[0].replace(/'/g, '').trim();
+}

@@ -1,6 +1,8 @@
-// A column of rows of which only those on screen or near it are drawn. It scrolls with its nearest
-// scrolling ancestor, so it can sit below other content inside any scroll container.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+// A column of rows of which only those on screen or near it are drawn. It scrolls with the nearest
+// ancestor marked `data-scroller` (else the window), so it can sit below other content inside any
+// scroll container. Scrolling reads only `scrollTop`: where the list starts and how tall the view is
+// are measured when a resize observer reports them, after layout, never in a scroll handler.
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 export interface VirtualRow {
   key: string;
@@ -14,26 +16,35 @@ interface Props<R extends VirtualRow> {
   /** Pixels drawn beyond each edge of the visible area. */
   overscan?: number;
   className?: string;
+  /** A row to bring into view when the list first draws (the current chapter, say). */
+  startAt?: string;
 }
 
-function scrollParent(node: HTMLElement | null): HTMLElement | null {
-  for (let el = node?.parentElement ?? null; el; el = el.parentElement) {
-    const { overflowY } = getComputedStyle(el);
-    if (overflowY === 'auto' || overflowY === 'scroll') return el;
-  }
-  return null;
-}
+/** Marks an element as the scroll container of the rows inside it. */
+export const SCROLLER_ATTRIBUTE = 'data-scroller';
 
 /** First index whose row ends below `y`. */
-function firstEndingAfter(offsets: Float64Array, y: number): number {
+export function firstEndingAfter(offsets: Float64Array, y: number): number {
   let lo = 0;
-  let hi = offsets.length - 1;
+  let hi = offsets.length - 2;
+  if (hi < 0) return 0;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
     if (offsets[mid + 1] <= y) lo = mid + 1;
     else hi = mid;
   }
   return lo;
+}
+
+/** The rows [from, to) that cover `top − overscan` to `top + height + overscan`. */
+export function windowOf(offsets: Float64Array, top: number, height: number, overscan: number): { from: number; to: number } {
+  const count = offsets.length - 1;
+  if (count <= 0) return { from: 0, to: 0 };
+  const from = firstEndingAfter(offsets, Math.max(0, top - overscan));
+  let to = from;
+  const bottom = top + height + overscan;
+  while (to < count && offsets[to] < bottom) to += 1;
+  return { from, to };
 }
 
 interface RowProps<R extends VirtualRow> {
@@ -52,14 +63,13 @@ const Row = memo(function Row<R extends VirtualRow>({ row, index, render, measur
   );
 }) as <R extends VirtualRow>(props: RowProps<R>) => ReactNode;
 
-export function VirtualRows<R extends VirtualRow>({ rows, render, overscan = 800, className }: Props<R>) {
+function blockSize(entry: ResizeObserverEntry): number {
+  const box = entry.borderBoxSize?.[0];
+  return box ? box.blockSize : entry.contentRect.height;
+}
+
+export function VirtualRows<R extends VirtualRow>({ rows, render, overscan = 800, className, startAt }: Props<R>) {
   const listRef = useRef<HTMLDivElement>(null);
-  // Found once: walking the ancestors' computed styles on every scroll would cost a style pass each time.
-  const scroller = useRef<HTMLElement | null | undefined>(undefined);
-  const scrollerOf = useCallback(() => {
-    if (scroller.current === undefined) scroller.current = scrollParent(listRef.current);
-    return scroller.current;
-  }, []);
   const heights = useRef(new Map<string, number>());
   const [measured, setMeasured] = useState(0);
   // The window's height stands in for the scroller's until measured, so the first draw already fills the screen.
@@ -74,62 +84,102 @@ export function VirtualRows<R extends VirtualRow>({ rows, render, overscan = 800
     // `measured` counts changes of the measured heights, which live outside React state.
   }, [rows, measured]);
 
-  // Read by the resize observer, which outlives single renders.
-  const live = useRef({ rows, offsets, top: 0 });
-  live.current = { rows, offsets, top: view.top };
+  // Read by observers and handlers, which outlive single renders.
+  const live = useRef({ rows, offsets, view, overscan, top: 0, listTop: 0, scroller: null as HTMLElement | null, started: false });
+  live.current = { ...live.current, rows, offsets, view, overscan };
 
-  const update = useCallback(() => {
-    const list = listRef.current;
-    if (!list) return;
-    const parent = scrollerOf();
-    const viewport = parent?.clientHeight || window.innerHeight;
-    const parentTop = parent ? parent.getBoundingClientRect().top : 0;
-    const top = parentTop - list.getBoundingClientRect().top;
-    setView((v) => (v.top === top && v.height === viewport ? v : { top, height: viewport }));
-  }, [scrollerOf]);
+  /** Moves the window to the scroller's position, redrawing only when other rows come into range. */
+  const follow = useCallback(() => {
+    const state = live.current;
+    const scrolled = state.scroller ? state.scroller.scrollTop : window.scrollY;
+    const top = scrolled - state.listTop;
+    state.top = top;
+    const { view: shown, offsets: starts } = state;
+    const now = windowOf(starts, shown.top, shown.height, state.overscan);
+    const next = windowOf(starts, top, shown.height, state.overscan);
+    if (now.from !== next.from || now.to !== next.to) setView({ top, height: shown.height });
+  }, []);
 
-  useLayoutEffect(update, [update, rows]);
-
-  useEffect(() => {
-    const target: HTMLElement | Window = scrollerOf() ?? window;
-    target.addEventListener('scroll', update, { passive: true });
-    window.addEventListener('resize', update);
-    return () => {
-      target.removeEventListener('scroll', update);
-      window.removeEventListener('resize', update);
-    };
-  }, [update, scrollerOf]);
-
+  // One observer for the rows' heights, the scroller's height and where the list starts in it. Its
+  // reports come after layout, so reading positions there costs no extra layout.
   const observer = useMemo(
     () =>
       typeof ResizeObserver === 'undefined'
         ? null
         : new ResizeObserver((entries) => {
+            const state = live.current;
+            const list = listRef.current;
+            const { rows: current, offsets: starts, view: shown } = state;
             let changed = false;
             // Rows that start above the visible top push the content down when they grow:
             // scroll by as much so what the reader looks at stays put.
             let shiftAbove = 0;
-            const { rows: current, offsets: starts, top } = live.current;
+            let height = shown.height;
             for (const entry of entries) {
               const el = entry.target as HTMLElement;
+              if (el === state.scroller) {
+                height = blockSize(entry) || height;
+                continue;
+              }
               const key = el.dataset.rowKey;
+              if (key === undefined) continue;
               const index = Number(el.dataset.rowIndex);
-              const height = el.offsetHeight;
-              const before = key ? heights.current.get(key) ?? current[index]?.estimate : undefined;
-              if (key && height > 0 && before !== undefined && before !== height) {
-                heights.current.set(key, height);
+              const size = blockSize(entry);
+              const before = heights.current.get(key) ?? current[index]?.estimate;
+              if (size > 0 && before !== undefined && before !== size) {
+                heights.current.set(key, size);
                 changed = true;
-                if (starts[index] < top) shiftAbove += height - before;
+                if (starts[index] < state.top) shiftAbove += size - before;
               }
             }
-            if (!changed) return;
-            const parent = scroller.current;
-            if (shiftAbove !== 0 && parent) parent.scrollTop += shiftAbove;
-            setMeasured((n) => n + 1);
+            const scroller = state.scroller;
+            if (list) {
+              const scrolled = scroller ? scroller.scrollTop : window.scrollY;
+              const origin = scroller ? scroller.getBoundingClientRect().top - scroller.clientTop : 0;
+              state.listTop = list.getBoundingClientRect().top - origin + scrolled;
+            }
+            if (!scroller) height = window.innerHeight;
+            if (shiftAbove !== 0 && scroller) scroller.scrollTop += shiftAbove;
+            if (changed) setMeasured((n) => n + 1);
+            if (height !== shown.height) setView((v) => ({ ...v, height }));
+            follow();
           }),
-    [],
+    [follow],
   );
+
+  useEffect(() => {
+    const list = listRef.current;
+    const scroller = (list?.parentElement?.closest(`[${SCROLLER_ATTRIBUTE}]`) as HTMLElement | null) ?? null;
+    live.current.scroller = scroller;
+    const target: HTMLElement | Window = scroller ?? window;
+    target.addEventListener('scroll', follow, { passive: true });
+    window.addEventListener('resize', follow);
+    // The list and every box between it and the scroller: when content above the list changes
+    // height, one of them does too, and the list's start is measured again.
+    const watched: Element[] = [];
+    for (let el: Element | null = list; el && el !== scroller; el = el.parentElement) watched.push(el);
+    if (scroller) watched.push(scroller);
+    for (const el of watched) observer?.observe(el);
+    return () => {
+      target.removeEventListener('scroll', follow);
+      window.removeEventListener('resize', follow);
+      for (const el of watched) observer?.unobserve(el);
+    };
+  }, [follow, observer]);
   useEffect(() => () => observer?.disconnect(), [observer]);
+
+  // The starting row is brought into view once, by arithmetic on the offsets: no layout is read.
+  const startIndex = startAt === undefined ? -1 : rows.findIndex((r) => r.key === startAt);
+  useEffect(() => {
+    const state = live.current;
+    if (state.started || startIndex < 0) return;
+    state.started = true;
+    // A third of the view above it, so the rows before it show too.
+    const top = Math.max(0, offsets[startIndex] - state.view.height / 3);
+    state.top = top;
+    if (state.scroller) state.scroller.scrollTop = state.listTop + top;
+    setView((v) => ({ ...v, top }));
+  }, [startIndex, offsets]);
 
   const measure = useCallback(
     (el: HTMLDivElement | null) => {
@@ -141,10 +191,7 @@ export function VirtualRows<R extends VirtualRow>({ rows, render, overscan = 800
   );
 
   const total = offsets[rows.length];
-  const from = rows.length ? firstEndingAfter(offsets, Math.max(0, view.top - overscan)) : 0;
-  let to = from;
-  const bottom = view.top + view.height + overscan;
-  while (to < rows.length && offsets[to] < bottom) to += 1;
+  const { from, to } = windowOf(offsets, view.top, view.height, overscan);
 
   return (
     <div ref={listRef} className={className} style={{ position: 'relative', height: total }}>

@@ -1,12 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PAGE, simpleEpub } from '../../../../test/fixtures/import/buildEpub';
-import { FILE_IMPORT_MESSAGES } from '../../../import';
+import { FILE_IMPORT_MESSAGES, inputFileFromBytes } from '../../../import';
 import type { InputFile } from '../../../import';
 import type { Work } from '../../../store/types';
+import { useWorks } from '../../common/model/reads';
 import { createTestServices, renderWithServices, type TestServices } from '../../common/testing/testServices';
 import { AddSheet } from './AddSheet';
+import { progressText } from './useAddSheet';
 
 afterEach(cleanup);
 
@@ -16,19 +19,31 @@ const text = (s: string) => new TextEncoder().encode(s);
 
 function setup(services: TestServices = createTestServices()) {
   const added: Array<[string, Work | null | undefined]> = [];
+  const stored: string[] = [];
   let closed = 0;
+  // The Library beside the sheet: when it first lists a work, and whether the import had ended then.
+  function Listed() {
+    const works = useWorks();
+    useEffect(() => {
+      if (works?.length) stored.push(added.length ? 'after the end' : 'before the end');
+    }, [works]);
+    return null;
+  }
   renderWithServices(
-    <AddSheet open onClose={() => closed++} afterAdd={(message, work) => added.push([message, work as Work | null])} />,
+    <>
+      <AddSheet open onClose={() => closed++} afterAdd={(message, work) => added.push([message, work as Work | null])} />
+      <Listed />
+    </>,
     services,
   );
   const linkField = () => screen.getByPlaceholderText('Paste a fic or article URL');
   const addButton = () => screen.getByRole('button', { name: /Add link|Fetching/ });
   const typeLink = (value: string) => fireEvent.change(linkField(), { target: { value } });
-  return { services, added, closed: () => closed, linkField, addButton, typeLink };
+  return { services, added, stored, closed: () => closed, linkField, addButton, typeLink };
 }
 
 describe('uploading files', () => {
-  it('imports what the native picker returns and reports the skipped ones', async () => {
+  it('imports what the native picker returns and stays open listing each skipped file with its reason', async () => {
     const sheet = setup();
     sheet.services.platform.filePicker.next = [
       { name: 'book.epub', data: base64(simpleEpub([PAGE('<h1>One</h1><p>Words enough to keep.</p>')], '<dc:title>Picked</dc:title>')) },
@@ -40,18 +55,35 @@ describe('uploading files', () => {
     const [message, work] = sheet.added[0];
     expect(message).toBe('2 added · 1 skipped');
     expect(work).toMatchObject({ title: 'Picked', source: 'upload' });
-    expect(sheet.closed()).toBe(1);
+    expect(sheet.closed()).toBe(0);
+    const skipped = screen.getByRole('status');
+    expect(skipped.querySelector('summary')?.textContent).toBe('2 added · 1 skipped');
+    expect([...skipped.querySelectorAll('li')].map((li) => li.textContent)).toEqual([
+      `letter.docx: ${FILE_IMPORT_MESSAGES.unsupported}`,
+    ]);
   });
 
-  it('keeps the sheet open with the first error when nothing could be added', async () => {
-    const sheet = setup();
-    sheet.services.platform.filePicker.next = [
+  it('keeps the sheet open with the error of one file, or the list of several, when nothing could be added', async () => {
+    const one = setup();
+    one.services.platform.filePicker.next = [{ name: 'empty.txt', data: '' }];
+    fireEvent.click(screen.getByRole('button', { name: /Upload files/ }));
+    expect((await screen.findByRole('alert')).textContent).toBe(FILE_IMPORT_MESSAGES.empty);
+    expect([one.added, one.closed()]).toEqual([[], 0]);
+    cleanup();
+
+    const two = setup();
+    two.services.platform.filePicker.next = [
       { name: 'empty.txt', data: '' },
       { name: 'slides.pptx', data: base64(text('x')) },
     ];
     fireEvent.click(screen.getByRole('button', { name: /Upload files/ }));
-    expect((await screen.findByRole('alert')).textContent).toBe(FILE_IMPORT_MESSAGES.empty);
-    expect([sheet.added, sheet.closed()]).toEqual([[], 0]);
+    const skipped = await screen.findByRole('status');
+    await waitFor(() => expect(skipped.querySelector('summary')?.textContent).toBe('0 added · 2 skipped'));
+    expect([...skipped.querySelectorAll('li')].map((li) => li.textContent)).toEqual([
+      `empty.txt: ${FILE_IMPORT_MESSAGES.empty}`,
+      `slides.pptx: ${FILE_IMPORT_MESSAGES.unsupported}`,
+    ]);
+    expect([two.added, two.closed()]).toEqual([[], 0]);
   });
 
   it.each([
@@ -102,6 +134,30 @@ describe('uploading files', () => {
     release();
     await waitFor(() => expect(sheet.added.map(([m]) => m)).toEqual(['2 added']));
     expect(screen.getByRole('button', { name: /Upload files/ })).toBeTruthy();
+  });
+});
+
+describe('a book of many pages', () => {
+  it('is shown in the library once its first chapter is stored, before the import ends', async () => {
+    const services = createTestServices();
+    services.platform.filePicker.available = false;
+    const sheet = setup(services);
+    const pages = [1, 2, 3].map((n) => PAGE(`<h2>Part ${n}</h2><p>Some words of part ${n}.</p>`));
+    const epub = inputFileFromBytes('parts.epub', simpleEpub(pages));
+    Object.defineProperty(screen.getByTestId('add-file-chooser'), 'files', { value: [epub], configurable: true });
+    fireEvent.change(screen.getByTestId('add-file-chooser'));
+    await waitFor(() => expect(sheet.added.map(([m]) => m)).toEqual(['1 added']));
+    expect(sheet.stored[0]).toBe('before the end');
+    expect((await services.db.listWorks())[0]).toMatchObject({ chapters: 3, importing: false });
+  });
+
+  it.each([
+    [{ done: 0, total: 1 }, 'Importing 0/1…'],
+    [{ done: 0, total: 1, book: { title: 'Mahabharata', done: 812, total: 2014 } }, 'Importing Mahabharata · 812 of 2,014 sections'],
+    [{ done: 1, total: 3, book: { title: 'Emma', done: 5, total: 60 } }, 'Importing 2/3 · Emma · 5 of 60 sections'],
+    [{ done: 1, total: 3, book: { title: 'Notes', done: 1, total: 1 } }, 'Importing 1/3…'],
+  ])('tells the progress %j as “%s”', (progress, expected) => {
+    expect(progressText(progress)).toBe(expected);
   });
 });
 

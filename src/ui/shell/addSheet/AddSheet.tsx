@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { IoCloudUploadOutline, IoDownloadOutline, IoLinkOutline } from 'react-icons/io5';
 import type { AddSheetProps } from './addSheetProps';
 import { BottomSheet } from '../../common/kit/BottomSheet';
-import { ACCEPTED_FILE_TYPES, useAddSheet, type SheetStatus } from './useAddSheet';
+import { ACCEPTED_FILE_TYPES, progressText, useAddSheet, type SheetStatus } from './useAddSheet';
 import './AddSheet.css';
 
 function Spinner() {
@@ -33,6 +33,20 @@ function StatusNote({ status, onOpen }: { status: SheetStatus; onOpen: (url: str
           </button>
         </p>
       );
+    case 'skipped':
+      return (
+        <details className="pw-add__skipped" role="status">
+          <summary>{status.message}</summary>
+          <ul>
+            {status.failures.map((failure, i) => (
+              <li key={`${i}-${failure.name}`}>
+                <span className="pw-add__skipped-name">{failure.name}</span>
+                {`: ${failure.error}`}
+              </li>
+            ))}
+          </ul>
+        </details>
+      );
     default:
       return null;
   }
@@ -56,7 +70,7 @@ export function AddSheet({ open, onClose, afterAdd }: AddSheetProps) {
         {sheet.progress ? (
           <p className="pw-add__progress" role="status">
             <Spinner />
-            {` Importing ${sheet.progress.done}/${sheet.progress.total}…`}
+            {` ${progressText(sheet.progress)}`}
           </p>
         ) : (
           <button type="button" className="pw-add__upload" onClick={() => void sheet.pickFiles(() => chooser.current?.click())}>

@@ -62,6 +62,15 @@ function pickerMessage(err: unknown): string {
   return String(err);
 }
 
+const count = new Intl.NumberFormat('en-US');
+
+/** "Importing Mahabharata · 812 of 2,014 sections" while a book of many pages comes in, else "Importing 1/3…". */
+export function progressText({ done, total, book }: ImportProgress): string {
+  if (!book || book.total <= 1) return `Importing ${done}/${total}…`;
+  const batch = total > 1 ? `${done + 1}/${total} · ` : '';
+  return `Importing ${batch}${book.title} · ${count.format(book.done)} of ${count.format(book.total)} sections`;
+}
+
 export function useAddSheet({ onClose, afterAdd }: { onClose: () => void; afterAdd: AfterAdd }) {
   const { platform } = useServices();
   const commands = useAddCommands();

@@ -1,0 +1,16 @@
+// Books opened for import, read whole or page by page.
+import type { ParsedChapter } from '../store/types';
+import type { OpenedBook, ParsedBook } from './types';
+
+/** A book already read whole (an HTML or text file), in the opened form. */
+export function openedFrom({ chapters, ...fields }: ParsedBook, noChapters: string): OpenedBook {
+  return { ...fields, sections: chapters.length, pages: chapters[Symbol.iterator](), noChapters };
+}
+
+/** Every chapter of an opened book; fails with its message when it has none. */
+export function readWholeBook({ pages, sections: _sections, noChapters, ...fields }: OpenedBook): ParsedBook {
+  const chapters: ParsedChapter[] = [];
+  for (let page = pages.next(); !page.done; page = pages.next()) if (page.value) chapters.push(page.value);
+  if (chapters.length === 0) throw new Error(noChapters);
+  return { ...fields, chapters };
+}
