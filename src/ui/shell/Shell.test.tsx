@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { addStoredWork } from '../../../test/fixtures/sync/harness';
+import { ao3WorkPage, ao3WorkUrl } from '../../../test/fixtures/sync/sitePages';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { toWorkView } from '../../store';
 import { createSyncEngine, type RunSync, type SyncReport } from '../../sync';
@@ -354,4 +356,26 @@ describe('tab dots', () => {
     await later();
     await waitFor(() => expect([dot('whatsnew'), dot('discover')]).toEqual([false, false]));
   });
+});
+
+describe('the library model under every tab', () => {
+  const cardWords = () => within(screen.getByTestId('library-card')).getByText(/words/).textContent;
+
+  it('shows what a background run stored on the Library, without a restart and after a tab switch', async () => {
+    const services = createTestServices();
+    await addStoredWork(services.db, { source: 'ao3', sourceId: '1', title: 'Lamps' }, 1);
+    services.platform.http.on(ao3WorkUrl('1'), ao3WorkPage({ chapters: 2 }));
+    render(<Shell services={services} />);
+    await waitFor(() => expect(cardWords()).toBe('· 10 words'));
+
+    // What saving a match or queueing a series does: a run nobody on screen waits for.
+    act(() => services.sync.requestSync());
+    await waitFor(async () => expect(await services.db.listChapters((await services.db.listWorks())[0].id)).toHaveLength(2), { timeout: 5000 });
+    await waitFor(() => expect(cardWords()).toBe('· 15 words'), { timeout: 5000 });
+
+    fireEvent.click(screen.getByRole('button', { name: 'Discover' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Library' }));
+    expect(cardWords()).toBe('· 15 words');
+  });
+
 });

@@ -21,7 +21,7 @@ export function useAddCommands() {
             onStarted: () => void worksAdded(),
           });
         } finally {
-          await worksAdded();
+          void worksAdded();
         }
       },
       async addLink(text: string) {

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { listWorkViews } from '../../../store/library';
 import { loadDiscoveryPrefs } from '../../../store/discoveryPrefs';
-import { lastPosition } from '../../../store/readingPositions';
+import { lastPosition, lastReadTimes } from '../../../store/readingPositions';
 import type { Chapter, ChapterHead, ChapterUpdate, DiscoveryPrefs, LastPosition, WorkView } from '../../../store/types';
 import { sortAo3SeriesWorks, toWorkView } from '../../../store/workView';
 import { toMatchView, type FollowedSeries, type MatchView, type TagGroupView } from '../../../sync';
@@ -145,6 +145,12 @@ export function useDiscoveryPrefsReader(): () => Promise<DiscoveryPrefs> {
     () => client.fetchQuery({ queryKey: libraryKeys.discoveryPrefs(), queryFn: () => loadDiscoveryPrefs(kv), staleTime: 0 }),
     [client, kv],
   );
+}
+
+/** When each work was last opened, read when asked: the reader stamps works as it opens them. */
+export function useLastReadTimes(): () => Record<string, string> {
+  const { kv } = useServices();
+  return useCallback(() => lastReadTimes(kv), [kv]);
 }
 
 /** Where the user stopped in the work; read as the screen draws, since the reader writes it as it scrolls. */

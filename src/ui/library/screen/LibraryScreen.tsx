@@ -14,13 +14,11 @@ import {
   IoWarning,
 } from 'react-icons/io5';
 import type { IconType } from 'react-icons';
-import { lastReadTimes } from '../../../store/readingPositions';
 import type { ShelfId, WorkView } from '../../../store/types';
 import { syncOutcomeText } from '../../../sync';
 import type { Navigator, ShelfRequest } from '../../common/routes';
-import { useServices } from '../../common/services';
 import { useCommands } from '../../common/model/commands';
-import { useWorks } from '../../common/model/reads';
+import { useLastReadTimes, useWorks } from '../../common/model/reads';
 import { AppBar } from '../../common/kit/AppBar';
 import { BottomSheet } from '../../common/kit/BottomSheet';
 import { EmptyState } from '../../common/kit/EmptyState';
@@ -70,7 +68,7 @@ const STATUS_LABELS: Array<[StatusFilter, string]> = [
 const handledRequests = new WeakSet<ShelfRequest>();
 
 export function LibraryScreen({ gotoShelf, nav }: LibraryScreenProps) {
-  const { kv } = useServices();
+  const readTimes = useLastReadTimes();
   const works = useWorks();
   const commands = useCommands();
   const { toast, showToast } = useToast();
@@ -95,7 +93,7 @@ export function LibraryScreen({ gotoShelf, nav }: LibraryScreenProps) {
   const books = shelf === 'books';
 
   // Re-read on every redraw: the reader stamps works as it opens them.
-  const lastReadText = sort === 'read' ? JSON.stringify(lastReadTimes(kv)) : '{}';
+  const lastReadText = sort === 'read' ? JSON.stringify(readTimes()) : '{}';
   const lastRead = useMemo<LastReadMap>(() => JSON.parse(lastReadText), [lastReadText]);
 
   const list = works ?? [];
