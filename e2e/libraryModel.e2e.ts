@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openApp } from './harness';
-import { storeRecords, workRecord, type SeedWork } from './harness/seedLibrary';
+import { storeOngoingLamps } from './harness/seedLibrary';
 import { DiscoverPage } from './pages/discover';
 import { LibraryPage } from './pages/library';
 import { ShellPage } from './pages/shell';
@@ -14,16 +14,7 @@ describe('one library model for every tab', () => {
     const discover = new DiscoverPage(session.page);
     const whatsNew = new WhatsNewPage(session.page);
     await library.waitReady();
-    const lamps: SeedWork = {
-      id: 'lamps',
-      title: 'The Lamps of Harrow Street',
-      status: 'ongoing',
-      chapters: [1, 2, 3].map((n) => ({ n, title: `Chapter ${n}`, content: `<p>Stored chapter ${n}</p>`, words: 3 })),
-    };
-    await storeRecords(session.page, {
-      works: [workRecord(lamps, { sourceId: '1000001', chaptersTotal: 5 })],
-      chapters: lamps.chapters.map((c) => ({ workId: lamps.id, ...c })),
-    });
+    await storeOngoingLamps(session.page);
     const words = () => session.page.getByTestId('library-card').locator('.pw-card__words').textContent();
     await library.waitReady();
     expect(await words()).toBe('· 9 words');

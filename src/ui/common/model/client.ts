@@ -11,6 +11,8 @@ export const libraryKeys = {
   chapter: (workId: string, n: number) => ['library', 'chapter', workId, n] as const,
   chapterUpdates: () => ['library', 'chapterUpdates'] as const,
   groups: () => ['library', 'groups'] as const,
+  /** Every list of matches (a group's, Later). */
+  allMatches: () => ['library', 'matches'] as const,
   matches: (groupId: string) => ['library', 'matches', groupId] as const,
   laterMatches: () => ['library', 'matches', ':later'] as const,
   match: (id: string) => ['library', 'match', id] as const,
@@ -42,7 +44,20 @@ export function runBroughtNews(report: SyncReport): boolean {
  */
 export async function markRunChanged(client: QueryClient): Promise<void> {
   await client.cancelQueries({ queryKey: libraryKeys.all });
-  await client.invalidateQueries({ queryKey: libraryKeys.all });
+  await Promise.all([
+    client.invalidateQueries({ queryKey: libraryKeys.all, predicate: (query) => !isMatchList(query.queryKey) }),
+    markMatchLists(client, libraryKeys.allMatches()),
+  ]);
+}
+
+const isMatchList = (key: readonly unknown[]) => key[0] === 'library' && key[1] === 'matches';
+
+/**
+ * A list of matches on screen keeps what the user did there (a card saved shows "In library", then
+ * leaves the list): it is read afresh when it is next opened, not under the user's hands.
+ */
+export function markMatchLists(client: QueryClient, queryKey: readonly unknown[]): Promise<void> {
+  return client.invalidateQueries({ queryKey, refetchType: 'none' });
 }
 
 /** Whether every library read on view is already being made again (a run's end was told). */
@@ -62,7 +77,7 @@ export function markEngineChange(client: QueryClient, change: EngineChange): Pro
     case 'matches':
       return Promise.all([
         client.invalidateQueries({ queryKey: libraryKeys.groups() }),
-        client.invalidateQueries({ queryKey: libraryKeys.matches(change.groupId) }),
+        markMatchLists(client, libraryKeys.matches(change.groupId)),
       ]).then(() => undefined);
     default:
       return markRunChanged(client);

@@ -6,7 +6,7 @@ import { saveDiscoveryPrefs } from '../../../store/discoveryPrefs';
 import type { DiscoveryPrefs, WorkEdits, WorkView } from '../../../store/types';
 import type { LanguageInput, MatchView, NewTagGroupInput, RunSync, SaveResult, TagGroupInput } from '../../../sync';
 import { useServices, type Services } from '../services';
-import { allMarked, libraryKeys, markRunChanged } from './client';
+import { allMarked, libraryKeys, markMatchLists, markRunChanged } from './client';
 
 /** Reads the keys again; a read still running began before the write, so it is dropped and made afresh. */
 const mark = (client: QueryClient, ...keys: ReadonlyArray<readonly unknown[]>) =>
@@ -19,11 +19,11 @@ const mark = (client: QueryClient, ...keys: ReadonlyArray<readonly unknown[]>) =
 
 /** Takes a card off every cached match list at once; the store catches up behind it. */
 function dropMatch(client: QueryClient, id: string) {
-  client.setQueriesData<MatchView[]>({ queryKey: ['library', 'matches'] }, (list) => list?.filter((m) => m.id !== id));
+  client.setQueriesData<MatchView[]>({ queryKey: libraryKeys.allMatches() }, (list) => list?.filter((m) => m.id !== id));
 }
 
 function markMatchSaved(client: QueryClient, id: string) {
-  client.setQueriesData<MatchView[]>({ queryKey: ['library', 'matches'] }, (list) =>
+  client.setQueriesData<MatchView[]>({ queryKey: libraryKeys.allMatches() }, (list) =>
     list?.map((m) => (m.id === id ? { ...m, saved: true, seen: true, fresh: false } : m)),
   );
 }
@@ -39,8 +39,8 @@ export function createCommands({ db, kv, sync }: Services, client: QueryClient) 
   const moveMatch = (write: (id: string) => Promise<unknown>) => (id: string) => {
     dropMatch(client, id);
     return write(id).then(
-      () => mark(client, ['library', 'matches'], libraryKeys.groups()),
-      () => mark(client, ['library', 'matches'], libraryKeys.groups()),
+      () => Promise.all([mark(client, libraryKeys.groups()), markMatchLists(client, libraryKeys.allMatches())]),
+      () => Promise.all([mark(client, libraryKeys.groups()), markMatchLists(client, libraryKeys.allMatches())]),
     );
   };
 
@@ -96,7 +96,7 @@ export function createCommands({ db, kv, sync }: Services, client: QueryClient) 
       await sync.markGroupSeen(groupId);
       await Promise.all([
         mark(client, libraryKeys.groups()),
-        client.invalidateQueries({ queryKey: libraryKeys.matches(groupId), refetchType: 'none' }),
+        markMatchLists(client, libraryKeys.matches(groupId)),
       ]);
     },
 
@@ -104,7 +104,7 @@ export function createCommands({ db, kv, sync }: Services, client: QueryClient) 
       try {
         await sync.deleteTagGroup(groupId);
       } finally {
-        await mark(client, libraryKeys.groups(), libraryKeys.matches(groupId));
+        await Promise.all([mark(client, libraryKeys.groups()), markMatchLists(client, libraryKeys.matches(groupId))]);
       }
     },
 
@@ -116,7 +116,7 @@ export function createCommands({ db, kv, sync }: Services, client: QueryClient) 
 
     async updateTagGroup(id: string, input: TagGroupInput) {
       const group = await sync.updateTagGroup(id, input);
-      await mark(client, libraryKeys.groups(), libraryKeys.matches(id));
+      await Promise.all([mark(client, libraryKeys.groups()), markMatchLists(client, libraryKeys.matches(id))]);
       return group;
     },
 
