@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './harness';
 import { SALT_ALMANAC } from './harness/books';
+import { storedRecords } from './harness/seedLibrary';
 import { AddSheetPage } from './pages/addSheet';
 
 const EPUB = SALT_ALMANAC;
@@ -62,5 +63,17 @@ describe('add sheet', () => {
     await session.screenshot('add-sheet-restricted');
     expect(await sheet.statusNote.textContent()).toContain('🔒 This work is restricted to AO3 members — open it on AO3.');
     expect(session.consoleErrors).toEqual([]);
+  });
+
+  it('stores a saved article’s relative links and pictures as addresses of its site, under the app’s own policy', async () => {
+    const { session, sheet } = await openSheet();
+    await sheet.addLink('https://courier.example.test/news/night-gardens');
+    await sheet.waitClosed();
+    const [chapter] = await storedRecords(session.page, 'chapters');
+    const content = String(chapter.content);
+    expect(content).toContain('href="https://courier.example.test/guides/night-planting"');
+    expect(content).toContain('src="https://courier.example.test/images/moonflowers.jpg"');
+    expect(content).not.toContain(new URL(session.appUrl).host);
+    expect(session.remoteRequests).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './harness';
 import { FOG_GUIDE, WINTER_LEDGER } from './harness/books';
 import { LibraryPage } from './pages/library';
-import { storeWorks } from './harness/seedLibrary';
+import { storedRecords, storeWorks } from './harness/seedLibrary';
 import { ReaderPage } from './pages/reader';
 import { SeriesPage } from './pages/series';
 import { SettingsPage } from './pages/settings';
@@ -41,18 +41,7 @@ async function seedThroughUi(shell: ShellPage, library: LibraryPage) {
 }
 
 async function storedGroups(session: AppSession) {
-  return session.page.evaluate(
-    () =>
-      new Promise<unknown[]>((resolve, reject) => {
-        const open = indexedDB.open('pagewell');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction('groups').objectStore('groups').getAll();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        };
-      }),
-  );
+  return storedRecords(session.page, 'groups');
 }
 
 describe('library', () => {

@@ -100,3 +100,23 @@ export async function storeOngoingLamps(page: Page, fields: Record<string, unkno
     chapters: lamps.chapters.map((c) => ({ workId: lamps.id, ...c })),
   });
 }
+
+/** Every record of one store of the app's library database, as stored. */
+export async function storedRecords(page: Page, store: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    (name) =>
+      new Promise<Record<string, unknown>[]>((resolve, reject) => {
+        const open = indexedDB.open('pagewell');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction(name).objectStore(name).getAll();
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(request.result);
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    store,
+  );
+}

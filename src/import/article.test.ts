@@ -42,6 +42,28 @@ describe('extractArticle on a news page', () => {
   });
 });
 
+describe('extractArticle addresses', () => {
+  const prose = '<p>' + 'Words about the river and the lamps along it. '.repeat(30) + '</p>';
+  const page = (head: string) =>
+    `<html><head>${head}</head><body><article><h1>Lamps</h1>${prose}
+      <p><a href="notes.html">notes</a> <a href="//cdn.example.test/x">cdn</a> <a href="#fn1">1</a></p>
+      <p><img src="img/lamp.png" srcset="img/lamp-1x.png 1x, img/lamp-2x.png 2x,data:image/png;base64,AA= 3x" alt="lamp"></p>
+      ${prose}<p id="fn1">The note.</p></article></body></html>`;
+
+  it.each([
+    ['the page’s own address', '', 'https://river.example.test/stories/'],
+    ['the page’s own base', '<base href="/archive/2026/">', 'https://river.example.test/archive/2026/'],
+  ])('resolves links, pictures and srcsets against %s, keeps links within the page', (_, head, base) => {
+    const { content } = extractArticle(page(head), 'https://river.example.test/stories/lamps');
+    expect(content).toContain(`href="${base}notes.html"`);
+    expect(content).toContain('href="https://cdn.example.test/x"');
+    expect(content).toContain('href="#fn1"');
+    expect(content).toContain(`src="${base}img/lamp.png"`);
+    expect(content).toContain(`srcset="${base}img/lamp-1x.png 1x, ${base}img/lamp-2x.png 2x, data:image/png;base64,AA= 3x"`);
+    expect(content).not.toContain('<base');
+  });
+});
+
 describe('authorFromByline', () => {
   it.each([
     ['By Nathan Willis\n   March 25, 2015', 'Nathan Willis'],

@@ -15,7 +15,38 @@ export function hostOf(link: string): string {
   }
 }
 
-/** Relative addresses in the article must point at its site, not at the app the page was parsed in. */
+const ADDRESS_ATTRIBUTES = ['href', 'src', 'poster'];
+
+/** Each candidate's address of a srcset made absolute, read as browsers read the list; widths and densities stay. */
+function absoluteSrcset(srcset: string, absolute: (address: string) => string): string {
+  const candidates: string[] = [];
+  let i = 0;
+  while (i < srcset.length) {
+    while (i < srcset.length && /[\s,]/.test(srcset[i])) i++;
+    if (i >= srcset.length) break;
+    let end = i;
+    while (end < srcset.length && !/\s/.test(srcset[end])) end++;
+    let address = srcset.slice(i, end);
+    let descriptor = '';
+    if (address.endsWith(',')) {
+      address = address.replace(/,+$/, '');
+      i = end;
+    } else {
+      const comma = srcset.indexOf(',', end);
+      const stop = comma < 0 ? srcset.length : comma;
+      descriptor = srcset.slice(end, stop).trim();
+      i = stop + 1;
+    }
+    candidates.push(descriptor ? `${absolute(address)} ${descriptor}` : absolute(address));
+  }
+  return candidates.join(', ');
+}
+
+/**
+ * Every address in the page made absolute against the page's own address (or the page's own
+ * <base>), and no <base> left: a document parsed here takes the app's security policy, which
+ * refuses a foreign base, so the extractor would resolve them against the app instead.
+ */
 function anchorAddresses(doc: Document, link: string): void {
   let base: URL;
   try {
@@ -23,18 +54,30 @@ function anchorAddresses(doc: Document, link: string): void {
   } catch {
     return;
   }
-  const existing = doc.querySelector('base[href]');
-  if (existing) {
-    try {
-      existing.setAttribute('href', new URL(existing.getAttribute('href') ?? '', base).href);
-    } catch {
-      existing.setAttribute('href', base.href);
-    }
-    return;
+  const declared = doc.querySelector('base[href]')?.getAttribute('href');
+  try {
+    if (declared) base = new URL(declared, base);
+  } catch {
+    // An unreadable base changes nothing: the page's own address stays the base.
   }
-  const element = doc.createElement('base');
-  element.setAttribute('href', base.href);
-  (doc.head ?? doc.documentElement)?.prepend(element);
+  for (const element of doc.querySelectorAll('base')) element.remove();
+  const absolute = (address: string) => {
+    try {
+      return new URL(address, base).href;
+    } catch {
+      return address;
+    }
+  };
+  for (const element of doc.querySelectorAll('[href], [src], [poster]')) {
+    for (const name of ADDRESS_ATTRIBUTES) {
+      const value = element.getAttribute(name)?.trim();
+      // A link within the page stays one.
+      if (value !== undefined && !value.startsWith('#')) element.setAttribute(name, absolute(value));
+    }
+  }
+  for (const element of doc.querySelectorAll('[srcset]')) {
+    element.setAttribute('srcset', absoluteSrcset(element.getAttribute('srcset') ?? '', absolute));
+  }
 }
 
 // The content comes back as the extractor's own element, cleaned in place rather than serialised and parsed again.

@@ -3,6 +3,7 @@ import { cleanBody, titleElementText } from './clean';
 import { openEpub } from './epub';
 import { openedFrom, readWholeBook } from './openedBook';
 import { MAX_PAGE_BYTES, readText } from './inputFile';
+import { NESTING_MESSAGE, nestsTooDeeply } from './nestingDepth';
 import { countWords } from '../sources/text';
 import { textToParagraphs, titleFromFileName } from './text';
 import { splitTextChapters } from './textChapters';
@@ -34,6 +35,7 @@ const metaContent = (doc: Document, name: string) =>
 
 export async function parseHtmlFile(file: InputFile): Promise<ParsedBook> {
   const { text, encoding } = await readSinglePage(file);
+  if (nestsTooDeeply(text)) throw new Error(NESTING_MESSAGE);
   const doc = new DOMParser().parseFromString(text, 'text/html');
   const title =
     titleElementText(doc) ||

@@ -2,6 +2,7 @@
 import type { ParsedChapter } from '../store/types';
 import { chapterTitleOf, cleanBody } from './clean';
 import { MAX_PAGE_BYTES, readBytes } from './inputFile';
+import { NESTING_MESSAGE, nestsTooDeeply } from './nestingDepth';
 import { titleFromFileName } from './text';
 import { decodeXml } from './textEncoding';
 import { readWholeBook } from './openedBook';
@@ -14,9 +15,12 @@ export const EPUB_MESSAGES = {
   noPackage: 'Not a valid EPUB (its package document is missing).',
   noChapters: 'No readable chapters found in this EPUB.',
   pageTooLarge: 'This EPUB has a page too large to import (over 20 MB).',
+  tooLarge: 'This EPUB is too large to import (over 512 MB).',
   notText: (path: string) => `Not a valid EPUB (${path} isn’t text in the encoding it states).`,
 } as const;
 
+/** Refused by its size alone, before a byte of it is read into memory. */
+export const MAX_EPUB_BYTES = 512 * 1024 * 1024;
 const CONTAINER_PATH = 'META-INF/container.xml';
 /** Pages with fewer words are covers, blank pages and the like. */
 const MIN_CHAPTER_WORDS = 3;
@@ -160,7 +164,9 @@ function* readChapters(zip: ZipArchive, spinePaths: readonly string[]): Generato
   let n = 0;
   for (const path of spinePaths) {
     if (zip.size(path) > MAX_PAGE_BYTES) throw new Error(EPUB_MESSAGES.pageTooLarge);
-    const doc = parser.parseFromString(closeSelfClosedTags(readEntryText(zip, path)), 'text/html');
+    const page = closeSelfClosedTags(readEntryText(zip, path));
+    if (nestsTooDeeply(page)) throw new Error(NESTING_MESSAGE);
+    const doc = parser.parseFromString(page, 'text/html');
     // A title page repeats the book's facts; it is no chapter.
     if (Array.from(doc.body.children).some((child) => /(^|\s)titlepage(\s|$)/.test(child.getAttribute('epub:type') ?? ''))) {
       yield null;
@@ -178,6 +184,7 @@ function* readChapters(zip: ZipArchive, spinePaths: readonly string[]): Generato
 
 /** The book's fields and its pages, read one at a time as the importer asks for them. */
 export async function openEpub(file: InputFile): Promise<OpenedBook> {
+  if (file.size > MAX_EPUB_BYTES) throw new Error(EPUB_MESSAGES.tooLarge);
   const zip = openZip(await readBytes(file));
   const packagePath = rootfilePath(zip);
   if (!zip.has(packagePath)) throw new Error(EPUB_MESSAGES.noPackage);

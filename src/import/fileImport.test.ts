@@ -3,6 +3,8 @@ import { CONTAINER_XML, PACKAGE_OPF, PAGE, buildEpub, simpleEpub } from '../../t
 import { STORAGE_FULL_MESSAGE } from '../store/storageFull';
 import { openTestLibrary } from '../../test/fixtures/import/testLibrary';
 import { BOOK_FILE_MESSAGES } from './bookFile';
+import { EPUB_MESSAGES } from './epub';
+import { NESTING_MESSAGE } from './nestingDepth';
 import { FILE_IMPORT_MESSAGES, IMPORT_STOPPED_MESSAGE, importFile, importFiles, summarizeImport } from './fileImport';
 import { inputFileFromBytes, pickedFileToFile } from './inputFile';
 import type { ImportProgress, InputFile } from './types';
@@ -65,9 +67,36 @@ describe('importFile', () => {
     });
   });
 
+  it.each([
+    ['an HTML file', file('deep.html', `<title>Deep</title>${'<b>'.repeat(100_000)}text`)],
+    ['an EPUB page', inputFileFromBytes('deep.epub', simpleEpub([PAGE(`${'<i>'.repeat(6000)}${PROSE}`)]))],
+  ])('refuses %s nested too deeply before the parser sees it', async (_, input) => {
+    expect((await importOne(input)).result).toMatchObject({ ok: false, error: NESTING_MESSAGE });
+  });
+
   it('refuses an HTML file too large to be one chapter', async () => {
     const huge = inputFileFromBytes('huge.html', new Uint8Array(50 * 1024 * 1024).fill(0x61));
     expect((await importOne(huge)).result).toMatchObject({ ok: false, error: BOOK_FILE_MESSAGES.tooLarge });
+  });
+
+  it.each([
+    ['an EPUB over 512 MB', 'big.epub', 600 * 1024 * 1024, EPUB_MESSAGES.tooLarge],
+    ['a text file over 20 MB', 'big.txt', 21 * 1024 * 1024, BOOK_FILE_MESSAGES.tooLarge],
+  ])('refuses %s by its size before reading a byte', async (_, name, size, error) => {
+    let reads = 0;
+    const big: InputFile = { name, size, type: '', arrayBuffer: () => Promise.resolve(new ArrayBuffer(reads++)) };
+    expect((await importOne(big)).result).toEqual({ ok: false, name, error });
+    expect(reads).toBe(0);
+  });
+
+  it('gives its own message when the browser cannot read the picked file', async () => {
+    const moved: InputFile = {
+      name: 'moved.txt',
+      size: 100,
+      type: '',
+      arrayBuffer: () => Promise.reject(new DOMException('could not be read, typically due to permission problems', 'NotReadableError')),
+    };
+    expect((await importOne(moved)).result).toEqual({ ok: false, name: 'moved.txt', error: FILE_IMPORT_MESSAGES.notReadable });
   });
 
   it('stores a text file as a one-chapter upload, escaped, with its name as title', async () => {

@@ -9,6 +9,7 @@ export const FILE_IMPORT_MESSAGES = {
   unsupported: UNSUPPORTED_MESSAGE,
   empty: 'File is empty (cloud placeholder? make it available offline first)',
   unreadable: 'Could not read this file',
+  notReadable: 'Couldn’t open this file — it may have been moved or changed, or be too large for this device.',
 } as const;
 
 const ACCEPTED_ENDINGS = ['.epub', '.html', '.htm', '.txt'];
@@ -41,6 +42,8 @@ export const IMPORT_STOPPED_MESSAGE = 'The book was removed while it was being i
 
 function messageOf(err: unknown): string {
   if (isStorageFull(err)) return STORAGE_FULL_MESSAGE;
+  // The browser's own words for this blame permissions, which the user cannot change.
+  if ((err as { name?: unknown } | null)?.name === 'NotReadableError') return FILE_IMPORT_MESSAGES.notReadable;
   const message = err instanceof Error ? err.message : typeof err === 'string' ? err : '';
   return message || FILE_IMPORT_MESSAGES.unreadable;
 }

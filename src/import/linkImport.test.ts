@@ -8,6 +8,7 @@ import { queueSeriesDownload, readFollowedSeries } from '../sync/followedSeries'
 import type { SeriesFollowResult } from '../sync/types';
 import { importLink, LINK_MESSAGES, recognizeWorkLink, type LinkImportDeps } from './linkImport';
 import { hostOf } from './article';
+import { NESTING_MESSAGE } from './nestingDepth';
 import { openLibraryDb } from '../store/libraryDb';
 import { STORAGE_FULL_MESSAGE } from '../store/storageFull';
 import type { LibraryDb } from '../store/types';
@@ -251,6 +252,12 @@ describe('importLink', () => {
     ])('answers %j with its message', async (response, error) => {
       platform.http.on(link, response);
       expect(await importLink(deps, link)).toEqual({ ok: false, error });
+    });
+
+    it('refuses a page nested too deeply before the parser sees it', async () => {
+      platform.http.on(link, `<title>Deep</title>${'<div>'.repeat(100_000)}text`);
+      expect(await importLink(deps, link)).toEqual({ ok: false, error: NESTING_MESSAGE });
+      expect(await db.listWorks()).toEqual([]);
     });
 
     it('tells a failed request apart', async () => {

@@ -11,6 +11,7 @@ import type { DownloadQueue } from '../sync/downloads/types';
 import type { QueueSeriesDownload } from '../sync/types';
 import { extractArticle } from './article';
 import { findLink } from './linkText';
+import { NESTING_MESSAGE, nestsTooDeeply } from './nestingDepth';
 import type { LinkImportResult } from './types';
 
 export const LINK_MESSAGES = {
@@ -146,6 +147,7 @@ async function importArticle(deps: LinkImportDeps, link: string): Promise<LinkIm
     return { ok: false, error: LINK_MESSAGES.loadFailed(page.status) };
   }
 
+  if (nestsTooDeeply(page.html)) return { ok: false, error: NESTING_MESSAGE };
   let article;
   try {
     article = extractArticle(page.html, link);

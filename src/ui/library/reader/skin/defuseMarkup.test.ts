@@ -13,4 +13,10 @@ describe('defuseMarkup', () => {
   ])('%s', (html, expected) => {
     expect(defuseMarkup(html)).toBe(expected);
   });
+
+  // One pass: the text after a tag that never ends is not read again from every later "<".
+  it('reads a long run of tags that never end in one pass', () => {
+    const crafted = `<p onclick=x>kept</p>${'<a '.repeat(300_000)}`;
+    expect(defuseMarkup(crafted)).toBe(`<p >kept</p>${'<a '.repeat(300_000)}`);
+  });
 });

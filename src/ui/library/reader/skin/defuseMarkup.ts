@@ -2,14 +2,14 @@
 // the page, so the browser checks (and reports) every inline handler and <base> it meets against
 // the page's security policy. Removing them first keeps that parse quiet; the sanitiser still
 // makes the markup safe on its own.
-import { ATTRIBUTE, START_TAG } from './startTags';
+import { ATTRIBUTE, replaceStartTags } from './startTags';
 
 const DROPPED_TAGS = new Set(['base', 'meta']);
 const HINT = /[\s/"']on|<base|<meta/i;
 
 export function defuseMarkup(html: string): string {
   if (!HINT.test(html)) return html;
-  return html.replace(START_TAG, (tag, name: string, attributes: string) => {
+  return replaceStartTags(html, (tag, name, attributes) => {
     if (DROPPED_TAGS.has(name.toLowerCase())) return '';
     if (!/on/i.test(attributes)) return tag;
     const kept = attributes.replace(ATTRIBUTE, (attribute, attributeName: string) =>

@@ -1,10 +1,10 @@
 // Chapter images that would have to be fetched become a small labelled chip; inline data: images stay.
-import { ATTRIBUTE, IMG_TAG } from './startTags';
+import { ATTRIBUTE, replaceStartTags } from './startTags';
 
 /** The tag's attributes by lower-case name; the first of repeated names wins, as in HTML. */
-function readAttributes(tag: string): Map<string, string> {
+function readAttributes(text: string): Map<string, string> {
   const attributes = new Map<string, string>();
-  for (const [, name, doubleQuoted, singleQuoted, bare] of tag.slice(4, -1).matchAll(ATTRIBUTE)) {
+  for (const [, name, doubleQuoted, singleQuoted, bare] of text.matchAll(ATTRIBUTE)) {
     const key = name.toLowerCase();
     if (!attributes.has(key)) attributes.set(key, doubleQuoted ?? singleQuoted ?? bare ?? '');
   }
@@ -20,8 +20,9 @@ function placeholderLabel(alt: string | undefined): string {
 export function replaceImages(html: string | null | undefined): string {
   if (typeof html !== 'string') return '';
   if (!/<img/i.test(html)) return html;
-  return html.replace(IMG_TAG, (tag) => {
-    const attributes = readAttributes(tag);
+  return replaceStartTags(html, (tag, name, text) => {
+    if (name.toLowerCase() !== 'img') return tag;
+    const attributes = readAttributes(text);
     const src = (attributes.get('src') ?? '').split(/[\s"'>]/)[0];
     if (/^data:/i.test(src)) return tag;
     return `<span class="fs-img-missing">📷 ${placeholderLabel(attributes.get('alt'))}</span>`;
