@@ -29,8 +29,9 @@ export function useAddCommands() {
           { db, sources: sourceDeps, queueSeriesDownload: sync.queueSeriesDownload, startDownload: sync.downloads.start },
           text,
         );
-        if (result.ok && result.series) await client.invalidateQueries({ queryKey: ['library', 'followedSeries'] });
-        else if (result.ok) await worksAdded();
+        // The sheet closes at once; the Library draws the work when its listing is read again.
+        if (result.ok && result.series) void client.invalidateQueries({ queryKey: ['library', 'followedSeries'] });
+        else if (result.ok) void worksAdded();
         return result;
       },
     };
