@@ -4,6 +4,7 @@ import { backupLibrary } from '../../src/backup/backupLibrary';
 import { restoreBackup } from '../../src/backup/restoreBackup';
 import { createRealClock } from '../../src/platform/clock/real';
 import { slicedYield } from '../../src/platform/clock/slicedYield';
+import { createWebCompressor } from '../../src/platform/compress/web';
 import { createBlobWriter } from '../../src/platform/fileSaver/web';
 import { createIds } from '../../src/platform/ids';
 import { MemoryLocalStore } from '../../src/platform/localStore/testing';
@@ -80,6 +81,7 @@ export default async function run(): Promise<BenchFigure[]> {
   const stores = { preferences: new MemoryPreferences(), local: new MemoryLocalStore() };
   const clock = createRealClock();
   const yieldNow = slicedYield(clock);
+  const compressor = createWebCompressor();
   try {
     await bareWrite(rawSource);
 
@@ -89,7 +91,7 @@ export default async function run(): Promise<BenchFigure[]> {
 
     const writer = createBlobWriter('application/zip');
     start = performance.now();
-    await backupLibrary({ db: source, stores, clock, appVersion: 'bench', yieldNow }, writer);
+    await backupLibrary({ db: source, stores, clock, appVersion: 'bench', yieldNow, compressor }, writer);
     const file = writer.blob();
     const backupMs = performance.now() - start;
 
@@ -103,7 +105,7 @@ export default async function run(): Promise<BenchFigure[]> {
       peak = Math.max(peak, heap());
     };
     const sampler = setInterval(sample, 50);
-    await backupLibrary({ db: source, stores, clock, appVersion: 'bench', yieldNow }, createBlobWriter('application/zip'));
+    await backupLibrary({ db: source, stores, clock, appVersion: 'bench', yieldNow, compressor }, createBlobWriter('application/zip'));
     clearInterval(sampler);
 
     start = performance.now();

@@ -143,7 +143,7 @@ export class ReaderPage {
   }
 
   async toggleAuthorStyling(): Promise<void> {
-    await this.settingsSheet.getByRole('switch').click();
+    await this.settingsSheet.getByRole('switch', { name: 'Author block styling' }).click();
   }
 
   /** The body's applied typography and the reading area's colours. */

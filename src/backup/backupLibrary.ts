@@ -1,5 +1,5 @@
 // Writes the whole library to one backup archive, a work at a time.
-import type { Clock } from '../platform/types';
+import type { Clock, Compressor } from '../platform/types';
 import { FOLLOWED_SERIES_KEY } from '../sync/followedSeries';
 import { prefKeys, readLocalObject } from '../store/keyValue';
 import type { ChapterUpdate, KeyValueStores, LibraryDb } from '../store/types';
@@ -26,6 +26,8 @@ export interface BackupDeps {
   appVersion: string;
   /** Lets the page draw between pieces of work. */
   yieldNow(): Promise<void>;
+  /** Deflates the archive's entries; on this thread when absent. */
+  compressor?: Compressor;
 }
 
 export interface BackupProgress {
@@ -99,7 +101,7 @@ export async function backupLibrary(deps: BackupDeps, sink: ByteSink, options: B
     createdAt: new Date(deps.clock.now()).toISOString(),
     counts,
   };
-  const zip = createZipWriter(sink);
+  const zip = createZipWriter(sink, deps.compressor);
   await zip.add(MANIFEST_ENTRY, [json(manifest)]);
   let written = 0;
   for (const [index, work] of works.entries()) {

@@ -1,5 +1,7 @@
 // Streams a ZIP out entry by entry and reads one back in slices, so no whole archive is ever held.
-import { Unzip, UnzipInflate, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
+import { Unzip, UnzipInflate, Zip, ZipPassThrough, type ZipInputFile } from 'fflate';
+import { createInlineCompressor } from '../platform/compress/inline';
+import type { Compressor } from '../platform/types';
 import { BACKUP_MESSAGES, BackupError } from './archive';
 
 /** Where the written archive goes: the platform's file being saved. */
@@ -13,19 +15,22 @@ export interface ByteSource {
   slice(start: number, end: number): { arrayBuffer(): Promise<ArrayBuffer> };
 }
 
-/** Output is handed on (and the page may draw) after about this much input. */
-const FLUSH_BYTES = 1 << 20;
+/** Input is handed to the compressor in pieces of about this size; output is written after each. */
+const BATCH_BYTES = 256 << 10;
+/** Entries compressed at once while the next is read. */
+const PARALLEL_ENTRIES = 4;
 const READ_SLICE = 4 << 20;
 const END_RECORD = 0x06054b50;
 
 export interface ZipWriter {
-  /** Adds one entry from its pieces, compressed, handing its bytes to the sink as they come. */
+  /** Adds one entry from its pieces, compressed; its bytes reach the sink in order, by `finish` at the latest. */
   add(name: string, pieces: Iterable<Uint8Array>, options?: { yieldNow?: () => Promise<void>; stored?: boolean }): Promise<void>;
   /** Writes the central directory. */
   finish(): Promise<void>;
 }
 
-export function createZipWriter(sink: ByteSink): ZipWriter {
+/** Entries are deflated by the compressor (off the page's thread on the web); `stored` ones are kept as they are. */
+export function createZipWriter(sink: ByteSink, compressor: Compressor = createInlineCompressor()): ZipWriter {
   let pending: Uint8Array[] = [];
   let failure: Error | null = null;
   const zip = new Zip((error, chunk) => {
@@ -38,24 +43,61 @@ export function createZipWriter(sink: ByteSink): ZipWriter {
     pending = [];
     for (const chunk of chunks) await sink.write(chunk);
   };
-  return {
-    async add(name, pieces, { yieldNow, stored = false } = {}) {
-      // Level 1: most of the size saving of deflate at a fraction of its time.
-      const entry = stored ? new ZipPassThrough(name) : new ZipDeflate(name, { level: 1 });
-      zip.add(entry);
-      let since = 0;
-      for (const piece of pieces) {
-        entry.push(piece);
-        since += piece.length;
-        if (since < FLUSH_BYTES) continue;
-        since = 0;
-        await flush();
-        if (yieldNow) await yieldNow();
-      }
-      entry.push(new Uint8Array(0), true);
+
+  const addStored = async (name: string, pieces: Iterable<Uint8Array>) => {
+    const entry = new ZipPassThrough(name);
+    zip.add(entry);
+    for (const piece of pieces) entry.push(piece);
+    entry.push(new Uint8Array(0), true);
+    await flush();
+  };
+
+  // Entries still being compressed: the next one is read while they finish, a few at a time.
+  const compressing: Array<Promise<void>> = [];
+  const settleOldest = async () => {
+    await compressing.shift();
+    await flush();
+  };
+
+  const addDeflated = async (name: string, pieces: Iterable<Uint8Array>, yieldNow?: () => Promise<void>) => {
+    while (compressing.length >= PARALLEL_ENTRIES) await settleOldest();
+    // Flag 3 marks the fastest deflate level, as the compressor uses.
+    const file: ZipInputFile = { filename: name, compression: 8, flag: 3, crc: 0, size: 0 };
+    zip.add(file);
+    let settle!: { resolve(): void; reject(error: Error): void };
+    const ended = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+    const stream = compressor.deflate(
+      (chunk, final, crc, size) => {
+        if (final) Object.assign(file, { crc, size });
+        file.ondata?.(null, chunk as Uint8Array<ArrayBuffer>, final);
+        if (final) settle.resolve();
+      },
+      (error) => settle.reject(error),
+    );
+    ended.catch(() => undefined);
+    // Small pieces are joined first: every push to the compressor has a fixed cost.
+    let batch: Uint8Array[] = [];
+    let batchBytes = 0;
+    for (const piece of pieces) {
+      batch.push(piece);
+      batchBytes += piece.length;
+      if (batchBytes < BATCH_BYTES) continue;
+      await stream.push(join(batch), false);
+      batch = [];
+      batchBytes = 0;
       await flush();
-    },
+      if (yieldNow) await yieldNow();
+    }
+    if (batchBytes > 0) await stream.push(join(batch), false);
+    await stream.push(new Uint8Array(0), true);
+    compressing.push(ended);
+    await flush();
+  };
+
+  return {
+    add: (name, pieces, { yieldNow, stored = false } = {}) => (stored ? addStored(name, pieces) : addDeflated(name, pieces, yieldNow)),
     async finish() {
+      while (compressing.length > 0) await settleOldest();
       zip.end();
       await flush();
     },

@@ -1,5 +1,6 @@
 // Turns one stored work into an EPUB 3 file (with an NCX for older readers), a chapter at a time.
 import { createZipWriter, type ByteSink } from '../backup/zipStream';
+import type { Compressor } from '../platform/types';
 import { languageTag } from '../store/languages';
 import type { Chapter, LibraryDb, Work } from '../store/types';
 import { BOOK_CSS, navDocument, ncxDocument, packageDocument, titlePageBody, type BookChapter, type BookFacts } from './epubPackage';
@@ -13,6 +14,8 @@ export interface ExportDeps {
   prepareChapter(html: string): string;
   /** The work's own style sheet scoped under `.chapter`, or "" when author styling is off or there is none. */
   workSkin(work: Work): string;
+  /** Deflates the book's files; on this thread when absent. */
+  compressor?: Compressor;
 }
 
 export interface ExportOptions {
@@ -88,7 +91,7 @@ export async function exportWorkEpub(workId: string, deps: ExportDeps, sink: Byt
     hasSkin: Boolean(skin),
   };
 
-  const zip = createZipWriter(sink);
+  const zip = createZipWriter(sink, deps.compressor);
   await zip.add('mimetype', bytes('application/epub+zip'), { stored: true });
   await zip.add('META-INF/container.xml', bytes(CONTAINER));
   await zip.add('OEBPS/content.opf', bytes(packageDocument(book, chapters)));

@@ -22,8 +22,8 @@ const ACTIVE_ELEMENTS = [
   'template',
 ];
 
-/** Books keep no images, no style sheets and nothing of their head. */
-const BOOK_REMOVALS = [...ACTIVE_ELEMENTS, 'meta', 'img', 'head'].join(',');
+/** Books keep no style sheets, nothing of their head and only the images they carry themselves. */
+const BOOK_REMOVALS = [...ACTIVE_ELEMENTS, 'meta', 'img:not([data-book-image])', 'head'].join(',');
 
 /** Articles keep their images (the reader decides how to show them) and lose their forms; a
  * meta refresh would navigate the app away. */

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { buildEpub, CONTAINER_XML, PACKAGE_OPF, PAGE, simpleEpub } from '../../test/fixtures/import/buildEpub';
-import { EPUB_MESSAGES, parseEpub, resolveZipPath } from './epub';
+import {
+  buildEpub,
+  CONTAINER_XML,
+  COVER_PICTURE,
+  illustratedEpub,
+  PACKAGE_OPF,
+  PAGE,
+  PICTURE,
+  simpleEpub,
+} from '../../test/fixtures/import/buildEpub';
+import { EPUB_MESSAGES, parseEpub } from './epub';
+import { resolveZipPath } from './zipPath';
 import { inputFileFromBytes } from './inputFile';
 
 const epub = (bytes: Uint8Array, name = 'book.epub') => parseEpub(inputFileFromBytes(name, bytes));
@@ -144,6 +154,42 @@ describe('parseEpub', () => {
   it('fails for a book whose spine holds only pictures', async () => {
     const pictures = simpleEpub([PAGE('<img src="p1.png" alt="Page 1"/>'), PAGE('<div><img src="p2.png" alt=""/></div>')]);
     await expect(epub(pictures)).rejects.toThrow(EPUB_MESSAGES.noChapters);
+  });
+
+  it('keeps the book’s own pictures and cover by path, links pages to chapters and starts at the body matter', async () => {
+    const book = await epub(illustratedEpub());
+    expect(book.chapters.map((c) => [c.n, c.title])).toEqual([
+      [1, 'Contents'],
+      [2, 'The Shore'],
+      [3, 'The Sea'],
+    ]);
+    expect(book.chapters[0].content).toBe(
+      '<h1>Contents</h1><p><a data-chapter="2" href="#">The Shore</a></p><p><a data-chapter="3" href="#s2">The Sea</a></p><p><a>Cover</a></p>',
+    );
+    expect(book.chapters[1].content).toBe(
+      '<h1 id="start">The Shore</h1><p>Waves came in.<a href="#fn1">1</a></p>' +
+        '<p><img alt="Fig" data-book-image="OEBPS/Images/fig 1.png"></p>' +
+        '<p>On to <a data-chapter="3" href="#s2">the sea</a>, or <a href="#fn1">back</a>.</p><p id="fn1">1. A note.</p>',
+    );
+    expect(book.images).toEqual([
+      { path: 'OEBPS/Images/fig 1.png', type: 'image/png', bytes: PICTURE },
+      { path: 'OEBPS/Images/cover.jpg', type: 'image/jpeg', bytes: COVER_PICTURE },
+    ]);
+    expect([book.cover, book.startChapter]).toEqual(['OEBPS/Images/cover.jpg', 2]);
+  });
+
+  it.each([
+    ['an EPUB 2 guide', '<guide><reference type="text" href="b.xhtml"/></guide>', 2],
+    ['no guide', '', undefined],
+  ])('starts at the body matter of %s', async (_, guide, startChapter) => {
+    const manifest = ['a', 'b'].map((id) => `<item id="${id}" href="${id}.xhtml" media-type="application/xhtml+xml"/>`).join('');
+    const bytes = buildEpub({
+      'META-INF/container.xml': CONTAINER_XML('content.opf'),
+      'content.opf': PACKAGE_OPF({ manifest, spine: '<itemref idref="a"/><itemref idref="b"/>' }).replace('</spine>', `</spine>${guide}`),
+      'a.xhtml': PAGE('<p>Brief contents of the book.</p>'),
+      'b.xhtml': PAGE(PROSE),
+    });
+    expect((await epub(bytes)).startChapter).toBe(startChapter);
   });
 
   it('refuses a page too large to be one chapter', async () => {

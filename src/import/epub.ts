@@ -1,13 +1,24 @@
 // EPUB books: container, package document, then the spine's HTML pages one at a time.
 import type { ParsedChapter } from '../store/types';
+import {
+  BOOK_IMAGE_ATTRIBUTE,
+  chapterNumbersOfPages,
+  folderOf,
+  hasPageLinks,
+  imageType,
+  linkChapters,
+  markImages,
+  markPageLinks,
+} from './bookResources';
 import { chapterTitleOf, cleanBody } from './clean';
 import { MAX_PAGE_BYTES, readBytes } from './inputFile';
 import { NESTING_MESSAGE, nestsTooDeeply } from './nestingDepth';
 import { titleFromFileName } from './text';
 import { decodeXml } from './textEncoding';
 import { readWholeBook } from './openedBook';
-import type { InputFile, OpenedBook, ParsedBook } from './types';
+import type { BookEnding, InputFile, OpenedBook, ParsedBook } from './types';
 import { openZip, type ZipArchive } from './zip';
+import { resolveZipPath } from './zipPath';
 
 export const EPUB_MESSAGES = {
   noContainer: 'Not a valid EPUB (no container.xml).',
@@ -24,24 +35,6 @@ export const MAX_EPUB_BYTES = 512 * 1024 * 1024;
 const CONTAINER_PATH = 'META-INF/container.xml';
 /** Pages with fewer words are covers, blank pages and the like. */
 const MIN_CHAPTER_WORDS = 3;
-
-/**
- * Joins an href to the package document's folder the way the archive names entries; no percent-decoding.
- * Null for an href that leaves the archive: an address with a scheme, a root path, or one climbing above the root.
- */
-export function resolveZipPath(base: string, href: string): string | null {
-  const bare = href.split('#')[0].split('?')[0];
-  if (/^[a-z][a-z0-9+.-]*:/i.test(bare) || bare.startsWith('/')) return null;
-  const segments = base.split('/').filter((s) => s !== '');
-  for (const segment of bare.split('/')) {
-    if (segment === '' || segment === '.') continue;
-    if (segment === '..') {
-      if (segments.length === 0) return null;
-      segments.pop();
-    } else segments.push(segment);
-  }
-  return segments.join('/');
-}
 
 /** The archive's entry for a resolved href; hrefs are addresses, so a percent-encoded name is tried decoded too. */
 function entryPath(zip: ZipArchive, path: string): string | null {
@@ -127,27 +120,43 @@ function readMetadata(byName: Map<string, Element[]>, fileName: string) {
   };
 }
 
-/** The archive paths of the spine's HTML pages, in reading order, each once. */
-function spinePagePaths(zip: ZipArchive, byName: Map<string, Element[]>, base: string): string[] {
-  const manifest = new Map<string, { href: string; type: string }>();
+interface ManifestItem {
+  href: string;
+  type: string;
+  properties: string[];
+}
+
+function readManifest(byName: Map<string, Element[]>): Map<string, ManifestItem> {
+  const manifest = new Map<string, ManifestItem>();
   for (const item of byName.get('item') ?? []) {
     const id = item.getAttribute('id');
     if (!id) continue;
     manifest.set(id, {
       href: item.getAttribute('href') ?? '',
       type: (item.getAttribute('media-type') ?? '').toLowerCase(),
+      properties: (item.getAttribute('properties') ?? '').split(/\s+/).filter(Boolean),
     });
   }
-  const spine = (byName.get('itemref') ?? []).map((ref) => ref.getAttribute('idref') ?? '').filter((id) => id);
+  return manifest;
+}
 
+/** A manifest item's archive entry, or null for one outside the archive or missing from it. */
+function entryOf(zip: ZipArchive, base: string, item: ManifestItem | undefined): string | null {
+  if (!item) return null;
+  const resolved = resolveZipPath(base, item.href);
+  return resolved === null ? null : entryPath(zip, resolved);
+}
+
+/** The archive paths of the spine's HTML pages, in reading order, each once. */
+function spinePagePaths(zip: ZipArchive, manifest: Map<string, ManifestItem>, byName: Map<string, Element[]>, base: string): string[] {
+  const spine = (byName.get('itemref') ?? []).map((ref) => ref.getAttribute('idref') ?? '').filter((id) => id);
   const paths: string[] = [];
   // Spine items that point into one page by fragment would repeat that page as chapters.
   const seen = new Set<string>();
   for (const idref of spine) {
     const item = manifest.get(idref);
     if (!item || !item.type.includes('html')) continue;
-    const resolved = resolveZipPath(base, item.href);
-    const path = resolved === null ? null : entryPath(zip, resolved);
+    const path = entryOf(zip, base, item);
     if (!path || seen.has(path)) continue;
     seen.add(path);
     paths.push(path);
@@ -155,12 +164,66 @@ function spinePagePaths(zip: ZipArchive, byName: Map<string, Element[]>, base: s
   return paths;
 }
 
+const BOOK_IMAGES = new RegExp(` ${BOOK_IMAGE_ATTRIBUTE}="([^"]*)"`, 'g');
+
+/** Images of one book are kept up to this size each; a bigger one stays out, like a remote image. */
+const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+
+/** The cover image: the EPUB 3 `cover-image` item, else the one EPUB 2's cover meta names. */
+function coverItem(manifest: Map<string, ManifestItem>, byName: Map<string, Element[]>): ManifestItem | undefined {
+  const epub3 = [...manifest.values()].find((item) => item.properties.includes('cover-image'));
+  if (epub3) return epub3;
+  const meta = (byName.get('meta') ?? []).find((m) => m.getAttribute('name')?.toLowerCase() === 'cover');
+  return manifest.get(meta?.getAttribute('content') ?? '');
+}
+
+/** Where the body of the book starts: the EPUB 3 landmarks' `bodymatter`, else EPUB 2's guide `text`. */
+function bodyMatterPage(
+  zip: ZipArchive,
+  base: string,
+  manifest: Map<string, ManifestItem>,
+  byName: Map<string, Element[]>,
+): string | null {
+  const nav = [...manifest.values()].find((item) => item.properties.includes('nav'));
+  const navPath = entryOf(zip, base, nav);
+  if (navPath && zip.size(navPath) <= MAX_PAGE_BYTES) {
+    const text = decodeXml(zip.read(navPath));
+    const doc = text === null ? null : new DOMParser().parseFromString(text, 'text/html');
+    const landmarks = [...(doc?.querySelectorAll('nav') ?? [])].find((el) => /\blandmarks\b/.test(el.getAttribute('epub:type') ?? ''));
+    const link = [...(landmarks?.querySelectorAll('a[href]') ?? [])].find((a) => /\bbodymatter\b/.test(a.getAttribute('epub:type') ?? ''));
+    const target = link ? resolveZipPath(folderOf(navPath), link.getAttribute('href') ?? '') : null;
+    if (target) return entryPath(zip, target);
+  }
+  const reference = (byName.get('reference') ?? []).find((r) => r.getAttribute('type')?.toLowerCase() === 'text');
+  const target = reference ? resolveZipPath(base, reference.getAttribute('href') ?? '') : null;
+  return target ? entryPath(zip, target) : null;
+}
+
+/** What reading the pages gathers for the book's ending: where each chapter came from, its links, its pictures. */
+interface PageRecord {
+  /** The archive path of chapter n at index n - 1. */
+  chapterPages: string[];
+  /** The chapters whose links to other pages wait for every chapter's number. */
+  linked: ParsedChapter[];
+  /** Archive path → media type of each picture the chapters show. */
+  imageTypes: Map<string, string>;
+}
+
 /**
  * The spine's pages in reading order, each read only when it is asked for: a chapter, or null for a
  * page that is no chapter (a cover, a blank page, one already read).
  */
-function* readChapters(zip: ZipArchive, spinePaths: readonly string[]): Generator<ParsedChapter | null> {
+function* readChapters(
+  zip: ZipArchive,
+  spinePaths: readonly string[],
+  typeOfPath: Map<string, string>,
+  record: PageRecord,
+): Generator<ParsedChapter | null> {
   const parser = new DOMParser();
+  const imageEntry = (target: string) => {
+    const entry = entryPath(zip, target);
+    return entry && imageType(entry, typeOfPath.get(entry)) && zip.size(entry) <= MAX_IMAGE_BYTES ? entry : null;
+  };
   let n = 0;
   for (const path of spinePaths) {
     if (zip.size(path) > MAX_PAGE_BYTES) throw new Error(EPUB_MESSAGES.pageTooLarge);
@@ -172,14 +235,51 @@ function* readChapters(zip: ZipArchive, spinePaths: readonly string[]): Generato
       yield null;
       continue;
     }
+    // Pictures hold no words: a page holding only a picture stays no chapter.
+    markImages(doc, folderOf(path), imageEntry);
+    markPageLinks(doc, folderOf(path));
     const { html: content, words } = cleanBody(doc);
     if (!content || words < MIN_CHAPTER_WORDS) {
       yield null;
       continue;
     }
+    for (const [, entry] of content.matchAll(BOOK_IMAGES)) {
+      record.imageTypes.set(entry, imageType(entry, typeOfPath.get(entry)) ?? '');
+    }
     n += 1;
-    yield { n, title: chapterTitleOf(doc) || `Chapter ${n}`, content, words };
+    const chapter = { n, title: chapterTitleOf(doc) || `Chapter ${n}`, content, words };
+    record.chapterPages.push(path);
+    if (hasPageLinks(content)) record.linked.push(chapter);
+    yield chapter;
   }
+}
+
+/**
+ * What only the whole book tells: its links between pages as links to chapters (the chapters that have
+ * them, again), its pictures and cover, and where its body text starts.
+ */
+function bookEnding(
+  zip: ZipArchive,
+  base: string,
+  manifest: Map<string, ManifestItem>,
+  byName: Map<string, Element[]>,
+  spinePaths: readonly string[],
+  typeOfPath: Map<string, string>,
+  record: PageRecord,
+): BookEnding {
+  linkChapters(record.linked, record.chapterPages, spinePaths);
+  const coverPath = entryOf(zip, base, coverItem(manifest, byName));
+  const coverType = coverPath ? imageType(coverPath, typeOfPath.get(coverPath)) : null;
+  const cover = coverPath && coverType && zip.size(coverPath) <= MAX_IMAGE_BYTES ? coverPath : undefined;
+  if (cover && coverType) record.imageTypes.set(cover, coverType);
+  const images = [...record.imageTypes].map(([path, type]) => ({ path, type, bytes: zip.read(path) }));
+  const bodyPage = bodyMatterPage(zip, base, manifest, byName);
+  const startChapter = bodyPage ? chapterNumbersOfPages(record.chapterPages, spinePaths).get(bodyPage) : undefined;
+  return {
+    chapters: record.linked,
+    images,
+    fields: { ...(cover ? { cover } : {}), ...(startChapter && startChapter > 1 ? { startChapter } : {}) },
+  };
 }
 
 /** The book's fields and its pages, read one at a time as the importer asks for them. */
@@ -188,13 +288,25 @@ export async function openEpub(file: InputFile): Promise<OpenedBook> {
   const zip = openZip(await readBytes(file));
   const packagePath = rootfilePath(zip);
   if (!zip.has(packagePath)) throw new Error(EPUB_MESSAGES.noPackage);
-  const slash = packagePath.lastIndexOf('/');
-  const base = slash >= 0 ? packagePath.slice(0, slash) : '';
+  const base = folderOf(packagePath);
 
   const byName = elementsByName(readEntryText(zip, packagePath));
   const metadata = readMetadata(byName, file.name);
-  const paths = spinePagePaths(zip, byName, base);
-  return { ...metadata, sections: paths.length, pages: readChapters(zip, paths), noChapters: EPUB_MESSAGES.noChapters };
+  const manifest = readManifest(byName);
+  const typeOfPath = new Map<string, string>();
+  for (const item of manifest.values()) {
+    const path = entryOf(zip, base, item);
+    if (path) typeOfPath.set(path, item.type);
+  }
+  const paths = spinePagePaths(zip, manifest, byName, base);
+  const record: PageRecord = { chapterPages: [], linked: [], imageTypes: new Map() };
+  return {
+    ...metadata,
+    sections: paths.length,
+    pages: readChapters(zip, paths, typeOfPath, record),
+    noChapters: EPUB_MESSAGES.noChapters,
+    finish: () => bookEnding(zip, base, manifest, byName, paths, typeOfPath, record),
+  };
 }
 
 export async function parseEpub(file: InputFile): Promise<ParsedBook> {

@@ -79,7 +79,9 @@ describeCorpus('the EPUB corpus', () => {
     for (const chapter of chapters) {
       expect(chapter.title).not.toBe('');
       expect(chapter.words).toBeGreaterThanOrEqual(3);
-      expect(chapter.content).not.toMatch(/<(script|iframe|object|embed|svg|img|style|link)\b|\son\w+\s*=|javascript:/i);
+      expect(chapter.content).not.toMatch(/<(script|iframe|object|embed|svg|style|link)\b|\son\w+\s*=|javascript:/i);
+      // Images stay only as the book's own, named by path and with no address to fetch.
+      expect(chapter.content).not.toMatch(/<img\b(?![^>]*\sdata-book-image=)[^>]*>|<img\b[^>]*\ssrc=/i);
     }
   }, 60_000);
 

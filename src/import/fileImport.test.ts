@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CONTAINER_XML, PACKAGE_OPF, PAGE, buildEpub, simpleEpub } from '../../test/fixtures/import/buildEpub';
+import { CONTAINER_XML, PACKAGE_OPF, PAGE, PICTURE, buildEpub, illustratedEpub, simpleEpub } from '../../test/fixtures/import/buildEpub';
 import { STORAGE_FULL_MESSAGE } from '../store/storageFull';
 import { openTestLibrary } from '../../test/fixtures/import/testLibrary';
 import { BOOK_FILE_MESSAGES } from './bookFile';
@@ -131,6 +131,20 @@ describe('importFile', () => {
     expect(result).toMatchObject({ ok: true, work: { title } });
   });
 
+  it('stores an EPUB’s pictures with the work, its cover and where its text starts, and removes them with it', async () => {
+    const { db, result } = await importOne(inputFileFromBytes('sea.epub', illustratedEpub()));
+    if (!result.ok) throw new Error(result.error);
+    expect(result.work).toMatchObject({ cover: 'OEBPS/Images/cover.jpg', startChapter: 2, chapters: 3 });
+    // The contents page is stored before the chapters it links to are read, and linked once they are.
+    expect((await db.getChapter(result.work.id, 1))?.content).toContain('<a data-chapter="3" href="#s2">The Sea</a>');
+    const image = await db.getBookImage(result.work.id, 'OEBPS/Images/fig 1.png');
+    expect(image).toMatchObject({ workId: result.work.id, path: 'OEBPS/Images/fig 1.png', type: 'image/png' });
+    // Compared as plain bytes: the database hands back its own copy of the array.
+    expect([...(image?.bytes ?? [])]).toEqual([...PICTURE]);
+    await db.deleteWork(result.work.id);
+    expect(await db.getBookImage(result.work.id, 'OEBPS/Images/fig 1.png')).toBeUndefined();
+  });
+
   it('accepts an upper-case .EPUB', async () => {
     const epub = inputFileFromBytes('BOOK.EPUB', simpleEpub([PAGE(PROSE)], '<dc:title>Loud</dc:title>'));
     expect((await importOne(epub)).result).toMatchObject({ ok: true, name: 'BOOK.EPUB', work: { title: 'Loud', chapters: 1 } });
@@ -257,6 +271,18 @@ describe('pickedFileToFile', () => {
     expect(await bytes(url)).toEqual(await bytes(bare));
     expect(new TextDecoder().decode(await bare.arrayBuffer())).toBe('Hello, picked world');
     expect([bare.type, url.type, bare.size]).toEqual(['text/plain', '', 19]);
+  });
+
+  it('decodes a large file in steps and in lines into one buffer, read without a copy each time', async () => {
+    const content = Uint8Array.from({ length: 200_003 }, (_, i) => (i * 7) % 256);
+    let binary = '';
+    for (const byte of content) binary += String.fromCharCode(byte);
+    const wrapped = btoa(binary).replace(/.{76}/g, '$&\r\n');
+    const picked = pickedFileToFile({ name: 'big.epub', data: wrapped });
+    const first = await picked.arrayBuffer();
+    expect(new Uint8Array(first)).toEqual(content);
+    expect(picked.size).toBe(content.length);
+    expect(await picked.arrayBuffer()).toBe(first);
   });
 
   it('turns bad Base64 and a missing name into an empty file called "file"', async () => {

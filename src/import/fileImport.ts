@@ -3,7 +3,7 @@ import { isStorageFull, STORAGE_FULL_MESSAGE } from '../store/storageFull';
 import { sumChapterWords } from '../store/records';
 import type { LibraryDb, ParsedChapter, Work } from '../store/types';
 import { openBookFile, UNSUPPORTED_MESSAGE } from './bookFile';
-import type { BookProgress, FileImportResult, ImportProgress, ImportSummary, InputFile, OpenedBook } from './types';
+import type { BookEnding, BookProgress, FileImportResult, ImportProgress, ImportSummary, InputFile, OpenedBook } from './types';
 
 export const FILE_IMPORT_MESSAGES = {
   unsupported: UNSUPPORTED_MESSAGE,
@@ -63,6 +63,18 @@ function readSlice(book: OpenedBook, progress: BookProgress, pacing: ImportPacin
 }
 
 /**
+ * The book's ending with the last slice's chapters: those the ending changed replace theirs, and the
+ * chapters stored earlier that it changed are written again.
+ */
+function ending(finish: (() => BookEnding) | undefined, last: ParsedChapter[]): BookEnding | null {
+  const end = finish?.();
+  if (!end) return null;
+  const byN = new Map(last.map((c) => [c.n, c]));
+  for (const chapter of end.chapters) byN.set(chapter.n, chapter);
+  return { ...end, chapters: [...byN.values()].sort((a, b) => a.n - b.n) };
+}
+
+/**
  * Never fails: every problem becomes a result with its message. A book is stored as soon as its
  * first chapter is read, marked importing, and its other chapters follow slice by slice; one that
  * fails part-way is taken out again, so a failed import leaves nothing behind.
@@ -78,7 +90,7 @@ export async function importFile(db: BookStore, file: InputFile, options: FileIm
   let work: Work | undefined;
   try {
     const book = await openBookFile(file);
-    const { pages: _pages, sections, noChapters, encoding, ...fields } = book;
+    const { pages: _pages, sections, noChapters, encoding, finish, images: _images, ...fields } = book;
     const progress: BookProgress = { title: fields.title, done: 0, total: sections };
     let slice = readSlice(book, progress, pacing, true);
     while (slice.chapters.length === 0 && !slice.finished) {
@@ -87,7 +99,12 @@ export async function importFile(db: BookStore, file: InputFile, options: FileIm
       slice = readSlice(book, progress, pacing, true);
     }
     if (slice.chapters.length === 0) throw new Error(noChapters);
-    work = await db.addWork({ ...fields, importing: !slice.finished }, slice.chapters);
+    const firstEnd = slice.finished ? ending(finish, slice.chapters) : null;
+    work = await db.addWork(
+      { ...fields, ...firstEnd?.fields, importing: !slice.finished },
+      firstEnd?.chapters ?? slice.chapters,
+      firstEnd?.images,
+    );
     options.onStarted?.(work);
     let count = slice.chapters.length;
     let words = sumChapterWords(slice.chapters);
@@ -99,9 +116,10 @@ export async function importFile(db: BookStore, file: InputFile, options: FileIm
       slice = readSlice(book, progress, pacing, false);
       count += slice.chapters.length;
       words += sumChapterWords(slice.chapters);
-      const changes = { chapters: count, chaptersTotal: count, words, ...(slice.finished ? { importing: false } : {}) };
+      const end = slice.finished ? ending(finish, slice.chapters) : null;
+      const changes = { chapters: count, chaptersTotal: count, words, ...(slice.finished ? { importing: false, ...end?.fields } : {}) };
       if (!(await written)) return { ok: false, name, error: IMPORT_STOPPED_MESSAGE };
-      written = db.appendChapters(work.id, slice.chapters, changes);
+      written = db.appendChapters(work.id, end?.chapters ?? slice.chapters, changes, end?.images);
       written.catch(() => undefined);
       work = { ...work, ...changes };
     }

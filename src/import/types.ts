@@ -1,5 +1,5 @@
 // Shapes of file and link import.
-import type { ParsedChapter, Work } from '../store/types';
+import type { BookImage, ParsedChapter, Work } from '../store/types';
 import type { DownloadEnd } from '../sync/downloads/types';
 import type { TextEncodingName } from './textEncoding';
 
@@ -14,6 +14,8 @@ export interface InputFile {
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
+export type { BookImage } from '../store/types';
+
 /** What the book parsers give: a work to store as an upload, with its chapters numbered from 1. */
 export interface ParsedBook {
   title: string;
@@ -25,6 +27,12 @@ export interface ParsedBook {
   chapters: ParsedChapter[];
   /** How a text or HTML file's bytes were read. */
   encoding?: TextEncodingName;
+  /** The images the chapters show, by archive path. */
+  images?: BookImage[];
+  /** The archive path of the cover among `images`. */
+  cover?: string;
+  /** The chapter the book's body text starts at, when it is not the first. */
+  startChapter?: number;
 }
 
 /** A book opened for import: its fields now, its pages read one at a time as they are asked for. */
@@ -35,6 +43,16 @@ export interface OpenedBook extends Omit<ParsedBook, 'chapters'> {
   pages: Iterator<ParsedChapter | null>;
   /** The message when no page is a chapter. */
   noChapters: string;
+  /** Once every page is read: what only the whole book tells. */
+  finish?: () => BookEnding;
+}
+
+/** What a book tells once all its pages are read. */
+export interface BookEnding {
+  /** Chapters given again, changed now that every chapter is known (their links). */
+  chapters: ParsedChapter[];
+  images: BookImage[];
+  fields: Pick<ParsedBook, 'cover' | 'startChapter'>;
 }
 
 export type FileImportResult =

@@ -14,6 +14,7 @@ import { createNativeFilePicker } from './filePicker/native';
 import { createWebFilePicker } from './filePicker/web';
 import { createNativeFileSaver } from './fileSaver/native';
 import { createWebFileSaver } from './fileSaver/web';
+import { createWebCompressor } from './compress/web';
 
 export type * from './types';
 
@@ -31,5 +32,6 @@ export function createPlatform(): Platform {
     links: createLinks(),
     filePicker: native ? createNativeFilePicker() : createWebFilePicker(),
     files: native ? createNativeFileSaver() : createWebFileSaver(),
+    compressor: createWebCompressor(),
   };
 }

@@ -9,6 +9,7 @@ import { FakeAppEvents } from './appEvents/testing';
 import { FakeNotifications } from './notifications/testing';
 import { FakeLinks } from './links';
 import { FakeFileSaver } from './fileSaver/testing';
+import { createInlineCompressor } from './compress/inline';
 
 export { FakeHttp, MemoryPreferences, MemoryLocalStore, FakeClock, FakeAppEvents, FakeNotifications, FakeLinks, FakeFileSaver };
 export type { TestEvent };
@@ -51,6 +52,7 @@ export function createTestPlatform(options: { startMs?: number; noRandomIds?: bo
     links: new FakeLinks(),
     filePicker: new FakeFilePicker(),
     files: new FakeFileSaver(),
+    compressor: createInlineCompressor(),
     events,
   };
 }

@@ -119,6 +119,20 @@ export interface FilePicker {
   pickFiles(options: { extensions: string[]; multiple: boolean }): Promise<PickedFile[]>;
 }
 
+// ---- Compression ----
+/** Receives a deflate stream's output in order; the input's CRC-32 and byte length come with the last piece. */
+export type DeflateOutput = (chunk: Uint8Array, final: boolean, crc: number, size: number) => void;
+
+export interface DeflateStream {
+  /** Takes the next input (handed over: not to be used again); completes when more may be pushed. */
+  push(chunk: Uint8Array, final: boolean): Promise<void>;
+}
+
+export interface Compressor {
+  /** One raw-deflate stream as a ZIP entry holds it, compressed off the page's thread where the platform can. */
+  deflate(output: DeflateOutput, fail: (error: Error) => void): DeflateStream;
+}
+
 // ---- Saving files ----
 export interface SavedFile {
   name: string;
@@ -150,4 +164,5 @@ export interface Platform {
   links: Links;
   filePicker: FilePicker;
   files: FileSaver;
+  compressor: Compressor;
 }

@@ -2,6 +2,7 @@
 import { unwrap, wrap, type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreNames } from 'idb';
 import { buildChapter, buildChapterUpdate, buildMatch, buildWork, matchId, toChapterHead } from './records';
 import type {
+  BookImage,
   Chapter,
   ChapterAddress,
   ChapterHead,
@@ -13,11 +14,12 @@ import type {
   ParsedChapter,
   Removal,
   RemovalTarget,
+  StoredImage,
   TagGroup,
   Work,
 } from './types';
 
-export const DB_VERSION = 6;
+export const DB_VERSION = 7;
 export const DEFAULT_DB_NAME = 'pagewell';
 
 interface LibrarySchema extends DBSchema {
@@ -32,6 +34,7 @@ interface LibrarySchema extends DBSchema {
   matches: { key: string; value: Match; indexes: { byGroup: string } };
   downloads: { key: string; value: DownloadJob };
   removals: { key: string; value: Removal };
+  blobs: { key: [string, string]; value: StoredImage; indexes: { byWork: string } };
 }
 
 type StoreName = StoreNames<LibrarySchema>;
@@ -66,6 +69,7 @@ const STORES: readonly StoreSpec[] = [
   { name: 'matches', keyPath: 'id', indexes: [{ name: 'byGroup', keyPath: 'groupId' }] },
   { name: 'removals', keyPath: 'key', indexes: [] },
   { name: 'downloads', keyPath: 'id', indexes: [] },
+  { name: 'blobs', keyPath: ['workId', 'path'], indexes: [{ name: 'byWork', keyPath: 'workId' }] },
 ];
 
 function removalKey(target: RemovalTarget): string {
@@ -167,12 +171,23 @@ async function write<S extends StoreName[], T>(db: Db, stores: S, body: (tx: Wri
 }
 
 const ALL_STORES: StoreName[] = STORES.map((store) => store.name);
-const NEW_WORK_STORES: StoreName[] = ['works', 'chapters'];
+const NEW_WORK_STORES: StoreName[] = ['works', 'chapters', 'blobs'];
 
-function storeNewWork(tx: WriteTx<StoreName[]>, work: Work, chapters: readonly ParsedChapter[]): void {
+function storeNewWork(
+  tx: WriteTx<StoreName[]>,
+  work: Work,
+  chapters: readonly ParsedChapter[],
+  images: readonly BookImage[] = [],
+): void {
   plain(tx, 'works').put(work);
   const chapterStore = plain(tx, 'chapters');
   for (const chapter of chapters) chapterStore.put(buildChapter(work.id, chapter));
+  putImages(tx, work.id, images);
+}
+
+function putImages(tx: WriteTx<StoreName[]>, workId: string, images: readonly BookImage[]): void {
+  const imageStore = plain(tx, 'blobs');
+  for (const { path, type, bytes } of images) imageStore.put({ workId, path, type, bytes } satisfies StoredImage);
 }
 
 export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
@@ -209,6 +224,7 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
     plain(tx, 'removals').delete(removalKey({ kind: 'work', id }));
     await deleteByIndex(plain(tx, 'chapters'), 'byWork', id);
     await deleteByIndex(plain(tx, 'chapter_updates'), 'byWork', id);
+    await deleteByIndex(plain(tx, 'blobs'), 'byWork', id);
   };
 
   /** The one real deletion of a group: the group and its matches. */
@@ -234,11 +250,20 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
   return {
     newId,
 
-    async addWork(input, chapters) {
+    async addWork(input, chapters, images) {
       const work = buildWork(input, chapters, newId(), now());
       const db = await database();
-      await write(db, NEW_WORK_STORES, (tx) => storeNewWork(tx, work, chapters));
+      await write(db, NEW_WORK_STORES, (tx) => storeNewWork(tx, work, chapters, images));
       return work;
+    },
+
+    async getBookImage(workId, path) {
+      const tx = (await database()).transaction(['blobs', 'removals']);
+      const [image, removed] = await Promise.all([
+        tx.objectStore('blobs').get([workId, path]),
+        isRemoved(tx, { kind: 'work', id: workId }),
+      ]);
+      return removed ? undefined : image;
     },
 
     async addWorkUnlessPresent(input, chapters) {
@@ -375,15 +400,16 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
       });
     },
 
-    async appendChapters(workId, chapters, changes) {
+    async appendChapters(workId, chapters, changes, images = []) {
       const db = await database();
-      return write(db, ['works', 'chapters', 'removals'], async (tx) => {
+      return write(db, ['works', 'chapters', 'removals', 'blobs'], async (tx) => {
         const [stored, removed] = await Promise.all([tx.objectStore('works').get(workId), isRemoved(tx, { kind: 'work', id: workId })]);
         // Removed while it was still coming in: the rest of it is not wanted.
         if (!stored || removed) return false;
         plain(tx, 'works').put(applyChanges<Work>(stored, changes));
         const chapterStore = plain(tx, 'chapters');
         for (const chapter of chapters) chapterStore.put(buildChapter(workId, chapter));
+        putImages(tx, workId, images);
         return true;
       });
     },

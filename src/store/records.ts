@@ -51,6 +51,8 @@ export function buildWork(input: WorkInput, chapters: readonly ParsedChapter[], 
     follow: given(input.status) && input.status !== 'complete',
     addedAt,
     sourceUpdated: given(input.updated) ? input.updated : null,
+    ...(given(input.cover) ? { cover: input.cover } : {}),
+    ...(given(input.startChapter) && input.startChapter <= chapters.length ? { startChapter: input.startChapter } : {}),
     ...(input.importing ? { importing: true } : {}),
   };
 }

@@ -53,7 +53,7 @@ function readerSettingsFrom(text: string | null): StoredReaderSettings {
   const { theme: _followed, ...defaults } = defaultReaderSettings;
   const stored = parseJson(text);
   if (!isRecord(stored)) return { ...defaults };
-  const { authorStyling, theme, ...rest } = stored;
+  const { authorStyling, authorNotes, theme, ...rest } = stored;
   const settings: StoredReaderSettings = {
     ...rest,
     font: oneOf(readerFonts, stored.font, defaultReaderSettings.font),
@@ -64,6 +64,7 @@ function readerSettingsFrom(text: string | null): StoredReaderSettings {
   };
   if (readerThemes.includes(theme as ReaderTheme)) settings.theme = theme as ReaderTheme;
   if (typeof authorStyling === 'boolean') settings.authorStyling = authorStyling;
+  if (typeof authorNotes === 'boolean') settings.authorNotes = authorNotes;
   return settings;
 }
 

@@ -59,6 +59,24 @@ export interface WorkInput {
   updated?: string;
   /** A book whose chapters are still being stored. */
   importing?: boolean;
+  /** Archive path of the book's cover among its images. */
+  cover?: string;
+  /** The chapter a book's body text starts at, when it is not the first. */
+  startChapter?: number;
+}
+
+/** One image of an uploaded book, as its importer hands it over. */
+export interface BookImage {
+  /** The image's path in the book's archive, as its chapters name it. */
+  path: string;
+  /** Media type. */
+  type: string;
+  bytes: Uint8Array;
+}
+
+/** One row of `blobs`, keyed by (`workId`, `path`): an image kept with its work. */
+export interface StoredImage extends BookImage {
+  workId: string;
 }
 
 /** One row of `works`. Carries no chapter text. */
@@ -96,6 +114,10 @@ export interface Work {
   customTitle?: string | null;
   /** The user's own link, set later. */
   externalUrl?: string | null;
+  /** Archive path of the cover image kept in `blobs`; absent when the work has none. */
+  cover?: string;
+  /** Where a work never opened starts reading, when not at chapter 1. */
+  startChapter?: number;
   /** True while an imported book's chapters are still being stored. */
   importing?: boolean;
 }
@@ -276,7 +298,10 @@ export interface AddedWork {
 
 export interface LibraryDb {
   /** Stores the work and its chapters in one transaction; answers the stored work. */
-  addWork(input: WorkInput, chapters: ParsedChapter[]): Promise<Work>;
+  /** Stores a new work with its chapters and the images they show, in one transaction. */
+  addWork(input: WorkInput, chapters: ParsedChapter[], images?: BookImage[]): Promise<Work>;
+  /** One image of a work, by its path; undefined when the work keeps none of that path. */
+  getBookImage(workId: string, path: string): Promise<StoredImage | undefined>;
   /**
    * Stores the work and its chapters unless a work with the same source and site id is stored, both
    * in one transaction; answers the stored work and whether it is the new one. Without a site id it adds.
@@ -315,7 +340,7 @@ export interface LibraryDb {
    * More chapters of a work still coming in (a book being imported) and the changes to the work, in
    * one transaction. Answers false, writing nothing, when the work is gone or removed.
    */
-  appendChapters(workId: string, chapters: ParsedChapter[], changes: WorkChanges): Promise<boolean>;
+  appendChapters(workId: string, chapters: ParsedChapter[], changes: WorkChanges, images?: BookImage[]): Promise<boolean>;
   /** Newest `at` first. */
   listChapterUpdates(): Promise<ChapterUpdate[]>;
   markUpdateSeen(id: string): Promise<void>;
@@ -426,6 +451,8 @@ export interface WorkView {
   palette: number | null;
   /** Its chapters are still being stored. */
   importing: boolean;
+  /** Archive path of an uploaded book's cover image, or "". */
+  cover: string;
 }
 
 /** The user's edits of a work; each present key is stored, null clears. */
@@ -461,6 +488,8 @@ export interface ReaderSettings {
   brightness: number;
   /** Absent or true means on; only false turns the author's block styling off. */
   authorStyling?: boolean;
+  /** Absent or true shows the author's notes around chapters; only false hides them. */
+  authorNotes?: boolean;
 }
 
 /** Reader settings as stored: `theme` only once the reader chose one, until then it follows the app. */

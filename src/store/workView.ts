@@ -81,10 +81,12 @@ export function toWorkView(work: StoredWork, position?: LastPosition | null): Wo
     externalUrl: text(work.externalUrl),
     url: text(work.url),
     progress: position && total ? Math.min(1, (position.chapter - 1 + position.pct) / total) : 0,
-    lastChapter: position ? position.chapter : 1,
+    // A book never opened starts where its text does, past its contents and imprint.
+    lastChapter: position ? position.chapter : Math.max(1, Math.trunc(number(work.startChapter))) || 1,
     subscribed: follow,
     palette: typeof work.palette === 'number' ? work.palette : null,
     importing: work.importing === true,
+    cover: text(work.cover),
   };
 }
 

@@ -27,6 +27,7 @@ function mimeForExtension(ext: string): string | undefined {
     html: 'text/html',
     htm: 'text/html',
     txt: 'text/plain',
+    zip: 'application/zip',
   };
   return table[ext.replace(/^\./, '').toLowerCase()];
 }

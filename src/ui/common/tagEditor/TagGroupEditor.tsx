@@ -10,6 +10,7 @@ import { genrePool } from './genrePools';
 import { SubjectPicker } from './SubjectPicker';
 import { TagSearchPicker } from './TagSearchPicker';
 import './tagEditor.css';
+import { isStorageFull, STORAGE_FULL_MESSAGE } from '../../../store/storageFull';
 
 export type EditorSource = 'ao3' | 'royalroad' | 'scribblehub' | 'books';
 type Status = 'all' | 'ongoing' | 'complete';
@@ -139,7 +140,8 @@ export function TagGroupEditor({ open, onClose, onSaved, group, startSource = 'a
       if (answer) onSaved(answer, editing);
       else setError('Could not save — check your connection.');
     } catch (e) {
-      setError((e instanceof Error && e.message) || 'Could not save — check your connection.');
+      if (isStorageFull(e)) setError(STORAGE_FULL_MESSAGE);
+      else setError((e instanceof Error && e.message) || 'Could not save — check your connection.');
     }
     setSaving(false);
   };

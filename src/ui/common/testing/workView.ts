@@ -40,6 +40,7 @@ export function makeWorkView(fields: Partial<WorkView> = {}): WorkView {
     lastChapter: 1,
     subscribed: false,
     palette: null,
+    cover: '',
     importing: false,
     ...fields,
   };

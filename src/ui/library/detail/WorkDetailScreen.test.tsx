@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { STORAGE_FULL_MESSAGE } from '../../../store/storageFull';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toWorkView } from '../../../store/workView';
 import type { WorkInput } from '../../../store/types';
@@ -208,6 +209,24 @@ describe('WorkDetailScreen — suggestions', () => {
     show({ ...rrSuggestion, ...flags }, { suggestion: true });
     expect((screen.getByTestId('save-suggestion') as HTMLButtonElement).disabled).toBe(disabled);
     expect(screen.getByTestId('save-suggestion').getAttribute('title')).toBe(label);
+  });
+
+  it('names a full device when a suggestion or an edit cannot be saved', async () => {
+    const test = makeTestServices({ saveMatch: async () => ({ ok: false, error: STORAGE_FULL_MESSAGE }) } as Partial<SyncEngine>);
+    show(rrSuggestion, { suggestion: true, test });
+    fireEvent.click(screen.getByLabelText('Save to library'));
+    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe(STORAGE_FULL_MESSAGE));
+
+    cleanup();
+    const full = makeTestServices();
+    const stored = await full.db.addWork({ title: 'Kept', source: 'upload' }, []);
+    full.db.patchWork = () => Promise.reject(new DOMException('', 'QuotaExceededError'));
+    show(toWorkView(stored), { test: full });
+    fireEvent.click(screen.getByTestId('detail-menu'));
+    fireEvent.click(screen.getByText('Edit details'));
+    fireEvent.change(screen.getByTestId('edit-title'), { target: { value: 'Renamed' } });
+    fireEvent.click(screen.getByTestId('edit-save'));
+    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe(STORAGE_FULL_MESSAGE));
   });
 
   it('enables the save button again when saving fails', async () => {

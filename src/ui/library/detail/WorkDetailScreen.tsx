@@ -16,6 +16,7 @@ import {
 } from 'react-icons/io5';
 import { palettePair } from '../../../store/palette';
 import { sourceLabel } from '../../../store/sourceRegistry';
+import { isStorageFull, STORAGE_FULL_MESSAGE } from '../../../store/storageFull';
 import type { ChapterHead, TagItem, WorkEdits } from '../../../store/types';
 import type { TagGroupView } from '../../../sync/types';
 import { TagGroupEditor } from '../../common/tagEditor/TagGroupEditor';
@@ -136,6 +137,7 @@ export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailSc
   const saveSuggestion = async () => {
     if (saveState !== 'idle') return;
     setSaveState('queued');
+    let error = '';
     try {
       const result = await commands.saveMatch(work.matchId || work.id);
       if (!live.current) return;
@@ -143,11 +145,13 @@ export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailSc
         showToast(ongoing ? 'Saved — downloading; new chapters arrive on each sync' : 'Saved — starting download');
         return;
       }
+      error = result.error ?? '';
     } catch {
       if (!live.current) return;
     }
     setSaveState('idle');
-    showToast("Couldn't save — try again", IoWarning);
+    // Trying again cannot help a full device.
+    showToast(error === STORAGE_FULL_MESSAGE ? error : "Couldn't save — try again", IoWarning);
   };
 
   const saveEdits = async (entries: EditedFields) => {
@@ -169,8 +173,8 @@ export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailSc
         setEditOpen(false);
         showToast('Saved');
       }
-    } catch {
-      if (live.current) showToast("Couldn't save — try again", IoWarning);
+    } catch (error) {
+      if (live.current) showToast(isStorageFull(error) ? STORAGE_FULL_MESSAGE : "Couldn't save — try again", IoWarning);
     }
     if (live.current) setSavingEdits(false);
   };

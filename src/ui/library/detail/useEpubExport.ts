@@ -38,6 +38,7 @@ export function useEpubExport(workId: string, title: string, report: (message: s
             db,
             clock: platform.clock,
             yieldNow: slicedYield(platform.clock),
+            compressor: platform.compressor,
             prepareChapter: prepareChapterHtml,
             workSkin: (work) => (authorStyling ? scopeWorkSkin(work.workSkin, '.chapter') : ''),
           },

@@ -1,7 +1,16 @@
 // The chapter's text: made inert before it is inserted, with the author's scoped skin beside it.
-import { memo, useCallback, useRef, type MouseEvent, type RefObject } from 'react';
+import { memo, useCallback, useRef, type MouseEvent } from 'react';
 import type { Links } from '../../../platform/types';
-import { linkAction } from './chapterLinks';
+import type { LibraryDb } from '../../../store/types';
+import { linkActionOf } from './chapterLinks';
+import { useBookImages } from './useBookImages';
+
+/** Where a followed link leads: another chapter, or an anchor of this one. */
+export interface LinkTarget {
+  chapter?: number;
+  /** An element's id or anchor name; empty for a chapter's start. */
+  id: string;
+}
 
 export interface ChapterBodyProps {
   /** Already sanitised markup. */
@@ -10,22 +19,21 @@ export interface ChapterBodyProps {
   skin: string;
   /** Names this reader's body in its skin's selectors. */
   skinOwner: string;
-  scroller: RefObject<HTMLElement | null>;
   links: Links;
+  onFollow: (target: LinkTarget) => void;
+  /** Whose kept pictures the text shows. */
+  workId: string;
+  images: Pick<LibraryDb, 'getBookImage'>;
+  /** The text's language tag and direction, when known. */
+  lang?: string;
+  dir?: 'rtl' | 'ltr';
 }
 
-/** An element of the chapter named by an in-page link, by id or by the old anchor name. */
-function findAnchor(body: HTMLElement, id: string): Element | undefined {
-  for (const el of body.querySelectorAll('[id], a[name]')) {
-    if (el.id === id || el.getAttribute('name') === id) return el;
-  }
-  return undefined;
-}
-
-export const ChapterBody = memo(function ChapterBody({ html, skin, skinOwner, scroller, links }: ChapterBodyProps) {
+export const ChapterBody = memo(function ChapterBody({ html, skin, skinOwner, links, onFollow, workId, images, lang, dir }: ChapterBodyProps) {
   const bodyRef = useRef<HTMLDivElement>(null);
+  useBookImages(bodyRef, html, workId, images);
 
-  // Links never navigate the app: in-page anchors scroll, web links open outside, the rest do nothing.
+  // Links never navigate the app: links within the book move the reader, web links open outside, the rest do nothing.
   const onClick = useCallback(
     (event: MouseEvent<HTMLDivElement>) => {
       // An anchor without an address (<a name="fn1">) is plain text: a tap on it toggles the chrome.
@@ -34,17 +42,12 @@ export const ChapterBody = memo(function ChapterBody({ html, skin, skinOwner, sc
       if (!link || !body || !body.contains(link)) return;
       event.preventDefault();
       event.stopPropagation();
-      const action = linkAction(link.getAttribute('href'));
+      const action = linkActionOf(link);
       if (action.kind === 'external') links.openExternal(action.url);
-      else if (action.kind === 'anchor') {
-        const target = findAnchor(body, action.id);
-        const area = scroller.current;
-        if (target && area) {
-          area.scrollTop += target.getBoundingClientRect().top - area.getBoundingClientRect().top - 16;
-        }
-      }
+      else if (action.kind === 'anchor') onFollow({ id: action.id });
+      else if (action.kind === 'chapter') onFollow({ chapter: action.n, id: action.id });
     },
-    [links, scroller],
+    [links, onFollow],
   );
 
   // The body sits alone in its frame: a skin's sibling selectors (.ws-skin ~ …) find nothing of the reader.
@@ -57,6 +60,8 @@ export const ChapterBody = memo(function ChapterBody({ html, skin, skinOwner, sc
           className={`reader-body${skin ? ' ws-skin' : ''}`}
           data-skin-owner={skinOwner}
           data-testid="reader-body"
+          lang={lang}
+          dir={dir}
           onClick={onClick}
           dangerouslySetInnerHTML={{ __html: html }}
         />

@@ -177,6 +177,39 @@ describe('ReaderScreen positions', () => {
     expect(lastPosition(kv(services), work.id)).toEqual({ chapter: 2, pct: 0.4 });
   });
 
+  it('saves nothing for a jump to a footnote, and Back returns to where the link was tapped', async () => {
+    const services = createTestServices();
+    const content = '<p>Text<a href="#fn1">1</a></p><p id="fn1">1. The note.</p>';
+    const work = await storeWork(services, {}, chaptersOf(2, () => content));
+    const { scroller } = await openReader(services, { work, workId: work.id, chapterN: 1 });
+    scrollTo(scroller, 0.3);
+    act(() => services.platform.clock.advance(SAVE_DELAY_MS));
+    expect(chapterPosition(kv(services), work.id, 1)).toBeCloseTo(0.3);
+
+    fireEvent.click(screen.getByRole('link', { name: '1' }));
+    scrollTo(scroller, 1);
+    act(() => services.platform.clock.advance(SAVE_DELAY_MS));
+    expect(chapterPosition(kv(services), work.id, 1)).toBeCloseTo(0.3);
+
+    fireEvent.click(screen.getByTestId('reader-back'));
+    expect(scroller.scrollTop).toBeCloseTo(0.3 * RANGE());
+    expect(screen.queryByTestId('reader-back')).toBeNull();
+  });
+
+  it('follows a link to another chapter and comes Back to the chapter it was tapped in', async () => {
+    const services = createTestServices();
+    const work = await storeWork(services, {}, chaptersOf(3, (n) => `<p>Chapter ${n} <a data-chapter="3" href="#">to three</a></p>`));
+    const { scroller } = await openReader(services, { work, workId: work.id, chapterN: 1 });
+    scrollTo(scroller, 0.6);
+    fireEvent.click(screen.getAllByRole('link', { name: 'to three' })[0]);
+    expect(screen.getByText('Chapter 3 of 3')).toBeTruthy();
+    await waitFor(() => expect(scroller.scrollTop).toBe(0));
+    fireEvent.click(screen.getByTestId('reader-back'));
+    expect(screen.getByText('Chapter 1 of 3')).toBeTruthy();
+    await waitFor(() => expect(scroller.scrollTop).toBeCloseTo(0.6 * RANGE()));
+    expect(lastPosition(kv(services), work.id)).toEqual({ chapter: 1, pct: 0.6 });
+  });
+
   it('drops a save still pending when the screen closes', async () => {
     const services = createTestServices();
     const work = await storeWork(services, {}, chaptersOf(2));
@@ -403,7 +436,7 @@ describe('ReaderScreen settings', () => {
     expect(setSettings).toHaveBeenLastCalledWith({ ...settings, theme: 'grey' });
     fireEvent.click(within(sheet).getByRole('radio', { name: 'Dyslexic' }));
     expect(setSettings).toHaveBeenLastCalledWith({ ...settings, font: 'dys' });
-    fireEvent.click(within(sheet).getByRole('switch'));
+    fireEvent.click(within(sheet).getByRole('switch', { name: 'Author block styling' }));
     expect(setSettings).toHaveBeenLastCalledWith({ ...settings, authorStyling: false });
     const slider = within(sheet).getByRole<HTMLInputElement>('slider', { name: 'Brightness' });
     expect([slider.min, slider.max, slider.step]).toEqual(['0.4', '1', '0.02']);

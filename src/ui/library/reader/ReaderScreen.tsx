@@ -1,12 +1,13 @@
 // A saved work, one chapter at a time, in the user's theme and typography; everything shown comes
 // from the device.
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
-import type { ReaderSettings, WorkView } from '../../../store/types';
+import { IoArrowBack } from 'react-icons/io5';
+import type { ChapterPlace, ReaderSettings, WorkView } from '../../../store/types';
 import { lastPosition, markOpened } from '../../../store/readingPositions';
 import type { Navigator } from '../../common/routes';
 import { useServices } from '../../common/services';
 import { useChapter, useChapterHeads, useChapterPrefetch, useSeriesWorks, useWork } from '../../common/model/reads';
-import { ChapterBody } from './ChapterBody';
+import { ChapterBody, type LinkTarget } from './ChapterBody';
 import { ChapterListSheet } from './ChapterListSheet';
 import { EndOfChapter } from './EndOfChapter';
 import { ReaderBottomChrome, ReaderTopChrome } from './ReaderChrome';
@@ -18,8 +19,9 @@ import { brightnessVeilOpacity, paragraphSpacing } from './settingsSteps';
 import { hasClassAttribute } from './skin/hasClassAttribute';
 import { prepareChapterHtml } from './skin/sanitizeChapterHtml';
 import { scopeWorkSkin } from './skin/scopeWorkSkin';
+import { textDirection } from './textDirection';
 import { useReaderFaces } from './useReaderFaces';
-import { useReadingPosition } from './useReadingPosition';
+import { TOP, useReadingPosition, type Arrival } from './useReadingPosition';
 import './ReaderScreen.css';
 
 export const CHROME_HIDE_MS = 2200;
@@ -37,7 +39,7 @@ export interface ReaderScreenProps {
 }
 
 export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapterTitle, settings, setSettings, nav }: ReaderScreenProps) {
-  const { platform, kv } = useServices();
+  const { platform, db, kv } = useServices();
   const { clock, links } = platform;
   const workId = givenId || givenWork?.id || '';
   // A notification may name the work by id alone.
@@ -92,7 +94,9 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
     }
     return cached;
   }, [content]);
-  const { fraction, onScroll, leaveFor } = useReadingPosition({
+  // Where a followed link was tapped, while "Back" can return there.
+  const [back, setBack] = useState<{ chapter: number; place: ChapterPlace } | null>(null);
+  const { fraction, onScroll, leaveFor, currentPlace, jumpTo } = useReadingPosition({
     scroller,
     workId,
     chapter: current,
@@ -101,6 +105,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
     openedAtChapter: !!chapterN,
     local: kv.local,
     clock,
+    heldPlace: back && back.chapter === current ? back.place : null,
   });
   // Covered screens stay mounted: a reader pushed by series navigation must not take this work's skin.
   const skinOwner = useId();
@@ -110,14 +115,41 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
   );
   const skinApplies = settings.authorStyling !== false && scopedSkin !== '' && content !== '' && hasClassAttribute(content);
 
-  const goTo = useCallback(
-    (k: number) => {
-      if (k < 1 || k > count) return;
-      leaveFor(k);
+  const moveTo = useCallback(
+    (k: number, at?: Arrival) => {
+      if (k < 1 || k > count) return false;
+      leaveFor(k, at);
       setCurrent(k);
+      return true;
     },
     [count, leaveFor],
   );
+
+  const goTo = useCallback(
+    (k: number) => {
+      if (moveTo(k)) setBack(null);
+    },
+    [moveTo],
+  );
+
+  const follow = useCallback(
+    ({ chapter, id }: LinkTarget) => {
+      const from = { chapter: current, place: currentPlace() };
+      const moved =
+        chapter !== undefined && chapter !== current
+          ? moveTo(chapter, id ? { anchorId: id } : { place: TOP })
+          : !!id && jumpTo({ anchorId: id });
+      if (moved) setBack(from);
+    },
+    [current, currentPlace, moveTo, jumpTo],
+  );
+
+  const goBack = useCallback(() => {
+    if (!back) return;
+    setBack(null);
+    if (back.chapter !== current) moveTo(back.chapter, { place: back.place });
+    else jumpTo({ place: back.place });
+  }, [back, current, moveTo, jumpTo]);
 
   const handleScroll = useCallback(() => {
     onScroll();
@@ -157,7 +189,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
   const hasStored = loaded && chapters.length > 0 && facesReady;
 
   return (
-    <div className="reader" style={rootStyle} data-testid="reader-screen" data-reader-theme={theme.value} data-chapter={current} data-ready={loaded}>
+    <div className={`reader${settings.authorNotes === false ? ' reader--no-notes' : ''}`} style={rootStyle} data-testid="reader-screen" data-reader-theme={theme.value} data-chapter={current} data-ready={loaded}>
       <div
         ref={scroller}
         className="reader-scroll"
@@ -176,7 +208,16 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
           </header>
           {hasStored &&
             (content ? (
-              <ChapterBody html={html} skin={skinApplies ? scopedSkin : ''} skinOwner={skinOwner} scroller={scroller} links={links} />
+              <ChapterBody
+                html={html}
+                skin={skinApplies ? scopedSkin : ''}
+                skinOwner={skinOwner}
+                links={links}
+                onFollow={follow}
+                workId={workId}
+                images={db}
+                {...textDirection(work?.language)}
+              />
             ) : (
               <p className="reader-missing">This chapter hasn’t been downloaded yet.</p>
             ))}
@@ -189,6 +230,11 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
           />
         </article>
       </div>
+      {back && (
+        <button type="button" className="reader-back-chip" data-testid="reader-back" onClick={goBack}>
+          <IoArrowBack aria-hidden /> Back
+        </button>
+      )}
       <div className="reader-veil" style={{ opacity: brightnessVeilOpacity(settings.brightness) }} aria-hidden />
       <ReaderTopChrome
         shown={chromeShown}

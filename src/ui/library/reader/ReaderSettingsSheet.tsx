@@ -19,7 +19,6 @@ export function ReaderSettingsSheet({ open, onClose, settings, setSettings }: Re
   const change = <K extends keyof ReaderSettings>(field: K, value: ReaderSettings[K]) =>
     setSettings({ ...settings, [field]: value });
   const step = (field: StepField, direction: -1 | 1) => setSettings(stepSetting(settings, field, direction));
-  const authorOn = settings.authorStyling !== false;
 
   return (
     <BottomSheet open={open} onClose={onClose} title="Reading settings" reader testId="reader-settings">
@@ -89,25 +88,40 @@ export function ReaderSettingsSheet({ open, onClose, settings, setSettings }: Re
           <IoSunny aria-hidden className="reader-brightness__high" />
         </div>
 
-        <div className="reader-author">
-          <div className="reader-author__text">
-            <div className="reader-author__title">Author block styling</div>
-            <div className="reader-author__note">
-              Chat &amp; texting blocks as the author styled them. Prose always uses your settings above.
-            </div>
-          </div>
-          <button
-            type="button"
-            role="switch"
-            aria-checked={authorOn}
-            aria-label="Author block styling"
-            className={`reader-switch${authorOn ? ' reader-switch--on' : ''}`}
-            onClick={() => change('authorStyling', settings.authorStyling === false)}
-          >
-            <span className="reader-switch__knob" />
-          </button>
-        </div>
+        <SettingSwitch
+          title="Author block styling"
+          note="Chat & texting blocks as the author styled them. Prose always uses your settings above."
+          on={settings.authorStyling !== false}
+          onToggle={() => change('authorStyling', settings.authorStyling === false)}
+        />
+        <SettingSwitch
+          title="Author’s notes"
+          note="The author’s notes, end notes and credits around each chapter, folded open."
+          on={settings.authorNotes !== false}
+          onToggle={() => change('authorNotes', settings.authorNotes === false)}
+        />
       </div>
     </BottomSheet>
+  );
+}
+
+function SettingSwitch({ title, note, on, onToggle }: { title: string; note: string; on: boolean; onToggle: () => void }) {
+  return (
+    <div className="reader-author">
+      <div className="reader-author__text">
+        <div className="reader-author__title">{title}</div>
+        <div className="reader-author__note">{note}</div>
+      </div>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={on}
+        aria-label={title}
+        className={`reader-switch${on ? ' reader-switch--on' : ''}`}
+        onClick={onToggle}
+      >
+        <span className="reader-switch__knob" />
+      </button>
+    </div>
   );
 }

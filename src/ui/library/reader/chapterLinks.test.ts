@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { linkAction } from './chapterLinks';
+import { linkAction, linkActionOf } from './chapterLinks';
 
 describe('linkAction', () => {
   it.each([
@@ -16,5 +16,21 @@ describe('linkAction', () => {
     [null, { kind: 'none' }],
   ])('%s', (href, expected) => {
     expect(linkAction(href)).toEqual(expected);
+  });
+});
+
+describe('linkActionOf', () => {
+  const link = (html: string) => {
+    const holder = document.createElement('div');
+    holder.innerHTML = html;
+    return holder.firstElementChild!;
+  };
+  it.each([
+    ['<a data-chapter="3" href="#s2">x</a>', { kind: 'chapter', n: 3, id: 's2' }],
+    ['<a data-chapter="3" href="#">x</a>', { kind: 'chapter', n: 3, id: '' }],
+    ['<a data-chapter="0" href="#fn">x</a>', { kind: 'anchor', id: 'fn' }],
+    ['<a data-chapter="two" href="https://example.org/">x</a>', { kind: 'external', url: 'https://example.org/' }],
+  ])('%s', (html, expected) => {
+    expect(linkActionOf(link(html))).toEqual(expected);
   });
 });

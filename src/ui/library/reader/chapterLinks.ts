@@ -1,6 +1,11 @@
 // What a tap on a link inside chapter text does: the text never navigates the app itself.
 
-export type LinkAction = { kind: 'anchor'; id: string } | { kind: 'external'; url: string } | { kind: 'none' };
+export type LinkAction =
+  | { kind: 'anchor'; id: string }
+  /** Another chapter of the book, at an anchor when `id` is not empty. */
+  | { kind: 'chapter'; n: number; id: string }
+  | { kind: 'external'; url: string }
+  | { kind: 'none' };
 
 export function linkAction(href: string | null | undefined): LinkAction {
   const target = (href ?? '').trim();
@@ -21,4 +26,20 @@ export function linkAction(href: string | null | undefined): LinkAction {
     }
   }
   return { kind: 'none' };
+}
+
+/** What a tapped link does: a link the importer tied to another chapter goes there, any other by its href. */
+export function linkActionOf(link: Element): LinkAction {
+  const action = linkAction(link.getAttribute('href'));
+  const n = Number(link.getAttribute('data-chapter'));
+  if (!Number.isInteger(n) || n < 1) return action;
+  return { kind: 'chapter', n, id: action.kind === 'anchor' ? action.id : '' };
+}
+
+/** An element of the chapter named by an in-page link, by id or by the old anchor name. */
+export function findAnchor(body: Element, id: string): Element | undefined {
+  for (const el of body.querySelectorAll('[id], a[name]')) {
+    if (el.id === id || el.getAttribute('name') === id) return el;
+  }
+  return undefined;
 }

@@ -5,11 +5,22 @@ import type { Clock, LocalStore, TimerId } from '../../../platform/types';
 import { chapterPlace, savePosition } from '../../../store/readingPositions';
 import type { ChapterPlace } from '../../../store/types';
 import { anchorAt, anchorDistance, chapterBlocks } from './blockAnchor';
+import { findAnchor } from './chapterLinks';
 
 export const SAVE_DELAY_MS = 350;
 /** Below this scroll range the text has not laid out yet. */
 const LAID_OUT_RANGE_PX = 80;
-const TOP: ChapterPlace = { fraction: 0, anchor: null };
+export const TOP: ChapterPlace = { fraction: 0, anchor: null };
+/** A jumped-to element sits this far below the top, so the line above it shows it is not the page's start. */
+const ANCHOR_MARGIN_PX = 16;
+
+/** Where the next chapter opens: a place, or an element of it named by id. */
+export type Arrival = { place: ChapterPlace } | { anchorId: string };
+
+interface Pending {
+  place: ChapterPlace;
+  anchorId?: string;
+}
 
 export interface ReadingPositionOptions {
   scroller: RefObject<HTMLElement | null>;
@@ -24,6 +35,11 @@ export interface ReadingPositionOptions {
   openedAtChapter: boolean;
   local: LocalStore;
   clock: Clock;
+  /**
+   * While a jump inside the chapter waits for "Back", the place to keep instead of wherever the jump
+   * went: nothing is saved meanwhile, and leaving saves this place.
+   */
+  heldPlace?: ChapterPlace | null;
 }
 
 function scrollRange(el: HTMLElement): number {
@@ -41,12 +57,16 @@ export function useReadingPosition({
   openedAtChapter,
   local,
   clock,
+  heldPlace = null,
 }: ReadingPositionOptions) {
   const [fraction, setFraction] = useState(0);
   /** Where the reader is now: what every new layout is brought back to. */
   const place = useRef<ChapterPlace>(TOP);
   /** A place still to reach once the text has laid out. */
-  const pending = useRef<ChapterPlace | null>(null);
+  const pending = useRef<Pending | null>(null);
+  const arrival = useRef<Arrival | null>(null);
+  const held = useRef(heldPlace);
+  held.current = heldPlace;
   const positioned = useRef(new Set<number>());
   const lastPositioned = useRef<number | null>(null);
   const firstChapter = useRef<number | null>(null);
@@ -83,31 +103,64 @@ export function useReadingPosition({
     [blocksNow],
   );
 
+  /** The place shown now, measured. */
+  const measure = useCallback(
+    (el: HTMLElement): ChapterPlace => {
+      const range = scrollRange(el);
+      const value = range > 0 ? Math.min(1, Math.max(0, el.scrollTop / range)) : 0;
+      return { fraction: value, anchor: anchorAt(blocksNow(el), el.getBoundingClientRect().top) };
+    },
+    [blocksNow],
+  );
+
+  /** Brings an element of the chapter to the top; false when the chapter has none of that name. */
+  const reachAnchor = useCallback(
+    (el: HTMLElement, id: string) => {
+      const body = bodyOf(el);
+      const target = body ? findAnchor(body, id) : undefined;
+      if (!target) return false;
+      el.scrollTop += target.getBoundingClientRect().top - el.getBoundingClientRect().top - ANCHOR_MARGIN_PX;
+      place.current = measure(el);
+      show(place.current.fraction);
+      return true;
+    },
+    [measure, show],
+  );
+
   /** Reaches the pending place when the text is laid out; true once done. */
   const settle = useCallback(
     (el: HTMLElement) => {
       const target = pending.current;
       if (!target) return true;
-      const isTop = target.fraction <= 0 && (!target.anchor || (target.anchor.block === 0 && target.anchor.offset === 0));
-      if (!isTop && scrollRange(el) < LAID_OUT_RANGE_PX) return false;
+      const { place: at, anchorId } = target;
+      const isTop = at.fraction <= 0 && (!at.anchor || (at.anchor.block === 0 && at.anchor.offset === 0));
+      if ((!isTop || anchorId) && scrollRange(el) < LAID_OUT_RANGE_PX) return false;
       pending.current = null;
-      place.current = target;
+      place.current = at;
       lastPositioned.current = chapter;
       positioned.current.add(chapter);
-      scrollToPlace(el, target);
-      show(target.fraction);
+      scrollToPlace(el, at);
+      show(at.fraction);
+      if (anchorId) reachAnchor(el, anchorId);
       return true;
     },
-    [chapter, scrollToPlace, show],
+    [chapter, scrollToPlace, show, reachAnchor],
   );
 
   useLayoutEffect(() => {
     if (!ready || lastPositioned.current === chapter) return;
     firstChapter.current ??= chapter;
     const first = positioned.current.size === 0 && firstChapter.current === chapter;
-    const target = first && openedAtChapter ? TOP : chapterPlace(stores.current, workId, chapter);
+    const arrived = arrival.current;
+    arrival.current = null;
+    const stored = first && openedAtChapter ? TOP : chapterPlace(stores.current, workId, chapter);
+    const target: Pending = !arrived
+      ? { place: stored }
+      : 'place' in arrived
+        ? { place: arrived.place }
+        : { place: TOP, anchorId: arrived.anchorId };
     pending.current = target;
-    show(target.fraction);
+    show(target.place.fraction);
     const el = scroller.current;
     if (el) settle(el);
   }, [ready, chapter, workId, openedAtChapter, scroller, settle, show]);
@@ -132,31 +185,52 @@ export function useReadingPosition({
     const el = scroller.current;
     // While the text is still laying out, offsets belong to no real position.
     if (!el || pending.current) return;
-    const range = scrollRange(el);
-    const value = range > 0 ? Math.min(1, Math.max(0, el.scrollTop / range)) : 0;
-    const anchor = anchorAt(blocksNow(el), el.getBoundingClientRect().top);
-    place.current = { fraction: value, anchor };
-    show(value);
+    const now = measure(el);
+    place.current = now;
+    show(now.fraction);
     cancelSave();
+    if (held.current) return;
     saveTimer.current = clock.setTimeout(() => {
       saveTimer.current = null;
-      savePosition(stores.current, workId, chapter, value, anchor);
+      savePosition(stores.current, workId, chapter, now.fraction, now.anchor);
     }, SAVE_DELAY_MS);
-  }, [scroller, blocksNow, show, cancelSave, clock, workId, chapter]);
+  }, [scroller, measure, show, cancelSave, clock, workId, chapter]);
 
-  /** Saves the current place in this chapter and makes `next` the last chapter read. */
+  /**
+   * Saves the place in this chapter (the held one while a jump waits for "Back") and makes `next` the
+   * last chapter read; `at` says where `next` opens instead of its own saved place.
+   */
   const leaveFor = useCallback(
-    (next: number) => {
+    (next: number, at?: Arrival) => {
       cancelSave();
-      savePosition(stores.current, workId, chapter, place.current.fraction, place.current.anchor);
-      const stored = chapterPlace(stores.current, workId, next);
+      const kept = held.current ?? place.current;
+      savePosition(stores.current, workId, chapter, kept.fraction, kept.anchor);
+      const stored = at && 'place' in at ? at.place : chapterPlace(stores.current, workId, next);
       savePosition(stores.current, workId, next, stored.fraction, stored.anchor);
+      arrival.current = at ?? null;
     },
     [cancelSave, workId, chapter],
+  );
+
+  /** The place shown now, to come back to. */
+  const currentPlace = useCallback(() => place.current, []);
+
+  /** Moves within this chapter: to an element named by id, or back to a place. */
+  const jumpTo = useCallback(
+    (to: { anchorId: string } | { place: ChapterPlace }) => {
+      const el = scroller.current;
+      if (!el) return false;
+      if ('anchorId' in to) return reachAnchor(el, to.anchorId);
+      place.current = to.place;
+      scrollToPlace(el, to.place);
+      show(to.place.fraction);
+      return true;
+    },
+    [scroller, reachAnchor, scrollToPlace, show],
   );
 
   // A save still pending when the screen closes is dropped.
   useEffect(() => cancelSave, [cancelSave]);
 
-  return { fraction, onScroll, leaveFor };
+  return { fraction, onScroll, leaveFor, currentPlace, jumpTo };
 }

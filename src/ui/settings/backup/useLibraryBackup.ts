@@ -65,7 +65,7 @@ export function useLibraryBackup(afterRestore: () => void) {
     }
     try {
       await backupLibrary(
-        { db, stores: kv, clock: platform.clock, appVersion: buildSettings.version, yieldNow: slicedYield(platform.clock) },
+        { db, stores: kv, clock: platform.clock, appVersion: buildSettings.version, yieldNow: slicedYield(platform.clock), compressor: platform.compressor },
         target,
         { onProgress: ({ done, total }) => setBackup({ kind: 'running', done, total }), cancelled: () => cancelled.current },
       );

@@ -13,6 +13,7 @@ describe('replaceImages', () => {
     ['<p>before <img src="https://x.example/a.png"/> after</p>', `<p>before ${chip('image')} after</p>`],
     // A quote inside a bare value is a plain character: the tag ends at its own ">".
     ["<p><img src=a.png alt=don't> I can't stop</p><p>Next</p>", `<p>${chip("don't")} I can't stop</p><p>Next</p>`],
+    ['<img data-book-image="OEBPS/a.png" src="https://x.example/a.png" alt="A">', chip('A')],
     ['<img-frame src="https://x.example/a.png">text</img-frame>', '<img-frame src="https://x.example/a.png">text</img-frame>'],
   ])('%s', (html, expected) => {
     expect(replaceImages(html)).toBe(expected);
@@ -21,6 +22,8 @@ describe('replaceImages', () => {
   it('keeps inline data: images and text without images unchanged', () => {
     const inline = '<p><img src="DATA:image/gif;base64,R0lGOD" alt="dot"></p>';
     expect(replaceImages(inline)).toBe(inline);
+    const kept = '<p><img alt="Fig" data-book-image="OEBPS/Images/fig.png"></p>';
+    expect(replaceImages(kept)).toBe(kept);
     expect(replaceImages('<p>imagine</p>')).toBe('<p>imagine</p>');
     expect(replaceImages(undefined)).toBe('');
   });

@@ -1,4 +1,5 @@
-// Chapter images that would have to be fetched become a small labelled chip; inline data: images stay.
+// Chapter images that would have to be fetched become a small labelled chip; inline data: images stay, and so
+// do a book's own pictures, which name their kept copy and carry no address.
 import { ATTRIBUTE, replaceStartTags } from './startTags';
 
 /** The tag's attributes by lower-case name; the first of repeated names wins, as in HTML. */
@@ -25,6 +26,7 @@ export function replaceImages(html: string | null | undefined): string {
     const attributes = readAttributes(text);
     const src = (attributes.get('src') ?? '').split(/[\s"'>]/)[0];
     if (/^data:/i.test(src)) return tag;
+    if (!attributes.has('src') && attributes.get('data-book-image')) return tag;
     return `<span class="fs-img-missing">📷 ${placeholderLabel(attributes.get('alt'))}</span>`;
   });
 }

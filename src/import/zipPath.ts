@@ -1,0 +1,19 @@
+// Archive paths of the files a book's documents name.
+
+/**
+ * Joins an href to the package document's folder the way the archive names entries; no percent-decoding.
+ * Null for an href that leaves the archive: an address with a scheme, a root path, or one climbing above the root.
+ */
+export function resolveZipPath(base: string, href: string): string | null {
+  const bare = href.split('#')[0].split('?')[0];
+  if (/^[a-z][a-z0-9+.-]*:/i.test(bare) || bare.startsWith('/')) return null;
+  const segments = base.split('/').filter((s) => s !== '');
+  for (const segment of bare.split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') {
+      if (segments.length === 0) return null;
+      segments.pop();
+    } else segments.push(segment);
+  }
+  return segments.join('/');
+}
