@@ -1,12 +1,13 @@
 // A local stand-in for the outside sites in end-to-end tests and benchmarks: answers recorded
 // pages by host and path, listed in the routes.json files under test/fixtures/sites/.
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { FIXTURE_HOST_HEADER } from './fixtureRewrite.ts';
 
 export interface FixtureRoute {
   host: string;
+  /** The exact path, or a prefix when it ends in "*" (one page for every chapter of a long work). */
   path: string;
   /** When set, the request's query must contain this text. */
   query?: string;
@@ -19,6 +20,8 @@ export interface FixtureRoute {
   redirect?: string;
   /** Only answered while this variant is active (it then wins over the plain route). */
   variant?: string;
+  /** Answers only after this long: a slow site. */
+  delayMs?: number;
 }
 
 export interface FixtureServer {
@@ -37,11 +40,15 @@ export function loadRoutes(root: string): FixtureRoute[] {
   return files.sort().flatMap((f) => JSON.parse(readFileSync(path.join(dir, f), 'utf8')) as FixtureRoute[]);
 }
 
+function pathMatches(route: FixtureRoute, pathname: string): boolean {
+  return route.path.endsWith('*') ? pathname.startsWith(route.path.slice(0, -1)) : route.path === pathname;
+}
+
 function findRoute(routes: FixtureRoute[], variants: Set<string>, host: string, url: URL): FixtureRoute | undefined {
   const candidates = routes.filter(
     (r) =>
       r.host === host &&
-      r.path === url.pathname &&
+      pathMatches(r, url.pathname) &&
       (!r.query || url.search.includes(r.query)) &&
       (!r.variant || variants.has(r.variant)),
   );
@@ -77,6 +84,14 @@ export async function startFixtureServer(root: string, routes: FixtureRoute[] = 
       res.end('<html><head><title>Not found</title></head><body><h1>Error 404</h1></body></html>');
       return;
     }
+    if (route.delayMs) {
+      setTimeout(() => answer(route, res), route.delayMs);
+      return;
+    }
+    answer(route, res);
+  });
+
+  const answer = (route: FixtureRoute, res: ServerResponse) => {
     for (const [k, v] of Object.entries(route.headers ?? {})) res.setHeader(k, v);
     if (route.redirect) {
       res.statusCode = route.status ?? 302;
@@ -87,7 +102,7 @@ export async function startFixtureServer(root: string, routes: FixtureRoute[] = 
     res.statusCode = route.status ?? 200;
     if (!res.hasHeader('Content-Type')) res.setHeader('Content-Type', 'text/html; charset=utf-8');
     res.end(route.file ? readFileSync(path.resolve(root, route.file)) : (route.body ?? ''));
-  });
+  };
 
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();

@@ -1,7 +1,7 @@
 // Backup and restore of a 5,000-work library (20 chapters of 5 KB each, plus one 2,000-chapter book)
 // against a bare IndexedDB read, and a bare write, of the same records; and the backup's peak heap.
 import { backupLibrary } from '../../src/backup/backupLibrary';
-import { restoreBackup } from '../../src/backup/restoreBackup';
+import { inspectBackup, restoreBackup } from '../../src/backup/restoreBackup';
 import { createRealClock } from '../../src/platform/clock/real';
 import { slicedYield } from '../../src/platform/clock/slicedYield';
 import { createWebCompressor } from '../../src/platform/compress/web';
@@ -112,6 +112,10 @@ export default async function run(): Promise<BenchFigure[]> {
     await bareWrite(rawBare);
     const writeMs = performance.now() - start;
 
+    // As in the app: the check pass shows what the file holds, then the restore writes it.
+    start = performance.now();
+    await inspectBackup(file);
+    const checkMs = performance.now() - start;
     start = performance.now();
     const result = await restoreBackup(file, { db: target, stores, yieldNow });
     const restoreMs = performance.now() - start;
@@ -121,7 +125,8 @@ export default async function run(): Promise<BenchFigure[]> {
     const label = `${WORKS.toLocaleString('en-US')} works × ${CHAPTERS} chapters × 5 KB + a ${BIG_BOOK.toLocaleString('en-US')}-chapter book`;
     return [
       { name: `backup of ${label} (${(file.size / MB).toFixed(0)} MB file) vs bare read`, measuredMs: backupMs, baselineMs: readMs, goal: 2 },
-      { name: `restore of the same backup into an empty library vs bare write`, measuredMs: restoreMs, baselineMs: writeMs, goal: 2 },
+      { name: `restore of the same backup into an empty library, after its check, vs bare write`, measuredMs: restoreMs, baselineMs: writeMs, goal: 2 },
+      { name: `check and restore together vs bare write`, measuredMs: checkMs + restoreMs, baselineMs: writeMs },
       { name: `backup peak JS heap growth vs the largest work's text`, measuredMs: (peak - before) / MB, baselineMs: bigBookMb, goal: 2, unit: 'MB' },
     ];
   } finally {

@@ -10,6 +10,23 @@ export class LibraryPage {
     return this.page.getByTestId('library-screen');
   }
 
+  /** The download line under the header ("Downloading … · 3 of 16"), or null when none is shown. */
+  async downloadLine(): Promise<string | null> {
+    const line = this.root.getByTestId('download-line-text');
+    return (await line.count()) ? line.first().textContent() : null;
+  }
+
+  /** Chapters the download line counts as held, or -1 when no line is shown. */
+  async downloadedCount(): Promise<number> {
+    const text = (await this.downloadLine()) ?? '';
+    const found = / · (\d+) of \d+/.exec(text);
+    return found ? Number(found[1]) : -1;
+  }
+
+  async sync(): Promise<void> {
+    await this.root.getByTestId('library-sync').click();
+  }
+
   async waitReady(): Promise<void> {
     await this.page.locator('[data-testid="library-screen"][data-ready="true"]').waitFor();
   }

@@ -74,4 +74,13 @@ export class WorkDetailPage {
   async toast(): Promise<string | null> {
     return this.root.getByTestId('toast').textContent();
   }
+
+  /** Taps a chapter's download button, which fetches that chapter again. */
+  async downloadChapterAgain(n: number): Promise<void> {
+    await this.root.locator(`[data-testid="chapter-row"][data-chapter="${n}"]`).getByRole('button', { name: 'Downloaded' }).click();
+  }
+
+  async downloadedCount(): Promise<string | null> {
+    return this.root.getByTestId('downloaded-count').textContent();
+  }
 }

@@ -113,6 +113,9 @@ async function walkBackup(source: ByteSource, visit: Visitor): Promise<BackupMan
   return found;
 }
 
+/** Files already checked whole in this run: a File's bytes cannot change under it, so one check is enough. */
+const checked = new WeakSet<ByteSource>();
+
 /** Checks the whole file and says what it holds; writes nothing. */
 export async function inspectBackup(source: ByteSource): Promise<BackupSummary> {
   let chapters = 0;
@@ -130,6 +133,7 @@ export async function inspectBackup(source: ByteSource): Promise<BackupSummary> 
     matches: (list) => void (matches = list.length),
     state: () => undefined,
   });
+  checked.add(source);
   return { manifest, works: ids.size, chapters, groups, matches };
 }
 
@@ -177,11 +181,12 @@ function mergeState(stores: KeyValueStores, state: BackupState, ids: Map<string,
 }
 
 /**
- * Checks the whole file, then merges it into the library a work per transaction. A file that fails the
- * check changes nothing; a failure while writing stops with `RestoreInterrupted`, every written work whole.
+ * Checks the whole file (unless `inspectBackup` just did), then merges it into the library a work per
+ * transaction. A file that fails the check changes nothing; a failure while writing stops with
+ * `RestoreInterrupted`, every written work whole.
  */
 export async function restoreBackup(source: ByteSource, deps: RestoreDeps, options: RestoreOptions = {}): Promise<RestoreResult> {
-  await inspectBackup(source);
+  if (!checked.has(source)) await inspectBackup(source);
   const result: RestoreResult = { added: 0, merged: 0, skipped: 0, chaptersAdded: 0, groups: 0, matches: 0 };
   const ids = new Map<string, string>();
   let total = 0;

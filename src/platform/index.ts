@@ -14,6 +14,8 @@ import { createNativeFilePicker } from './filePicker/native';
 import { createWebFilePicker } from './filePicker/web';
 import { createNativeFileSaver } from './fileSaver/native';
 import { createWebFileSaver } from './fileSaver/web';
+import { createNativeIncoming } from './incoming/native';
+import { createWebIncoming } from './incoming/web';
 import { createWebCompressor } from './compress/web';
 
 export type * from './types';
@@ -32,6 +34,7 @@ export function createPlatform(): Platform {
     links: createLinks(),
     filePicker: native ? createNativeFilePicker() : createWebFilePicker(),
     files: native ? createNativeFileSaver() : createWebFileSaver(),
+    incoming: native ? createNativeIncoming() : createWebIncoming(),
     compressor: createWebCompressor(),
   };
 }

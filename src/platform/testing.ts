@@ -9,9 +9,10 @@ import { FakeAppEvents } from './appEvents/testing';
 import { FakeNotifications } from './notifications/testing';
 import { FakeLinks } from './links';
 import { FakeFileSaver } from './fileSaver/testing';
+import { FakeIncoming } from './incoming/testing';
 import { createInlineCompressor } from './compress/inline';
 
-export { FakeHttp, MemoryPreferences, MemoryLocalStore, FakeClock, FakeAppEvents, FakeNotifications, FakeLinks, FakeFileSaver };
+export { FakeHttp, MemoryPreferences, MemoryLocalStore, FakeClock, FakeAppEvents, FakeNotifications, FakeLinks, FakeFileSaver, FakeIncoming };
 export type { TestEvent };
 
 export class FakeFilePicker implements FilePicker {
@@ -35,6 +36,7 @@ export interface TestPlatform extends Platform {
   links: FakeLinks;
   filePicker: FakeFilePicker;
   files: FakeFileSaver;
+  incoming: FakeIncoming;
   /** Requests and pauses in the order they happened. */
   events: TestEvent[];
 }
@@ -52,6 +54,7 @@ export function createTestPlatform(options: { startMs?: number; noRandomIds?: bo
     links: new FakeLinks(),
     filePicker: new FakeFilePicker(),
     files: new FakeFileSaver(),
+    incoming: new FakeIncoming(),
     compressor: createInlineCompressor(),
     events,
   };

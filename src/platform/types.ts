@@ -153,6 +153,15 @@ export interface FileSaver {
   create(name: string, mimeType: string): Promise<FileTarget>;
 }
 
+// ---- What other apps send ----
+/** Text shared to the app (a link, or "Title https://…"), or a book file opened with it. */
+export type IncomingItem = { kind: 'text'; text: string } | { kind: 'file'; file: PickedFile };
+
+export interface Incoming {
+  /** Items other apps hand over, the one the app was started with first; each is told once. */
+  onIncoming(handler: (item: IncomingItem) => void): Promise<Unsubscribe>;
+}
+
 export interface Platform {
   http: Http;
   preferences: Preferences;
@@ -164,5 +173,6 @@ export interface Platform {
   links: Links;
   filePicker: FilePicker;
   files: FileSaver;
+  incoming: Incoming;
   compressor: Compressor;
 }

@@ -2,6 +2,7 @@
 import { buildSettings } from '../buildSettings';
 import { loadDiscoveryPrefs } from '../store';
 import { createDownloadQueue } from './downloads/downloadQueue';
+import { DOWNLOADABLE_SOURCES } from './downloads/siteIndex';
 import * as series from './followedSeries';
 import * as matches from './matches';
 import { createNetworkLane } from './networkLane';
@@ -121,10 +122,26 @@ export function createSyncEngine(given: SyncDeps, pauseScale = buildSettings.syn
   const tracking = { db, clock: deps.clock, searchNow };
   const following = { db, local: stores.local, clock: deps.clock, downloadSeries };
 
+  /** The queue request for a stored work, by what its record says of its site. */
+  const requestFor = async (workId: string) => {
+    const work = await db.getWork(workId);
+    if (!work || !DOWNLOADABLE_SOURCES.has(work.source) || !work.sourceId) return null;
+    const url = work.source === 'scribblehub' ? work.url : '';
+    return { source: work.source, sourceId: work.sourceId, url, workId, title: work.customTitle || work.title };
+  };
+
   return {
     runSync,
     requestSync,
     downloads,
+    async downloadMissingChapters(workId) {
+      const request = await requestFor(workId);
+      if (request) await downloads.enqueue({ kind: 'work', ...request });
+    },
+    async downloadChapterAgain(workId, n) {
+      const request = await requestFor(workId);
+      if (request) await downloads.enqueue({ kind: 'chapter', ...request, chapter: n });
+    },
     onChange(listener) {
       changeListeners.add(listener);
       return () => void changeListeners.delete(listener);

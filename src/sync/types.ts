@@ -224,6 +224,10 @@ export interface SyncEngine {
   requestSync: RequestSync;
   /** Every download of a site work, kept across app runs. */
   downloads: DownloadQueue;
+  /** Queues the chapters a stored site work lacks, from the first one it does not hold. */
+  downloadMissingChapters(workId: string): Promise<void>;
+  /** Queues one stored chapter to be downloaded again. */
+  downloadChapterAgain(workId: string, n: number): Promise<void>;
   /** Told after a run, a download or a group's own search has ended. */
   onChange(listener: (change: EngineChange) => void): () => void;
 

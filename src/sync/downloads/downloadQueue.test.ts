@@ -64,6 +64,8 @@ describe('downloading a long work', () => {
     const work = (await db.listWorks())[0];
     expect(work).toMatchObject({ chapters: 3, chaptersListed: 3, chaptersTotal: 3, status: 'complete', follow: false });
     expect(work.words).toBe((await db.listChapters(work.id)).reduce((sum, c) => sum + c.words, 0));
+    // A later sync knows the chapters by the addresses they came from.
+    expect(await db.listChapterAddresses(work.id)).toEqual([1, 2, 3].map((n) => ({ n, url: rrChapterUrl('5', n) })));
     expect(await db.listDownloads()).toEqual([]);
   });
 
@@ -191,5 +193,27 @@ describe('the queue and the sync run', () => {
     // Whole now: the next run leaves it alone.
     await engine.runSync();
     expect(d.requests().filter((url) => url.startsWith(`${AO3}/works/41`))).toHaveLength(1);
+  });
+});
+
+describe('a download asked for again', () => {
+  it('goes on with the one an earlier run left, rather than starting over or dropping it', async () => {
+    const d = device();
+    d.serveFiction('11', 3);
+    d.platform.http.on(exact(rrChapterUrl('11', 2)), never);
+    const first = d.open();
+    await first.engine.downloads.start({ kind: 'work', source: 'royalroad', sourceId: '11' });
+    await expect.poll(() => d.requests().includes(rrChapterUrl('11', 2)), { timeout: 15_000 }).toBe(true);
+
+    d.platform.http.on(exact(rrChapterUrl('11', 2)), rrChapterPage(2));
+    const second = d.open();
+    expect(await second.engine.downloads.start({ kind: 'work', source: 'royalroad', sourceId: '11' })).toEqual({
+      ok: false,
+      duplicate: true,
+      error: 'Already downloading.',
+    });
+    await second.engine.downloads.idle();
+    expect((await second.db.listWorks()).map((w) => w.chapters)).toEqual([3]);
+    expect(await second.db.listDownloads()).toEqual([]);
   });
 });

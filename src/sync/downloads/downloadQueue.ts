@@ -213,6 +213,12 @@ export function createDownloadQueue(deps: DownloadQueueDeps): DownloadQueue {
   }
 
   async function startJob(job: DownloadJob): Promise<DownloadStart> {
+    // Left unfinished by an earlier run (or another tab) and not picked up yet: it goes on from there.
+    const earlier = (await db.listDownloads()).find((stored) => stored.id === job.id);
+    if (earlier) {
+      if (!jobs.some((j) => j.id === job.id)) queue(earlier);
+      return { ok: false, duplicate: true, error: DOWNLOAD_TEXT.downloading };
+    }
     // Stored before the site is asked: a download cut short from here on is picked up again.
     await db.putDownload(job);
     const run = workDeps();

@@ -93,10 +93,13 @@ async function heldChapters(db: LibraryDb, workId: string): Promise<Set<number>>
   return new Set((await db.listChapterHeads(workId)).map((head) => head.n));
 }
 
-async function storeChapters(db: LibraryDb, opened: OpenedDownload, chapters: ParsedChapter[], words: number) {
-  await db.putChapters(opened.work.id, chapters);
+/** Stores chapters with the work's new counts in one transaction; false when the work is gone. */
+async function storeChapters(db: LibraryDb, opened: OpenedDownload, chapters: ParsedChapter[], words: number): Promise<boolean> {
+  const held = new Set(opened.held);
+  for (const c of chapters) held.add(c.n);
+  if (!(await db.appendChapters(opened.work.id, chapters, { chapters: held.size, words }))) return false;
   for (const c of chapters) opened.held.add(c.n);
-  await db.patchWork(opened.work.id, { chapters: opened.held.size, words });
+  return true;
 }
 
 /**
@@ -119,7 +122,7 @@ export async function fetchMissingChapters(
   const ready = missing.flatMap((c) => (c.ready ? [c.ready] : []));
   if (ready.length) {
     words += ready.reduce((sum, c) => sum + (c.words ?? 0), 0);
-    await storeChapters(deps.db, opened, ready, words);
+    if (!(await storeChapters(deps.db, opened, ready, words))) return result({ cancelled: true });
     hooks.onStored(held.size, total);
   }
   let paced = index.pauseFirst;
@@ -135,10 +138,9 @@ export async function fetchMissingChapters(
     } catch (error) {
       return result({ error });
     }
-    // Removed from the library while its chapter was on its way.
-    if (!(await deps.db.getWork(opened.work.id))) return result({ cancelled: true });
     words += chapter.words ?? 0;
-    await storeChapters(deps.db, opened, [chapter], words);
+    // Removed from the library while its chapter was on its way.
+    if (!(await storeChapters(deps.db, opened, [chapter], words))) return result({ cancelled: true });
     hooks.onStored(held.size, total);
   }
   await deps.db.patchWork(opened.work.id, { ...countsPatch(index, held.size), words });

@@ -1,7 +1,7 @@
 // What a download needs from a site: the work, its chapters in order, and how to fetch one.
 import { fetchAo3Work } from '../../sources/ao3';
-import { fetchRoyalRoadChapter, readRoyalRoadIndex } from '../../sources/royalroad';
-import { fetchScribbleHubChapter, readScribbleHubIndex } from '../../sources/scribblehub';
+import { fetchRoyalRoadChapter, readRoyalRoadIndex, royalRoadAbsoluteUrl } from '../../sources/royalroad';
+import { fetchScribbleHubChapter, readScribbleHubIndex, scribbleHubAbsoluteUrl } from '../../sources/scribblehub';
 import { isRestricted, type ParsedChapter, type RestrictedWork, type SourceDeps } from '../../sources/types';
 import type { IndexedWork } from '../../sources/royalroad';
 
@@ -9,6 +9,7 @@ import type { IndexedWork } from '../../sources/royalroad';
 export interface ChapterPlan {
   n: number;
   title: string;
+  /** Its page's full address (empty on AO3). */
   url: string;
   ready?: ParsedChapter;
 }
@@ -43,7 +44,8 @@ export async function readDownloadIndex(
     source === 'royalroad'
       ? { ...(await readRoyalRoadIndex(sources, work)), readMore: false }
       : await readScribbleHubIndex(sources, work);
-  const chapters = index.refs.map((ref, i) => ({ n: i + 1, title: ref.title, url: ref.url }));
+  const absolute = source === 'royalroad' ? royalRoadAbsoluteUrl : scribbleHubAbsoluteUrl;
+  const chapters = index.refs.map((ref, i) => ({ n: i + 1, title: ref.title, url: absolute(ref.url) }));
   return { work: index.work, chapters, pauseFirst: index.readMore };
 }
 
@@ -52,5 +54,6 @@ export async function fetchPlannedChapter(sources: SourceDeps, source: string, p
   if (plan.ready) return plan.ready;
   const fetch = source === 'royalroad' ? fetchRoyalRoadChapter : fetchScribbleHubChapter;
   const text = await fetch(sources, plan.url);
-  return { n: plan.n, title: plan.title, content: text.html, words: text.words };
+  // Kept with the chapter: a sync run knows the chapters it holds by their addresses.
+  return { n: plan.n, title: plan.title, content: text.html, words: text.words, url: plan.url };
 }

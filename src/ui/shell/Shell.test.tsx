@@ -377,5 +377,23 @@ describe('the library model under every tab', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Library' }));
     expect(cardWords()).toBe('· 15 words');
   });
+});
 
+describe('a way in from other apps', () => {
+  it('opens the add sheet with a shared link in its field', async () => {
+    const { platform } = setup();
+    await waitFor(() => expect(screen.getByTestId('library-screen')).toBeTruthy());
+    act(() => platform.incoming.deliver({ kind: 'text', text: 'Worth the Candle https://www.royalroad.com/fiction/25137' }));
+    const field = await screen.findByPlaceholderText('Paste a fic or article URL');
+    await waitFor(() => expect((field as HTMLInputElement).value).toBe('Worth the Candle https://www.royalroad.com/fiction/25137'));
+    expect(screen.getByRole('dialog', { name: 'Add to library' })).toBeTruthy();
+  });
+
+  it('imports a book opened with the app', async () => {
+    const { platform, services } = setup();
+    await waitFor(() => expect(screen.getByTestId('library-screen')).toBeTruthy());
+    const data = Buffer.from('The Harrow Road\n\nOne night the lamps went out.').toString('base64');
+    act(() => platform.incoming.deliver({ kind: 'file', file: { name: 'harrow.txt', mimeType: 'text/plain', data } }));
+    await waitFor(async () => expect((await services.db.listWorks()).map((w) => w.source)).toEqual(['upload']), { timeout: 5000 });
+  });
 });

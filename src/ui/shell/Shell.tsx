@@ -1,4 +1,5 @@
 // The app's single window: tabs, the stack of screens over them, the add sheet and the shell-wide settings.
+import type { IncomingItem } from '../../platform/types';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   defaultReaderSettings,
@@ -74,6 +75,9 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
   const autoSyncNow = useRef(false);
   // Settings the user has set since start: a stored value read later must not undo the choice.
   const chosen = useRef({ mode: false, autoSync: false, reader: false });
+  // What another app last shared or opened with Pagewell, handed to the add sheet.
+  const [incoming, setIncoming] = useState<{ id: number; item: IncomingItem } | null>(null);
+  const incomingCount = useRef(0);
   const [settledTop, setSettledTop] = useState<number | null>(null);
   const mounted = useRef(true);
 
@@ -164,6 +168,13 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
         () => {},
       );
     };
+    listen(() =>
+      platform.incoming.onIncoming((item) => {
+        incomingCount.current += 1;
+        setIncoming({ id: incomingCount.current, item });
+        navStore.openAdd();
+      }),
+    );
     listen(() =>
       platform.app.onBackButton(() => {
         if (navStore.back() === 'minimize') platform.app.minimize().catch(() => {});
@@ -304,7 +315,7 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
             />
             {(sheetLoaded || sheetOpened.current) && (
               <div className="pw-addslot">
-                <AddSheet open={nav.addOpen} onClose={() => navStore.closeAdd()} afterAdd={afterAdd} />
+                <AddSheet open={nav.addOpen} onClose={() => navStore.closeAdd()} afterAdd={afterAdd} incoming={incoming} />
               </div>
             )}
           </>

@@ -106,6 +106,11 @@ export class NavigationStore {
     this.set({ addOpen: !this.state.addOpen });
   }
 
+  /** Opens the add sheet over the current tab, leaving any stacked screen (another app handed something in). */
+  openAdd(): void {
+    this.set({ stack: [], addOpen: true });
+  }
+
   closeAdd(): void {
     if (this.state.addOpen) this.set({ addOpen: false });
   }

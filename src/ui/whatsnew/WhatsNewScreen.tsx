@@ -8,6 +8,7 @@ import { SegmentedControl } from '../common/kit/SegmentedControl';
 import { useToast } from '../common/kit/Toast';
 import { ChapterUpdateCard } from './ChapterUpdateCard';
 import { DayGroups } from './DayGroups';
+import { DownloadReports } from './DownloadReports';
 import { KindFilters } from './KindFilters';
 import { NewWorkCard } from './NewWorkCard';
 import { filterNewWorks, type ChapterUpdateItem, type NewWorkFilter, type RecentWorkItem } from './recentItems';
@@ -99,6 +100,7 @@ export function WhatsNewScreen({ nav }: WhatsNewScreenProps) {
       {/* Keyed by the list, so a switch starts the scroll area afresh at the top with its fade. */}
       <PullToSync key={list} onRefresh={onRefresh} className="pw-pull--plain pw-wn__scroll" testId="whatsnew-scroll">
         <div className="pw-wn__body">
+          <DownloadReports readAgain={updates} />
           <p className="pw-wn__info">
             <InfoIcon aria-hidden />
             <span>{TEXTS[list].info}</span>

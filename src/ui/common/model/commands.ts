@@ -76,13 +76,12 @@ export function createCommands({ db, kv, sync }: Services, client: QueryClient) 
       await mark(client, libraryKeys.works(), libraryKeys.work(workId));
     },
 
-    /** Saves the match into the library and starts the download of its chapters. */
+    /** Saves the match into the library; the engine downloads its chapters in its queue. */
     async saveMatch(id: string): Promise<SaveResult> {
       const result = await sync.saveMatch(id);
       if (result.ok) {
         markMatchSaved(client, id);
         void mark(client, libraryKeys.works(), libraryKeys.groups(), libraryKeys.match(id));
-        sync.requestSync();
       }
       return result;
     },

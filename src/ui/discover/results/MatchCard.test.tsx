@@ -96,7 +96,7 @@ describe('MatchCard', () => {
 
   it.each([
     ['idle', IoDownloadOutline, 'Save', false, null],
-    ['queued', IoTimeOutline, 'Queued', true, 'Downloading — sync started'],
+    ['queued', IoTimeOutline, 'Queued', true, 'Downloading'],
     ['saved', IoCheckmark, 'In library', true, null],
   ] as const)('in state %s shows its icon and %j (disabled %s, tooltip %j)', (saveState, Icon, label, disabled, tooltip) => {
     const onSave = vi.fn();

@@ -34,7 +34,7 @@ const NO_TAGS: readonly TagEntry[] = [];
 
 const SAVE_LOOK = {
   idle: { Icon: IoDownloadOutline, label: 'Save', title: undefined },
-  queued: { Icon: IoTimeOutline, label: 'Queued', title: 'Downloading — sync started' },
+  queued: { Icon: IoTimeOutline, label: 'Queued', title: 'Downloading' },
   saved: { Icon: IoCheckmark, label: 'In library', title: undefined },
 } as const;
 

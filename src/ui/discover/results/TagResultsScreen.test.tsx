@@ -201,7 +201,8 @@ describe('TagResultsScreen — saving', () => {
     await act(async () => answer.resolve({ ok: true }));
     await waitFor(() => expect(screen.getByTestId('match-save').textContent).toBe('In library'));
     expect(shownToast()).toEqual(toastOf('Saved to your library', IoCheckmarkCircle));
-    expect(services.sync.requestSync).toHaveBeenCalledTimes(1);
+    // The download goes on in the queue: no whole sync run follows.
+    expect(services.sync.requestSync).not.toHaveBeenCalled();
     // The library's listing is marked changed: whoever shows it next reads it afresh.
     expect(services.queries.getQueryState(libraryKeys.works())?.isInvalidated).toBe(true);
     expect(cards()).toHaveLength(1);

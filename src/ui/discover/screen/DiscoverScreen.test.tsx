@@ -9,6 +9,7 @@ import type { Navigator } from '../../common/routes';
 import { createCommands } from '../../common/model/commands';
 import { createTestServices, renderWithServices, type TestServices } from '../../common/testing/testServices';
 import { DiscoverScreen } from './DiscoverScreen';
+import { AO3, ao3SearchPage } from '../../../../test/fixtures/sync/sitePages';
 import { discoveryLanguages } from './discoveryLanguages';
 
 // The real filters store, with room to make one read fail or one write wait.
@@ -187,6 +188,14 @@ describe('DiscoverScreen', () => {
     fireEvent.click(editor.getByRole('button', { name: 'Save changes' }));
     await waitFor(() => expect(toastText()).toBe('Updated “Slow Burn + Angst” — re-discovering'));
     await waitFor(() => expect(tiles('tracked-tiles')).toEqual(['Tag groupSlow Burn + Angst0 works tracked']));
+  });
+
+  it('counts a newly tracked tag’s matches on its tile as soon as its own search has stored them', async () => {
+    const { services } = await setup();
+    await loaded();
+    services.platform.http.on(`${AO3}/works/search`, ao3SearchPage([{ id: '1' }, { id: '2' }]));
+    await act(() => services.sync.createTagGroup({ tags: [tag('Fluff')] }));
+    await waitFor(() => expect(tiles('tracked-tiles')).toEqual(['2 newTagFluff2 works tracked']));
   });
 
   it('pushes the Later list', async () => {

@@ -7,6 +7,8 @@ import { StatusBadge } from '../../common/kit/StatusBadge';
 import { TagChip } from '../../common/kit/TagChip';
 import { tagKind, tagText } from '../../common/kit/tags';
 import { formatWordCount } from '../../common/kit/formatWordCount';
+import { DownloadLine } from '../../common/downloads/DownloadLine';
+import { useCancelDownload, useWorkDownload } from '../../common/downloads/useDownloads';
 import './LibraryCard.css';
 
 interface Props {
@@ -38,6 +40,13 @@ function Progress({ work }: { work: WorkView }) {
   );
 }
 
+/** A download of the work going on, with its cancel, drawn under the card's text. */
+function CardDownload({ workId }: { workId: string }) {
+  const state = useWorkDownload(workId);
+  const cancel = useCancelDownload();
+  return state ? <DownloadLine state={state} onCancel={cancel} inset /> : null;
+}
+
 export function LibraryCard({ work, onOpen, onDelete, corner }: Props) {
   const title = work.customTitle || work.title;
   return (
@@ -66,6 +75,7 @@ export function LibraryCard({ work, onOpen, onDelete, corner }: Props) {
         )}
         <Progress work={work} />
       </button>
+      <CardDownload workId={work.id} />
       {onDelete && (
         <CloseButton label="Remove from library" className="pw-card__remove" testId="card-remove" onClick={() => onDelete(work)} />
       )}

@@ -8,6 +8,7 @@ import type { Navigator } from '../../common/routes';
 import { cachedWorks, makeTestServices, renderWithServices, type TestServices } from '../../common/testing/renderWithServices';
 import { makeWorkView } from '../../common/testing/workView';
 import { WorkDetailScreen, type DetailScreenWork } from './WorkDetailScreen';
+import { ao3WorkPage, ao3WorkUrl, chapterText } from '../../../../test/fixtures/sync/sitePages';
 
 afterEach(cleanup);
 
@@ -54,23 +55,47 @@ describe('WorkDetailScreen — saved works', () => {
     expect(rows.length).toBeLessThan(60);
   });
 
-  it('shows the busy ring for 1100 ms on a chapter button, and ignores a second tap', async () => {
+  it('downloads a chapter again from its site: busy until the new copy is stored, which the list then shows', async () => {
     const test = makeTestServices();
-    const stored = await storeWork(test, { title: 'Short', source: 'ao3', sourceId: '1' }, 2);
-    const { platform, props } = show(toWorkView(stored), { test });
+    const stored = await storeWork(test, { title: 'Short', source: 'ao3', sourceId: '1', status: 'complete' }, 2);
+    let answer = (_: string) => {};
+    test.platform.http.on(ao3WorkUrl('1'), () => new Promise((resolve) => (answer = (data) => resolve({ status: 200, data }))));
+    const { props } = show(toWorkView(stored), { test });
     await waitFor(() => expect(screen.getAllByTestId('chapter-row')).toHaveLength(2));
-    const row = screen.getAllByTestId('chapter-row')[0];
-    fireEvent.click(within(row).getByLabelText('Downloaded'));
-    expect(within(row).getByLabelText('Downloading')).toBeTruthy();
-    expect(screen.getByTestId('downloaded-count').textContent).toBe('1/2 downloaded');
-    fireEvent.click(within(row).getByText('Ch 1'));
+    const row = () => screen.getAllByTestId('chapter-row')[0];
+    fireEvent.click(within(row()).getByLabelText('Downloaded'));
+    expect(within(row()).getByLabelText('Downloading')).toBeTruthy();
+    fireEvent.click(within(row()).getByText('Ch 1'));
     expect(props.nav.push).not.toHaveBeenCalled();
-    act(() => platform.clock.advance(1099));
-    expect(within(row).getByLabelText('Downloading')).toBeTruthy();
-    act(() => platform.clock.advance(1));
-    fireEvent.click(within(row).getByLabelText('Downloaded'));
-    expect(within(row).getByLabelText('Downloaded')).toBeTruthy();
-    expect(platform.clock.pendingTimers()).toBe(0);
+    await waitFor(() => expect(test.platform.http.requests.map((r) => r.fullUrl)).toEqual([ao3WorkUrl('1')]));
+
+    act(() => answer(ao3WorkPage({ chapters: 2, total: 2 })));
+    await waitFor(() => expect(within(row()).getByLabelText('Downloaded')).toBeTruthy());
+    await waitFor(() => expect(within(row()).getByText('Chapter 1')).toBeTruthy());
+    expect((await test.db.getChapter(stored.id, 1))?.content).toContain(chapterText(1));
+  });
+
+  it('offers the chapters a work lacks, and downloads them from the first one it does not hold', async () => {
+    const test = makeTestServices();
+    const stored = await storeWork(test, { title: 'Half', source: 'ao3', sourceId: '2', status: 'complete', chaptersTotal: 3 }, 1);
+    test.platform.http.on(ao3WorkUrl('2'), ao3WorkPage({ chapters: 3, total: 3 }));
+    show(toWorkView(stored), { test });
+    await waitFor(() => expect(screen.getByTestId('download-missing').textContent?.trim()).toBe('Download missing chapters (2)'));
+    fireEvent.click(screen.getByTestId('download-missing'));
+    await waitFor(() => expect(screen.getAllByTestId('chapter-row')).toHaveLength(3));
+    expect(screen.getByTestId('downloaded-count').textContent).toBe('3/3 downloaded');
+    expect(screen.queryByTestId('download-missing')).toBeNull();
+  });
+
+  it('tells a chapter that came back empty, keeping the stored one', async () => {
+    const test = makeTestServices();
+    const stored = await storeWork(test, { title: 'Kept', source: 'ao3', sourceId: '3', status: 'complete' }, 1);
+    test.platform.http.on(ao3WorkUrl('3'), ao3WorkPage({ chapters: 1, total: 1 }).replace(chapterText(1), ''));
+    show(toWorkView(stored), { test });
+    await waitFor(() => expect(screen.getAllByTestId('chapter-row')).toHaveLength(1));
+    fireEvent.click(within(screen.getByTestId('chapter-row')).getByLabelText('Downloaded'));
+    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Chapter 1 came back empty — the stored copy is kept.'));
+    expect((await test.db.getChapter(stored.id, 1))?.content).toBe('<p>x</p>');
   });
 
   it('exports the work as an EPUB file from its actions', async () => {
@@ -182,15 +207,16 @@ describe('WorkDetailScreen — suggestions', () => {
     const test = makeTestServices({ saveMatch, requestSync } as Partial<SyncEngine>);
     const { platform } = show(rrSuggestion, { suggestion: true, test });
     expect(screen.getByText('Not saved yet')).toBeTruthy();
-    expect(screen.getByText('Save this work and the next sync will download it for offline reading.')).toBeTruthy();
+    expect(screen.getByText('Save this work to download it for offline reading.')).toBeTruthy();
     fireEvent.click(screen.getByTestId('updating-note'));
     expect(platform.links.opened).toEqual(['https://www.royalroad.com/fiction/42']);
 
     fireEvent.click(screen.getByLabelText('Save to library'));
     await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Saved — downloading; new chapters arrive on each sync'));
     expect(saveMatch).toHaveBeenCalledWith('m-1');
-    expect(requestSync).toHaveBeenCalledTimes(1);
-    expect((screen.getByLabelText('Downloading — sync started') as HTMLButtonElement).disabled).toBe(true);
+    // The download goes on in the queue: no whole sync run for it.
+    expect(requestSync).not.toHaveBeenCalled();
+    expect((screen.getByLabelText('Downloading') as HTMLButtonElement).disabled).toBe(true);
   });
 
   it('says a finished work starts downloading, without the updating note', async () => {
@@ -203,7 +229,7 @@ describe('WorkDetailScreen — suggestions', () => {
 
   it.each([
     [{ saved: true }, 'In your library', true],
-    [{ wanted: true }, 'Downloading — sync started', true],
+    [{ wanted: true }, 'Downloading', true],
     [{}, 'Save to library', false],
   ])('starts a suggestion with %j at the save button %j', (flags, label, disabled) => {
     show({ ...rrSuggestion, ...flags }, { suggestion: true });

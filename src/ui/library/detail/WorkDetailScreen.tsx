@@ -24,7 +24,10 @@ import type { DetailWork, Navigator } from '../../common/routes';
 import { useServices } from '../../common/services';
 import { useCommands } from '../../common/model/commands';
 import { useChapterHeads, useLastPosition } from '../../common/model/reads';
-import type { FetchState } from '../../common/kit/FetchButton';
+import { DownloadLine } from '../../common/downloads/DownloadLine';
+import { useCancelDownload } from '../../common/downloads/useDownloads';
+import type { DownloadEnd } from '../../../sync';
+import { useChapterDownloads } from './useChapterDownloads';
 import { formatWordCount } from '../../common/kit/formatWordCount';
 import { StatusBadge } from '../../common/kit/StatusBadge';
 import { TagChip } from '../../common/kit/TagChip';
@@ -54,9 +57,6 @@ const NO_CHAPTERS: ChapterHead[] = [];
 /** A chapter row with its divider, before it is measured. */
 const CHAPTER_ROW_ESTIMATE = 57;
 
-/** The fake per-chapter fetch only shows the ring; chapters come with the sync run. */
-const FETCH_SHOW_MS = 1100;
-
 const initialFields = (work: DetailScreenWork): EditedFields => ({
   customTitle: work.customTitle ?? '',
   seriesName: work.seriesName ?? '',
@@ -80,7 +80,6 @@ export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailSc
   const [fields, setFields] = useState<EditedFields>(() => initialFields(work));
   const storedChapters = useChapterHeads(suggestion ? '' : work.id);
   const chapters = suggestion ? NO_CHAPTERS : storedChapters;
-  const [fetchStates, setFetchStates] = useState<Record<number, FetchState>>({});
   const [saveState, setSaveState] = useState<SaveState>(work.saved ? 'saved' : work.wanted ? 'queued' : 'idle');
   const [actionsOpen, setActionsOpen] = useState(false);
   const [editOpen, setEditOpen] = useState(false);
@@ -89,16 +88,24 @@ export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailSc
   const [removing, setRemoving] = useState(false);
   const [savingEdits, setSavingEdits] = useState(false);
   const live = useRef(true);
-  const timers = useRef<number[]>([]);
   const epub = useEpubExport(work.id, work.customTitle || work.title, showToast);
 
   useEffect(() => {
     live.current = true;
     return () => {
       live.current = false;
-      for (const t of timers.current) platform.clock.clearTimeout(t);
     };
-  }, [platform]);
+  }, []);
+
+  // A download of this work that ends marks the library model, which reads its chapter list again.
+  const downloadEnded = useCallback(
+    (end: DownloadEnd) => {
+      if (!end.ok && !end.cancelled && end.error) showToast(end.error, IoWarning);
+    },
+    [showToast],
+  );
+  const downloads = useChapterDownloads(work, { onEnded: downloadEnded });
+  const cancelDownload = useCancelDownload();
 
   const upload = work.origin === 'upload';
   const chapterCount = work.chaptersTotal || work.chapters || 1;
@@ -123,16 +130,6 @@ export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailSc
 
   const openReader = (chapter?: ChapterHead) =>
     nav.push('reader', chapter ? { work, workId: work.id, chapterTitle: chapter.title, chapterN: chapter.n } : { work, workId: work.id });
-
-  const fetchChapter = (n: number) => {
-    if (fetchStates[n]) return;
-    setFetchStates((s) => ({ ...s, [n]: 'busy' }));
-    timers.current.push(
-      platform.clock.setTimeout(() => {
-        if (live.current) setFetchStates((s) => ({ ...s, [n]: 'done' }));
-      }, FETCH_SHOW_MS),
-    );
-  };
 
   const saveSuggestion = async () => {
     if (saveState !== 'idle') return;
@@ -208,25 +205,28 @@ export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailSc
   // Rows draw through refs, so a new row function (and every drawn row) is made only when what they show changes.
   const openRef = useRef(openReader);
   openRef.current = openReader;
-  const fetchRef = useRef(fetchChapter);
-  fetchRef.current = fetchChapter;
+  const fetchRef = useRef(downloads.fetchChapter);
+  fetchRef.current = downloads.fetchChapter;
+  const busyChapters = downloads.busyChapters;
   const renderChapter = useCallback(
     ({ head }: { head: ChapterHead }) => (
       <>
         <ChapterRow
           chapter={head}
           current={head.n === currentChapter}
-          state={fetchStates[head.n] ?? 'done'}
+          state={busyChapters.has(head.n) ? 'busy' : 'done'}
           onOpen={(chapter) => openRef.current(chapter)}
           onFetch={(n) => fetchRef.current(n)}
         />
         <hr className="pw-detail__divider" />
       </>
     ),
-    [currentChapter, fetchStates],
+    [currentChapter, busyChapters],
   );
 
-  const downloaded = (chapters ?? []).filter((c) => (fetchStates[c.n] ?? 'done') === 'done').length;
+  const downloaded = chapters?.length ?? 0;
+  // What the site listed when the work was last read, against what is stored now.
+  const missing = chapters === null ? 0 : Math.max(0, work.chapters + work.missingChapters - downloaded);
 
   return (
     <div className="pw-detail" data-testid="work-detail">
@@ -363,13 +363,24 @@ export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailSc
               {downloaded}/{chapterCount} downloaded
             </span>
           </div>
+          {downloads.running ? (
+            <DownloadLine state={downloads.running} onCancel={cancelDownload} inset />
+          ) : (
+            !suggestion &&
+            downloads.fromSite &&
+            missing > 0 && (
+              <button type="button" className="pw-detail__missing" data-testid="download-missing" onClick={downloads.downloadMissing}>
+                <IoDownloadOutline aria-hidden /> Download missing chapters ({missing})
+              </button>
+            )
+          )}
           {chapters && chapters.length > 0 ? (
             <VirtualRows rows={chapterRows} render={renderChapter} className="pw-detail__chapters" />
           ) : (
             <p className="pw-detail__empty">
               {suggestion
-                ? 'Save this work and the next sync will download it for offline reading.'
-                : 'Queued for offline download — the next sync will fetch the full text so you can read it offline.'}
+                ? 'Save this work to download it for offline reading.'
+                : 'Downloading for offline reading — its chapters appear here as they arrive.'}
             </p>
           )}
         </div>
@@ -424,7 +435,7 @@ export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailSc
 function SaveButton({ state, onSave }: { state: SaveState; onSave: () => void }) {
   const look = {
     idle: { Icon: IoDownloadOutline, label: 'Save to library' },
-    queued: { Icon: IoTimeOutline, label: 'Downloading — sync started' },
+    queued: { Icon: IoTimeOutline, label: 'Downloading' },
     saved: { Icon: IoCheckmarkDone, label: 'In your library' },
   }[state];
   return (

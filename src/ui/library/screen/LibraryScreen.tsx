@@ -19,6 +19,8 @@ import { syncOutcomeText } from '../../../sync';
 import type { Navigator, ShelfRequest } from '../../common/routes';
 import { useCommands } from '../../common/model/commands';
 import { useLastReadTimes, useWorks } from '../../common/model/reads';
+import { useServices } from '../../common/services';
+import { DownloadsBar } from '../../common/downloads/DownloadsBar';
 import { AppBar } from '../../common/kit/AppBar';
 import { BottomSheet } from '../../common/kit/BottomSheet';
 import { EmptyState } from '../../common/kit/EmptyState';
@@ -69,6 +71,7 @@ const handledRequests = new WeakSet<ShelfRequest>();
 
 export function LibraryScreen({ gotoShelf, nav }: LibraryScreenProps) {
   const readTimes = useLastReadTimes();
+  const { sync } = useServices();
   const works = useWorks();
   const commands = useCommands();
   const { toast, showToast } = useToast();
@@ -172,6 +175,12 @@ export function LibraryScreen({ gotoShelf, nav }: LibraryScreenProps) {
   const openWork = useCallback((work: WorkView) => nav.push('detail', { work }), [nav]);
   const flip = useCallback((name: string) => setCollapsed((c) => ({ ...c, [name]: !c[name] })), []);
 
+  // Read with the works, which the shell reads again as a series' parts arrive.
+  const seriesListed = useMemo(
+    () => new Map(sync.listFollowedSeries().map((entry) => [entry.seriesId, entry.listed ?? 0])),
+    [sync, works],
+  );
+
   const renderRow = useCallback(
     (row: LibraryRow) => {
       if (row.kind === 'group') {
@@ -182,6 +191,7 @@ export function LibraryScreen({ gotoShelf, nav }: LibraryScreenProps) {
           <SeriesRow
             name={row.bucket.name}
             count={row.bucket.items.length}
+            listed={seriesListed.get(row.bucket.seriesId)}
             onOpen={() => nav.push('series', { seriesId: row.bucket.seriesId, seriesName: row.bucket.name })}
           />
         );
@@ -192,7 +202,7 @@ export function LibraryScreen({ gotoShelf, nav }: LibraryScreenProps) {
         </div>
       );
     },
-    [flip, nav, openWork],
+    [flip, nav, openWork, seriesListed],
   );
 
   if (!works) {
@@ -228,6 +238,7 @@ export function LibraryScreen({ gotoShelf, nav }: LibraryScreenProps) {
         large
         actions={[{ icon: syncing ? IoRefreshCircle : IoRefreshCircleOutline, onClick: () => void runSync(), label: 'Sync', testId: 'library-sync' }]}
       />
+      <DownloadsBar />
       {toast}
       <PullToSync onRefresh={runSync} testId="library-scroll">
         <div className="pw-lib__body">

@@ -11,6 +11,7 @@ import {
   type RestoreResult,
 } from '../../../backup';
 import { buildSettings } from '../../../buildSettings';
+import { pickedFileToFile } from '../../../import/inputFile';
 import { slicedYield } from '../../../platform/clock/slicedYield';
 import type { PickedFile } from '../../../platform/types';
 import { useServices } from '../../common/services';
@@ -34,15 +35,9 @@ function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : String(error);
 }
 
-/** A picked file as the restore reads it: the browser's own, or the native picker's Base64 content. */
-export function pickedSource(picked: PickedFile): ByteSource {
-  if (picked.blob) return picked.blob;
-  let data = picked.data ?? '';
-  if (data.startsWith('data:')) data = data.slice(data.indexOf(',') + 1);
-  const binary = atob(data);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return new Blob([bytes]);
+/** A picked file as the restore reads it: the browser's own, or the native picker's content. */
+export async function pickedSource(picked: PickedFile): Promise<ByteSource> {
+  return picked.blob ?? new Blob([await pickedFileToFile(picked).arrayBuffer()]);
 }
 
 export function useLibraryBackup(afterRestore: () => void) {
@@ -100,7 +95,7 @@ export function useLibraryBackup(afterRestore: () => void) {
       }
       try {
         const [picked] = await platform.filePicker.pickFiles({ extensions: ['zip'], multiple: false });
-        if (picked) await check(pickedSource(picked));
+        if (picked) await check(await pickedSource(picked));
       } catch (error) {
         setRestore({ kind: 'failed', message: messageOf(error) });
       }

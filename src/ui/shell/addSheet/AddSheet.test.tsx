@@ -9,6 +9,7 @@ import type { Work } from '../../../store/types';
 import { useWorks } from '../../common/model/reads';
 import { createTestServices, renderWithServices, type TestServices } from '../../common/testing/testServices';
 import { AddSheet } from './AddSheet';
+import { RR, rrChapterPage, rrChapterUrl, rrFictionPage } from '../../../../test/fixtures/sync/sitePages';
 import { progressText } from './useAddSheet';
 
 afterEach(cleanup);
@@ -176,11 +177,28 @@ describe('adding a link', () => {
     sheet.typeLink('https://archiveofourown.org/works/1000001');
     fireEvent.keyDown(sheet.linkField(), { key: 'Enter' });
     expect(sheet.addButton().textContent).toBe(' Fetching…');
-    await waitFor(() => expect(sheet.added).toHaveLength(1));
+    await waitFor(() => expect(sheet.added).toHaveLength(1), { timeout: 5000 });
     expect(sheet.added[0][0]).toBe('Added — saved offline.');
     expect(sheet.added[0][1]).toMatchObject({ source: 'ao3', sourceId: '1000001' });
     expect((sheet.linkField() as HTMLInputElement).value).toBe('');
     expect(sheet.closed()).toBe(1);
+  });
+
+  it.each([
+    ['waits for a short serial and says it is saved', 3, 'Added — saved offline.'],
+    ['closes at once on a long one, which goes on downloading', 5, 'Added — downloading 5 chapters'],
+  ])('%s', async (_, chapters, message) => {
+    const sheet = setup();
+    const exact = (url: string) => (r: { fullUrl: string }) => r.fullUrl === url;
+    sheet.services.platform.http.on(exact(`${RR}/fiction/9`), rrFictionPage({ fiction: '9', chapters }));
+    for (let n = 1; n <= chapters; n++) sheet.services.platform.http.on(exact(rrChapterUrl('9', n)), rrChapterPage(n));
+    sheet.typeLink('https://www.royalroad.com/fiction/9');
+    fireEvent.click(sheet.addButton());
+    await waitFor(() => expect(sheet.added).toHaveLength(1), { timeout: 5000 });
+    expect(sheet.added[0][0]).toBe(message);
+    const held = (await sheet.services.db.listChapterHeads(sheet.added[0][1]!.id)).length;
+    expect(held < chapters).toBe(chapters === 5);
+    await act(() => sheet.services.sync.downloads.idle());
   });
 
   it('queues a series with no work', async () => {

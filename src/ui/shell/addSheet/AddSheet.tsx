@@ -4,6 +4,7 @@ import { IoCloudUploadOutline, IoDownloadOutline, IoLinkOutline } from 'react-ic
 import type { AddSheetProps } from './addSheetProps';
 import { BottomSheet } from '../../common/kit/BottomSheet';
 import { ACCEPTED_FILE_TYPES, progressText, useAddSheet, type SheetStatus } from './useAddSheet';
+import { useIncoming } from './useIncoming';
 import './AddSheet.css';
 
 function Spinner() {
@@ -52,8 +53,9 @@ function StatusNote({ status, onOpen }: { status: SheetStatus; onOpen: (url: str
   }
 }
 
-export function AddSheet({ open, onClose, afterAdd }: AddSheetProps) {
+export function AddSheet({ open, onClose, afterAdd, incoming }: AddSheetProps) {
   const sheet = useAddSheet({ onClose, afterAdd });
+  useIncoming(incoming, sheet);
   const chooser = useRef<HTMLInputElement>(null);
   const busy = sheet.status.kind === 'busy';
 
