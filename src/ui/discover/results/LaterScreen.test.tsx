@@ -70,7 +70,8 @@ describe('LaterScreen', () => {
     await waitFor(() => expect(screen.getByTestId('match-save').textContent).toBe('In library'));
     expect(saveMatch).toHaveBeenCalledWith('g1:ao3:1');
     expect(shownToast()).toEqual(['Saved to your library', iconDrawing(IoCheckmarkCircle)]);
-    expect(services.sync.requestSync).toHaveBeenCalledTimes(1);
+    // No whole sync run follows: the queue downloads the work.
+    expect(services.sync.requestSync).not.toHaveBeenCalled();
     expect(subtitle()).toBe('1 kept · metadata only');
   });
 
