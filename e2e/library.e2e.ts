@@ -83,7 +83,8 @@ describe('library', () => {
     // Search and tags, on a plain list.
     await library.chooseSort('Last added');
     await library.search('first');
-    expect(await library.cardTitles()).toEqual(['The First Lamp']);
+    // The list follows the field when the page has time, so it is waited for.
+    await expect.poll(() => library.cardTitles()).toEqual(['The First Lamp']);
     expect(await library.statusLabels()).toEqual(['All · 1', 'Ongoing', 'Complete']);
     await library.search('');
     await library.openTagFilter();

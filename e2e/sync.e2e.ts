@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openApp } from './harness';
 import { storeWorks, type SeedWork } from './harness/seedLibrary';
+import { AddSheetPage } from './pages/addSheet';
 import { LibraryPage, type ShelfId } from './pages/library';
 import { WorkDetailPage } from './pages/workDetail';
 
@@ -74,6 +75,69 @@ describe('sync on opening', () => {
     expect(await chaptersOf('stories', 'The Lantern Road')).toEqual([1, 2, 3, 4]);
     expect(await chaptersOf('fics', 'The Lamps of Harrow Street')).toEqual([1, 2, 3, 4]);
     expect((await session.siteRequests()).length).toBe(settled);
+
+    expect(session.consoleErrors).toEqual([]);
+    expect(session.remoteRequests).toEqual([]);
+  });
+
+  it('takes the chapter posted after one was deleted, and keeps the deleted one', async () => {
+    const session = await openApp();
+    const { page } = session;
+    const library = new LibraryPage(page);
+    const detail = new WorkDetailPage(page);
+    await library.waitReady();
+    const sheet = new AddSheetPage(page);
+    await sheet.open();
+    await sheet.addLink('https://www.royalroad.com/fiction/2000003');
+    await sheet.waitClosed();
+    await library.waitReady();
+    // The chapters download in the background; the screen shows what was stored when it opened.
+    const lastChapter = 'www.royalroad.com/fiction/2000003/the-bell-tally/chapter/3000310/chapter-10-changes-rung';
+    await until(async () => (await session.siteRequests()).includes(lastChapter), 'the last chapter to be asked for', 400);
+    const downloaded = detail.root.getByTestId('downloaded-count');
+    const storedCount = async () => {
+      await session.reload();
+      await library.waitReady();
+      await library.openShelf('stories');
+      await library.openWork('The Bell Tally');
+      const count = await downloaded.textContent();
+      await detail.back();
+      return count;
+    };
+    await until(async () => (await storedCount()) === '10/10 downloaded', 'the ten chapters to be stored', 20);
+
+    // The author deletes chapter 3 and posts chapter 11: the site still lists ten chapters.
+    await session.setVariants(['revised']);
+    const lastSync = Date.now() - SIX_HOURS - 60_000;
+    await page.evaluate((last) => {
+      localStorage.setItem('CapacitorStorage.pw-autosync', '1');
+      localStorage.setItem('pw-last-sync', String(last));
+    }, lastSync);
+    const before = (await session.siteRequests()).length;
+    await session.reload();
+    await until(
+      async () => Number(await page.evaluate(() => localStorage.getItem('pw-last-sync'))) > lastSync,
+      'the automatic run to finish',
+    );
+    expect((await session.siteRequests()).slice(before)).toEqual([
+      'www.royalroad.com/fiction/2000003',
+      'www.royalroad.com/fiction/2000003/the-bell-tally/chapter/3000311/chapter-11-the-bell-under-the-ice',
+    ]);
+
+    await library.waitReady();
+    await library.openShelf('stories');
+    await library.openWork('The Bell Tally');
+    const rows = detail.root.getByTestId('chapter-row');
+    await rows.first().waitFor();
+    const listed = await rows.evaluateAll((els) => els.map((e) => [Number(e.getAttribute('data-chapter')), e.textContent ?? '']));
+    expect(listed.map(([n]) => n)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    expect(listed[2][1]).toContain('Chapter 3 - The Cracked Tenor');
+    expect(listed[10][1]).toContain('Chapter 11 - The Bell Under the Ice');
+    expect(await downloaded.textContent()).toBe('11/11 downloaded');
+
+    await detail.openChapter(11);
+    await page.getByText('Bell 11 of the tally rang 11 times over the water.').waitFor();
+    await session.screenshot('sync-deleted-and-new-chapter');
 
     expect(session.consoleErrors).toEqual([]);
     expect(session.remoteRequests).toEqual([]);

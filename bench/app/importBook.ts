@@ -43,10 +43,14 @@ async function importOnce(page: Page, appUrl: string, book: GeneratedBook): Prom
                 const count = store.count();
                 count.onsuccess = () => {
                   const now = performance.now();
-                  if (!readable && first.result && document.querySelector('[data-testid="library-card"]')) readable = now - start;
+                  // Readable: its first chapter stored and the book counted on the Books shelf.
+                  const shelf = document.querySelector('[data-testid="shelf-books"]')?.textContent ?? '';
+                  if (!readable && first.result && /\b1\b/.test(shelf)) readable = now - start;
                   if (count.result < sections) return void setTimeout(look, 50);
                   db.close();
-                  const during = tasks.filter((t) => t.startTime + t.duration >= start);
+                  // The task that hands over the chosen file also holds the driver's copy of its bytes into the
+                  // page; the app's own work starts in the tasks after it.
+                  const during = tasks.filter((t) => t.startTime >= start);
                   resolve({ longestTask: Math.max(0, ...during.map((t) => t.duration)), readable: readable || now - start, done: now - start });
                 };
               };

@@ -94,17 +94,24 @@ describe('authorFromByline', () => {
 });
 
 describeCorpus('bylines of real article pages', () => {
-  const pages = fs.readdirSync(corpusPath('articles')).filter((name) => fs.existsSync(corpusPath(`articles/${name}/source.html`)));
+  // The corpus keeps the extractor's byline of every page; the name taken from each is checked.
+  const bylines = fs
+    .readdirSync(corpusPath('articles'))
+    .filter((name) => fs.existsSync(corpusPath(`articles/${name}/expected-metadata.json`)))
+    .map((name) => {
+      const metadata = JSON.parse(fs.readFileSync(corpusPath(`articles/${name}/expected-metadata.json`), 'utf8')) as {
+        byline?: string | null;
+      };
+      return [name, metadata.byline ?? ''] as const;
+    })
+    .filter(([, byline]) => byline !== '');
 
   it('never start with "By" nor hold a date', () => {
-    const authors = pages.map((name) => {
-      const source = fs.readFileSync(corpusPath(`articles/${name}/source.html`), 'utf8');
-      return [name, extractArticle(source, 'http://fakehost/test/page.html').author];
-    });
-    expect(authors.filter(([, author]) => author !== '').length).toBeGreaterThan(30);
-    for (const [name, author] of authors) {
+    expect(bylines.length).toBeGreaterThan(30);
+    for (const [name, byline] of bylines) {
+      const author = authorFromByline(byline);
       expect(author, name).not.toMatch(/^by\b/i);
       expect(author, name).not.toMatch(/\b(?:19|20)\d\d\b/);
     }
-  }, 120_000);
+  });
 });

@@ -3,10 +3,8 @@ import type { SourceDeps } from './types';
 // JavaScript's \s covers the Unicode spaces (no-break space included) but not the next-line character.
 const WHITESPACE_RUN = /[\s\u0085]+/g;
 
-/** The characters of WHITESPACE_RUN, tested without a regex: counting runs over whole chapters. */
-function isSpace(code: number): boolean {
-  if (code <= 32) return code === 32 || (code >= 9 && code <= 13);
-  if (code < 0x85) return false;
+/** The characters of WHITESPACE_RUN above the control range, tested without a regex. */
+function isWideSpace(code: number): boolean {
   return (
     code === 0x85 ||
     code === 0xa0 ||
@@ -31,11 +29,18 @@ function wordCounter() {
   let inWord = false;
   return {
     add(text: string) {
-      for (let i = 0; i < text.length; i++) {
-        const space = isSpace(text.charCodeAt(i));
-        if (!space && !inWord) count += 1;
-        inWord = !space;
+      // Counted in locals, with the common characters decided inline: this runs over every
+      // character of every imported book, and a call or closure write per character triples its cost.
+      let words = count;
+      let within = inWord;
+      for (let i = 0, length = text.length; i < length; i++) {
+        const code = text.charCodeAt(i);
+        const space = code <= 32 ? code === 32 || (code >= 9 && code <= 13) : code >= 0x85 && isWideSpace(code);
+        if (!space && !within) words += 1;
+        within = !space;
       }
+      count = words;
+      inWord = within;
     },
     break() {
       inWord = false;
@@ -110,35 +115,43 @@ interface TextVisitor {
   break(): void;
 }
 
-const isLineElement = (node: Node) => node.nodeType === 1 && LINE_ELEMENTS.has((node as Element).localName);
-
 /**
  * The text under `root` in document order, with a break wherever a line element starts or ends.
- * Walked by sibling and parent links rather than by recursion, so deep nesting cannot overflow the stack.
+ * Walked by sibling and parent links rather than by recursion, so deep nesting cannot overflow the
+ * stack; each node's type and name are read once, as this walk runs over every imported page.
  */
 function walkText(root: Node, visitor: TextVisitor): void {
-  if (root.nodeType === 3 || root.nodeType === 4) visitor.text((root as CharacterData).data);
+  const rootType = root.nodeType;
+  if (rootType === 3 || rootType === 4) return visitor.text((root as CharacterData).data);
+  // Whether each element entered below the root is a line element, innermost last.
+  const lines: boolean[] = [];
   let node: Node | null = root.firstChild;
-  while (node && node !== root) {
-    let enter = false;
-    if (node.nodeType === 3 || node.nodeType === 4) {
+  while (node) {
+    const type = node.nodeType;
+    if (type === 3 || type === 4) {
       visitor.text((node as CharacterData).data);
-    } else if (node.nodeType === 1 && !UNSEEN_ELEMENTS.has((node as Element).localName)) {
-      if (isLineElement(node)) visitor.break();
-      enter = node.firstChild !== null;
-    }
-    if (enter) {
-      node = node.firstChild;
-      continue;
-    }
-    while (node && node !== root) {
-      if (isLineElement(node)) visitor.break();
-      if (node.nextSibling) {
-        node = node.nextSibling;
-        break;
+    } else if (type === 1) {
+      const name = (node as Element).localName;
+      if (!UNSEEN_ELEMENTS.has(name)) {
+        const line = LINE_ELEMENTS.has(name);
+        if (line) visitor.break();
+        const child: Node | null = node.firstChild;
+        if (child) {
+          lines.push(line);
+          node = child;
+          continue;
+        }
+        if (line) visitor.break();
       }
-      node = node.parentNode;
     }
+    let next: Node | null = node.nextSibling;
+    while (!next) {
+      if (lines.length === 0) return;
+      node = node.parentNode as Node;
+      if (lines.pop()) visitor.break();
+      next = node.nextSibling;
+    }
+    node = next;
   }
 }
 

@@ -1,5 +1,5 @@
 import type { Clock } from '../platform/types';
-import type { ParsedChapter, WorkStatus, WorkTag } from '../store/types';
+import type { ChapterAddress, ParsedChapter, WorkStatus, WorkTag } from '../store/types';
 import type { PageFetcher } from './fetcher';
 
 /** What every site client's network operations receive: the only road out, and the clock for pauses. */
@@ -12,7 +12,7 @@ export interface SourceDeps {
 export type SiteSource = 'ao3' | 'royalroad' | 'scribblehub';
 
 // The stored records' shapes are the library store's; site clients produce them.
-export type { ParsedChapter, WorkStatus, WorkTag } from '../store/types';
+export type { ChapterAddress, ParsedChapter, WorkStatus, WorkTag } from '../store/types';
 
 export type TagKind = 'rating' | 'warning' | 'category' | 'relationship' | 'character' | 'freeform';
 
@@ -85,7 +85,12 @@ export interface ChapterCount {
 
 /** What the Royal Road and Scribble Hub clients give the sync run. */
 export interface NewChaptersResult {
+  /** The new chapters that could be downloaded, numbered after the stored ones, each with its address. */
   newChapters: ParsedChapter[];
+  /** How many new chapters the contents list: more than were downloaded when a page failed. */
+  wanted: number;
+  /** Addresses found for stored chapters that had none. */
+  learned: ChapterAddress[];
   /** Chapter links the fiction page lists now. */
   total: number;
   status: WorkStatus;

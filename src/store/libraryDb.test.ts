@@ -361,6 +361,8 @@ describe('point reads', () => {
     expect(heads[1]).toEqual({ n: 2, title: 'Part 2', words: 100 });
     expect(heads[12]).toEqual({ n: 13, title: 'Chapter 13', words: 5 });
     expect(await db.listChapterHeads('missing')).toEqual([]);
+    expect((await db.listChapterHeads(work.id, 4)).map((h) => h.n)).toEqual([1, 2, 3, 4]);
+    expect(reads).toEqual([]);
   });
 
   it('lists older chapters stored without a title or word count, reading only those', async () => {

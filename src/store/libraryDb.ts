@@ -320,20 +320,21 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
       return removed ? [] : chapters;
     },
 
-    async listChapterHeads(workId) {
+    async listChapterHeads(workId, first) {
       const tx = (await database()).transaction(['chapters', 'removals']);
       const chapters = tx.objectStore('chapters');
       const removed = isRemoved(tx, { kind: 'work', id: workId });
       const chapterCount = chapters.index('byWork').count(workId);
       const heads: ChapterHead[] = [];
+      // One step per chapter: a long list's first screen asks for its first heads alone.
       let cursor = await chapters.index('heads').openKeyCursor(IDBKeyRange.bound([workId], [workId, []]));
-      while (cursor) {
+      while (cursor && (first === undefined || heads.length < first)) {
         const [, n, title, words] = cursor.key;
         heads.push({ n, title, words });
         cursor = await cursor.continue();
       }
       if (await removed) return [];
-      if ((await chapterCount) === heads.length) return heads;
+      if ((await chapterCount) === heads.length || first !== undefined) return heads;
       // A chapter stored without a title or word count (older records) has no key in the index.
       const listed = new Set(heads.map((head) => head.n));
       const missing = (await chapters.index('byWork').getAllKeys(workId)).filter(([, n]) => !listed.has(n));

@@ -314,8 +314,11 @@ export interface LibraryDb {
   getWork(id: string): Promise<Work | undefined>;
   /** The work's chapters, ascending n. */
   listChapters(workId: string): Promise<Chapter[]>;
-  /** The work's chapters without their text, ascending n; reads no chapter record in the common case. */
-  listChapterHeads(workId: string): Promise<ChapterHead[]>;
+  /**
+   * The work's chapters without their text, ascending n; reads no chapter record in the common case.
+   * With `first`, only that many from the start (a long list's first screen).
+   */
+  listChapterHeads(workId: string, first?: number): Promise<ChapterHead[]>;
   getChapter(workId: string, n: number): Promise<Chapter | undefined>;
   /** No error and no write when the work does not exist. */
   patchWork(id: string, changes: WorkChanges): Promise<void>;

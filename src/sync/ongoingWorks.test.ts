@@ -208,6 +208,77 @@ describe('background requests', () => {
   });
 });
 
+describe('pass 1: Royal Road chapters known by their address', () => {
+  /** A fiction stored from the site with chapters 1 to `count`, each with its address, as a download stores them. */
+  async function storedFiction(h: ReturnType<typeof createSyncHarness>, fiction: string, count: number) {
+    const chapters = Array.from({ length: count }, (_, i) => ({
+      n: i + 1,
+      title: `Chapter ${i + 1}`,
+      content: rrChapterPage(i + 1),
+      words: 10,
+      url: rrChapterUrl(fiction, i + 1),
+    }));
+    return h.db.addWork({ source: 'royalroad', sourceId: fiction, title: 'Lantern Road', status: 'ongoing' }, chapters);
+  }
+
+  const serveListed = (h: ReturnType<typeof createSyncHarness>, fiction: string, listed: number[]) => {
+    h.http.on(exact(`${RR}/fiction/${fiction}`), rrFictionPage({ fiction, chapters: listed }));
+    for (const n of listed) h.http.on(exact(rrChapterUrl(fiction, n)), rrChapterPage(n));
+  };
+
+  it.each([
+    // The count stays at ten: the new chapter 11 is still downloaded, and the deleted chapter 3 kept.
+    ['one deleted and one posted', 10, [1, 2, 4, 5, 6, 7, 8, 9, 10, 11], [[11, 11]]],
+    // A side story (site chapter 9) inserted after chapter 1 is the new one; nothing stored is fetched again.
+    ['one inserted in the middle', 3, [1, 9, 2, 3], [[4, 9]]],
+    ['one inserted and one posted', 3, [1, 9, 2, 3, 4], [[4, 9], [5, 4]]],
+  ])('%s: the new ones are stored after the others and nothing stored is lost', async (_, count, listed, fresh) => {
+    const h = createSyncHarness();
+    const work = await storedFiction(h, '40', count);
+    const before = await h.db.listChapters(work.id);
+    serveListed(h, '40', listed);
+
+    expect(await h.engine.runSync()).toMatchObject({ newChapters: fresh.length, failed: 0 });
+    expect(h.requests()).toEqual([`${RR}/fiction/40`, ...fresh.map(([, site]) => rrChapterUrl('40', site))]);
+    const after = await h.db.listChapters(work.id);
+    expect(after.slice(0, count)).toEqual(before);
+    expect(after.slice(count).map((c) => [c.n, c.content.includes(chapterText(fresh[c.n - count - 1][1])), c.url])).toEqual(
+      fresh.map(([n, site]) => [n, true, rrChapterUrl('40', site)]),
+    );
+    expect(await h.db.getWork(work.id)).toMatchObject({
+      chapters: count + fresh.length,
+      words: work.words + words(...fresh.map(([, site]) => site)),
+    });
+    expect((await h.db.listChapterUpdates()).map((u) => u.n).sort()).toEqual(fresh.map(([n]) => n));
+  });
+
+  it('learns the addresses of chapters stored without them, downloading only the new one', async () => {
+    const h = createSyncHarness();
+    const work = await addStoredWork(h.db, { source: 'royalroad', sourceId: '41' }, 3);
+    serveRoyalRoad(h, '41', 4);
+    expect(await h.engine.runSync()).toMatchObject({ newChapters: 1 });
+    expect(h.requests()).toEqual([`${RR}/fiction/41`, rrChapterUrl('41', 4)]);
+    expect(await h.db.listChapterAddresses(work.id)).toEqual([1, 2, 3, 4].map((n) => ({ n, url: rrChapterUrl('41', n) })));
+
+    // Known by address from now on: a chapter deleted and one posted is no longer missed.
+    h.clearEvents();
+    serveListed(h, '41', [1, 2, 4, 5]);
+    expect(await h.engine.runSync()).toMatchObject({ newChapters: 1 });
+    expect(h.requests()).toEqual([`${RR}/fiction/41`, rrChapterUrl('41', 5)]);
+    expect((await h.db.listChapters(work.id)).map((c) => c.n)).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('learns them on a run that finds nothing new, leaving the work and What’s New as they were', async () => {
+    const h = createSyncHarness();
+    const work = await addStoredWork(h.db, { source: 'royalroad', sourceId: '42' }, 2);
+    serveRoyalRoad(h, '42', 2);
+    expect(await h.engine.runSync()).toMatchObject({ newChapters: 0, failed: 0 });
+    expect(await h.db.getWork(work.id)).toEqual(work);
+    expect(await h.db.listChapterAddresses(work.id)).toEqual([1, 2].map((n) => ({ n, url: rrChapterUrl('42', n) })));
+    expect(await h.db.listChapterUpdates()).toEqual([]);
+  });
+});
+
 describe('pass 1: ongoing works', () => {
   it('re-reads only unfinished site works with a site id, in library order, reporting progress', async () => {
     const h = createSyncHarness();
@@ -230,8 +301,10 @@ describe('pass 1: ongoing works', () => {
     expect(report).toMatchObject({ checked: 2, failed: 0, newChapters: 0 });
   });
 
+  // The total the work was added with is past: the site's own plan replaces it ("12 of 10" would be odd).
   it.each([
-    ['12/?', null, 'ongoing', true, 10],
+    ['12/?', null, 'ongoing', true, null],
+    ['12/15', 15, 'ongoing', true, 15],
     ['12/12', 12, 'complete', false, 12],
   ])('a work stored at 10 gaining two chapters (site %s)', async (_, total, status, follow, chaptersTotal) => {
     const h = createSyncHarness();
@@ -281,7 +354,8 @@ describe('pass 1: ongoing works', () => {
       words: finished.words,
       sourceUpdated: null,
     });
-    expect(await h.db.getWork(rrShrunk.id)).toMatchObject({ status: 'complete', chapters: 6, chaptersTotal: 4 });
+    // The site lists four, the library keeps all six: the total is never below what is stored.
+    expect(await h.db.getWork(rrShrunk.id)).toMatchObject({ status: 'complete', chapters: 6, chaptersTotal: 6 });
     expect(await h.db.listChapterUpdates()).toEqual([]);
   });
 
@@ -294,10 +368,13 @@ describe('pass 1: ongoing works', () => {
     expect(h.requests()[0]).toBe(address);
   });
 
-  it('counts a members-only AO3 work as checked, not failed, and leaves it unchanged', async () => {
+  it.each([
+    ['a members-only AO3 work', ao3RestrictedPage],
+    ['an AO3 work a challenge hides until its reveal', sitePage('ao3/work-unrevealed.html')],
+  ])('counts %s as checked, not failed, and leaves it unchanged', async (_, answer) => {
     const h = createSyncHarness();
     const work = await addStoredWork(h.db, { source: 'ao3', sourceId: '8' }, 2);
-    h.http.on(ao3WorkUrl('8'), ao3RestrictedPage);
+    h.http.on(ao3WorkUrl('8'), answer);
     expect(await h.engine.runSync()).toMatchObject({ ok: true, checked: 1, failed: 0, newChapters: 0 });
     expect(await h.db.getWork(work.id)).toEqual(work);
   });

@@ -1,10 +1,11 @@
 // Pass 1 of a sync run: re-read every unfinished site work and store its new chapters.
 import { fetchAo3Work } from '../sources/ao3';
+import { Ao3UnrevealedError } from '../sources/errors';
 import { fetchRoyalRoadNewChapters } from '../sources/royalroad';
 import { fetchScribbleHubNewChapters } from '../sources/scribblehub';
 import { isRestricted, type ParsedChapter } from '../sources/types';
 import { chaptersMissing } from '../store';
-import type { Work } from '../store/types';
+import type { ChapterAddress, Work } from '../store/types';
 import { hostOfSource, nowIso, type RunContext } from './runContext';
 import { sitePauseMs } from './pacing';
 import type { SyncCounts, SyncProgressObserver } from './types';
@@ -32,21 +33,32 @@ interface SiteProgress {
   status: string;
   total: number | null;
   newChapters: ParsedChapter[];
+  /** New chapters the site lists, downloaded or not. */
+  wanted: number;
+  /** Addresses found for stored chapters that had none. */
+  learned: ChapterAddress[];
 }
 
 async function fetchProgress(ctx: RunContext, work: Work, stored: number): Promise<SiteProgress | null> {
   if (work.source === 'ao3') {
-    const result = await fetchAo3Work(ctx.sources, work.sourceId);
-    if (isRestricted(result)) return null;
+    // Members only, or hidden until a challenge reveals it: nothing to read now, and nothing wrong.
+    const result = await fetchAo3Work(ctx.sources, work.sourceId).catch((error: unknown) => {
+      if (error instanceof Ao3UnrevealedError) return null;
+      throw error;
+    });
+    if (!result || isRestricted(result)) return null;
     const count = result.chapters || 0;
     const chapters = count > stored ? (result.chaptersData ?? []).filter((c) => c.n > stored) : [];
-    return { count, status: result.status, total: result.chaptersTotal ?? null, newChapters: chapters };
+    const wanted = Math.max(0, count - stored);
+    return { count, status: result.status, total: result.chaptersTotal ?? null, newChapters: chapters, wanted, learned: [] };
   }
+  // Royal Road and Scribble Hub chapters are known by their address, not by their place.
+  const known = { count: stored, addresses: await ctx.db.listChapterAddresses(work.id) };
   const result =
     work.source === 'royalroad'
-      ? await fetchRoyalRoadNewChapters(ctx.sources, work.sourceId, stored)
-      : await fetchScribbleHubNewChapters(ctx.sources, work.url || work.sourceId, stored);
-  return { count: result.total, status: result.status, total: null, newChapters: result.newChapters };
+      ? await fetchRoyalRoadNewChapters(ctx.sources, work.sourceId, known)
+      : await fetchScribbleHubNewChapters(ctx.sources, work.url || work.sourceId, known);
+  return { ...result, count: result.total, total: null };
 }
 
 /** The new chapters that follow the stored ones without a gap: a chapter whose page failed holds the rest back. */
@@ -63,32 +75,39 @@ async function checkWork(ctx: RunContext, work: Work): Promise<number> {
   const site = await fetchProgress(ctx, work, stored);
   if (!site) return 0;
   const chapters = unbrokenRun(site.newChapters, stored);
+  // Every stored chapter stays, also one the site no longer lists: the count is what the library holds.
   const reached = stored + chapters.length;
   // A missing chapter keeps the work a candidate, so the next run asks for it again.
-  const missing = site.count > reached;
+  const missing = site.wanted > chapters.length;
   const resolved = resolveWorkStatus(site.status, site.count, site.total);
   const status = missing && resolved === 'complete' ? 'ongoing' : resolved;
   const complete = status === 'complete';
 
   if (chapters.length) {
-    const count = missing ? reached : site.count;
     const words = chapters.reduce((sum, c) => sum + (c.words ?? 0), 0);
-    // One transaction, so a kill leaves the count, the notices and the chapters in step.
-    const written = await ctx.db.recordSyncedChapters(work.id, chapters, {
-      chapters: count,
-      chaptersListed: site.count,
-      ...(complete ? { chaptersTotal: count } : {}),
-      words: (work.words || 0) + words,
-      status,
-      follow: !complete,
-      sourceUpdated: nowIso(ctx.clock),
-    });
+    // One transaction, so a kill leaves the count, the notices, the chapters and their addresses in step.
+    const written = await ctx.db.recordSyncedChapters(
+      work.id,
+      chapters,
+      {
+        chapters: reached,
+        chaptersListed: site.count,
+        // The total the site plans (AO3), or none: the count the work was added with is past.
+        chaptersTotal: complete ? reached : site.total,
+        words: (work.words || 0) + words,
+        status,
+        follow: !complete,
+        sourceUpdated: nowIso(ctx.clock),
+      },
+      site.learned,
+    );
     // Removed from the library while its site was being read: nothing was stored.
     return written ? chapters.length : 0;
   }
-  if (complete) {
-    await ctx.db.patchWork(work.id, { status: 'complete', follow: false, chaptersTotal: site.count, chaptersListed: site.count });
-  }
+  const finished = complete
+    ? { status: 'complete', follow: false, chaptersTotal: Math.max(stored, site.count), chaptersListed: site.count }
+    : {};
+  if (complete || site.learned.length) await ctx.db.recordSyncedChapters(work.id, [], finished, site.learned);
   return 0;
 }
 

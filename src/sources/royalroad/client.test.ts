@@ -28,6 +28,7 @@ function setup(fictionPage = 'fiction-2000001.html') {
 }
 
 const request = (p: string) => ({ type: 'request', url: RR + p });
+const NONE = { count: 0, addresses: [] };
 const pause1200 = { type: 'pause', ms: 1200 };
 
 /** A fiction page with `count` chapter links, for download limits. */
@@ -62,10 +63,10 @@ describe('fetchRoyalRoadFiction', () => {
       chaptersTotal: null,
       url: FICTION,
     });
-    expect(work.chaptersData?.map((c) => [c.n, c.title, c.words])).toEqual([
-      [1, 'Chapter 1 - The Ninth Cairn', 49],
-      [2, 'Chapter 2 - Ferryman', 42],
-      [3, 'Chapter 3 - Green Lanterns', 35],
+    expect(work.chaptersData?.map((c) => [c.n, c.title, c.words, c.url])).toEqual([
+      [1, 'Chapter 1 - The Ninth Cairn', 49, RR + CHAPTERS[0]],
+      [2, 'Chapter 2 - Ferryman', 42, RR + CHAPTERS[1]],
+      [3, 'Chapter 3 - Green Lanterns', 35, RR + CHAPTERS[2]],
     ]);
     expect(work.words).toBe(49 + 42 + 35);
     expect(work.chaptersData?.[0].content).toContain('<p>The salt roads ran white');
@@ -128,7 +129,7 @@ describe('fetchRoyalRoadFiction', () => {
 
   it.each([
     ['a full download', (deps: SourceDeps) => fetchRoyalRoadFiction(deps, '2000001')],
-    ['a download of new chapters', (deps: SourceDeps) => fetchRoyalRoadNewChapters(deps, '2000001', 0)],
+    ['a download of new chapters', (deps: SourceDeps) => fetchRoyalRoadNewChapters(deps, '2000001', NONE)],
   ])('ends %s when the fetcher holds a chapter back for throttling', async (_, download) => {
     const { deps, http } = setup();
     http.on(RR + CHAPTERS[1], () => {
@@ -165,44 +166,73 @@ describe('fetchRoyalRoadFiction', () => {
 });
 
 describe('fetchRoyalRoadNewChapters', () => {
-  it('downloads only the chapters after the known count, numbered by their place', async () => {
+  const held = (...ns: number[]) => ({ count: ns.length, addresses: ns.map((n, i) => ({ n: i + 1, url: RR + CHAPTERS[n - 1] })) });
+
+  it('downloads only the chapters whose address the work does not hold, numbered after the stored ones', async () => {
     const { deps, events } = setup('fiction-2000001-more.html');
-    const result = await fetchRoyalRoadNewChapters(deps, '2000001', 3);
+    const result = await fetchRoyalRoadNewChapters(deps, '2000001', held(1, 2, 3));
     expect(events).toEqual([{ type: 'request', url: FICTION }, request(CHAPTERS[3])]);
-    expect(result.total).toBe(4);
-    expect(result.status).toBe('ongoing');
-    expect(result.newChapters).toEqual([
-      {
-        n: 4,
-        title: 'Chapter 4 - The Clerk’s Ledger',
-        content: expect.stringContaining('lit a lantern'),
-        words: 45,
-      },
-    ]);
+    expect(result).toEqual({
+      newChapters: [
+        {
+          n: 4,
+          title: 'Chapter 4 - The Clerk’s Ledger',
+          content: expect.stringContaining('lit a lantern'),
+          words: 45,
+          url: RR + CHAPTERS[3],
+        },
+      ],
+      wanted: 1,
+      learned: [],
+      total: 4,
+      status: 'ongoing',
+    });
   });
 
-  it('makes no chapter request when the known count is not below the links', async () => {
-    const { deps, http } = setup();
-    expect(await fetchRoyalRoadNewChapters(deps, '2000001', 3)).toEqual({ newChapters: [], total: 3, status: 'ongoing' });
-    expect(await fetchRoyalRoadNewChapters(deps, '2000001', 5)).toEqual({ newChapters: [], total: 3, status: 'ongoing' });
+  it('takes a chapter posted after one was deleted, though the count has not moved', async () => {
+    const { deps, http } = setup('fiction-2000001-more.html');
+    // Stored: chapters 1, 2, 3 and one the site has since deleted; it lists 1 to 4.
+    const known = { count: 4, addresses: [...held(1, 2, 3).addresses, { n: 4, url: `${RR}/fiction/2000001/x/chapter/3000099/gone` }] };
+    const result = await fetchRoyalRoadNewChapters(deps, '2000001', known);
+    expect(result.newChapters.map((c) => [c.n, c.title])).toEqual([[5, 'Chapter 4 - The Clerk’s Ledger']]);
+    expect(http.requests.map((r) => r.fullUrl)).toEqual([FICTION, RR + CHAPTERS[3]]);
+  });
+
+  it('learns the addresses of a work stored without them, without downloading its chapters again', async () => {
+    const { deps, http } = setup('fiction-2000001-more.html');
+    const result = await fetchRoyalRoadNewChapters(deps, '2000001', { count: 3, addresses: [] });
+    expect(result.learned).toEqual([1, 2, 3].map((n) => ({ n, url: RR + CHAPTERS[n - 1] })));
+    expect(result.newChapters.map((c) => c.n)).toEqual([4]);
     expect(http.requests).toHaveLength(2);
   });
 
-  it('leaves a failed chapter out, keeping the others numbered by place', async () => {
+  it('makes no chapter request when the work holds every listed chapter', async () => {
+    const { deps, http } = setup();
+    expect(await fetchRoyalRoadNewChapters(deps, '2000001', held(1, 2, 3))).toEqual({
+      newChapters: [],
+      wanted: 0,
+      learned: [],
+      total: 3,
+      status: 'ongoing',
+    });
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('leaves a failed chapter out, keeping the others numbered, and still counts it as wanted', async () => {
     const { deps, http, events } = setup('fiction-2000001-more.html');
     http.on(RR + CHAPTERS[2], () => {
       throw new Error('offline');
     });
-    const result = await fetchRoyalRoadNewChapters(deps, '2000001', 1);
+    const result = await fetchRoyalRoadNewChapters(deps, '2000001', held(1));
     expect(result.newChapters.map((c) => c.n)).toEqual([2, 4]);
-    expect(result.total).toBe(4);
+    expect([result.wanted, result.total]).toEqual([3, 4]);
     expect(events.filter((e) => e.type === 'pause')).toHaveLength(2);
   });
 
   it('fails like the full download when the fiction page fails', async () => {
     const { deps, http } = setup();
     http.on(FICTION, { status: 503, data: 'Down' });
-    await expect(fetchRoyalRoadNewChapters(deps, '2000001', 0)).rejects.toThrow('Royal Road HTTP 503');
+    await expect(fetchRoyalRoadNewChapters(deps, '2000001', NONE)).rejects.toThrow('Royal Road HTTP 503');
   });
 });
 

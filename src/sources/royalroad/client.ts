@@ -9,9 +9,11 @@ import {
   fetchChapterPage,
   fetchIndexPage,
   firstDigits,
+  planNewChapters,
   withChapters,
   type ChapterText,
   type DownloadOptions,
+  type KnownChapters,
   type SerialSite,
   type WorkIndex,
 } from './serialSite';
@@ -44,17 +46,22 @@ export async function fetchRoyalRoadFiction(
   return withChapters(work, await downloadChapters(deps, royalRoad, refs, options));
 }
 
-/** The chapters listed after the first `known`, numbered by their place in the table of contents. */
+/** The chapters the fiction lists that the library does not hold (see `planNewChapters`). */
 export async function fetchRoyalRoadNewChapters(
   deps: SourceDeps,
   fiction: string | number,
-  known = 0,
+  known: KnownChapters,
 ): Promise<NewChaptersResult> {
   const { work, refs } = await readRoyalRoadIndex(deps, fiction);
-  const from = Math.max(0, known);
-  const wanted = refs.slice(from).map((ref, i) => ({ n: from + i + 1, ref }));
+  const plan = planNewChapters(
+    royalRoad,
+    refs.map((ref, i) => ({ n: i + 1, ref })),
+    known,
+  );
   return {
-    newChapters: await downloadNumberedChapters(deps, royalRoad, wanted),
+    newChapters: await downloadNumberedChapters(deps, royalRoad, plan.wanted),
+    wanted: plan.wanted.length,
+    learned: plan.learned,
     total: refs.length,
     status: work.status,
   };

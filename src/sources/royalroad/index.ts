@@ -17,6 +17,7 @@ export { parseRoyalRoadListing } from './listing';
 export { royalRoadGenres, royalRoadTags } from './tables';
 export {
   CHAPTER_PAUSE_MS,
+  chapterKey,
   type ChapterRef,
   type ChapterText,
   type IndexedWork,

@@ -3,7 +3,7 @@
 import { SiteHttpError } from '../errors';
 import type { FetchResult } from '../fetcher';
 import { pause, readText } from '../text';
-import type { ParsedChapter, ParsedWork, SourceDeps, WorkTag } from '../types';
+import type { ChapterAddress, ParsedChapter, ParsedWork, SourceDeps, WorkTag } from '../types';
 
 /** Between two chapter pages of one site. */
 export const CHAPTER_PAUSE_MS = 1200;
@@ -18,6 +18,58 @@ export interface NameSlug {
 export interface ChapterRef {
   title: string;
   url: string;
+}
+
+/** A ref with its place in the site's whole table of contents, from 1. */
+export interface PlacedRef {
+  n: number;
+  ref: ChapterRef;
+}
+
+/** What the library holds of a work: chapters 1 to `count`, and the addresses of those that have one. */
+export interface KnownChapters {
+  count: number;
+  addresses: readonly ChapterAddress[];
+}
+
+/** What a sync run takes from the table of contents. */
+export interface ChapterPlan {
+  /** The refs the work does not hold, in the site's order, numbered after the stored chapters. */
+  wanted: PlacedRef[];
+  /** Stored chapters without an address that take the address of the ref at their place. */
+  learned: ChapterAddress[];
+}
+
+/** What names a chapter in its address: its id on both sites, whatever title the slug after it spells. */
+export function chapterKey(url: string): string {
+  const id = /\/chapter\/(\d+)/i.exec(url)?.[1];
+  return id ? `chapter/${id}` : url.trim().toLowerCase().replace(/[?#].*$/s, '').replace(/\/+$/, '');
+}
+
+/**
+ * Chapters are known by their address, so a chapter deleted on the site and another posted keep
+ * the count but still bring the new one, and one inserted in the middle is the one taken. A stored
+ * chapter without an address (stored before addresses were kept) takes the address of the ref at
+ * its place, so it is not downloaded again. `placed` may be part of the contents (the newest pages).
+ */
+export function planNewChapters(site: SerialSite, placed: readonly PlacedRef[], known: KnownChapters): ChapterPlan {
+  const held = new Set(known.addresses.map((a) => chapterKey(a.url)));
+  const addressed = new Set(known.addresses.map((a) => a.n));
+  const learned: ChapterAddress[] = [];
+  const fresh: ChapterRef[] = [];
+  for (const { n, ref } of placed) {
+    const key = chapterKey(ref.url);
+    if (held.has(key)) continue;
+    held.add(key);
+    if (n <= known.count && !addressed.has(n)) {
+      addressed.add(n);
+      learned.push({ n, url: site.absoluteUrl(ref.url) || ref.url });
+    } else {
+      fresh.push(ref);
+    }
+  }
+  const last = Math.max(known.count, ...addressed);
+  return { wanted: fresh.map((ref, i) => ({ n: last + i + 1, ref })), learned };
 }
 
 /** A work read from its index page, before any chapter is downloaded. */
@@ -134,6 +186,12 @@ async function readChapter(deps: SourceDeps, site: SerialSite, link: string): Pr
   return site.parseChapter(res.html);
 }
 
+/** The address a chapter is stored with, so later runs know it; none for a link off the site. */
+function addressOf(site: SerialSite, ref: ChapterRef): { url?: string } {
+  const url = site.absoluteUrl(ref.url);
+  return url ? { url } : {};
+}
+
 /**
  * One chapter page read strictly, for downloads that store each chapter as it comes: no answer,
  * an error status or an empty page fail with the site's message instead of giving an empty chapter.
@@ -162,7 +220,7 @@ export async function downloadChapters(
     options.onProgress?.({ done: i, total: count });
     const ref = refs[i - 1];
     const text = await readChapter(deps, site, ref.url);
-    chapters.push({ n: i, title: ref.title, content: text?.html ?? '', words: text?.words ?? 0 });
+    chapters.push({ n: i, title: ref.title, content: text?.html ?? '', words: text?.words ?? 0, ...addressOf(site, ref) });
   }
   return chapters;
 }
@@ -171,14 +229,14 @@ export async function downloadChapters(
 export async function downloadNumberedChapters(
   deps: SourceDeps,
   site: SerialSite,
-  wanted: ReadonlyArray<{ n: number; ref: ChapterRef }>,
+  wanted: readonly PlacedRef[],
   pauseFirst = false,
 ): Promise<ParsedChapter[]> {
   const chapters: ParsedChapter[] = [];
   for (const [i, { n, ref }] of wanted.entries()) {
     if (i > 0 || pauseFirst) await pause(deps.clock, CHAPTER_PAUSE_MS);
     const text = await readChapter(deps, site, ref.url);
-    if (text) chapters.push({ n, title: ref.title, content: text.html, words: text.words });
+    if (text) chapters.push({ n, title: ref.title, content: text.html, words: text.words, ...addressOf(site, ref) });
   }
   return chapters;
 }

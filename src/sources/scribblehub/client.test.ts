@@ -149,42 +149,76 @@ describe('fetchScribbleHubSeries', () => {
 });
 
 describe('fetchScribbleHubNewChapters', () => {
-  it('reads only the first page when it holds every chapter after the known count', async () => {
+  /** Chapters 1..places.length stored from these places of the contents, with their addresses. */
+  const held = (...places: number[]) => ({
+    count: places.length,
+    addresses: places.map((place, i) => ({ n: i + 1, url: chapterUrl(place) })),
+  });
+
+  it('reads only the first page when its oldest chapter is one the work holds', async () => {
     const { deps, events } = setup();
-    const result = await fetchScribbleHubNewChapters(deps, SERIES, 10);
+    const result = await fetchScribbleHubNewChapters(deps, SERIES, held(...range(10, 1).reverse()));
     expect(events).toEqual([requestTo(SERIES), requestTo(chapterUrl(11)), pause1200, requestTo(chapterUrl(12))]);
-    expect(result.total).toBe(12);
-    expect(result.status).toBe('ongoing');
-    expect(result.newChapters.map((c) => [c.n, c.title])).toEqual([
-      [11, 'Chapter 10: Shatter'],
-      [12, 'Chapter 11: First Harvest'],
+    expect([result.total, result.status, result.wanted, result.learned]).toEqual([12, 'ongoing', 2, []]);
+    expect(result.newChapters.map((c) => [c.n, c.title, c.url])).toEqual([
+      [11, 'Chapter 10: Shatter', chapterUrl(11)],
+      [12, 'Chapter 11: First Harvest', chapterUrl(12)],
     ]);
   });
 
-  it('reads further pages only down to the known count', async () => {
+  it('reads further pages back to a chapter the work holds, and no further', async () => {
     const { deps, http } = setup();
-    const result = await fetchScribbleHubNewChapters(deps, SERIES, 4);
+    const result = await fetchScribbleHubNewChapters(deps, SERIES, held(1, 2, 3, 4));
     const urls = http.requests.map((r) => r.fullUrl);
     expect(urls.slice(0, 3)).toEqual([SERIES, `${SERIES}?toc=2`, chapterUrl(5)]);
     expect(urls).not.toContain(`${SERIES}?toc=3`);
     expect(result.newChapters.map((c) => c.n)).toEqual(range(12, 5).reverse());
-    expect(result.total).toBe(12);
+  });
+
+  it('takes the newest chapter when the author deleted one and posted another, the count unchanged', async () => {
+    const { deps, http } = setup();
+    const known = held(...range(11, 1).reverse());
+    const deleted = { n: 12, url: `${READ}5000099/` };
+    const result = await fetchScribbleHubNewChapters(deps, SERIES, { count: 12, addresses: [...known.addresses, deleted] });
+    expect(result.newChapters.map((c) => [c.n, c.url])).toEqual([[13, chapterUrl(12)]]);
+    expect(http.requests.map((r) => r.fullUrl)).toEqual([SERIES, chapterUrl(12)]);
+  });
+
+  it.each([
+    ['every chapter', 12, [], range(12, 8).reverse()],
+    ['ten chapters', 10, [11, 12], [8, 9, 10]],
+  ])('learns the places of a work stored without addresses with %s from the newest page alone', async (_, count, fresh, learned) => {
+    const { deps, http } = setup();
+    const result = await fetchScribbleHubNewChapters(deps, SERIES, { count, addresses: [] });
+    expect(result.newChapters.map((c) => c.n)).toEqual(fresh);
+    expect(result.learned).toEqual(learned.map((n) => ({ n, url: chapterUrl(n) })));
+    expect(http.requests.filter((r) => r.fullUrl.includes('?toc='))).toEqual([]);
   });
 
   it('makes no chapter request when nothing is new, and leaves failed chapters out', async () => {
     const { deps, http } = setup();
-    expect(await fetchScribbleHubNewChapters(deps, SERIES, 12)).toEqual({ newChapters: [], total: 12, status: 'ongoing' });
+    const every = held(...range(12, 1).reverse());
+    expect(await fetchScribbleHubNewChapters(deps, SERIES, every)).toEqual({
+      newChapters: [],
+      wanted: 0,
+      learned: [],
+      total: 12,
+      status: 'ongoing',
+    });
     expect(http.requests).toHaveLength(1);
     http.on(chapterUrl(11), () => {
       throw new Error('offline');
     });
-    const result = await fetchScribbleHubNewChapters(deps, SERIES, 9);
+    const result = await fetchScribbleHubNewChapters(deps, SERIES, held(...range(9, 1).reverse()));
     expect(result.newChapters.map((c) => c.n)).toEqual([10, 12]);
+    expect(result.wanted).toBe(3);
   });
 
   it('does not reject a missing id up front: the request goes to the address made from it', async () => {
     const { deps, http } = setup();
-    await expect(fetchScribbleHubNewChapters(deps, 'no id', 0)).rejects.toThrow('Scribble Hub HTTP 404');
+    await expect(fetchScribbleHubNewChapters(deps, 'no id', { count: 0, addresses: [] })).rejects.toThrow(
+      'Scribble Hub HTTP 404',
+    );
     expect(http.requests[0].fullUrl).toBe(`${SH}/series//`);
   });
 });

@@ -8,9 +8,12 @@ import {
   fetchChapterPage,
   fetchIndexPage,
   firstDigits,
+  planNewChapters,
   withChapters,
   type ChapterText,
   type DownloadOptions,
+  type KnownChapters,
+  type PlacedRef,
   type SerialSite,
   type WorkIndex,
 } from '../royalroad/serialSite';
@@ -25,7 +28,7 @@ import { parseScribbleHubChapter } from './chapterPage';
 import { parseScribbleHubFeed } from './feed';
 import { slugify } from './feedText';
 import { parseScribbleHubSeries, type ScribbleHubSeriesPage } from './seriesPage';
-import { orderToc, parseTocPage, type PlacedRef } from './toc';
+import { orderToc, parseTocPage } from './toc';
 
 /** A long series is still read whole, but never past this many table-of-contents pages. */
 const MAX_TOC_PAGES = 200;
@@ -59,15 +62,16 @@ async function readToc(
   deps: SourceDeps,
   address: string,
   page: ScribbleHubSeriesPage,
-  enough: (gathered: number, total: number | null) => boolean,
+  enough: (gathered: PlacedRef[], total: number | null) => boolean,
 ): Promise<WholeToc> {
   const { toc } = page;
   const entries = [...toc.entries];
   const links = new Set(entries.map((e) => e.url));
+  const gathered = () => orderToc(entries, Math.max(toc.total ?? 0, links.size));
   // Without the site's pagination, a stated count above this page's links still says more pages exist.
   const pages = toc.pages ?? ((toc.total ?? 0) > links.size ? MAX_TOC_PAGES : 1);
   let readMore = false;
-  for (let p = 2; p <= Math.min(pages, MAX_TOC_PAGES) && !enough(links.size, toc.total); p++) {
+  for (let p = 2; p <= Math.min(pages, MAX_TOC_PAGES) && !enough(gathered(), toc.total); p++) {
     await pause(deps.clock, CHAPTER_PAUSE_MS);
     readMore = true;
     const html = await fetchIndexPage(deps, scribbleHub, scribbleHubTocPageUrl(address, p));
@@ -78,8 +82,7 @@ async function readToc(
     }
     if (links.size === before) break;
   }
-  const total = Math.max(toc.total ?? 0, links.size);
-  return { refs: orderToc(entries, total), total, readMore };
+  return { refs: gathered(), total: Math.max(toc.total ?? 0, links.size), readMore };
 }
 
 async function readSeries(deps: SourceDeps, address: string, id: string): Promise<ScribbleHubSeriesPage> {
@@ -99,7 +102,7 @@ export async function readScribbleHubIndex(
   const { id, address } = locate(series);
   if (!id) throw new Error('No Scribble Hub series id');
   const page = await readSeries(deps, address, id);
-  const toc = await readToc(deps, address, page, (gathered, total) => total !== null && gathered >= total);
+  const toc = await readToc(deps, address, page, (gathered, total) => total !== null && gathered.length >= total);
   const refs = toc.refs.map((placed) => placed.ref);
   const complete = page.work.status === 'complete';
   const work = { ...page.work, chapters: refs.length, chaptersTotal: complete ? refs.length : null };
@@ -120,19 +123,29 @@ export async function fetchScribbleHubSeries(
   return withChapters(work, await downloadChapters(deps, scribbleHub, refs, options, readMore));
 }
 
-/** The chapters after the first `known`; only the newest table-of-contents pages that hold them are read. */
+/**
+ * The chapters the series lists that the library does not hold (see `planNewChapters`). The contents
+ * are read from the newest page back until the oldest chapter read is one the library holds, and at
+ * least as many new ones turned up as the stated count grew by.
+ */
 export async function fetchScribbleHubNewChapters(
   deps: SourceDeps,
   series: string | number,
-  known = 0,
+  known: KnownChapters,
 ): Promise<NewChaptersResult> {
   const { id, address } = locate(series);
   const page = await readSeries(deps, address, id);
-  const from = Math.max(0, known);
-  const toc = await readToc(deps, address, page, (gathered, total) => total !== null && gathered >= total - from);
-  const wanted = toc.refs.filter((placed) => placed.n > from);
+  const toc = await readToc(deps, address, page, (gathered, total) => {
+    if (!gathered.length) return false;
+    const { wanted } = planNewChapters(scribbleHub, gathered, known);
+    const oldestHeld = !wanted.some((w) => w.ref === gathered[0].ref);
+    return oldestHeld && wanted.length >= (total ?? 0) - known.count;
+  });
+  const plan = planNewChapters(scribbleHub, toc.refs, known);
   return {
-    newChapters: await downloadNumberedChapters(deps, scribbleHub, wanted, toc.readMore),
+    newChapters: await downloadNumberedChapters(deps, scribbleHub, plan.wanted, toc.readMore),
+    wanted: plan.wanted.length,
+    learned: plan.learned,
     total: toc.total,
     status: page.work.status,
   };

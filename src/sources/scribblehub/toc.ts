@@ -1,7 +1,7 @@
 // The site lists a series' table of contents newest first, a page at a time (`?toc=2` …);
 // these read one such page and put the gathered entries in reading order.
 import { squeezeSpaces } from '../text';
-import type { ChapterRef } from '../royalroad/serialSite';
+import type { PlacedRef } from '../royalroad/serialSite';
 
 /** One chapter link as a page lists it; `order` is the site's own chapter order, when given. */
 export interface TocEntry {
@@ -19,11 +19,6 @@ export interface TocPage {
   total: number | null;
 }
 
-/** A ref with its place in the whole table of contents, from 1. */
-export interface PlacedRef {
-  n: number;
-  ref: ChapterRef;
-}
 
 function positiveInteger(text: string | null | undefined): number | null {
   const value = Number(squeezeSpaces(text));

@@ -171,6 +171,31 @@ describe('downloading one chapter again', () => {
   });
 });
 
+describe('downloading one chapter again, known by its address', () => {
+  it('fetches the stored chapter’s own page though chapters before it were deleted on the site', async () => {
+    const d = device();
+    d.serveFiction('6', 3, false);
+    const { db, engine } = d.open();
+    const started = await engine.downloads.start({ kind: 'work', source: 'royalroad', sourceId: '6' });
+    await (started.ok ? started.finished : never());
+    const work = (await db.findWorkBySource('royalroad', '6'))!;
+    expect(await db.listChapterAddresses(work.id)).toEqual([1, 2, 3].map((n) => ({ n, url: rrChapterUrl('6', n) })));
+
+    // Chapter 1 is deleted: stored chapter 3 now stands second on the site.
+    d.platform.http.on(exact(`${RR}/fiction/6`), rrFictionPage({ fiction: '6', chapters: [2, 3], title: 'Worth the Candle' }));
+    d.platform.http.on(exact(rrChapterUrl('6', 3)), rrChapterPage(3).replace(chapterText(3), 'A fresh copy of three.'));
+    await engine.downloads.enqueue({ kind: 'chapter', source: 'royalroad', sourceId: '6', workId: work.id, chapter: 3 });
+    await engine.downloads.idle();
+    const chapters = await db.listChapters(work.id);
+    expect(chapters.map((c) => [c.n, c.content.includes('A fresh copy of three.')])).toEqual([
+      [1, false],
+      [2, false],
+      [3, true],
+    ]);
+    expect(d.requests().at(-1)).toBe(rrChapterUrl('6', 3));
+  });
+});
+
 describe('the queue and the sync run', () => {
   it('leaves a work being downloaded out of the run, and completes a complete work stored partly', async () => {
     const d = device();

@@ -1,6 +1,6 @@
 // One work's download: its index read once, its record stored first, then each chapter it lacks,
 // stored as it arrives, so a download cut short anywhere resumes from the first chapter not held.
-import { CHAPTER_PAUSE_MS } from '../../sources/royalroad';
+import { CHAPTER_PAUSE_MS, chapterKey } from '../../sources/royalroad';
 import type { ParsedChapter, SourceDeps } from '../../sources/types';
 import type { Clock } from '../../platform/types';
 import type { DownloadJob, LibraryDb, Work, WorkInput } from '../../store/types';
@@ -154,12 +154,17 @@ export async function redownloadChapter(deps: WorkDownloadDeps, job: DownloadJob
   if (!work) return 'gone';
   const read = await deps.turn(() => deps.throttle.attempt(() => readDownloadIndex(deps.sources, work.source, work.url || work.sourceId)));
   if (isRestrictedIndex(read)) throw new Error('This work is restricted to AO3 members — open it on AO3.');
-  const plan = read.chapters.find((c) => c.n === n);
+  // A chapter known by its address is looked up by it: chapters deleted or inserted on the site move the places.
+  const address = (await deps.db.listChapterAddresses(work.id)).find((a) => a.n === n)?.url;
+  const plan = address
+    ? read.chapters.find((c) => chapterKey(c.url) === chapterKey(address))
+    : read.chapters.find((c) => c.n === n);
   if (!plan) throw new Error(`${work.title} no longer lists chapter ${n}`);
-  const chapter = await deps.turn(async () => {
+  const fetched = await deps.turn(async () => {
     if (!plan.ready && read.pauseFirst) await deps.clock.pause(CHAPTER_PAUSE_MS);
     return deps.throttle.attempt(() => fetchPlannedChapter(deps.sources, work.source, plan));
   });
+  const chapter = { ...fetched, n };
   const text = chapter.content.replace(/<[^>]*>/g, '').trim();
   if (!text && !(chapter.words ?? 0)) return 'empty';
   const heads = await deps.db.listChapterHeads(work.id);

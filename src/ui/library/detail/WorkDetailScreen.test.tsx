@@ -49,8 +49,8 @@ describe('WorkDetailScreen — saved works', () => {
     const test = makeTestServices();
     const stored = await storeWork(test, { title: 'Big Book', source: 'upload', origin: 'upload' }, 400);
     show(toWorkView(stored), { test });
-    await waitFor(() => expect(screen.getByTestId('downloaded-count').textContent).toBe('400/400 downloaded'), { timeout: 5000 });
-    const rows = screen.getAllByTestId('chapter-row');
+    const rows = await screen.findAllByTestId('chapter-row', {}, { timeout: 5000 });
+    expect(screen.getByTestId('downloaded-count').textContent).toBe('400/400 downloaded');
     expect(rows[0].getAttribute('data-chapter')).toBe('1');
     expect(rows.length).toBeLessThan(60);
   });

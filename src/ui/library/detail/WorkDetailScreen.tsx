@@ -23,7 +23,7 @@ import { TagGroupEditor } from '../../common/tagEditor/TagGroupEditor';
 import type { DetailWork, Navigator } from '../../common/routes';
 import { useServices } from '../../common/services';
 import { useCommands } from '../../common/model/commands';
-import { useChapterHeads, useLastPosition } from '../../common/model/reads';
+import { useLastPosition } from '../../common/model/reads';
 import { DownloadLine } from '../../common/downloads/DownloadLine';
 import { useCancelDownload } from '../../common/downloads/useDownloads';
 import type { DownloadEnd } from '../../../sync';
@@ -53,7 +53,9 @@ export interface WorkDetailScreenProps {
 
 type SaveState = 'idle' | 'queued' | 'saved';
 
-const NO_CHAPTERS: ChapterHead[] = [];
+/** Chapters read for the first screen of the list, before all of them. */
+const FIRST_SCREEN_CHAPTERS = 40;
+
 /** A chapter row with its divider, before it is measured. */
 const CHAPTER_ROW_ESTIMATE = 57;
 
@@ -74,12 +76,12 @@ function parseOrder(text: string): number | null {
 const orNull = (text: string): string | null => text.trim() || null;
 
 export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailScreenProps) {
-  const { platform } = useServices();
+  const { db, platform } = useServices();
   const commands = useCommands();
   const { toast, showToast } = useToast();
   const [fields, setFields] = useState<EditedFields>(() => initialFields(work));
-  const storedChapters = useChapterHeads(suggestion ? '' : work.id);
-  const chapters = suggestion ? NO_CHAPTERS : storedChapters;
+  const [chapters, setChapters] = useState<ChapterHead[] | null>(null);
+  const [allListed, setAllListed] = useState(false);
   const [saveState, setSaveState] = useState<SaveState>(work.saved ? 'saved' : work.wanted ? 'queued' : 'idle');
   const [actionsOpen, setActionsOpen] = useState(false);
   const [editOpen, setEditOpen] = useState(false);
@@ -97,9 +99,36 @@ export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailSc
     };
   }, []);
 
-  // A download of this work that ends marks the library model, which reads its chapter list again.
+  // Read again when a download of this work ends, so its new or replaced chapters show.
+  const [chaptersRead, setChaptersRead] = useState(0);
+  useEffect(() => {
+    if (suggestion) {
+      setChapters([]);
+      return;
+    }
+    let current = true;
+    setChapters(null);
+    setAllListed(false);
+    // The first screen's chapters first; a long list's others follow once that is drawn.
+    const failed = () => current && setChapters((shown) => shown ?? []);
+    db.listChapterHeads(work.id, FIRST_SCREEN_CHAPTERS).then((first) => {
+      if (!current) return;
+      setChapters(first);
+      if (first.length < FIRST_SCREEN_CHAPTERS) return setAllListed(true);
+      db.listChapterHeads(work.id).then((all) => {
+        if (!current) return;
+        setChapters(all);
+        setAllListed(true);
+      }, failed);
+    }, failed);
+    return () => {
+      current = false;
+    };
+  }, [db, work.id, suggestion, chaptersRead]);
+
   const downloadEnded = useCallback(
     (end: DownloadEnd) => {
+      setChaptersRead((n) => n + 1);
       if (!end.ok && !end.cancelled && end.error) showToast(end.error, IoWarning);
     },
     [showToast],
@@ -224,7 +253,8 @@ export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailSc
     [currentChapter, busyChapters],
   );
 
-  const downloaded = chapters?.length ?? 0;
+  // A long list is counted by the work until all its heads are in.
+  const downloaded = allListed ? (chapters?.length ?? 0) : work.chapters;
   // What the site listed when the work was last read, against what is stored now.
   const missing = chapters === null ? 0 : Math.max(0, work.chapters + work.missingChapters - downloaded);
 

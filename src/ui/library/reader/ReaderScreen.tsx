@@ -2,11 +2,11 @@
 // from the device.
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
 import { IoArrowBack } from 'react-icons/io5';
-import type { ChapterPlace, ReaderSettings, WorkView } from '../../../store/types';
+import type { ChapterHead, ChapterPlace, ReaderSettings, WorkView } from '../../../store/types';
 import { lastPosition, markOpened } from '../../../store/readingPositions';
 import type { Navigator } from '../../common/routes';
 import { useServices } from '../../common/services';
-import { useChapter, useChapterHeads, useChapterPrefetch, useSeriesWorks, useWork } from '../../common/model/reads';
+import { useSeriesWorks, useWork } from '../../common/model/reads';
 import { ChapterBody, type LinkTarget } from './ChapterBody';
 import { ChapterListSheet } from './ChapterListSheet';
 import { EndOfChapter } from './EndOfChapter';
@@ -25,8 +25,8 @@ import { TOP, useReadingPosition, type Arrival } from './useReadingPosition';
 import './ReaderScreen.css';
 
 export const CHROME_HIDE_MS = 2200;
-const NO_WORKS: WorkView[] = [];
 const SKIN_SCOPE = '.ws-skin';
+const NO_WORKS: WorkView[] = [];
 
 export interface ReaderScreenProps {
   work?: WorkView;
@@ -52,7 +52,9 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
     return { last, chapter: startChapter(chapterN, last, givenWork) };
   });
   const [current, setCurrent] = useState(opening.chapter);
-  const chapters = useChapterHeads(workId);
+  const [chapters, setChapters] = useState<ChapterHead[] | undefined>(undefined);
+  // The text of one chapter at a time, named by work and number so a late answer never shows under another chapter.
+  const [text, setText] = useState<{ key: string; found: boolean; title: string; content: string } | undefined>(undefined);
   const [chromeShown, setChromeShown] = useState(true);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [chaptersOpen, setChaptersOpen] = useState(false);
@@ -71,21 +73,44 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
   }, [clock]);
 
   const count = chapterCount(work, chapters);
-  const head = chapterRecord(chapters, current);
-  const stored = useChapter(workId, head?.n ?? 0);
-  // Ready once the list is in and, when there is a chapter to show, its text.
-  const loaded = chapters !== undefined && (head === undefined || stored !== undefined);
-  // The chapters either side are read once this one is in, so that turning to them draws at once.
-  const prefetchChapter = useChapterPrefetch();
+  const record = chapterRecord(chapters, current);
+  // Until the list is in, the chapter asked for is read by its number: the first screen never waits on the list.
+  const recordN = chapters === undefined ? current : record?.n;
+  const textKey = `${workId}:${recordN}`;
   useEffect(() => {
-    if (!loaded || !chapters) return;
-    const at = head ? chapters.indexOf(head) : -1;
-    for (const near of [chapters[at + 1], chapters[at - 1]]) if (near) prefetchChapter(workId, near.n);
-  }, [loaded, chapters, head, workId, prefetchChapter]);
+    if (recordN === undefined || !workId) return undefined;
+    let alive = true;
+    const key = `${workId}:${recordN}`;
+    db.getChapter(workId, recordN).then(
+      (chapter) => alive && setText({ key, found: !!chapter, title: chapter?.title ?? '', content: chapter?.content ?? '' }),
+      () => alive && setText({ key, found: false, title: '', content: '' }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [db, workId, recordN]);
+  const loadedText = text?.key === textKey ? text : undefined;
+  const listed = chapters !== undefined && chapters.length > 0;
+  // A chapter not found by its number is told apart (missing, or no chapters at all) once the list is in.
+  const shown = loadedText !== undefined && (loadedText.found || chapters !== undefined) ? loadedText : undefined;
+  const textReady = shown !== undefined || (chapters !== undefined && chapters.length === 0);
+
+  // The chapter list (for counting, moving and the sheet) is read once the first text is there.
+  const listWanted = textReady || loadedText !== undefined;
+  useEffect(() => {
+    if (!listWanted) return undefined;
+    let alive = true;
+    const done = (list: ChapterHead[]) => alive && setChapters(list);
+    if (!workId) done([]);
+    else db.listChapterHeads(workId).then(done, () => done([]));
+    return () => {
+      alive = false;
+    };
+  }, [db, workId, listWanted]);
 
   // Sanitising a long chapter is the costly step of an open: once per chapter text.
   const prepared = useRef(new Map<string, string>());
-  const content = stored?.content ?? '';
+  const content = shown?.content ?? '';
   const html = useMemo(() => {
     let cached = prepared.current.get(content);
     if (cached === undefined) {
@@ -101,7 +126,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
     workId,
     chapter: current,
     content: html,
-    ready: loaded && facesReady,
+    ready: textReady && facesReady,
     openedAtChapter: !!chapterN,
     local: kv.local,
     clock,
@@ -185,11 +210,11 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
     '--reader-margin': `${settings.margin}px`,
   } as CSSProperties;
 
-  const title = chapterTitle && current === chapterN ? chapterTitle : (head?.title ?? '');
-  const hasStored = loaded && chapters.length > 0 && facesReady;
+  const title = chapterTitle && current === chapterN ? chapterTitle : (record?.title ?? shown?.title ?? '');
+  const hasStored = shown !== undefined && (shown.found || listed) && facesReady;
 
   return (
-    <div className={`reader${settings.authorNotes === false ? ' reader--no-notes' : ''}`} style={rootStyle} data-testid="reader-screen" data-reader-theme={theme.value} data-chapter={current} data-ready={loaded}>
+    <div className={`reader${settings.authorNotes === false ? ' reader--no-notes' : ''}`} style={rootStyle} data-testid="reader-screen" data-reader-theme={theme.value} data-chapter={current} data-ready={textReady && chapters !== undefined}>
       <div
         ref={scroller}
         className="reader-scroll"

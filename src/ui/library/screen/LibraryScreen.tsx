@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   IoBook,
   IoBookOutline,
@@ -104,10 +104,13 @@ export function LibraryScreen({ gotoShelf, nav }: LibraryScreenProps) {
   const shelfWorks = useMemo(() => worksOfShelf(list, shelf), [list, shelf]);
   // Counted only while the sheet is open: it walks every tag of the shelf.
   const pool = useMemo(() => (filterOpen ? tagPool(shelfWorks) : []), [filterOpen, shelfWorks]);
-  const passing = useMemo(() => searchShelf(shelfWorks, search, { required, excluded }), [shelfWorks, search, required, excluded]);
+  // The field shows each key at once; the list follows when there is time, so typing never waits on it.
+  const query = useDeferredValue(search);
+  // Sorted once per shelf and order, not per key: filtering keeps the order.
+  const shelfSorted = useMemo(() => sortWorks(shelfWorks, sort, lastRead), [shelfWorks, sort, lastRead]);
+  const passing = useMemo(() => searchShelf(shelfSorted, query, { required, excluded }), [shelfSorted, query, required, excluded]);
   const byStatus = useMemo(() => statusCounts(passing), [passing]);
-  const filtered = useMemo(() => (books ? passing : applyStatus(passing, status)), [passing, books, status]);
-  const sorted = useMemo(() => sortWorks(filtered, sort, lastRead), [filtered, sort, lastRead]);
+  const sorted = useMemo(() => (books ? passing : applyStatus(passing, status)), [passing, books, status]);
 
   const shape = useMemo(() => {
     if (books) {
@@ -225,7 +228,7 @@ export function LibraryScreen({ gotoShelf, nav }: LibraryScreenProps) {
   let content;
   if (passing.length === 0) {
     content = <EmptyState icon={EMPTY_ICONS[shelf]} title={info.emptyTitle} desc={info.emptyDesc} />;
-  } else if (filtered.length === 0) {
+  } else if (sorted.length === 0) {
     content = <EmptyState icon={IoFileTrayOutline} title="Nothing under this filter" desc="Try a different status filter." />;
   } else {
     content = <VirtualRows rows={rows} render={renderRow} className="pw-lib__rows" />;

@@ -19,6 +19,8 @@ describe('library filters', () => {
     ['slow', [fic]],
     ['', all],
     ['nothing', []],
+    // Title "Sun", no own title, author "Ray": a match never runs from one field into the next.
+    ['sunray', []],
   ])('searches title, custom title, author, fandom and tags for %j', (q, expected) => {
     expect(searchShelf(all, q, { required: [], excluded: [] })).toEqual(expected);
   });

@@ -18,10 +18,13 @@ export interface StatusCounts {
 
 /** Lower-cased texts a work is searched by, built once per work record. */
 interface SearchKeys {
-  fields: string[];
-  tags: string[];
+  /** Title, own title, author, fandom, pairing and tags in one text, so a key press costs one search per work. */
+  text: string;
   tagSet: Set<string>;
 }
+
+/** Between two fields: no typed text holds it, so no match runs from one field into the next. */
+const FIELD_BREAK = '\u0000';
 
 const keyCache = new WeakMap<WorkView, SearchKeys>();
 
@@ -30,11 +33,8 @@ function searchKeys(work: WorkView): SearchKeys {
   if (!keys) {
     // Trimmed, so the pool's trimmed texts match tags stored with surrounding spaces.
     const tags = tagTexts(work).map((t) => t.trim());
-    keys = {
-      fields: [work.title, work.customTitle, work.author, work.fandom, work.pairing].map((t) => (t ?? '').toLowerCase()),
-      tags,
-      tagSet: new Set(tags),
-    };
+    const fields = [work.title, work.customTitle, work.author, work.fandom, work.pairing].map((t) => (t ?? '').toLowerCase());
+    keys = { text: [...fields, ...tags].join(FIELD_BREAK), tagSet: new Set(tags) };
     keyCache.set(work, keys);
   }
   return keys;
@@ -53,8 +53,7 @@ export function worksOfShelf(works: readonly WorkView[], shelf: ShelfId): WorkVi
 /** `query` is already trimmed and lower-cased. */
 function matchesSearch(work: WorkView, query: string): boolean {
   if (!query) return true;
-  const keys = searchKeys(work);
-  return keys.fields.some((f) => f.includes(query)) || keys.tags.some((t) => t.includes(query));
+  return searchKeys(work).text.includes(query);
 }
 
 function matchesTags(work: WorkView, required: string[], excluded: string[]): boolean {
