@@ -71,8 +71,9 @@ export class WhatsNewPage {
     return this.root.getByRole('button', { name, exact: true });
   }
 
-  async removeWork(title: string): Promise<void> {
-    await this.root.getByTestId('new-work-card').filter({ hasText: title }).getByRole('button', { name: 'Remove from library' }).click();
+  /** The card's remove button, named for the work; the question then asks. */
+  async askToRemove(title: string): Promise<void> {
+    await this.root.getByRole('button', { name: `Remove ‘${title}’`, exact: true }).click();
   }
 
   /** A real touch pull down the list from its top, far enough to start a sync. */

@@ -32,14 +32,14 @@ describe('resolveZipPath', () => {
 });
 
 describe('parseEpub', () => {
-  it('reads the metadata, with escaped HTML in the description turned to plain text', async () => {
+  it('reads the metadata, with escaped HTML in the description turned to plain text, a line per paragraph', async () => {
     const book = await epub(
       simpleEpub(
         [PAGE(`<h1>Opening</h1>${PROSE}`)],
         `<dc:title> The Book </dc:title><dc:creator>Ann Author</dc:creator><dc:creator>Second</dc:creator>
          <dc:language>en-GB</dc:language>
          <dc:description>&lt;p&gt;A  &lt;b&gt;bold&lt;/b&gt;
-           tale.&lt;/p&gt;</dc:description>
+           tale.&lt;/p&gt;&lt;p&gt;Salt &amp;amp; smoke&lt;br&gt;at sea.&lt;/p&gt;</dc:description>
          <meta name="calibre:series" content=" Saga "/><meta name="CALIBRE:SERIES_INDEX" content="2.0"/>`,
       ),
     );
@@ -47,7 +47,7 @@ describe('parseEpub', () => {
       title: 'The Book',
       author: 'Ann Author',
       language: 'en-GB',
-      summary: 'A bold tale.',
+      summary: 'A bold tale.\nSalt & smoke\nat sea.',
       series: 'Saga',
       seriesIndex: 2,
     });

@@ -27,6 +27,7 @@ import { useChapterUpdates, useGroups, useWorks, worksQuery } from '../common/mo
 import { TabBar } from './TabBar';
 import { NO_TAB_DOTS, tabDots, type TabDots } from './tabDots';
 import { effectiveMode } from './colourMode';
+import { UndoToastHost } from '../common/removal/UndoToast';
 import './Shell.css';
 
 const THEME_FADE_MS = 350;
@@ -281,11 +282,12 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
   // Once the top screen has slid in, the layers under it leave layout and paint (keeping their state).
   const covering = topId !== null && settledTop === topId && !nav.exiting;
   const covered = covering ? ' pw-layer--covered' : '';
-  const layer = (entry: ScreenEntry, className: string, hidden = false) => (
+  // A covered screen can be neither reached nor read until it is on top again.
+  const layer = (entry: ScreenEntry, className: string, inert: boolean) => (
     <div
       key={entry.id}
       className={`pw-layer ${className}`}
-      aria-hidden={hidden || undefined}
+      inert={inert}
       data-screen={entry.screen}
       onAnimationEnd={entry.id === topId ? (event) => event.target === event.currentTarget && setSettledTop(entry.id) : undefined}
     >
@@ -293,33 +295,35 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
     </div>
   );
   const layers = nav.stack.map((entry, i) =>
-    layer(entry, i === top ? (nav.direction === 'fwd' ? 'pw-layer--enter-fwd' : 'pw-layer--enter-back') : covered),
+    layer(entry, i === top ? (nav.direction === 'fwd' ? 'pw-layer--enter-fwd' : 'pw-layer--enter-back') : covered, i !== top),
   );
   if (nav.exiting) layers.push(layer(nav.exiting.entry, 'pw-layer--exit', true));
 
   return (
     <div className="pw-app" data-mode={mode}>
       <div className="pw-column">
-        <div className={`pw-layer pw-layer--root${covered}`} data-tab={tabRoot(nav.tab)}>
-          {tabRoots[tabRoot(nav.tab)](api)}
-        </div>
-        {layers}
-        {nav.stack.length === 0 && (
-          <>
-            <TabBar
-              tab={nav.tab}
-              onSwitch={(tab) => navStore.switchTab(tab)}
-              onAdd={() => navStore.toggleAdd()}
-              addOpen={nav.addOpen}
-              dots={{ whatsnew: dots.whatsnew && nav.tab !== 'whatsnew', discover: dots.discover && nav.tab !== 'discover' }}
-            />
-            {(sheetLoaded || sheetOpened.current) && (
-              <div className="pw-addslot">
-                <AddSheet open={nav.addOpen} onClose={() => navStore.closeAdd()} afterAdd={afterAdd} incoming={incoming} />
-              </div>
-            )}
-          </>
-        )}
+        <UndoToastHost>
+          <div className={`pw-layer pw-layer--root${covered}`} data-tab={tabRoot(nav.tab)} inert={nav.stack.length > 0}>
+            {tabRoots[tabRoot(nav.tab)](api)}
+          </div>
+          {layers}
+          {nav.stack.length === 0 && (
+            <>
+              <TabBar
+                tab={nav.tab}
+                onSwitch={(tab) => navStore.switchTab(tab)}
+                onAdd={() => navStore.toggleAdd()}
+                addOpen={nav.addOpen}
+                dots={{ whatsnew: dots.whatsnew && nav.tab !== 'whatsnew', discover: dots.discover && nav.tab !== 'discover' }}
+              />
+              {(sheetLoaded || sheetOpened.current) && (
+                <div className="pw-addslot">
+                  <AddSheet open={nav.addOpen} onClose={() => navStore.closeAdd()} afterAdd={afterAdd} incoming={incoming} />
+                </div>
+              )}
+            </>
+          )}
+        </UndoToastHost>
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { IconType } from 'react-icons';
-import { IoTrash, IoWarning } from 'react-icons/io5';
+import { IoWarning } from 'react-icons/io5';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WorkInput } from '../../store/types';
 import { createSyncEngine, type SyncReport } from '../../sync';
@@ -88,7 +88,8 @@ describe('WhatsNewScreen', () => {
       ['New works 3', 'true'],
       ['New chapters 2', 'false'],
     ]);
-    expect(screen.getByText('Works you saved from Discovery — downloaded and ready to read.')).toBeTruthy();
+    // Uploads and links are listed too, so the note does not speak of Discover alone.
+    expect(screen.getByText('Works added lately — saved from Discover, added by link or uploaded — downloaded and ready to read.')).toBeTruthy();
     expect(within(screen.getByTestId('whatsnew-filters')).getAllByRole('button').map(text)).toEqual(['All · 3', 'AO3', 'Stories', 'Books']);
     expect(screen.getAllByTestId('day-group').map((g) => g.querySelector('h2')?.textContent)).toEqual(['This week']);
 
@@ -146,7 +147,7 @@ describe('WhatsNewScreen', () => {
     filter(/^Books/);
     expect(screen.getByText('Books · 0')).toBeTruthy();
     expect(cards('new-work-card')).toHaveLength(0);
-    expect(text(screen.getByTestId('whatsnew-empty'))).toBe('Nothing saved yet. Save a work from Discovery and it lands here once it’s downloaded.');
+    expect(text(screen.getByTestId('whatsnew-empty'))).toBe('No new books lately.');
     expect(screen.getByText('1 updates')).toBeTruthy();
   });
 
@@ -157,7 +158,7 @@ describe('WhatsNewScreen', () => {
       await open(test);
       expect(screen.getByText('0 updates')).toBeTruthy();
       expect(screen.queryByTestId('whatsnew-filters')).toBeNull();
-      expect(text(screen.getByTestId('whatsnew-empty'))).toBe('Nothing saved yet. Save a work from Discovery and it lands here once it’s downloaded.');
+      expect(text(screen.getByTestId('whatsnew-empty'))).toBe('Nothing new yet. Works you save from Discover, add by link or upload show up here once they’re downloaded.');
       switchTo('New chapters');
       expect(text(screen.getByTestId('whatsnew-empty'))).toBe(
         'No new chapters yet. When a sync pulls fresh chapters for your ongoing works, they show up here — already downloaded.',
@@ -196,27 +197,30 @@ describe('WhatsNewScreen', () => {
     expect(nav.push).toHaveBeenLastCalledWith('reader', { work: expect.objectContaining({ title: 'Tower Climb', source: 'royalroad' }) });
   });
 
-  it('removes a new work at once, and brings it back with a warning when the removal fails', async () => {
+  it('removes a new work after asking, and brings it back with a warning when the removal fails', async () => {
     const test = services();
     const ember = await library(test);
     const { nav } = await open(test);
     const removeButton = (title: string) =>
-      within(cards('new-work-card').find((c) => within(c).queryByText(title))!).getByRole('button', { name: 'Remove from library' });
+      within(cards('new-work-card').find((c) => within(c).queryByText(title))!).getByRole('button', { name: `Remove ‘${title}’` });
+    const confirm = () => fireEvent.click(within(screen.getByTestId('remove-sheet')).getByRole('button', { name: 'Delete' }));
 
     fireEvent.click(removeButton('Ember Court'));
     expect(nav.push).not.toHaveBeenCalled();
+    expect(cards('new-work-card')).toHaveLength(3);
+    expect(within(screen.getByTestId('remove-sheet')).getByText(/^Delete ‘Ember Court’/)).toBeTruthy();
+    confirm();
     await waitFor(() => expect(cards('new-work-card')).toHaveLength(2));
     // Its chapter notices go with it.
     expect(screen.getByText('2 updates')).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Removed from library'));
-    expect(toastIcon()).toEqual(drawing(IoTrash));
-    expect(listedTitles(test)).not.toContain(ember.title);
+    await waitFor(() => expect(listedTitles(test)).not.toContain(ember.title));
     expect((await test.db.listWorks()).map((w) => w.title)).toEqual(expect.not.arrayContaining(['Ember Court']));
 
     vi.spyOn(test.db, 'softDelete').mockRejectedValueOnce(new Error('Storage unavailable'));
     fireEvent.click(removeButton('Tower Climb'));
+    confirm();
     await waitFor(() => expect(cards('new-work-card')).toHaveLength(1));
-    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe("Couldn't remove — try again"));
+    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Couldn’t remove — try again'));
     expect(toastIcon()).toEqual(drawing(IoWarning));
     await waitFor(() => expect(cards('new-work-card')).toHaveLength(2));
     expect(listedTitles(test)).toContain('Tower Climb');

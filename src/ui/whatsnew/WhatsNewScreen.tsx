@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IoCloudDownloadOutline, IoSparklesOutline, IoTrash, IoWarning } from 'react-icons/io5';
+import { IoCloudDownloadOutline, IoSparklesOutline, IoWarning } from 'react-icons/io5';
 import type { Navigator } from '../common/routes';
 import { useCommands } from '../common/model/commands';
 import { AppBar } from '../common/kit/AppBar';
 import { PullToSync } from '../common/kit/PullToSync';
 import { SegmentedControl } from '../common/kit/SegmentedControl';
 import { useToast } from '../common/kit/Toast';
+import { useWorkRemoval } from '../common/removal/useWorkRemoval';
 import { ChapterUpdateCard } from './ChapterUpdateCard';
 import { DayGroups } from './DayGroups';
 import { DownloadReports } from './DownloadReports';
@@ -21,14 +22,21 @@ export interface WhatsNewScreenProps {
 
 type ListId = 'saved' | 'chapters';
 
+/** Why a kind filter shows nothing while other new works exist. */
+const NONE_OF_KIND: Record<Exclude<NewWorkFilter, 'all'>, string> = {
+  ao3: 'No new AO3 works lately.',
+  stories: 'No new stories lately.',
+  books: 'No new books lately.',
+};
+
 const TEXTS: Record<ListId, { info: string; empty: string }> = {
   chapters: {
     info: 'On works you follow — downloaded automatically.',
     empty: 'No new chapters yet. When a sync pulls fresh chapters for your ongoing works, they show up here — already downloaded.',
   },
   saved: {
-    info: 'Works you saved from Discovery — downloaded and ready to read.',
-    empty: 'Nothing saved yet. Save a work from Discovery and it lands here once it’s downloaded.',
+    info: 'Works added lately — saved from Discover, added by link or uploaded — downloaded and ready to read.',
+    empty: 'Nothing new yet. Works you save from Discover, add by link or upload show up here once they’re downloaded.',
   },
 };
 
@@ -62,19 +70,12 @@ export function WhatsNewScreen({ nav }: WhatsNewScreenProps) {
 
   const openWork = useCallback((item: RecentWorkItem) => nav.push('reader', { work: item }), [nav]);
 
-  const remove = useCallback(
-    async (item: RecentWorkItem) => {
-      // The work leaves both lists at once: its chapter notices would open a reader on a work that is gone.
-      try {
-        await commands.removeWork(item.id);
-      } catch {
-        if (mounted.current) showToast("Couldn't remove — try again", IoWarning);
-        return;
-      }
-      if (mounted.current) showToast('Removed from library', IoTrash);
+  // A removed work leaves both lists at once: its chapter notices would open a reader on a work that is gone.
+  const removal = useWorkRemoval<RecentWorkItem>({
+    failed: (message) => {
+      if (mounted.current) showToast(message, IoWarning);
     },
-    [commands, showToast],
-  );
+  });
 
   const shown = filterNewWorks(additions, filter);
   const chapters = list === 'chapters';
@@ -108,15 +109,16 @@ export function WhatsNewScreen({ nav }: WhatsNewScreenProps) {
           {!chapters && additions.length > 0 && <KindFilters value={filter} count={shown.length} onChange={setFilter} />}
           {empty ? (
             <p className="pw-wn__empty" data-testid="whatsnew-empty">
-              {TEXTS[list].empty}
+              {!chapters && filter !== 'all' && additions.length > 0 ? NONE_OF_KIND[filter] : TEXTS[list].empty}
             </p>
           ) : chapters ? (
             <DayGroups items={updates} card={(item) => <ChapterUpdateCard item={item} onOpen={openUpdate} />} />
           ) : (
-            <DayGroups items={shown} card={(item) => <NewWorkCard item={item} onOpen={openWork} onRemove={(w) => void remove(w)} />} />
+            <DayGroups items={shown} card={(item) => <NewWorkCard item={item} onOpen={openWork} onRemove={removal.ask} />} />
           )}
         </div>
       </PullToSync>
+      {removal.sheet}
     </div>
   );
 }

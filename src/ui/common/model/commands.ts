@@ -35,14 +35,19 @@ function dropWork(client: QueryClient, id: string) {
 }
 
 export function createCommands({ db, kv, sync }: Services, client: QueryClient) {
-  /** A match write that leaves its card at once; a failure there shows nothing, and the lists are read again. */
-  const moveMatch = (write: (id: string) => Promise<unknown>) => (id: string) => {
-    dropMatch(client, id);
-    return write(id).then(
-      () => Promise.all([mark(client, libraryKeys.groups()), markMatchLists(client, libraryKeys.allMatches())]),
-      () => Promise.all([mark(client, libraryKeys.groups()), markMatchLists(client, libraryKeys.allMatches())]),
-    );
-  };
+  const matchesMoved = () => Promise.all([mark(client, libraryKeys.groups()), markMatchLists(client, libraryKeys.allMatches())]);
+
+  /** A match write that takes its card off at once; the lists and counts are read again either way. */
+  const moveMatch =
+    <T,>(write: (id: string) => Promise<T>) =>
+    async (id: string): Promise<T> => {
+      dropMatch(client, id);
+      try {
+        return await write(id);
+      } finally {
+        void matchesMoved();
+      }
+    };
 
   return {
     /**
@@ -59,17 +64,23 @@ export function createCommands({ db, kv, sync }: Services, client: QueryClient) 
       }
     }) as RunSync,
 
-    /** The work leaves every list at once; the lists read the store again after, so a failed removal brings it back. */
-    async removeWork(id: string): Promise<void> {
+    /**
+     * The work leaves every list at once; the lists read the store again after, so a failed removal
+     * brings it back. Answers the removal, which the user may still undo.
+     */
+    async removeWork(id: string) {
       // A read begun before would put the work back when it lands.
       await client.cancelQueries({ queryKey: libraryKeys.works() });
       dropWork(client, id);
       try {
-        await removeWork(db, id);
+        return await removeWork(db, id);
       } finally {
         void mark(client, libraryKeys.works(), libraryKeys.work(id), libraryKeys.chapterUpdates());
       }
     },
+
+    /** A removal was undone: the works and their notices show again. */
+    worksBack: () => mark(client, libraryKeys.works(), libraryKeys.chapterUpdates()),
 
     async saveEdits(workId: string, edits: WorkEdits): Promise<void> {
       await updateWorkFields(db, workId, edits);
@@ -87,6 +98,9 @@ export function createCommands({ db, kv, sync }: Services, client: QueryClient) 
     },
 
     dismissMatch: moveMatch(sync.dismissMatch),
+    /** A match came back (its removal undone, or the removal failed): the lists on screen show it again. */
+    matchesBack: () =>
+      Promise.all([mark(client, libraryKeys.groups()), client.invalidateQueries({ queryKey: libraryKeys.allMatches() })]).then(() => undefined),
     keepMatchForLater: moveMatch(sync.keepMatchForLater),
     sendMatchBack: moveMatch(sync.sendMatchBack),
 
@@ -99,9 +113,9 @@ export function createCommands({ db, kv, sync }: Services, client: QueryClient) 
       ]);
     },
 
-    async deleteTagGroup(groupId: string): Promise<void> {
+    async deleteTagGroup(groupId: string) {
       try {
-        await sync.deleteTagGroup(groupId);
+        return await sync.deleteTagGroup(groupId);
       } finally {
         await Promise.all([mark(client, libraryKeys.groups()), markMatchLists(client, libraryKeys.matches(groupId))]);
       }

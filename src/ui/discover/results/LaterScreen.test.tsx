@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { IoArrowUndo, IoArrowUndoOutline, IoCheckmarkCircle, IoTrashOutline } from 'react-icons/io5';
+import { IoArrowUndo, IoArrowUndoOutline, IoCheckmarkCircle } from 'react-icons/io5';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWithServices, type TestServices } from '../../common/testing/testServices';
 import { LaterScreen } from './LaterScreen';
@@ -43,9 +43,12 @@ describe('LaterScreen', () => {
     fireEvent.click(sendBack);
     expect(shownToast()).toEqual(['Back in Discover', iconDrawing(IoArrowUndo)]);
     expect(subtitle()).toBe('2 kept · metadata only');
-    fireEvent.click(cardOf('Work 2').getByRole('button', { name: 'Dismiss' }));
-    expect(shownToast()).toEqual(['Deleted', iconDrawing(IoTrashOutline)]);
-    fireEvent.click(cardOf('A Book').getByRole('button', { name: 'Dismiss' }));
+    const dismiss = (title: string) => {
+      fireEvent.click(cardOf(title).getByRole('button', { name: `Remove ‘${title}’` }));
+      fireEvent.click(within(screen.getByTestId('dismiss-sheet')).getByRole('button', { name: 'Delete' }));
+    };
+    dismiss('Work 2');
+    dismiss('A Book');
     expect(subtitle()).toBe('0 kept · metadata only');
     expect(screen.getByText('Nothing saved for later')).toBeTruthy();
     expect(screen.getByText('Tap Later on a discovered work to keep its blurb here without downloading it.')).toBeTruthy();

@@ -16,7 +16,7 @@ export interface LaterScreenProps {
 export function LaterScreen({ nav }: LaterScreenProps) {
   const commands = useCommands();
   const leave = useLeave(nav);
-  const { matches, list, moveAway, toast } = useMatchReview({ matches: useLaterMatches(), nav });
+  const { matches, list, moveAway, toast, sheet } = useMatchReview({ matches: useLaterMatches(), nav });
   const sendBack = moveAway(commands.sendMatchBack, 'Back in Discover', IoArrowUndo);
 
   return (
@@ -41,6 +41,7 @@ export function LaterScreen({ nav }: LaterScreenProps) {
         />
       </div>
       {toast}
+      {sheet}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { IconType } from 'react-icons';
-import { IoBookmark, IoCheckmarkCircle, IoDownloadOutline, IoTrashOutline, IoWarning } from 'react-icons/io5';
+import { IoBookmark, IoCheckmarkCircle, IoDownloadOutline, IoWarning } from 'react-icons/io5';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SaveResult, SyncEngine, TagGroupView } from '../../../sync/types';
 import { libraryKeys } from '../../common/model/client';
@@ -47,9 +47,12 @@ describe('TagResultsScreen', () => {
     await waitFor(() => expect(cards()).toHaveLength(3));
     expect(subtitle()).toBe('7 works · tag');
 
-    fireEvent.click(cardOf('Work 1').getByRole('button', { name: 'Dismiss' }));
+    fireEvent.click(cardOf('Work 1').getByRole('button', { name: 'Remove ‘Work 1’' }));
+    expect(cards()).toHaveLength(3);
+    const sheet = screen.getByTestId('dismiss-sheet');
+    expect(within(sheet).getByText('Delete ‘Work 1’ from these results? It won’t be found again.')).toBeTruthy();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Delete' }));
     expect(cards()).toHaveLength(2);
-    expect(shownToast()).toEqual(toastOf('Deleted', IoTrashOutline));
     fireEvent.click(cardOf('Work 2').getByRole('button', { name: 'Save for later' }));
     expect(cards()).toHaveLength(1);
     expect(shownToast()).toEqual(toastOf('Saved for later', IoBookmark));
@@ -123,14 +126,20 @@ describe('TagResultsScreen', () => {
     await waitFor(() => expect(screen.queryByText('Loading…')).toBeNull());
   });
 
-  it('stops tracking: the group and its matches go, then the screen leaves', async () => {
+  const confirmStop = () =>
+    fireEvent.click(within(screen.getByTestId('stop-tracking-sheet')).getByRole('button', { name: 'Stop tracking' }));
+
+  it('stops tracking after asking: the group and its matches go, then the screen leaves', async () => {
     const services = servicesWith();
     const tag = await seedGroup(services, groupRecord(), [hit('1')]);
     const { nav } = showResults(services, tag);
     await waitFor(() => expect(cards()).toHaveLength(1));
-    fireEvent.click(screen.getByRole('button', { name: 'Stop tracking' }));
+    fireEvent.click(screen.getByTestId('results-stop'));
+    expect(nav.pop).not.toHaveBeenCalled();
+    const sheet = screen.getByTestId('stop-tracking-sheet');
+    expect(within(sheet).getByText(/^Stop tracking ‘.+’ and delete its 1 found work from this device\?$/)).toBeTruthy();
+    confirmStop();
     await waitFor(() => expect(nav.pop).toHaveBeenCalledTimes(1));
-    expect(shownToast()).toEqual(toastOf('Stopped tracking', IoCheckmarkCircle));
     expect(await services.db.listGroups()).toEqual([]);
     expect(await services.db.listMatches()).toEqual([]);
   });
@@ -147,8 +156,9 @@ describe('TagResultsScreen', () => {
     pending();
     const tag = await seedGroup(services, groupRecord(), []);
     const first = showResults(services, tag);
-    fireEvent.click(screen.getByRole('button', { name: 'Stop tracking' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Stop tracking' }));
+    fireEvent.click(screen.getByTestId('results-stop'));
+    confirmStop();
+    confirmStop();
     await act(async () => finish());
     await waitFor(() => expect(deleteTagGroup).toHaveBeenCalledTimes(2));
     expect(first.nav.pop).toHaveBeenCalledTimes(1);

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { IoBookmark, IoFileTrayOutline, IoPencil, IoTrashOutline } from 'react-icons/io5';
+import { IoBookmark, IoFileTrayOutline, IoPencil, IoTrashOutline, IoWarning } from 'react-icons/io5';
 import { sourceLabel } from '../../../store/sourceRegistry';
 import type { TagGroupView } from '../../../sync/types';
 import type { Navigator } from '../../common/routes';
@@ -7,6 +7,9 @@ import { useCommands } from '../../common/model/commands';
 import { useMatches } from '../../common/model/reads';
 import { AppBar, type AppBarAction } from '../../common/kit/AppBar';
 import { EmptyState } from '../../common/kit/EmptyState';
+import { ConfirmRemoval } from '../../common/removal/ConfirmRemoval';
+import { trackingQuestion, trackingStoppedToast } from '../../common/removal/removalTexts';
+import { useOfferUndo } from '../../common/removal/UndoToast';
 import { MatchList } from './MatchList';
 import { groupKindColour, groupNoun } from './matchNouns';
 import { useLeave } from './useLeave';
@@ -23,10 +26,12 @@ export interface TagResultsScreenProps {
 export function TagResultsScreen({ tag, onEdit, nav }: TagResultsScreenProps) {
   const commands = useCommands();
   const [titleExpanded, setTitleExpanded] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const offerUndo = useOfferUndo();
   const leave = useLeave(nav);
   const groupId = tag.id;
 
-  const { matches, list, moveAway, toast, showToast } = useMatchReview({ matches: useMatches(groupId), nav });
+  const { matches, list, moveAway, toast, showToast, sheet } = useMatchReview({ matches: useMatches(groupId), nav });
   // Marking runs beside the read: it changes counts elsewhere, not the list shown here.
   useEffect(() => {
     commands.markGroupSeen(groupId).catch(() => {});
@@ -38,8 +43,13 @@ export function TagResultsScreen({ tag, onEdit, nav }: TagResultsScreenProps) {
 
   const setAside = moveAway(commands.keepMatchForLater, 'Saved for later', IoBookmark);
   const stopTracking = async () => {
-    await commands.deleteTagGroup(groupId).catch(() => {});
-    showToast('Stopped tracking');
+    setConfirming(false);
+    const removal = await commands.deleteTagGroup(groupId).catch(() => null);
+    if (!removal) {
+      showToast('Couldn’t stop tracking — try again', IoWarning);
+      return;
+    }
+    offerUndo({ message: trackingStoppedToast(tag.name), removal, onUndone: () => void commands.matchesBack() });
     leave();
   };
 
@@ -55,7 +65,7 @@ export function TagResultsScreen({ tag, onEdit, nav }: TagResultsScreenProps) {
       },
     });
   }
-  actions.push({ icon: IoTrashOutline, label: 'Stop tracking', testId: 'results-stop', onClick: () => void stopTracking() });
+  actions.push({ icon: IoTrashOutline, label: 'Stop tracking', testId: 'results-stop', onClick: () => setConfirming(true) });
 
   return (
     <div className="pw-screen pw-results" data-testid="tag-results" data-ready={matches !== null || undefined}>
@@ -92,6 +102,13 @@ export function TagResultsScreen({ tag, onEdit, nav }: TagResultsScreenProps) {
         />
       </div>
       {toast}
+      {sheet}
+      <ConfirmRemoval
+        asking={confirming ? { question: trackingQuestion(tag.name, count), action: 'Stop tracking' } : null}
+        onCancel={() => setConfirming(false)}
+        onConfirm={() => void stopTracking()}
+        testId="stop-tracking-sheet"
+      />
     </div>
   );
 }

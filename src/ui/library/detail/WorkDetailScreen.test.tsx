@@ -165,13 +165,18 @@ describe('WorkDetailScreen — saved works', () => {
     expect(screen.queryByTestId('open-link-row')).toBeNull();
   });
 
-  it('removes from the actions sheet and pops; a failed removal or edit stays with a toast', async () => {
+  it('deletes from the actions sheet after asking, and pops; a failed removal or edit stays with a toast', async () => {
     const test = makeTestServices();
     const stored = await storeWork(test, { title: 'Gone', source: 'royalroad', sourceId: '3' }, 1);
     const { props, db } = show(toWorkView(stored), { test });
     fireEvent.click(screen.getByTestId('detail-menu'));
-    expect(screen.getByText('Hides it in the app. Your AO3 bookmark stays untouched.')).toBeTruthy();
-    fireEvent.click(screen.getByText('Remove from library'));
+    // The row names the work's own site, not AO3.
+    expect(screen.getByText('It stays on Royal Road, where you can add it again.')).toBeTruthy();
+    fireEvent.click(screen.getByText('Delete from this device'));
+    expect(props.nav.pop).not.toHaveBeenCalled();
+    const sheet = screen.getByTestId('remove-sheet');
+    expect(within(sheet).getByText('Delete ‘Gone’ and its 1 downloaded chapter from this device?')).toBeTruthy();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(props.nav.pop).toHaveBeenCalled());
     await waitFor(() => expect(cachedWorks(test.services)?.map((w) => w.id) ?? []).not.toContain(stored.id));
     expect(await db.getWork(stored.id)).toBeUndefined();
@@ -182,8 +187,9 @@ describe('WorkDetailScreen — saved works', () => {
     await failing.db.close();
     const again = show(toWorkView(stored), { test: failing });
     fireEvent.click(screen.getByTestId('detail-menu'));
-    fireEvent.click(screen.getByText('Remove from library'));
-    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe("Couldn't remove — try again"));
+    fireEvent.click(screen.getByText('Delete from this device'));
+    fireEvent.click(within(screen.getByTestId('remove-sheet')).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Couldn’t remove — try again'));
     expect(again.props.nav.pop).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByTestId('detail-menu'));
@@ -285,13 +291,10 @@ describe('WorkDetailScreen — suggestions', () => {
     expect(createTagGroup).toHaveBeenCalledWith({ source: 'royalroad', tags: [{ name: 'LitRPG', id: '', kind: 'freeform' }], excludedTags: [], matchMode: 'all', status: 'all' });
   });
 
-  it('opens the editor with nothing picked from the fandom chip of a work without fandom', () => {
-    show({ ...rrSuggestion, fandom: '' }, { suggestion: true });
-    const [fandomChip] = within(screen.getByTestId('detail-tags')).getAllByRole('button');
-    expect(fandomChip.textContent).toBe('');
-    fireEvent.click(fandomChip);
-    const editor = screen.getByTestId('tag-group-editor');
-    expect(within(editor).queryByTestId('picked')).toBeNull();
-    expect((within(editor).getByTestId('tag-group-save') as HTMLButtonElement).disabled).toBe(true);
+  it('draws no empty chip for a work without fandom, and no “by” without an author', () => {
+    show({ ...rrSuggestion, fandom: '', author: '' }, { suggestion: true });
+    const chips = within(screen.getByTestId('detail-tags')).queryAllByRole('button');
+    expect(chips.map((chip) => chip.textContent)).not.toContain('');
+    expect(screen.queryByText(/^by/)).toBeNull();
   });
 });

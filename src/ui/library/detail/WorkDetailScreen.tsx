@@ -30,9 +30,12 @@ import type { DownloadEnd } from '../../../sync';
 import { useChapterDownloads } from './useChapterDownloads';
 import { formatWordCount } from '../../common/kit/formatWordCount';
 import { StatusBadge } from '../../common/kit/StatusBadge';
+import { Paragraphs } from '../../common/kit/Paragraphs';
 import { TagChip } from '../../common/kit/TagChip';
 import { tagText } from '../../common/kit/tags';
 import { useToast } from '../../common/kit/Toast';
+import { workRemovalNote } from '../../common/removal/removalTexts';
+import { useWorkRemoval } from '../../common/removal/useWorkRemoval';
 import { SeriesStrip } from '../series/SeriesStrip';
 import { VirtualRows } from '../virtual/VirtualRows';
 import { ChapterRow } from './ChapterRow';
@@ -87,7 +90,6 @@ export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailSc
   const [editOpen, setEditOpen] = useState(false);
   const [editorTag, setEditorTag] = useState<TagItem | null>(null);
   const [editorOpen, setEditorOpen] = useState(false);
-  const [removing, setRemoving] = useState(false);
   const [savingEdits, setSavingEdits] = useState(false);
   const live = useRef(true);
   const epub = useEpubExport(work.id, work.customTitle || work.title, showToast);
@@ -205,19 +207,12 @@ export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailSc
     if (live.current) setSavingEdits(false);
   };
 
-  const remove = async () => {
-    if (removing) return;
-    setRemoving(true);
-    try {
-      await commands.removeWork(work.id);
-      setActionsOpen(false);
-      nav.pop();
-    } catch {
-      if (!live.current) return;
-      setRemoving(false);
-      showToast("Couldn't remove — try again", IoWarning);
-    }
-  };
+  const removal = useWorkRemoval<DetailWork>({
+    failed: (message) => {
+      if (live.current) showToast(message, IoWarning);
+    },
+    removed: () => nav.pop(),
+  });
 
   // A chip without text (a work without fandom) opens the editor with nothing picked: a nameless tag can't be tracked.
   const openEditor = (name: string, kind: string) => {
@@ -294,18 +289,23 @@ export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailSc
               {fields.seriesIndex !== '' ? ` · #${fields.seriesIndex}` : ''}
             </div>
           )}
-          <div className="pw-detail__author">by {work.author}</div>
+          {work.author && <div className="pw-detail__author">by {work.author}</div>}
         </div>
 
         <div className="pw-detail__body">
           <div className="pw-detail__meta">
             <StatusBadge status={work.status} />
-            <span>
-              <IoDocumentTextOutline aria-hidden /> {formatWordCount(work.words)}
-            </span>
-            <span>
-              <IoListOutline aria-hidden /> {chapterCount} ch
-            </span>
+            {work.words > 0 && (
+              <span>
+                <IoDocumentTextOutline aria-hidden /> {formatWordCount(work.words)}
+              </span>
+            )}
+            {/* A published book's chapters are not known here: it is never downloaded. */}
+            {!goodreadsBook && (
+              <span>
+                <IoListOutline aria-hidden /> {chapterCount} ch
+              </span>
+            )}
           </div>
 
           <div className="pw-detail__main">
@@ -332,7 +332,7 @@ export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailSc
               <IoInformationCircle className="pw-detail__noteicon" aria-hidden />
               <p>
                 <strong>Pagewell can’t download published books.</strong> If you’d like to read this, get it in <strong>EPUB</strong> format (buy
-                it, or your library), then add it from <strong>Library → Add files</strong> to read it offline here.
+                it, or borrow it from your library), then tap <strong>Add</strong> and <strong>Upload files</strong> to read it offline here.
               </p>
             </div>
           )}
@@ -360,11 +360,15 @@ export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailSc
             <SeriesStrip seriesId={work.ao3SeriesId} seriesName={work.ao3SeriesName} part={work.ao3SeriesIndex} showToast={showToast} nav={nav} />
           )}
 
-          <div className="pw-detail__label">Summary</div>
-          <p className="pw-detail__summary">{work.summary}</p>
+          {work.summary.trim() && (
+            <>
+              <div className="pw-detail__label">Summary</div>
+              <Paragraphs className="pw-detail__summary" text={work.summary} />
+            </>
+          )}
 
           <div className="pw-detail__tags" data-testid="detail-tags">
-            <TagChip t={fandom} k="fandom" onClick={() => openEditor(fandom, 'fandom')} />
+            {fandom && <TagChip t={fandom} k="fandom" onClick={() => openEditor(fandom, 'fandom')} />}
             {(work.tags ?? []).map((tag, i) => {
               const t = tagText(tag);
               const k = (typeof tag === 'string' ? '' : tag.k) || 'freeform';
@@ -387,12 +391,14 @@ export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailSc
             </button>
           )}
 
-          <div className="pw-detail__chaptershead">
-            <span className="pw-detail__label">Chapters</span>
-            <span className="pw-detail__count" data-testid="downloaded-count">
-              {downloaded}/{chapterCount} downloaded
-            </span>
-          </div>
+          {!goodreadsBook && (
+            <div className="pw-detail__chaptershead">
+              <span className="pw-detail__label">Chapters</span>
+              <span className="pw-detail__count" data-testid="downloaded-count">
+                {downloaded}/{chapterCount} downloaded
+              </span>
+            </div>
+          )}
           {downloads.running ? (
             <DownloadLine state={downloads.running} onCancel={cancelDownload} inset />
           ) : (
@@ -404,7 +410,7 @@ export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailSc
               </button>
             )
           )}
-          {chapters && chapters.length > 0 ? (
+          {goodreadsBook ? null : chapters && chapters.length > 0 ? (
             <VirtualRows rows={chapterRows} render={renderChapter} className="pw-detail__chapters" />
           ) : (
             <p className="pw-detail__empty">
@@ -420,13 +426,14 @@ export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailSc
 
       {!suggestion && (
         <>
+          {removal.sheet}
           <WorkActionsSheet
             open={actionsOpen}
             onClose={() => setActionsOpen(false)}
             title={work.title}
             upload={upload}
             linkLabel={hasLink ? link.label : null}
-            removing={removing}
+            removeNote={workRemovalNote(work)}
             onOpenLink={() => {
               setActionsOpen(false);
               openLink();
@@ -435,7 +442,10 @@ export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailSc
               setActionsOpen(false);
               setEditOpen(true);
             }}
-            onRemove={() => void remove()}
+            onRemove={() => {
+              setActionsOpen(false);
+              removal.ask({ ...work, customTitle: displayTitle, chapters: chapterCount });
+            }}
             exporting={epub.state}
             onExport={() => void epub.start()}
             onCancelExport={epub.cancel}

@@ -5,7 +5,7 @@ import type { Navigator } from '../../common/routes';
 import type { RunSync } from '../../../sync/types';
 import { makeTestServices, renderWithServices, seedWorks } from '../../common/testing/renderWithServices';
 import { makeWorkView as work } from '../../common/testing/workView';
-import { LibraryScreen } from './LibraryScreen';
+import { LibraryScreen, noMatchText } from './LibraryScreen';
 
 const nav = (): Navigator => ({ push: vi.fn(), pop: vi.fn(), reset: vi.fn() }) as unknown as Navigator;
 
@@ -53,7 +53,9 @@ describe('LibraryScreen', () => {
     expect(screen.getByText('Nothing under this filter')).toBeTruthy();
     expect(screen.getByTestId('shelf-fics').textContent).toBe('Fics · 3');
     fireEvent.change(screen.getByPlaceholderText('Search fics…'), { target: { value: 'zzz' } });
-    expect(screen.getByText('No fics yet')).toBeTruthy();
+    // The shelf holds works: the search found none, which is not the same as an empty shelf.
+    expect(screen.queryByText('No fics yet')).toBeNull();
+    expect(screen.getByText('No fics match “zzz”.')).toBeTruthy();
     expect(screen.getByPlaceholderText('Search fics…')).toBeTruthy();
 
     fireEvent.change(screen.getByPlaceholderText('Search fics…'), { target: { value: '' } });
@@ -144,27 +146,42 @@ describe('LibraryScreen', () => {
     expect(runSync).toHaveBeenCalledTimes(1);
   });
 
-  it('removes after confirmation at once, and reads the library again when the deletion fails', async () => {
+  it('asks what really happens before removing, removes at once, and reads the library again when the deletion fails', async () => {
     const test = makeTestServices();
-    for (const title of ['A1', 'A2', 'B1']) await test.db.addWork({ title, source: 'ao3', sourceId: title }, []);
+    for (const title of ['A1', 'A2', 'B1']) await test.db.addWork({ title, source: 'ao3', sourceId: title }, [{ n: 1, title: '', content: '<p>x</p>' }]);
     renderWithServices(<LibraryScreen nav={nav()} />, test);
     await waitFor(() => expect(cardTitles()).toHaveLength(3));
-    const target = screen.getAllByTestId('library-card').find((c) => within(c).queryByText('A1'))!;
-    fireEvent.click(within(target).getByTestId('card-remove'));
-    expect(screen.getByText('“A1” will be hidden from your library. Your copy at the source is untouched.')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
+    const card = (title: string) => screen.getAllByTestId('library-card').find((c) => within(c).queryByText(title))!;
+    fireEvent.click(within(card('A1')).getByRole('button', { name: 'Remove ‘A1’' }));
+    const sheet = screen.getByTestId('remove-sheet');
+    expect([...sheet.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
+      'Delete ‘A1’ and its 1 downloaded chapter from this device?',
+      'It stays on AO3, where you can add it again.',
+    ]);
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));
+    expect(cardTitles()).toHaveLength(3);
+
+    fireEvent.click(within(card('A1')).getByTestId('card-remove'));
+    fireEvent.click(within(screen.getByTestId('remove-sheet')).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(cardTitles()).not.toContain('A1'));
-    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Removed from library'));
     expect(cardTitles()).toHaveLength(2);
 
     const softDelete = vi.spyOn(test.db, 'softDelete').mockRejectedValueOnce(new Error('Storage unavailable'));
-    const listWorks = vi.spyOn(test.db, 'listWorks');
-    fireEvent.click(within(screen.getAllByTestId('library-card')[0]).getByTestId('card-remove'));
-    fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
-    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Could not remove — try again'));
+    fireEvent.click(within(card('A2')).getByTestId('card-remove'));
+    fireEvent.click(within(screen.getByTestId('remove-sheet')).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Couldn’t remove — try again'));
     expect(softDelete).toHaveBeenCalledTimes(1);
+    // Read again, the work whose removal failed is back.
     await waitFor(() => expect(cardTitles()).toHaveLength(2));
-    expect(listWorks).toHaveBeenCalled();
+    expect(cardTitles()).toContain('A2');
+  });
+
+  it.each([
+    ['zzz', false, 'No fics match “zzz”.'],
+    ['zzz', true, 'No fics match “zzz” with these tags.'],
+    ['', true, 'No fics have these tags.'],
+  ])('a search %j (tags: %s) that finds nothing says %j', (search, tags, text) => {
+    expect(noMatchText('Fics', search, tags)).toBe(text);
   });
 
   it('follows a new go-to-shelf request once, keeping the selected sort', () => {

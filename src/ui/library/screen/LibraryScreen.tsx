@@ -10,25 +10,25 @@ import {
   IoRefresh,
   IoRefreshCircle,
   IoRefreshCircleOutline,
-  IoTrashOutline,
+  IoSearchOutline,
   IoWarning,
 } from 'react-icons/io5';
 import type { IconType } from 'react-icons';
 import type { ShelfId, WorkView } from '../../../store/types';
 import { syncOutcomeText } from '../../../sync';
 import type { Navigator, ShelfRequest } from '../../common/routes';
+import { useServices } from '../../common/services';
 import { useCommands } from '../../common/model/commands';
 import { useLastReadTimes, useWorks } from '../../common/model/reads';
-import { useServices } from '../../common/services';
 import { DownloadsBar } from '../../common/downloads/DownloadsBar';
 import { AppBar } from '../../common/kit/AppBar';
-import { BottomSheet } from '../../common/kit/BottomSheet';
 import { EmptyState } from '../../common/kit/EmptyState';
 import { PullToSync } from '../../common/kit/PullToSync';
 import { RemovableChip } from '../../common/kit/RemovableChip';
 import { SearchField } from '../../common/kit/SearchField';
 import { SegmentedControl } from '../../common/kit/SegmentedControl';
 import { useToast } from '../../common/kit/Toast';
+import { useWorkRemoval } from '../../common/removal/useWorkRemoval';
 import { LibraryCard } from '../card/LibraryCard';
 import { groupBooks } from '../shape/bookGroups';
 import { groupByFandom } from '../shape/fandomGroups';
@@ -69,11 +69,20 @@ const STATUS_LABELS: Array<[StatusFilter, string]> = [
 /** The shell keeps its last request after it was shown; coming back to the tab must not replay it. */
 const handledRequests = new WeakSet<ShelfRequest>();
 
+/** Why a shelf that holds works shows none: the search, the tags, or both. */
+export function noMatchText(shelfLabel: string, search: string, tagFilter: boolean): string {
+  const works = shelfLabel.toLowerCase();
+  const query = search.trim();
+  if (query && tagFilter) return `No ${works} match “${query}” with these tags.`;
+  if (query) return `No ${works} match “${query}”.`;
+  return `No ${works} have these tags.`;
+}
+
 export function LibraryScreen({ gotoShelf, nav }: LibraryScreenProps) {
-  const readTimes = useLastReadTimes();
   const { sync } = useServices();
   const works = useWorks();
   const commands = useCommands();
+  const readTimes = useLastReadTimes();
   const { toast, showToast } = useToast();
   const [shelf, setShelf] = useState<ShelfId>('fics');
   const [status, setStatus] = useState<StatusFilter>('all');
@@ -82,11 +91,6 @@ export function LibraryScreen({ gotoShelf, nav }: LibraryScreenProps) {
   const [required, setRequired] = useState<string[]>([]);
   const [excluded, setExcluded] = useState<string[]>([]);
   const [collapsed, setCollapsed] = useState<Record<string, boolean>>({});
-  const [removing, setRemoving] = useState<WorkView | null>(null);
-  // The sheet keeps its text while it slides away.
-  const lastMarked = useRef<WorkView | null>(null);
-  if (removing) lastMarked.current = removing;
-  const sheetWork = removing ?? lastMarked.current;
   const [syncing, setSyncing] = useState(false);
   const [filterOpen, setFilterOpen] = useState(false);
   const syncingNow = useRef(false);
@@ -157,17 +161,7 @@ export function LibraryScreen({ gotoShelf, nav }: LibraryScreenProps) {
     showToast(message, icon);
   }, [commands, showToast]);
 
-  const confirmRemove = async () => {
-    const work = removing;
-    setRemoving(null);
-    if (!work) return;
-    try {
-      await commands.removeWork(work.id);
-      showToast('Removed from library');
-    } catch {
-      showToast('Could not remove — try again', IoWarning);
-    }
-  };
+  const removal = useWorkRemoval<WorkView>({ failed: (msg) => showToast(msg, IoWarning) });
 
   const chooseShelf = (id: ShelfId) => {
     setShelf(id);
@@ -201,11 +195,11 @@ export function LibraryScreen({ gotoShelf, nav }: LibraryScreenProps) {
       }
       return (
         <div className="pw-lib__cardrow">
-          <LibraryCard work={row.work} onOpen={openWork} onDelete={setRemoving} />
+          <LibraryCard work={row.work} onOpen={openWork} onDelete={removal.ask} />
         </div>
       );
     },
-    [flip, nav, openWork, seriesListed],
+    [flip, nav, openWork, seriesListed, removal.ask],
   );
 
   if (!works) {
@@ -226,8 +220,10 @@ export function LibraryScreen({ gotoShelf, nav }: LibraryScreenProps) {
   const showGroupsToggle = shape.kind !== 'plain' && shape.groups.length > 1;
 
   let content;
-  if (passing.length === 0) {
+  if (shelfWorks.length === 0) {
     content = <EmptyState icon={EMPTY_ICONS[shelf]} title={info.emptyTitle} desc={info.emptyDesc} />;
+  } else if (passing.length === 0) {
+    content = <EmptyState icon={IoSearchOutline} title="No matches" desc={noMatchText(info.label, search, anyTagFilter)} />;
   } else if (sorted.length === 0) {
     content = <EmptyState icon={IoFileTrayOutline} title="Nothing under this filter" desc="Try a different status filter." />;
   } else {
@@ -388,24 +384,7 @@ export function LibraryScreen({ gotoShelf, nav }: LibraryScreenProps) {
         }}
       />
 
-      <BottomSheet open={!!removing} onClose={() => setRemoving(null)} title="Remove from library?" testId="remove-sheet">
-        {sheetWork && (
-          <div className="pw-lib__confirm">
-            <p>
-              “{sheetWork.title}” will be hidden from your library.
-              {sheetWork.origin === 'upload' ? ' The uploaded copy stays on your device.' : ' Your copy at the source is untouched.'}
-            </p>
-            <div className="pw-lib__confirmrow">
-              <button type="button" className="pw-lib__secondary" onClick={() => setRemoving(null)}>
-                Cancel
-              </button>
-              <button type="button" className="pw-lib__danger" onClick={() => void confirmRemove()}>
-                <IoTrashOutline aria-hidden /> Remove
-              </button>
-            </div>
-          </div>
-        )}
-      </BottomSheet>
+      {removal.sheet}
     </div>
   );
 }

@@ -6,6 +6,9 @@ import { useCommands } from '../../common/model/commands';
 import { useSeriesWorks } from '../../common/model/reads';
 import { AppBar } from '../../common/kit/AppBar';
 import { useToast } from '../../common/kit/Toast';
+import { ConfirmRemoval } from '../../common/removal/ConfirmRemoval';
+import { removedToast, seriesRemovalQuestion } from '../../common/removal/removalTexts';
+import { useOfferUndo } from '../../common/removal/UndoToast';
 import { LibraryCard } from '../card/LibraryCard';
 import { DownloadAllButton, FollowButton } from './seriesButtons';
 import { useSeriesActions } from './useSeriesActions';
@@ -20,6 +23,7 @@ export interface SeriesScreenProps {
 export function SeriesScreen({ seriesId, seriesName, nav }: SeriesScreenProps) {
   const commands = useCommands();
   const { toast, showToast } = useToast();
+  const offerUndo = useOfferUndo();
   const works = useSeriesWorks(seriesId) ?? null;
   const [confirming, setConfirming] = useState(false);
 
@@ -36,10 +40,11 @@ export function SeriesScreen({ seriesId, seriesName, nav }: SeriesScreenProps) {
     runAction(
       () => commands.deleteSeries(seriesId),
       (answer) => {
+        setConfirming(false);
         if (answer?.ok) {
+          offerUndo({ message: removedToast(title), removal: answer.removal, onUndone: () => void commands.worksBack() });
           nav.pop();
         } else {
-          setConfirming(false);
           showToast(answer?.error ?? 'Could not delete the series', IoWarning);
         }
       },
@@ -57,20 +62,13 @@ export function SeriesScreen({ seriesId, seriesName, nav }: SeriesScreenProps) {
         actions={[{ icon: IoTrashOutline, onClick: () => setConfirming(true), label: 'Delete series', testId: 'series-delete' }]}
       />
       {toast}
+      <ConfirmRemoval
+        asking={confirming ? { question: seriesRemovalQuestion(title, count) } : null}
+        onCancel={() => setConfirming(false)}
+        onConfirm={() => void deleteAll()}
+        testId="series-delete-sheet"
+      />
       <div className="pw-seriesscreen__body">
-        {confirming && (
-          <div className="pw-seriesscreen__confirm" role="alertdialog" aria-label="Delete series">
-            <p>Delete this whole series from your library?</p>
-            <div className="pw-seriesscreen__confirmrow">
-              <button type="button" className="pw-seriesbtn" onClick={() => setConfirming(false)}>
-                Cancel
-              </button>
-              <button type="button" className="pw-seriesbtn pw-seriesbtn--danger" data-testid="series-delete-confirm" onClick={() => void deleteAll()}>
-                Delete
-              </button>
-            </div>
-          </div>
-        )}
         <div className="pw-seriesscreen__actions">
           <DownloadAllButton queued={queued} busy={busy} label="Download all" onClick={() => void download()} />
           {/* Unlike the strip, the screen offers Follow before the look-up answers. */}

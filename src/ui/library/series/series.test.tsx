@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../../common/routes';
 import { cachedWorks, makeTestServices, renderWithServices, type TestServices } from '../../common/testing/renderWithServices';
@@ -112,8 +112,9 @@ describe('SeriesScreen', () => {
     renderWithServices(<SeriesScreen seriesId="9" seriesName="Saga" nav={nav} />, test);
     await waitFor(() => expect(screen.getAllByTestId('library-card')).toHaveLength(3));
     fireEvent.click(screen.getByTestId('series-delete'));
-    expect(screen.getByText('Delete this whole series from your library?')).toBeTruthy();
-    fireEvent.click(screen.getByTestId('series-delete-confirm'));
+    const sheet = screen.getByTestId('series-delete-sheet');
+    expect(within(sheet).getByText('Delete the series ‘Saga’ and its 3 works from this device?')).toBeTruthy();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(nav.pop).toHaveBeenCalled());
     expect((await test.db.listWorks()).map((w) => w.title)).toEqual(['Elsewhere']);
     await waitFor(() => expect(cachedWorks(test.services)?.map((w) => w.title)).toEqual(['Elsewhere']));

@@ -119,15 +119,13 @@ describe('uploading files', () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     const slow: InputFile = {
-      name: 'slow.txt',
-      size: 9,
-      type: 'text/plain',
+      ...inputFileFromBytes('slow.txt', text('Slow book'), 'text/plain'),
       arrayBuffer: async () => {
         await held;
         return text('Slow book').buffer as ArrayBuffer;
       },
     };
-    const quick: InputFile = { name: 'b.txt', size: 5, type: '', arrayBuffer: async () => text('Quick').buffer as ArrayBuffer };
+    const quick = inputFileFromBytes('b.txt', text('Quick'));
     Object.defineProperty(chooser, 'files', { value: [quick, slow], configurable: true });
     fireEvent.change(chooser);
     expect((await screen.findByText(/Importing 1\/2…/)).textContent).toBe(' Importing 1/2…');

@@ -67,7 +67,7 @@ export function AddSheet({ open, onClose, afterAdd, incoming }: AddSheetProps) {
   };
 
   return (
-    <BottomSheet open={open} onClose={onClose} title="Add to library" testId="add-sheet">
+    <BottomSheet open={open} onClose={onClose} title="Add to library" testId="add-sheet" keepLive=".pw-tabbar">
       <div className="pw-add">
         {sheet.progress ? (
           <p className="pw-add__progress" role="status">
