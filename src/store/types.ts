@@ -231,14 +231,6 @@ export interface Match {
 
 export type MatchChanges = Partial<Omit<Match, 'id'>>;
 
-/** Where a queued download stands in an AO3 series, for the works the series pass asks for. */
-export interface DownloadSeriesPart {
-  seriesId: string;
-  name: string;
-  /** Place in the series' listing, from 1. */
-  index: number;
-}
-
 /**
  * One row of `downloads`: a download the queue has promised and not yet finished. It outlives the
  * app run, so a download cut short by a reload or a kill picks up where its chapters stop.
@@ -257,8 +249,6 @@ export interface DownloadJob {
   chapter?: number;
   /** "tag" for a saved match, whose finished download raises a notice on the phone. */
   origin?: string;
-  matchId?: string;
-  part?: DownloadSeriesPart;
   createdAt: string;
 }
 

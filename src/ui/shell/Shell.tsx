@@ -4,6 +4,8 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import {
   defaultReaderSettings,
   loadAutoSync,
+  loadOpenLastBook,
+  readingNow,
   loadColourMode,
   loadReaderSettings,
   modeAtStart,
@@ -144,6 +146,17 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
     whenLive(loadReaderSettings(kv), isActive, (settings) => {
       if (!chosen.current.reader) setReaderSettingsState(settings);
     });
+    // Back in the book that was open when the app stopped, unless the user has gone elsewhere meanwhile.
+    const reopen = readingNow(kv);
+    if (reopen) {
+      whenLive(
+        loadOpenLastBook(kv).then((on) => (on ? db.getWork(reopen) : undefined)),
+        isActive,
+        (work) => {
+          if (work && navStore.getState().stack.length === 0) navStore.push('reader', { workId: work.id });
+        },
+      );
+    }
     whenLive(loadAutoSync(kv), isActive, (on) => {
       if (!on || chosen.current.autoSync) return;
       autoSyncNow.current = true;
