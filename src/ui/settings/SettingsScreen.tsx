@@ -18,6 +18,7 @@ import { useServices } from '../common/services';
 import { AppBar } from '../common/kit/AppBar';
 import { SegmentedControl, type SegmentOption } from '../common/kit/SegmentedControl';
 import { BackupSection } from './backup/BackupSection';
+import { OpenLastBookRow } from './OpenLastBookRow';
 import { SettingsRow, SettingsSection } from './SettingsRows';
 
 const modeOptions: SegmentOption[] = [
@@ -101,6 +102,9 @@ export function SettingsScreen({ appMode, setAppMode, autoSync, setAutoSync, nav
               onChange={(v) => setAutoSync(v === 'on')}
             />
           </SettingsRow>
+        </SettingsSection>
+        <SettingsSection label="Reading">
+          <OpenLastBookRow />
         </SettingsSection>
         <SettingsSection label="Storage">
           <SettingsRow

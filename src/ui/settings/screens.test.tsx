@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildSettings } from '../../buildSettings';
 import { NavigationStore } from '../shell/navigation';
@@ -68,6 +68,7 @@ describe('SettingsScreen', () => {
         rows: [['Auto-refresh on open', 'Check followed works when the app opens']],
         note: 'When on, opening the app checks the sites you follow for new chapters (at most every 6h). Off by default — the app makes no connection unless you tap Sync, search, or add a work.',
       },
+      { label: 'Reading', rows: [['Open the last book on start', 'Start in the book you were reading, at your place']], note: undefined },
       { label: 'Storage', rows: [['Offline library', 'Counting…']], note: undefined },
       {
         label: 'Your library',
@@ -105,8 +106,9 @@ describe('SettingsScreen', () => {
       services,
     );
     fireEvent.click(screen.getByRole('radio', { name: 'Light' }));
-    fireEvent.click(screen.getByRole('radio', { name: 'Off' }));
-    fireEvent.click(screen.getByRole('radio', { name: 'On' }));
+    const autoSync = screen.getByTestId('settings-autosync');
+    fireEvent.click(within(autoSync).getByRole('radio', { name: 'Off' }));
+    fireEvent.click(within(autoSync).getByRole('radio', { name: 'On' }));
     expect(calls).toEqual(['light', false, true]);
     fireEvent.click(screen.getByRole('button', { name: /How Pagewell works/ }));
     fireEvent.click(screen.getByRole('button', { name: /About this project/ }));

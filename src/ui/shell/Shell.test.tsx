@@ -89,8 +89,8 @@ describe('start-up', () => {
       runSync: async () => quietReport,
     });
     openSettings();
-    fireEvent.click(screen.getByRole('radio', { name: 'On' }));
-    fireEvent.click(screen.getByRole('radio', { name: 'Off' }));
+    fireEvent.click(within(screen.getByTestId('settings-autosync')).getByRole('radio', { name: 'On' }));
+    fireEvent.click(within(screen.getByTestId('settings-autosync')).getByRole('radio', { name: 'Off' }));
     fireEvent.click(screen.getByRole('radio', { name: 'System' }));
     await act(async () => release());
     await settle();
@@ -208,7 +208,7 @@ describe('auto-sync', () => {
     const now = Date.UTC(2026, 0, 1);
     const recent = setup({ local: { 'pw-last-sync': String(now - 1 * HOUR) } });
     openSettings();
-    fireEvent.click(screen.getByRole('radio', { name: 'On' }));
+    fireEvent.click(within(screen.getByTestId('settings-autosync')).getByRole('radio', { name: 'On' }));
     await settle();
     expect(recent.runs).toEqual([]);
     await waitFor(() => expect(recent.platform.preferences.values.get('pw-autosync')).toBe('1'));
@@ -216,14 +216,14 @@ describe('auto-sync', () => {
 
     const stale = setup({ local: { 'pw-last-sync': String(now - 7 * HOUR) } });
     openSettings();
-    fireEvent.click(screen.getByRole('radio', { name: 'On' }));
+    fireEvent.click(within(screen.getByTestId('settings-autosync')).getByRole('radio', { name: 'On' }));
     await waitFor(() => expect(stale.runs).toHaveLength(1));
     await waitFor(() => expect(stale.platform.local.values.get('pw-last-sync')).toBe(String(now)));
     // Choosing On again while on is no new start.
-    fireEvent.click(screen.getByRole('radio', { name: 'On' }));
+    fireEvent.click(within(screen.getByTestId('settings-autosync')).getByRole('radio', { name: 'On' }));
     await settle();
     expect(stale.runs).toHaveLength(1);
-    fireEvent.click(screen.getByRole('radio', { name: 'Off' }));
+    fireEvent.click(within(screen.getByTestId('settings-autosync')).getByRole('radio', { name: 'Off' }));
     await waitFor(() => expect(stale.platform.preferences.values.get('pw-autosync')).toBe('0'));
   });
 

@@ -6,6 +6,8 @@ import {
   lastPosition,
   listWorkViews,
   loadAutoSync,
+  loadOpenLastBook,
+  readingNow,
   loadColourMode,
   loadReaderSettings,
   modeAtStart,
@@ -164,6 +166,17 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
     whenLive(loadReaderSettings(kv), isActive, (settings) => {
       if (!chosen.current.reader) setReaderSettingsState(settings);
     });
+    // Back in the book that was open when the app stopped, unless the user has gone elsewhere meanwhile.
+    const reopen = readingNow(kv);
+    if (reopen) {
+      whenLive(
+        loadOpenLastBook(kv).then((on) => (on ? db.getWork(reopen) : undefined)),
+        isActive,
+        (work) => {
+          if (work && navStore.getState().stack.length === 0) navStore.push('reader', { work: toWorkView(work, lastPosition(kv, work.id)), workId: work.id });
+        },
+      );
+    }
     whenLive(loadAutoSync(kv), isActive, (on) => {
       if (!on || chosen.current.autoSync) return;
       autoSyncNow.current = true;

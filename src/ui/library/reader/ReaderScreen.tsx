@@ -5,6 +5,7 @@ import { IoArrowBack } from 'react-icons/io5';
 import type { ChapterHead, ChapterPlace, ReaderSettings, WorkView } from '../../../store/types';
 import { listAo3SeriesWorks } from '../../../store/library';
 import { lastPosition, markOpened } from '../../../store/readingPositions';
+import { markReadingNow, readingNow } from '../../../store/settings';
 import { toWorkView } from '../../../store/workView';
 import type { Navigator } from '../../common/routes';
 import { useServices } from '../../common/services';
@@ -64,6 +65,13 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
   const facesReady = useReaderFaces(settings.font, clock);
 
   useEffect(() => markOpened({ local: kv.local, clock }, workId), [kv, clock, workId]);
+  // Open until the reader closes, so a restart while reading comes back here.
+  useEffect(() => {
+    markReadingNow(kv, workId);
+    return () => {
+      if (readingNow(kv) === workId) markReadingNow(kv, null);
+    };
+  }, [kv, workId]);
 
   // A notification may name the work by id alone.
   useEffect(() => {

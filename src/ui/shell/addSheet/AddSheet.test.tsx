@@ -8,7 +8,7 @@ import type { Work } from '../../../store/types';
 import { createTestServices, renderWithServices, type TestServices } from '../../common/testing/testServices';
 import { AddSheet } from './AddSheet';
 import { RR, rrChapterPage, rrChapterUrl, rrFictionPage } from '../../../../test/fixtures/sync/sitePages';
-import { progressText } from './useAddSheet';
+import { batchMessage, progressText } from './useAddSheet';
 
 afterEach(cleanup);
 
@@ -227,5 +227,14 @@ describe('adding a link', () => {
     expect((await screen.findByRole('alert')).textContent).toBe('Enter a full link starting with http(s)://');
     sheet.typeLink('example.com/');
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('batchMessage', () => {
+  it.each([
+    [{ added: 2, failed: 0, readAsWindows1252: 0 }, '2 added'],
+    [{ added: 2, failed: 1, readAsWindows1252: 1 }, '2 added · 1 read as Windows-1252 · 1 skipped'],
+  ])('%o → %s', (summary, message) => {
+    expect(batchMessage(summary)).toBe(message);
   });
 });

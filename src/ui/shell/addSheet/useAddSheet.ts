@@ -52,8 +52,11 @@ async function addedMessage(result: LinkImportResult): Promise<string> {
 export type AfterAdd = (message: string, work?: Work | null) => void;
 
 /** "2 added", or "2 added · 1 skipped" when some files failed. */
-export function batchMessage(summary: Pick<ImportSummary, 'added' | 'failed'>): string {
-  return summary.failed > 0 ? `${summary.added} added · ${summary.failed} skipped` : `${summary.added} added`;
+export function batchMessage(summary: Pick<ImportSummary, 'added' | 'failed'> & Partial<Pick<ImportSummary, 'readAsWindows1252'>>): string {
+  const parts = [`${summary.added} added`];
+  if (summary.readAsWindows1252) parts.push(`${summary.readAsWindows1252} read as Windows-1252`);
+  if (summary.failed > 0) parts.push(`${summary.failed} skipped`);
+  return parts.join(' · ');
 }
 
 /** The failure's message, also when a bridge rejects with a plain record rather than an Error; else its text. */
