@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './harness';
-import { storeRecords, workRecord, type SeedWork } from './harness/seedLibrary';
+import { storeRecords, tagGroupRecord, workRecord, type SeedWork } from './harness/seedLibrary';
 import { seriousViolations, type AxeFinding } from './pages/axe';
 import { LibraryPage } from './pages/library';
 import { ReaderPage } from './pages/reader';
@@ -14,18 +14,7 @@ const FIC: SeedWork = { id: 'a11y-fic', title: 'The Lantern Keeper', author: 'qu
 const SERIAL: SeedWork = { id: 'a11y-serial', title: 'Tower Climb', author: 'Rook', source: 'royalroad', chapters: chapters(2) };
 const BOOK: SeedWork = { id: 'a11y-book', title: 'Moby-Dick', author: 'Herman Melville', source: 'upload', chapters: chapters(2) };
 
-const GROUP = {
-  id: 'a11y-group',
-  label: '',
-  source: 'ao3',
-  tags: [{ name: 'Lighthouses', id: '', kind: 'freeform' }],
-  excludedTags: [],
-  matchMode: 'all',
-  status: 'all',
-  palette: 3,
-  createdAt: '2026-12-01T10:00:00.000Z',
-  lastChecked: '2026-12-20T10:00:00.000Z',
-};
+const GROUP = tagGroupRecord('a11y-group', 'Lighthouses');
 
 const MATCH = {
   id: 'a11y-group:ao3:9001',

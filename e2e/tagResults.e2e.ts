@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openApp } from './harness';
-import { storeRecords } from './harness/seedLibrary';
+import { storeRecords, tagGroupRecord } from './harness/seedLibrary';
 import { LibraryPage } from './pages/library';
 import { SettingsPage } from './pages/settings';
 import { ShellPage } from './pages/shell';
@@ -16,18 +16,7 @@ async function until(check: () => Promise<boolean>, what: string, tries = 50) {
 }
 
 // The fixture site finds nothing new for this tag, so the sync a save starts adds no matches.
-const GROUP = {
-  id: 'g-lighthouses',
-  label: '',
-  source: 'ao3',
-  tags: [{ name: 'Lighthouses', id: '', kind: 'freeform' }],
-  excludedTags: [],
-  matchMode: 'all',
-  status: 'all',
-  palette: 3,
-  createdAt: '2026-12-01T10:00:00.000Z',
-  lastChecked: '2026-12-20T10:00:00.000Z',
-};
+const GROUP = tagGroupRecord('g-lighthouses', 'Lighthouses');
 
 /** A stored match found on day `n` of the week; `sourceId` is the AO3 work it points to. */
 function matchRecord(n: number, title: string, sourceId = String(9000 + n), fields: Record<string, unknown> = {}) {
