@@ -128,6 +128,7 @@ export function useMatch(id: string): MatchView | null | undefined {
       const match = await orNull(db.getMatch(id));
       return match ? toMatchView(match) : null;
     },
+    enabled: id !== '',
   }).data;
 }
 

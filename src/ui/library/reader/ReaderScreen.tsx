@@ -259,7 +259,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
             isLast={current >= count}
             onNextChapter={() => goTo(current + 1)}
             series={series}
-            onOpenWork={(w) => nav.push('reader', { work: w, workId: w.id })}
+            onOpenWork={(w) => nav.push('reader', { workId: w.id })}
           />
         </article>
       </div>
@@ -274,7 +274,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
         title={work?.title ?? ''}
         author={work?.author ?? ''}
         onBack={nav.pop}
-        onInfo={() => work && nav.push('detail', { work })}
+        onInfo={() => work && nav.push('detail', { workId: work.id })}
       />
       <ReaderBottomChrome
         shown={chromeShown}
