@@ -50,7 +50,8 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
   // Read once: it stays fixed for this screen.
   const [opening] = useState(() => {
     const last = lastPosition(kv, workId);
-    return { last, chapter: startChapter(chapterN, last, givenWork) };
+    // The work as the library lists it (its body matter's first chapter), there at once when listed.
+    return { last, chapter: startChapter(chapterN, last, work) };
   });
   const [current, setCurrent] = useState(opening.chapter);
   const [chapters, setChapters] = useState<ChapterHead[] | undefined>(undefined);
