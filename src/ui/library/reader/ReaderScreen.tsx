@@ -7,7 +7,7 @@ import { lastPosition, markOpened } from '../../../store/readingPositions';
 import { markReadingNow, readingNow } from '../../../store/settings';
 import type { Navigator } from '../../common/routes';
 import { useServices } from '../../common/services';
-import { useSeriesWorks, useWork } from '../../common/model/reads';
+import { useBookImageReader, useSeriesWorks, useWork } from '../../common/model/reads';
 import { ChapterBody, type LinkTarget } from './ChapterBody';
 import { ChapterListSheet } from './ChapterListSheet';
 import { EndOfChapter } from './EndOfChapter';
@@ -61,6 +61,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [chaptersOpen, setChaptersOpen] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
+  const readImage = useBookImageReader(workId);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
   const facesReady = useReaderFaces(settings.font, clock);
@@ -248,8 +249,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
                 skinOwner={skinOwner}
                 links={links}
                 onFollow={follow}
-                workId={workId}
-                images={db}
+                readImage={readImage}
                 {...textDirection(work?.language)}
               />
             ) : (
