@@ -7,6 +7,7 @@ import { StatusBadge } from '../../common/kit/StatusBadge';
 import { TagChip } from '../../common/kit/TagChip';
 import { tagKind, tagText } from '../../common/kit/tags';
 import { chapterOfText, formatWordCount } from '../../common/kit/formatWordCount';
+import { BookCover } from '../../common/cover/BookCover';
 import { DownloadLine } from '../../common/downloads/DownloadLine';
 import { useCancelDownload, useWorkDownload } from '../../common/downloads/useDownloads';
 import './LibraryCard.css';
@@ -53,6 +54,7 @@ export function LibraryCard({ work, onOpen, onDelete, corner }: Props) {
     <div className="pw-card" data-testid="library-card" data-work-id={work.id}>
       {/* A tap anywhere on the card opens it; the title is the button that names it for keyboards and readers. */}
       <div className="pw-card__open" onClick={() => onOpen(work)}>
+        {work.cover && <BookCover workId={work.id} cover={work.cover} className="pw-card__cover" />}
         <button type="button" className="pw-bare-button pw-card__title" aria-label={title}>
           {title}
         </button>
