@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openApp } from './harness';
-import { storeRecords, workRecord, type SeedWork } from './harness/seedLibrary';
+import { storeOngoingLamps, storeRecords, workRecord, type SeedWork } from './harness/seedLibrary';
 import { LibraryPage } from './pages/library';
 import { ReaderPage } from './pages/reader';
 import { RemovalPage } from './pages/removal';
@@ -160,16 +160,7 @@ describe('what’s new', () => {
     const library = new LibraryPage(session.page);
     const whatsNew = new WhatsNewPage(session.page);
     await library.waitReady();
-    const lamps: SeedWork = {
-      id: 'lamps',
-      title: 'The Lamps of Harrow Street',
-      status: 'ongoing',
-      chapters: [1, 2, 3].map((n) => ({ n, title: `Chapter ${n}`, content: `<p>Stored chapter ${n}</p>`, words: 3 })),
-    };
-    await storeRecords(session.page, {
-      works: [workRecord(lamps, { sourceId: '1000001', addedAt: ago(8 * DAY), chaptersTotal: 5 })],
-      chapters: lamps.chapters.map((c) => ({ workId: lamps.id, ...c })),
-    });
+    await storeOngoingLamps(session.page, { addedAt: ago(8 * DAY) });
     const words = () => session.page.getByTestId('library-card').locator('.pw-card__words').textContent();
     await library.waitReady();
     expect(await words()).toBe('· 9 words');

@@ -456,12 +456,6 @@ export interface WorkEdits {
   external_url?: string | null;
 }
 
-export interface LibraryStats {
-  total: number;
-  downloaded: number;
-  words: number;
-}
-
 // ---- Preferences and reading positions ----
 
 /** The two key/value stores: native preferences (later, can fail) and the local store (at once). */

@@ -78,9 +78,13 @@ export function createSyncEngine(given: SyncDeps, pauseScale = buildSettings.syn
     lane
       .run('sync', () => performSyncRun(deps, (progress) => observers.forEach((observe) => tell(observe, progress)), downloading))
       .catch((): SyncReport => ({ ok: false, error: 'Storage unavailable' }))
+      .then((report) => {
+        // Told before the run's callers, so whatever they draw next reads what the run stored.
+        changed({ kind: 'sync', report });
+        return report;
+      })
       .finally(() => {
         observers.clear();
-        changed({ kind: 'sync' });
         const again = followUp;
         followUp = false;
         running = again ? start() : null;

@@ -10,13 +10,13 @@ export type DetailWork = WorkView & { matchId?: string; saved?: boolean };
 
 /** What the caller of `push` hands to each screen. */
 export interface ScreenArgs {
-  detail: { work: DetailWork; suggestion?: boolean; onRemoved?: (id: string) => void };
+  detail: { work: DetailWork; suggestion?: boolean };
   series: { seriesId: string; seriesName: string };
   reader: { work?: WorkView; workId?: string; chapterN?: number; chapterTitle?: string };
   about: Record<string, never>;
   connect: Record<string, never>;
-  tagresults: { tag: TagGroupView; onLeave?: () => void; onEdit?: (group: TagGroupView) => void };
-  later: { onLeave?: () => void };
+  tagresults: { tag: TagGroupView; onEdit?: (group: TagGroupView) => void };
+  later: Record<string, never>;
 }
 
 export type ScreenId = keyof ScreenArgs;

@@ -1,6 +1,6 @@
 // Which component each tab root and each stacked screen id draws, with what the shell adds to it.
 import type { ReactNode } from 'react';
-import type { ColourMode, ReaderSettings, WorkView } from '../../store/types';
+import type { ColourMode, ReaderSettings } from '../../store/types';
 import type { Navigator, ScreenArgs, ScreenId, ShelfRequest, TabId } from '../common/routes';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { LibraryScreen } from '../library/screen/LibraryScreen';
@@ -28,10 +28,6 @@ export function preloadScreens(): Promise<unknown> {
 /** What the shell offers the screens it draws. */
 export interface ShellApi {
   nav: Navigator;
-  /** The Library tab's works; null while loading. */
-  works: WorkView[] | null;
-  reloadWorks(): Promise<void>;
-  dropWork(id: string): void;
   refresh: number;
   shelfRequest: ShelfRequest | null;
   appMode: ColourMode;
@@ -46,37 +42,25 @@ type ScreenRenderers = { [S in ScreenId]: (args: ScreenArgs[S], shell: ShellApi)
 
 export const screens: ScreenRenderers = {
   detail: (args, shell) => (
-    <WorkDetailScreen
-      work={args.work}
-      suggestion={args.suggestion}
-      onRemoved={args.onRemoved ?? shell.dropWork}
-      onReload={() => void shell.reloadWorks()}
-      nav={shell.nav}
-    />
+    <WorkDetailScreen work={args.work} suggestion={args.suggestion} nav={shell.nav} />
   ),
   series: (args, shell) => (
-    <SeriesScreen seriesId={args.seriesId} seriesName={args.seriesName} onReload={() => void shell.reloadWorks()} nav={shell.nav} />
+    <SeriesScreen seriesId={args.seriesId} seriesName={args.seriesName} nav={shell.nav} />
   ),
   reader: (args, shell) => (
     <ReaderScreen {...args} settings={shell.readerSettings} setSettings={shell.setReaderSettings} nav={shell.nav} />
   ),
   about: (_args, shell) => <AboutScreen back={shell.nav.pop} />,
   connect: (_args, shell) => <ConnectScreen nav={shell.nav} />,
-  tagresults: (args, shell) => <TagResultsScreen {...args} onSaved={() => void shell.reloadWorks()} nav={shell.nav} />,
-  later: (args, shell) => <LaterScreen {...args} onSaved={() => void shell.reloadWorks()} nav={shell.nav} />,
+  tagresults: (args, shell) => <TagResultsScreen {...args} nav={shell.nav} />,
+  later: (_args, shell) => <LaterScreen nav={shell.nav} />,
 };
 
 export const tabRoots: Record<TabId, (shell: ShellApi) => ReactNode> = {
   library: (shell) => (
-    <LibraryScreen
-      works={shell.works ?? undefined}
-      onRemove={shell.dropWork}
-      onReload={() => void shell.reloadWorks()}
-      gotoShelf={shell.shelfRequest}
-      nav={shell.nav}
-    />
+    <LibraryScreen gotoShelf={shell.shelfRequest} nav={shell.nav} />
   ),
-  whatsnew: (shell) => <WhatsNewScreen nav={shell.nav} onRemoved={shell.dropWork} onSynced={() => void shell.reloadWorks()} />,
+  whatsnew: (shell) => <WhatsNewScreen nav={shell.nav} />,
   discover: (shell) => <DiscoverScreen nav={shell.nav} />,
   settings: (shell) => (
     <SettingsScreen
@@ -85,7 +69,6 @@ export const tabRoots: Record<TabId, (shell: ShellApi) => ReactNode> = {
       autoSync={shell.autoSync}
       setAutoSync={shell.setAutoSync}
       nav={shell.nav}
-      onLibraryChanged={() => void shell.reloadWorks()}
     />
   ),
 };

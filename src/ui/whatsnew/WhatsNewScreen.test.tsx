@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WorkInput } from '../../store/types';
 import { createSyncEngine, type SyncReport } from '../../sync';
 import type { Navigator } from '../common/routes';
+import { cachedWorks } from '../common/testing/renderWithServices';
 import { createTestServices, renderWithServices, type TestServices } from '../common/testing/testServices';
 import { WhatsNewScreen } from './WhatsNewScreen';
 
@@ -52,11 +53,14 @@ async function library(test: TestServices) {
   return ember;
 }
 
-async function open(test: TestServices, nav = makeNav(), onRemoved = vi.fn(), onSynced = vi.fn()) {
-  renderWithServices(<WhatsNewScreen nav={nav} onRemoved={onRemoved} onSynced={onSynced} />, test);
+async function open(test: TestServices, nav = makeNav()) {
+  renderWithServices(<WhatsNewScreen nav={nav} />, test);
   await waitFor(() => expect(screen.getByTestId('whatsnew-screen').dataset.ready).toBe('true'));
-  return { nav, onRemoved, onSynced };
+  return { nav };
 }
+
+/** The titles the library model lists: what the Library tab draws. */
+const listedTitles = (test: TestServices) => cachedWorks(test)?.map((w) => w.title);
 
 /** The drawing of an icon, to tell which one a toast shows. */
 const paths = (svg: Element | null) => [...(svg?.querySelectorAll('path, polyline, line, rect, circle') ?? [])].map((p) => p.outerHTML);
@@ -196,7 +200,7 @@ describe('WhatsNewScreen', () => {
   it('removes a new work after asking, and brings it back with a warning when the removal fails', async () => {
     const test = services();
     const ember = await library(test);
-    const { nav, onRemoved } = await open(test);
+    const { nav } = await open(test);
     const removeButton = (title: string) =>
       within(cards('new-work-card').find((c) => within(c).queryByText(title))!).getByRole('button', { name: `Remove ‘${title}’` });
     const confirm = () => fireEvent.click(within(screen.getByTestId('remove-sheet')).getByRole('button', { name: 'Delete' }));
@@ -206,20 +210,20 @@ describe('WhatsNewScreen', () => {
     expect(cards('new-work-card')).toHaveLength(3);
     expect(within(screen.getByTestId('remove-sheet')).getByText(/^Delete ‘Ember Court’/)).toBeTruthy();
     confirm();
-    expect(cards('new-work-card')).toHaveLength(2);
+    await waitFor(() => expect(cards('new-work-card')).toHaveLength(2));
     // Its chapter notices go with it.
     expect(screen.getByText('2 updates')).toBeTruthy();
-    await waitFor(() => expect(onRemoved).toHaveBeenCalledWith(ember.id));
+    await waitFor(() => expect(listedTitles(test)).not.toContain(ember.title));
     expect((await test.db.listWorks()).map((w) => w.title)).toEqual(expect.not.arrayContaining(['Ember Court']));
 
     vi.spyOn(test.db, 'softDelete').mockRejectedValueOnce(new Error('Storage unavailable'));
     fireEvent.click(removeButton('Tower Climb'));
     confirm();
-    expect(cards('new-work-card')).toHaveLength(1);
+    await waitFor(() => expect(cards('new-work-card')).toHaveLength(1));
     await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Couldn’t remove — try again'));
     expect(toastIcon()).toEqual(drawing(IoWarning));
     await waitFor(() => expect(cards('new-work-card')).toHaveLength(2));
-    expect(onRemoved).toHaveBeenCalledTimes(1);
+    expect(listedTitles(test)).toContain('Tower Climb');
   });
 
   it('runs a sync on pull-to-refresh and reloads both lists afterwards, also when the run fails', async () => {
@@ -231,7 +235,7 @@ describe('WhatsNewScreen', () => {
         if (outcome === 'failure') throw new Error('offline');
         return REPORT;
       });
-      const { onSynced } = await open(test);
+      await open(test);
       expect(screen.getByText('0 updates')).toBeTruthy();
 
       const scroller = screen.getByTestId('whatsnew-scroll');
@@ -243,8 +247,8 @@ describe('WhatsNewScreen', () => {
       expect(test.sync.runSync).toHaveBeenCalledTimes(1);
       await waitFor(() => expect(screen.getByText('2 updates')).toBeTruthy());
       expect(within(screen.getByTestId('whatsnew-switch')).getAllByRole('radio').map(text)).toEqual(['New works 1', 'New chapters 1']);
-      // The library kept by the shell reads the synced works too.
-      expect(onSynced).toHaveBeenCalledTimes(1);
+      // The Library reads the synced works too.
+      expect(listedTitles(test)).toContain(`Synced ${outcome}`);
       // A work without fandom or tags draws neither row.
       switchTo('New chapters');
       const [card] = cards('chapter-update-card');

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IoCloudDownloadOutline, IoSparklesOutline, IoWarning } from 'react-icons/io5';
 import type { Navigator } from '../common/routes';
-import { useServices } from '../common/services';
+import { useCommands } from '../common/model/commands';
 import { AppBar } from '../common/kit/AppBar';
 import { PullToSync } from '../common/kit/PullToSync';
 import { SegmentedControl } from '../common/kit/SegmentedControl';
@@ -18,10 +18,6 @@ import './WhatsNew.css';
 
 export interface WhatsNewScreenProps {
   nav: Navigator;
-  /** Told once a work is gone from the library, so lists kept elsewhere can drop it too. */
-  onRemoved?: (id: string) => void;
-  /** Told when a pull-to-refresh sync has ended, so lists kept elsewhere can catch up with it. */
-  onSynced?: () => void;
 }
 
 type ListId = 'saved' | 'chapters';
@@ -44,10 +40,10 @@ const TEXTS: Record<ListId, { info: string; empty: string }> = {
   },
 };
 
-export function WhatsNewScreen({ nav, onRemoved, onSynced }: WhatsNewScreenProps) {
-  const { db, sync } = useServices();
+export function WhatsNewScreen({ nav }: WhatsNewScreenProps) {
+  const commands = useCommands();
   const { toast, showToast } = useToast();
-  const { updates, additions, setUpdates, setAdditions, ready, reload } = useRecentLists();
+  const { updates, additions, ready } = useRecentLists();
   const [list, setList] = useState<ListId>('saved');
   const [filter, setFilter] = useState<NewWorkFilter>('all');
   const mounted = useRef(true);
@@ -60,43 +56,25 @@ export function WhatsNewScreen({ nav, onRemoved, onSynced }: WhatsNewScreenProps
   }, []);
 
   const onRefresh = useCallback(async () => {
-    try {
-      await sync.runSync();
-    } catch {
-      // The lists reload whatever the run did.
-    }
-    onSynced?.();
-    if (mounted.current) reload();
-  }, [sync, onSynced, reload]);
+    // The lists read the library again whatever the run did.
+    await commands.runSync().catch(() => undefined);
+  }, [commands]);
 
   const openUpdate = useCallback(
     (item: ChapterUpdateItem) => {
-      db.markUpdateSeen(item.id).catch(() => {});
+      commands.markUpdateSeen(item.id).catch(() => {});
       nav.push('reader', { work: item.work, workId: item.workId, chapterN: item.chapterN, chapterTitle: item.chapter });
     },
-    [db, nav],
+    [commands, nav],
   );
 
   const openWork = useCallback((item: RecentWorkItem) => nav.push('reader', { work: item }), [nav]);
 
-  const drop = useCallback(
-    (id: string) => {
-      setAdditions((l) => l.filter((w) => w.id !== id));
-      // Its chapter notices would open a reader on a work that is gone.
-      setUpdates((l) => l.filter((u) => u.workId !== id));
-    },
-    [setAdditions, setUpdates],
-  );
+  // A removed work leaves both lists at once: its chapter notices would open a reader on a work that is gone.
   const removal = useWorkRemoval<RecentWorkItem>({
-    drop,
-    reload: () => {
-      if (mounted.current) reload();
-      onSynced?.();
-    },
     failed: (message) => {
       if (mounted.current) showToast(message, IoWarning);
     },
-    removed: (id) => onRemoved?.(id),
   });
 
   const shown = filterNewWorks(additions, filter);

@@ -1,7 +1,6 @@
 // Removing one work from any screen: ask first, hide it at once, and offer the undo.
 import { useCallback, useState } from 'react';
-import { removeWork } from '../../../store/library';
-import { useServices } from '../services';
+import { useCommands } from '../model/commands';
 import { ConfirmRemoval } from './ConfirmRemoval';
 import { workRemovalNote, workRemovalQuestion, workRemovedToast, type RemovedWork } from './removalTexts';
 import { useOfferUndo } from './UndoToast';
@@ -9,18 +8,15 @@ import { useOfferUndo } from './UndoToast';
 export const REMOVE_FAILED = 'Couldn’t remove — try again';
 
 interface Options {
-  /** Takes the work off the screen's list at once. */
-  drop?: (id: string) => void;
-  /** Reads the library again: after an undo, and to bring back a dropped work whose removal failed. */
-  reload: () => void;
   /** Tells of a removal that failed. */
   failed: (message: string) => void;
   /** After the work is hidden (the detail screen then leaves). */
   removed?: (id: string) => void;
 }
 
-export function useWorkRemoval<W extends RemovedWork & { id: string }>({ drop, reload, failed, removed }: Options) {
-  const { db } = useServices();
+/** Every list showing the work drops it at once; an undo or a failed removal has them show it again. */
+export function useWorkRemoval<W extends RemovedWork & { id: string }>({ failed, removed }: Options) {
+  const commands = useCommands();
   const offerUndo = useOfferUndo();
   const [asking, setAsking] = useState<W | null>(null);
 
@@ -28,17 +24,14 @@ export function useWorkRemoval<W extends RemovedWork & { id: string }>({ drop, r
     const work = asking;
     setAsking(null);
     if (!work) return;
-    drop?.(work.id);
     try {
-      const removal = await removeWork(db, work.id);
-      offerUndo({ message: workRemovedToast(work), removal, onUndone: reload });
+      const removal = await commands.removeWork(work.id);
+      offerUndo({ message: workRemovedToast(work), removal, onUndone: () => void commands.worksBack() });
       removed?.(work.id);
     } catch {
       failed(REMOVE_FAILED);
-      // The list dropped it at once: read again to bring it back.
-      if (drop) reload();
     }
-  }, [asking, db, drop, failed, offerUndo, reload, removed]);
+  }, [asking, commands, failed, offerUndo, removed]);
 
   const sheet = (
     <ConfirmRemoval

@@ -8,7 +8,7 @@ import { drawingIn, groupRecord, hit, iconDrawing, makeNav, seedGroup, servicesW
 afterEach(cleanup);
 
 function showLater(services: TestServices) {
-  const handlers = { onLeave: vi.fn(), onSaved: vi.fn(), nav: makeNav() };
+  const handlers = { nav: makeNav() };
   renderWithServices(<LaterScreen {...handlers} />, services);
   return handlers;
 }
@@ -67,23 +67,24 @@ describe('LaterScreen', () => {
     const services = servicesWith({ saveMatch });
     await seedGroup(services, groupRecord(), [hit('1')]);
     await services.sync.keepMatchForLater('g1:ao3:1');
-    const { onSaved } = showLater(services);
+    showLater(services);
     await waitFor(() => expect(cards()).toHaveLength(1));
     fireEvent.click(screen.getByTestId('match-save'));
     await waitFor(() => expect(screen.getByTestId('match-save').textContent).toBe('In library'));
     expect(saveMatch).toHaveBeenCalledWith('g1:ao3:1');
     expect(shownToast()).toEqual(['Saved to your library', iconDrawing(IoCheckmarkCircle)]);
-    expect(onSaved).toHaveBeenCalledTimes(1);
+    // No whole sync run follows: the queue downloads the work.
+    expect(services.sync.requestSync).not.toHaveBeenCalled();
     expect(subtitle()).toBe('1 kept · metadata only');
   });
 
-  it('shows a failed load as empty, and leaves through back telling the opener', async () => {
+  it('shows a failed load as empty, and leaves once through back', async () => {
     const services = servicesWith({ listLaterMatches: () => Promise.reject(new Error('Storage unavailable')) });
-    const { nav, onLeave } = showLater(services);
+    const { nav } = showLater(services);
     await waitFor(() => expect(screen.getByText('Nothing saved for later')).toBeTruthy());
     expect(subtitle()).toBe('0 kept · metadata only');
     fireEvent.click(screen.getByTestId('appbar-back'));
-    expect(onLeave).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByTestId('appbar-back'));
     expect(nav.pop).toHaveBeenCalledTimes(1);
   });
 

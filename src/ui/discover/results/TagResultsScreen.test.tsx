@@ -3,6 +3,7 @@ import type { IconType } from 'react-icons';
 import { IoBookmark, IoCheckmarkCircle, IoDownloadOutline, IoWarning } from 'react-icons/io5';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SaveResult, SyncEngine, TagGroupView } from '../../../sync/types';
+import { libraryKeys } from '../../common/model/client';
 import { renderWithServices, type TestServices } from '../../common/testing/testServices';
 import { drawingIn, groupRecord, hit, iconDrawing, makeNav, seedGroup, servicesWith } from './testing';
 import { TagResultsScreen } from './TagResultsScreen';
@@ -10,7 +11,7 @@ import { TagResultsScreen } from './TagResultsScreen';
 afterEach(cleanup);
 
 function showResults(services: TestServices, tag: TagGroupView, props: { onEdit?: (g: TagGroupView) => void } = {}) {
-  const handlers = { onLeave: vi.fn(), onSaved: vi.fn(), nav: makeNav() };
+  const handlers = { nav: makeNav() };
   const view = renderWithServices(<TagResultsScreen tag={tag} {...handlers} {...props} />, services);
   return { ...view, ...handlers };
 }
@@ -114,16 +115,15 @@ describe('TagResultsScreen', () => {
     await waitFor(() => expect(screen.queryByText('Loading…')).toBeNull());
   });
 
-  it('edits the group by handing it over and popping, without onLeave', async () => {
+  it('edits the group by handing it over and popping', async () => {
     const services = servicesWith();
     const tag = await seedGroup(services, groupRecord(), []);
     const onEdit = vi.fn();
-    const { nav, onLeave, unmount } = showResults(services, tag, { onEdit });
+    const { nav } = showResults(services, tag, { onEdit });
     fireEvent.click(screen.getByTestId('results-edit'));
     expect(onEdit).toHaveBeenCalledWith(tag);
     expect(nav.pop).toHaveBeenCalledTimes(1);
-    unmount();
-    expect(onLeave).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.queryByText('Loading…')).toBeNull());
   });
 
   const confirmStop = () =>
@@ -132,7 +132,7 @@ describe('TagResultsScreen', () => {
   it('stops tracking after asking: the group and its matches go, then the screen leaves', async () => {
     const services = servicesWith();
     const tag = await seedGroup(services, groupRecord(), [hit('1')]);
-    const { nav, onLeave } = showResults(services, tag);
+    const { nav } = showResults(services, tag);
     await waitFor(() => expect(cards()).toHaveLength(1));
     fireEvent.click(screen.getByTestId('results-stop'));
     expect(nav.pop).not.toHaveBeenCalled();
@@ -140,7 +140,6 @@ describe('TagResultsScreen', () => {
     expect(within(sheet).getByText(/^Stop tracking ‘.+’ and delete its 1 found work from this device\?$/)).toBeTruthy();
     confirmStop();
     await waitFor(() => expect(nav.pop).toHaveBeenCalledTimes(1));
-    expect(onLeave).toHaveBeenCalledTimes(1);
     expect(await services.db.listGroups()).toEqual([]);
     expect(await services.db.listMatches()).toEqual([]);
   });
@@ -161,37 +160,10 @@ describe('TagResultsScreen', () => {
     confirmStop();
     confirmStop();
     await act(async () => finish());
-    expect(deleteTagGroup).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(deleteTagGroup).toHaveBeenCalledTimes(2));
     expect(first.nav.pop).toHaveBeenCalledTimes(1);
-    expect(first.onLeave).toHaveBeenCalledTimes(1);
-    first.unmount();
-
-    pending();
-    const second = showResults(services, tag);
-    fireEvent.click(screen.getByTestId('results-stop'));
-    confirmStop();
-    second.unmount();
-    expect(second.onLeave).toHaveBeenCalledTimes(1);
-    await act(async () => finish());
-    expect(second.nav.pop).not.toHaveBeenCalled();
-    expect(second.onLeave).toHaveBeenCalledTimes(1);
-  });
-
-  it('tells the opener before popping on back, and once when popped by the back button instead', async () => {
-    const services = servicesWith();
-    const tag = await seedGroup(services, groupRecord(), []);
-    const first = showResults(services, tag);
-    first.nav.pop.mockImplementation(() => expect(first.onLeave).toHaveBeenCalledTimes(1));
     fireEvent.click(screen.getByTestId('appbar-back'));
     expect(first.nav.pop).toHaveBeenCalledTimes(1);
-    first.unmount();
-    expect(first.onLeave).toHaveBeenCalledTimes(1);
-
-    // The hardware back button pops the screen without it knowing; it goes away all the same.
-    const second = showResults(services, tag);
-    second.unmount();
-    expect(second.onLeave).toHaveBeenCalledTimes(1);
-    expect(second.nav.pop).not.toHaveBeenCalled();
   });
 
   it('toggles the full title', async () => {
@@ -229,17 +201,20 @@ describe('TagResultsScreen — saving', () => {
   it('queues the card while saving, then shows it in the library, reloads the library and starts a sync', async () => {
     const answer = deferred<SaveResult>();
     const saveMatch = vi.fn(() => answer.promise);
-    const { services, onSaved } = await startSave({ saveMatch });
+    const { services } = await startSave({ saveMatch });
+    // The Library has listed the works already.
+    services.queries.setQueryData(libraryKeys.works(), []);
     expect(saveMatch).toHaveBeenCalledWith('g1:ao3:1');
     expect(shownToast()).toEqual(toastOf('Saving…', IoDownloadOutline));
     expect(screen.getByTestId('match-save').textContent).toBe('Queued');
-    expect(onSaved).not.toHaveBeenCalled();
 
     await act(async () => answer.resolve({ ok: true }));
-    expect(screen.getByTestId('match-save').textContent).toBe('In library');
+    await waitFor(() => expect(screen.getByTestId('match-save').textContent).toBe('In library'));
     expect(shownToast()).toEqual(toastOf('Saved to your library', IoCheckmarkCircle));
-    expect(onSaved).toHaveBeenCalledTimes(1);
+    // The download goes on in the queue: no whole sync run follows.
     expect(services.sync.requestSync).not.toHaveBeenCalled();
+    // The library's listing is marked changed: whoever shows it next reads it afresh.
+    expect(services.queries.getQueryState(libraryKeys.works())?.isInvalidated).toBe(true);
     expect(cards()).toHaveLength(1);
   });
 
@@ -249,11 +224,10 @@ describe('TagResultsScreen — saving', () => {
     ['a failure with a message', () => Promise.reject(new Error('Storage unavailable')), 'Couldn’t save: Storage unavailable'],
     ['a failure without a message', () => Promise.reject(new Error('')), 'Couldn’t save: Save failed'],
   ])('returns the card to Save after %s', async (_name, saveMatch, message) => {
-    const { services, onSaved } = await startSave({ saveMatch: saveMatch as SyncEngine['saveMatch'] });
+    const { services } = await startSave({ saveMatch: saveMatch as SyncEngine['saveMatch'] });
     await waitFor(() => expect(shownToast()).toEqual(toastOf(message, IoWarning)));
     expect(screen.getByTestId('match-save').textContent).toBe('Save');
     expect((screen.getByTestId('match-save') as HTMLButtonElement).disabled).toBe(false);
-    expect(onSaved).not.toHaveBeenCalled();
     expect(services.sync.requestSync).not.toHaveBeenCalled();
   });
 

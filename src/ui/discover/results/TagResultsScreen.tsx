@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { IoBookmark, IoFileTrayOutline, IoPencil, IoTrashOutline, IoWarning } from 'react-icons/io5';
 import { sourceLabel } from '../../../store/sourceRegistry';
 import type { TagGroupView } from '../../../sync/types';
 import type { Navigator } from '../../common/routes';
-import { useServices } from '../../common/services';
+import { useCommands } from '../../common/model/commands';
+import { useMatches } from '../../common/model/reads';
 import { AppBar, type AppBarAction } from '../../common/kit/AppBar';
 import { EmptyState } from '../../common/kit/EmptyState';
 import { ConfirmRemoval } from '../../common/removal/ConfirmRemoval';
@@ -17,43 +18,38 @@ import './Results.css';
 
 export interface TagResultsScreenProps {
   tag: TagGroupView;
-  /** Called when the user leaves by the back action or by stopping tracking. */
-  onLeave?: () => void;
   /** Given when the opener can edit the group. */
   onEdit?: (group: TagGroupView) => void;
-  /** Reloads the library list after a save. */
-  onSaved: () => void;
   nav: Navigator;
 }
 
-export function TagResultsScreen({ tag, onLeave, onEdit, onSaved, nav }: TagResultsScreenProps) {
-  const { sync } = useServices();
+export function TagResultsScreen({ tag, onEdit, nav }: TagResultsScreenProps) {
+  const commands = useCommands();
   const [titleExpanded, setTitleExpanded] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const offerUndo = useOfferUndo();
-  const { leave, popQuietly } = useLeave(nav, onLeave);
+  const leave = useLeave(nav);
   const groupId = tag.id;
 
-  const load = useCallback(() => sync.listGroupMatches(groupId), [sync, groupId]);
-  const { matches, list, moveAway, toast, showToast, sheet } = useMatchReview({ load, onSaved, nav });
-  // Marking runs beside the load: it changes counts elsewhere, not the list shown here.
+  const { matches, list, moveAway, toast, showToast, sheet } = useMatchReview({ matches: useMatches(groupId), nav });
+  // Marking runs beside the read: it changes counts elsewhere, not the list shown here.
   useEffect(() => {
-    sync.markGroupSeen(groupId).catch(() => {});
-  }, [sync, groupId]);
+    commands.markGroupSeen(groupId).catch(() => {});
+  }, [commands, groupId]);
 
   const noun = groupNoun(tag.kind);
   const count = typeof tag.count === 'number' ? tag.count : (matches?.length ?? 0);
   const kindColour = groupKindColour(tag.kind);
 
-  const setAside = moveAway(sync.keepMatchForLater, 'Saved for later', IoBookmark);
+  const setAside = moveAway(commands.keepMatchForLater, 'Saved for later', IoBookmark);
   const stopTracking = async () => {
     setConfirming(false);
-    const removal = await sync.deleteTagGroup(groupId).catch(() => null);
+    const removal = await commands.deleteTagGroup(groupId).catch(() => null);
     if (!removal) {
       showToast('Couldn’t stop tracking — try again', IoWarning);
       return;
     }
-    offerUndo({ message: trackingStoppedToast(tag.name), removal, onUndone: onLeave });
+    offerUndo({ message: trackingStoppedToast(tag.name), removal, onUndone: () => void commands.matchesBack() });
     leave();
   };
 
@@ -65,7 +61,7 @@ export function TagResultsScreen({ tag, onLeave, onEdit, onSaved, nav }: TagResu
       testId: 'results-edit',
       onClick: () => {
         onEdit(tag);
-        popQuietly();
+        leave();
       },
     });
   }

@@ -3,36 +3,33 @@ import type { IconType } from 'react-icons';
 import { IoWarning } from 'react-icons/io5';
 import type { MatchView } from '../../../sync/types';
 import type { Navigator } from '../../common/routes';
-import { useServices } from '../../common/services';
+import { useCommands } from '../../common/model/commands';
 import { useToast } from '../../common/kit/Toast';
 import { ConfirmRemoval } from '../../common/removal/ConfirmRemoval';
 import { matchRemovalQuestion, removedToast } from '../../common/removal/removalTexts';
 import { useOfferUndo } from '../../common/removal/UndoToast';
 import { suggestionWork } from './matchNouns';
 import type { MatchListProps } from './MatchList';
-import { useMatchList } from './useMatchList';
 import { useMatchSaving } from './useMatchSaving';
 
 export interface MatchReviewOptions {
-  load: () => Promise<MatchView[]>;
-  /** Reloads the library list after a save. */
-  onSaved: () => void;
+  /** The list shown; undefined until read. */
+  matches: MatchView[] | undefined;
   nav: Navigator;
 }
 
 /** What both match screens do with a card: dismiss it, move it to another list, open it, save it. */
-export function useMatchReview({ load, onSaved, nav }: MatchReviewOptions) {
-  const { sync } = useServices();
+export function useMatchReview({ matches: read, nav }: MatchReviewOptions) {
+  const commands = useCommands();
   const { toast, showToast } = useToast();
-  const { matches, remove, markSaved, reload } = useMatchList(load);
+  const matches = read ?? null;
   const offerUndo = useOfferUndo();
   const [asking, setAsking] = useState<MatchView | null>(null);
-  const { wanted, save } = useMatchSaving({ showToast, markSaved, onSaved });
+  const { wanted, save } = useMatchSaving({ showToast });
 
   /** The card leaves for good at once; the store catches up unwaited, and a failure there shows nothing. */
-  const moveAway = (store: (id: string) => Promise<unknown>, msg: string, icon: IconType) => (match: MatchView) => {
-    remove(match.id);
-    store(match.id).catch(() => {});
+  const moveAway = (move: (id: string) => Promise<unknown>, msg: string, icon: IconType) => (match: MatchView) => {
+    move(match.id).catch(() => {});
     showToast(msg, icon);
   };
 
@@ -48,13 +45,12 @@ export function useMatchReview({ load, onSaved, nav }: MatchReviewOptions) {
     const match = asking;
     setAsking(null);
     if (!match) return;
-    remove(match.id);
-    const removal = await sync.dismissMatch(match.id).catch(() => null);
+    const removal = await commands.dismissMatch(match.id).catch(() => null);
     if (removal) {
-      offerUndo({ message: removedToast(match.title), removal, onUndone: reload });
+      offerUndo({ message: removedToast(match.title), removal, onUndone: () => void commands.matchesBack() });
     } else {
       showToast('Couldn’t remove — try again', IoWarning);
-      reload();
+      void commands.matchesBack();
     }
   };
 

@@ -5,7 +5,7 @@ import { toWorkView } from '../../../store/workView';
 import type { WorkInput } from '../../../store/types';
 import type { SyncEngine, TagGroupView } from '../../../sync/types';
 import type { Navigator } from '../../common/routes';
-import { makeTestServices, renderWithServices, type TestServices } from '../../common/testing/renderWithServices';
+import { cachedWorks, makeTestServices, renderWithServices, type TestServices } from '../../common/testing/renderWithServices';
 import { makeWorkView } from '../../common/testing/workView';
 import { WorkDetailScreen, type DetailScreenWork } from './WorkDetailScreen';
 import { ao3WorkPage, ao3WorkUrl, chapterText } from '../../../../test/fixtures/sync/sitePages';
@@ -15,7 +15,7 @@ afterEach(cleanup);
 const makeNav = () => ({ push: vi.fn(), pop: vi.fn(), reset: vi.fn() }) as unknown as Navigator & { push: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
 
 function show(work: DetailScreenWork, options: { suggestion?: boolean; test?: TestServices } = {}) {
-  const props = { work, suggestion: options.suggestion, onRemoved: vi.fn(), onReload: vi.fn(), nav: makeNav() };
+  const props = { work, suggestion: options.suggestion, nav: makeNav() };
   const view = renderWithServices(<WorkDetailScreen {...props} />, options.test ?? makeTestServices());
   return { ...view, props };
 }
@@ -114,7 +114,7 @@ describe('WorkDetailScreen — saved works', () => {
     const test = makeTestServices();
     await storeWork(test, { title: 'Other', series: 'Night Ride' }, 1);
     const stored = await storeWork(test, { title: 'Road Book', series: 'Night Road', seriesIndex: 2, author: 'A' }, 1);
-    const { props, db } = show(toWorkView(stored), { test });
+    const { db } = show(toWorkView(stored), { test });
     expect(screen.getByTestId('detail-series').textContent).toBe('📚 Night Road · #2');
 
     fireEvent.click(screen.getByTestId('detail-menu'));
@@ -131,8 +131,9 @@ describe('WorkDetailScreen — saved works', () => {
     await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Saved'));
     expect(screen.getByTestId('detail-series').textContent).toBe('📚 Night Road');
     expect(screen.getByTestId('detail-title').textContent).toBe('Renamed');
-    expect(props.onReload).toHaveBeenCalled();
     expect(await db.getWork(stored.id)).toMatchObject({ customTitle: 'Renamed', series: 'Night Road', seriesIndex: null, externalUrl: null });
+    // The library model reads the edit too.
+    await waitFor(() => expect(cachedWorks(test.services)?.find((w) => w.id === stored.id)?.customTitle).toBe('Renamed'));
   });
 
   it('keeps the AO3 series of a renamed AO3 work, and an added link becomes Open link', async () => {
@@ -177,7 +178,7 @@ describe('WorkDetailScreen — saved works', () => {
     expect(within(sheet).getByText('Delete ‘Gone’ and its 1 downloaded chapter from this device?')).toBeTruthy();
     fireEvent.click(within(sheet).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(props.nav.pop).toHaveBeenCalled());
-    expect(props.onRemoved).toHaveBeenCalledWith(stored.id);
+    await waitFor(() => expect(cachedWorks(test.services)?.map((w) => w.id) ?? []).not.toContain(stored.id));
     expect(await db.getWork(stored.id)).toBeUndefined();
 
     cleanup();
@@ -200,7 +201,6 @@ describe('WorkDetailScreen — saved works', () => {
     expect(screen.queryByTestId('work-actions')).toBeNull();
     expect((within(screen.getByTestId('edit-details')).getByTestId('edit-title') as HTMLInputElement).value).toBe('Kept');
     expect(screen.getByTestId('detail-title').textContent).toBe('Gone');
-    expect(again.props.onReload).not.toHaveBeenCalled();
   });
 });
 

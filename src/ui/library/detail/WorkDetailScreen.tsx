@@ -14,16 +14,16 @@ import {
   IoUnlinkOutline,
   IoWarning,
 } from 'react-icons/io5';
-import { updateWorkFields } from '../../../store/library';
 import { palettePair } from '../../../store/palette';
 import { sourceLabel } from '../../../store/sourceRegistry';
-import { lastPosition } from '../../../store/readingPositions';
 import { isStorageFull, STORAGE_FULL_MESSAGE } from '../../../store/storageFull';
 import type { ChapterHead, TagItem, WorkEdits } from '../../../store/types';
 import type { TagGroupView } from '../../../sync/types';
 import { TagGroupEditor } from '../../common/tagEditor/TagGroupEditor';
 import type { DetailWork, Navigator } from '../../common/routes';
 import { useServices } from '../../common/services';
+import { useCommands } from '../../common/model/commands';
+import { useLastPosition } from '../../common/model/reads';
 import { DownloadLine } from '../../common/downloads/DownloadLine';
 import { useCancelDownload } from '../../common/downloads/useDownloads';
 import type { DownloadEnd } from '../../../sync';
@@ -31,6 +31,7 @@ import { useChapterDownloads } from './useChapterDownloads';
 import { formatWordCount } from '../../common/kit/formatWordCount';
 import { StatusBadge } from '../../common/kit/StatusBadge';
 import { Paragraphs } from '../../common/kit/Paragraphs';
+import { BookCover } from '../../common/cover/BookCover';
 import { TagChip } from '../../common/kit/TagChip';
 import { tagText } from '../../common/kit/tags';
 import { useToast } from '../../common/kit/Toast';
@@ -51,8 +52,6 @@ export type DetailScreenWork = DetailWork & { wanted?: boolean };
 export interface WorkDetailScreenProps {
   work: DetailScreenWork;
   suggestion?: boolean;
-  onRemoved: (id: string) => void;
-  onReload: () => void;
   nav: Navigator;
 }
 
@@ -80,8 +79,9 @@ function parseOrder(text: string): number | null {
 
 const orNull = (text: string): string | null => text.trim() || null;
 
-export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload, nav }: WorkDetailScreenProps) {
-  const { db, kv, platform, sync } = useServices();
+export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailScreenProps) {
+  const { db, platform } = useServices();
+  const commands = useCommands();
   const { toast, showToast } = useToast();
   const [fields, setFields] = useState<EditedFields>(() => initialFields(work));
   const [chapters, setChapters] = useState<ChapterHead[] | null>(null);
@@ -148,7 +148,8 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
   const palette = palettePair(work.palette);
   const displayTitle = fields.customTitle.trim() || work.title;
   const fandom = fandomHead(work.fandom);
-  const position = suggestion ? undefined : lastPosition(kv, work.id);
+  const storedPosition = useLastPosition(work.id);
+  const position = suggestion ? undefined : storedPosition;
   const currentChapter = work.lastChapter || 1;
 
   const openLink = useCallback(() => {
@@ -167,7 +168,7 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
     setSaveState('queued');
     let error = '';
     try {
-      const result = await sync.saveMatch(work.matchId || work.id);
+      const result = await commands.saveMatch(work.matchId || work.id);
       if (!live.current) return;
       if (result.ok) {
         showToast(ongoing ? 'Saved — downloading; new chapters arrive on each sync' : 'Saved — starting download');
@@ -190,7 +191,7 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
       edits.series_index = parseOrder(entries.seriesIndex);
     }
     try {
-      await updateWorkFields(db, work.id, edits);
+      await commands.saveEdits(work.id, edits);
       if (live.current) {
         setFields({
           customTitle: entries.customTitle.trim(),
@@ -199,7 +200,6 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
           seriesIndex: upload ? String(edits.series_index ?? '') : fields.seriesIndex,
         });
         setEditOpen(false);
-        onReload();
         showToast('Saved');
       }
     } catch (error) {
@@ -209,14 +209,10 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
   };
 
   const removal = useWorkRemoval<DetailWork>({
-    reload: onReload,
     failed: (message) => {
       if (live.current) showToast(message, IoWarning);
     },
-    removed: (id) => {
-      onRemoved(id);
-      nav.pop();
-    },
+    removed: () => nav.pop(),
   });
 
   // A chip without text (a work without fandom) opens the editor with nothing picked: a nameless tag can't be tracked.
@@ -284,6 +280,7 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
         </div>
 
         <div className="pw-detail__titleblock">
+          {work.cover && <BookCover workId={work.id} cover={work.cover} className="pw-detail__cover" />}
           {fandom && <div className="pw-detail__fandom">{fandom}</div>}
           <h1 className="pw-detail__title" data-testid="detail-title">
             {displayTitle}

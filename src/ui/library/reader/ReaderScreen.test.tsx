@@ -445,5 +445,11 @@ describe('ReaderScreen settings', () => {
     rerender({ ...settings, brightness: 0.4 });
     const veil = document.querySelector<HTMLElement>('.reader-veil');
     expect(Number(veil?.style.opacity)).toBeCloseTo(0.33);
+
+    fireEvent.click(within(sheet).getByRole('switch', { name: 'Author’s notes' }));
+    expect(setSettings).toHaveBeenLastCalledWith({ ...settings, brightness: 0.4, authorNotes: false });
+    expect(screen.getByTestId('reader-screen').classList.contains('reader--no-notes')).toBe(false);
+    rerender({ ...settings, brightness: 0.4, authorNotes: false });
+    expect(screen.getByTestId('reader-screen').classList.contains('reader--no-notes')).toBe(true);
   });
 });

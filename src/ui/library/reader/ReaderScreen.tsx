@@ -3,12 +3,11 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
 import { IoArrowBack } from 'react-icons/io5';
 import type { ChapterHead, ChapterPlace, ReaderSettings, WorkView } from '../../../store/types';
-import { listAo3SeriesWorks } from '../../../store/library';
 import { lastPosition, markOpened } from '../../../store/readingPositions';
 import { markReadingNow, readingNow } from '../../../store/settings';
-import { toWorkView } from '../../../store/workView';
 import type { Navigator } from '../../common/routes';
 import { useServices } from '../../common/services';
+import { useSeriesWorks, useWork } from '../../common/model/reads';
 import { ChapterBody, type LinkTarget } from './ChapterBody';
 import { ChapterListSheet } from './ChapterListSheet';
 import { EndOfChapter } from './EndOfChapter';
@@ -28,6 +27,7 @@ import './ReaderScreen.css';
 
 export const CHROME_HIDE_MS = 2200;
 const SKIN_SCOPE = '.ws-skin';
+const NO_WORKS: WorkView[] = [];
 
 export interface ReaderScreenProps {
   work?: WorkView;
@@ -43,8 +43,9 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
   const { platform, db, kv } = useServices();
   const { clock, links } = platform;
   const workId = givenId || givenWork?.id || '';
-  const [loadedWork, setLoadedWork] = useState<WorkView | undefined>(undefined);
-  const work = givenWork ?? loadedWork;
+  // A notification may name the work by id alone.
+  const storedWork = useWork(workId);
+  const work = givenWork ?? storedWork ?? undefined;
 
   // Read once: it stays fixed for this screen.
   const [opening] = useState(() => {
@@ -55,7 +56,6 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
   const [chapters, setChapters] = useState<ChapterHead[] | undefined>(undefined);
   // The text of one chapter at a time, named by work and number so a late answer never shows under another chapter.
   const [text, setText] = useState<{ key: string; found: boolean; title: string; content: string } | undefined>(undefined);
-  const [series, setSeries] = useState<WorkView[]>([]);
   const [chromeShown, setChromeShown] = useState(true);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [chaptersOpen, setChaptersOpen] = useState(false);
@@ -73,32 +73,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
     };
   }, [kv, workId]);
 
-  // A notification may name the work by id alone.
-  useEffect(() => {
-    if (givenWork || !workId) return undefined;
-    let alive = true;
-    db.getWork(workId).then(
-      (stored) => alive && stored && setLoadedWork(toWorkView(stored, lastPosition(kv, workId))),
-      () => {},
-    );
-    return () => {
-      alive = false;
-    };
-  }, [givenWork, workId, db, kv]);
-
-
-  const seriesId = work?.ao3SeriesId ?? '';
-  useEffect(() => {
-    if (!seriesId) return undefined;
-    let alive = true;
-    listAo3SeriesWorks(db, kv, seriesId).then(
-      (list) => alive && setSeries(list),
-      () => alive && setSeries([]),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [db, kv, seriesId]);
+  const series = useSeriesWorks(work?.ao3SeriesId ?? '') ?? NO_WORKS;
 
   useEffect(() => {
     const timer = clock.setTimeout(() => setChromeShown(false), CHROME_HIDE_MS);

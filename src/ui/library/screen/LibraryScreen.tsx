@@ -14,11 +14,12 @@ import {
   IoWarning,
 } from 'react-icons/io5';
 import type { IconType } from 'react-icons';
-import { lastReadTimes } from '../../../store/readingPositions';
 import type { ShelfId, WorkView } from '../../../store/types';
 import { syncOutcomeText } from '../../../sync';
 import type { Navigator, ShelfRequest } from '../../common/routes';
 import { useServices } from '../../common/services';
+import { useCommands } from '../../common/model/commands';
+import { useLastReadTimes, useWorks } from '../../common/model/reads';
 import { DownloadsBar } from '../../common/downloads/DownloadsBar';
 import { AppBar } from '../../common/kit/AppBar';
 import { EmptyState } from '../../common/kit/EmptyState';
@@ -53,9 +54,6 @@ import { SORT_OPTIONS, SHELVES, effectiveSort, shelfInfo } from './sortOptions';
 import './LibraryScreen.css';
 
 export interface LibraryScreenProps {
-  works?: WorkView[];
-  onRemove: (id: string) => void;
-  onReload: () => void;
   gotoShelf?: ShelfRequest | null;
   nav: Navigator;
 }
@@ -80,8 +78,11 @@ export function noMatchText(shelfLabel: string, search: string, tagFilter: boole
   return `No ${works} have these tags.`;
 }
 
-export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: LibraryScreenProps) {
-  const { kv, sync } = useServices();
+export function LibraryScreen({ gotoShelf, nav }: LibraryScreenProps) {
+  const { sync } = useServices();
+  const works = useWorks();
+  const commands = useCommands();
+  const readTimes = useLastReadTimes();
   const { toast, showToast } = useToast();
   const [shelf, setShelf] = useState<ShelfId>('fics');
   const [status, setStatus] = useState<StatusFilter>('all');
@@ -99,7 +100,7 @@ export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: Lib
   const books = shelf === 'books';
 
   // Re-read on every redraw: the reader stamps works as it opens them.
-  const lastReadText = sort === 'read' ? JSON.stringify(lastReadTimes(kv)) : '{}';
+  const lastReadText = sort === 'read' ? JSON.stringify(readTimes()) : '{}';
   const lastRead = useMemo<LastReadMap>(() => JSON.parse(lastReadText), [lastReadText]);
 
   const list = works ?? [];
@@ -149,7 +150,7 @@ export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: Lib
     let message = 'Sync failed.';
     let icon: IconType | undefined = IoWarning;
     try {
-      const outcome = syncOutcomeText(await sync.runSync());
+      const outcome = syncOutcomeText(await commands.runSync());
       message = outcome.text || message;
       if (!outcome.failed) icon = undefined;
     } catch {
@@ -157,11 +158,10 @@ export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: Lib
     }
     syncingNow.current = false;
     setSyncing(false);
-    onReload();
     showToast(message, icon);
-  }, [sync, showToast, onReload]);
+  }, [commands, showToast]);
 
-  const removal = useWorkRemoval<WorkView>({ drop: onRemove, reload: onReload, failed: (msg) => showToast(msg, IoWarning) });
+  const removal = useWorkRemoval<WorkView>({ failed: (msg) => showToast(msg, IoWarning) });
 
   const chooseShelf = (id: ShelfId) => {
     setShelf(id);
@@ -169,7 +169,7 @@ export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: Lib
     setSelectedSort(shelfInfo(id).sorts[0]);
   };
 
-  const openWork = useCallback((work: WorkView) => nav.push('detail', { work, onRemoved: onRemove }), [nav, onRemove]);
+  const openWork = useCallback((work: WorkView) => nav.push('detail', { work }), [nav]);
   const flip = useCallback((name: string) => setCollapsed((c) => ({ ...c, [name]: !c[name] })), []);
 
   // Read with the works, which the shell reads again as a series' parts arrive.

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { IoTrashOutline, IoWarning } from 'react-icons/io5';
-import { listAo3SeriesWorks } from '../../../store/library';
 import type { WorkView } from '../../../store/types';
 import type { Navigator } from '../../common/routes';
-import { useServices } from '../../common/services';
+import { useCommands } from '../../common/model/commands';
+import { useSeriesWorks } from '../../common/model/reads';
 import { AppBar } from '../../common/kit/AppBar';
 import { useToast } from '../../common/kit/Toast';
 import { ConfirmRemoval } from '../../common/removal/ConfirmRemoval';
@@ -18,27 +18,14 @@ export interface SeriesScreenProps {
   seriesId: string;
   seriesName: string;
   nav: Navigator;
-  onReload: () => void;
 }
 
-export function SeriesScreen({ seriesId, seriesName, nav, onReload }: SeriesScreenProps) {
-  const { db, kv, sync } = useServices();
+export function SeriesScreen({ seriesId, seriesName, nav }: SeriesScreenProps) {
+  const commands = useCommands();
   const { toast, showToast } = useToast();
   const offerUndo = useOfferUndo();
-  const [works, setWorks] = useState<WorkView[] | null>(null);
+  const works = useSeriesWorks(seriesId) ?? null;
   const [confirming, setConfirming] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    setWorks(null);
-    listAo3SeriesWorks(db, kv, seriesId).then(
-      (list) => live && setWorks(list),
-      () => live && setWorks([]),
-    );
-    return () => {
-      live = false;
-    };
-  }, [db, kv, seriesId]);
 
   const title = seriesName || works?.[0]?.ao3SeriesName || 'AO3 series';
   const count = works?.length ?? 0;
@@ -51,12 +38,11 @@ export function SeriesScreen({ seriesId, seriesName, nav, onReload }: SeriesScre
 
   const deleteAll = () =>
     runAction(
-      () => sync.deleteSeries(seriesId),
+      () => commands.deleteSeries(seriesId),
       (answer) => {
         setConfirming(false);
         if (answer?.ok) {
-          offerUndo({ message: removedToast(title), removal: answer.removal, onUndone: onReload });
-          onReload();
+          offerUndo({ message: removedToast(title), removal: answer.removal, onUndone: () => void commands.worksBack() });
           nav.pop();
         } else {
           showToast(answer?.error ?? 'Could not delete the series', IoWarning);

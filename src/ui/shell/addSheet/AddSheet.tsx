@@ -53,8 +53,8 @@ function StatusNote({ status, onOpen }: { status: SheetStatus; onOpen: (url: str
   }
 }
 
-export function AddSheet({ open, onClose, afterAdd, onStored, incoming }: AddSheetProps) {
-  const sheet = useAddSheet({ onClose, afterAdd, onStored });
+export function AddSheet({ open, onClose, afterAdd, incoming }: AddSheetProps) {
+  const sheet = useAddSheet({ onClose, afterAdd });
   useIncoming(incoming, sheet);
   const chooser = useRef<HTMLInputElement>(null);
   const busy = sheet.status.kind === 'busy';

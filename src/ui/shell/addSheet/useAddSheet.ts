@@ -1,8 +1,6 @@
 // The add sheet's view state and its two actions: importing files and adding a link.
 import { useCallback, useRef, useState } from 'react';
 import {
-  importFiles,
-  importLink,
   pickedFileToFile,
   summarizeImport,
   type ImportProgress,
@@ -12,6 +10,7 @@ import {
 } from '../../../import';
 import type { Work } from '../../../store/types';
 import { useServices } from '../../common/services';
+import { useAddCommands } from '../../common/model/addCommands';
 
 export const ACCEPTED_FILE_TYPES = '.epub,.html,.htm,.txt';
 const PICKER_EXTENSIONS = ['epub', 'html', 'htm', 'txt'];
@@ -75,8 +74,9 @@ export function progressText({ done, total, book }: ImportProgress): string {
   return `Importing ${batch}${book.title} · ${count.format(book.done)} of ${count.format(book.total)} sections`;
 }
 
-export function useAddSheet({ onClose, afterAdd, onStored }: { onClose: () => void; afterAdd: AfterAdd; onStored?: () => void }) {
-  const { platform, db, sourceDeps, sync } = useServices();
+export function useAddSheet({ onClose, afterAdd }: { onClose: () => void; afterAdd: AfterAdd }) {
+  const { platform } = useServices();
+  const commands = useAddCommands();
   const [progress, setProgress] = useState<ImportProgress | null>(null);
   const [link, setLinkText] = useState('');
   const [status, setStatus] = useState<SheetStatus>(IDLE);
@@ -91,11 +91,7 @@ export function useAddSheet({ onClose, afterAdd, onStored }: { onClose: () => vo
       setStatus(IDLE);
       setProgress({ done: 0, total: files.length });
       try {
-        const { clock } = platform;
-        const results = await importFiles(db, files, setProgress, {
-          pacing: { now: () => clock.uptime(), pause: () => clock.pause(0) },
-          onStarted: () => onStored?.(),
-        });
+        const results = await commands.importFiles(files, setProgress);
         const summary = summarizeImport(results);
         if (summary.added === 0 && summary.failed <= 1) {
           setStatus({ kind: 'error', message: summary.failures[0]?.error || ADD_SHEET_TEXT.noFileAdded });
@@ -110,7 +106,7 @@ export function useAddSheet({ onClose, afterAdd, onStored }: { onClose: () => vo
         setProgress(null);
       }
     },
-    [db, platform, afterAdd, onClose, onStored],
+    [commands, afterAdd, onClose],
   );
 
   /** The native picker where there is one, else the system file chooser that `openChooser` opens. */
@@ -151,10 +147,7 @@ export function useAddSheet({ onClose, afterAdd, onStored }: { onClose: () => vo
     let result;
     let added = '';
     try {
-      result = await importLink(
-        { db, sources: sourceDeps, queueSeriesDownload: sync.queueSeriesDownload, startDownload: sync.downloads.start },
-        text,
-      );
+      result = await commands.addLink(text);
       if (result.ok && !result.series) added = await addedMessage(result);
     } finally {
       linkBusy.current = false;
@@ -176,7 +169,7 @@ export function useAddSheet({ onClose, afterAdd, onStored }: { onClose: () => vo
     } else {
       setStatus({ kind: 'error', message: result.error ?? '' });
     }
-  }, [link, db, sourceDeps, sync, afterAdd, onClose]);
+  }, [link, commands, afterAdd, onClose]);
 
   const openRestricted = useCallback(
     (url: string) => {
