@@ -161,7 +161,7 @@ export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailSc
   }, [link.url, platform, showToast]);
 
   const openReader = (chapter?: ChapterHead) =>
-    nav.push('reader', chapter ? { work, workId: work.id, chapterTitle: chapter.title, chapterN: chapter.n } : { work, workId: work.id });
+    nav.push('reader', chapter ? { workId: work.id, chapterN: chapter.n } : { workId: work.id });
 
   const saveSuggestion = async () => {
     if (saveState !== 'idle') return;

@@ -328,7 +328,7 @@ describe('ReaderScreen series navigation', () => {
     await waitFor(() => expect(end.textContent).toContain('Part 3 of 3 in Road Trilogy'));
     expect(within(end).queryByText(/Next work/)).toBeNull();
     fireEvent.click(within(end).getByText(/Previous work/));
-    expect(nav.push).toHaveBeenCalledWith('reader', { work: views[2], workId: views[2].id });
+    expect(nav.push).toHaveBeenCalledWith('reader', { workId: views[2].id });
     expect(screen.getByTestId('reader-top').className).not.toContain('hidden');
   });
 });

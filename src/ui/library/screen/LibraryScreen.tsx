@@ -169,7 +169,7 @@ export function LibraryScreen({ gotoShelf, nav }: LibraryScreenProps) {
     setSelectedSort(shelfInfo(id).sorts[0]);
   };
 
-  const openWork = useCallback((work: WorkView) => nav.push('detail', { work }), [nav]);
+  const openWork = useCallback((work: WorkView) => nav.push('detail', { workId: work.id }), [nav]);
   const flip = useCallback((name: string) => setCollapsed((c) => ({ ...c, [name]: !c[name] })), []);
 
   // Read with the works, which the shell reads again as a series' parts arrive.
