@@ -179,6 +179,23 @@ describe('parseEpub', () => {
   });
 
   it.each([
+    ['a cover meta naming a page, with the guide’s cover reference', '<reference type="cover" href="c.jpg"/>', 'c.jpg'],
+    ['a cover meta naming a page, with an image named for the cover', '', 'front-cover.png'],
+  ])('takes the cover from %s', async (_, guide, cover) => {
+    const manifest =
+      '<item id="a" href="a.xhtml" media-type="application/xhtml+xml"/><item id="img" href="front-cover.png" media-type="image/png"/>';
+    const bytes = buildEpub({
+      'META-INF/container.xml': CONTAINER_XML('content.opf'),
+      'content.opf': PACKAGE_OPF({ metadata: '<dc:title>T</dc:title><meta name="cover" content="a"/>', manifest, spine: '<itemref idref="a"/>' })
+        .replace('</spine>', `</spine><guide>${guide}</guide>`),
+      'a.xhtml': PAGE(PROSE),
+      'c.jpg': COVER_PICTURE,
+      'front-cover.png': PICTURE,
+    });
+    expect((await epub(bytes)).cover).toBe(cover);
+  });
+
+  it.each([
     ['an EPUB 2 guide', '<guide><reference type="text" href="b.xhtml"/></guide>', 2],
     ['no guide', '', undefined],
   ])('starts at the body matter of %s', async (_, guide, startChapter) => {

@@ -171,12 +171,25 @@ const BOOK_IMAGES = new RegExp(` ${BOOK_IMAGE_ATTRIBUTE}="([^"]*)"`, 'g');
 /** Images of one book are kept up to this size each; a bigger one stays out, like a remote image. */
 const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 
-/** The cover image: the EPUB 3 `cover-image` item, else the one EPUB 2's cover meta names. */
-function coverItem(manifest: Map<string, ManifestItem>, byName: Map<string, Element[]>): ManifestItem | undefined {
-  const epub3 = [...manifest.values()].find((item) => item.properties.includes('cover-image'));
-  if (epub3) return epub3;
+/**
+ * The cover image: the EPUB 3 `cover-image` item, else the one EPUB 2's cover meta names, else the guide's
+ * cover reference, else an image named for the cover; only an image counts (some metas name a page).
+ */
+function coverPath(zip: ZipArchive, base: string, manifest: Map<string, ManifestItem>, byName: Map<string, Element[]>): string | null {
+  const image = (item: ManifestItem | undefined) => {
+    const path = entryOf(zip, base, item);
+    return path && imageType(path, item?.type) ? path : null;
+  };
+  const items = [...manifest.values()];
   const meta = (byName.get('meta') ?? []).find((m) => m.getAttribute('name')?.toLowerCase() === 'cover');
-  return manifest.get(meta?.getAttribute('content') ?? '');
+  const reference = (byName.get('reference') ?? []).find((r) => r.getAttribute('type')?.toLowerCase() === 'cover');
+  const [named] = [...manifest].filter(([id, item]) => /cover/i.test(`${id} ${item.href}`) && image(item));
+  return (
+    image(items.find((item) => item.properties.includes('cover-image'))) ??
+    image(manifest.get(meta?.getAttribute('content') ?? '')) ??
+    image(reference ? { href: reference.getAttribute('href') ?? '', type: '', properties: [] } : undefined) ??
+    image(named?.[1])
+  );
 }
 
 /** Where the body of the book starts: the EPUB 3 landmarks' `bodymatter`, else EPUB 2's guide `text`. */
@@ -270,9 +283,9 @@ function bookEnding(
   record: PageRecord,
 ): BookEnding {
   linkChapters(record.linked, record.chapterPages, spinePaths);
-  const coverPath = entryOf(zip, base, coverItem(manifest, byName));
-  const coverType = coverPath ? imageType(coverPath, typeOfPath.get(coverPath)) : null;
-  const cover = coverPath && coverType && zip.size(coverPath) <= MAX_IMAGE_BYTES ? coverPath : undefined;
+  const coverEntry = coverPath(zip, base, manifest, byName);
+  const coverType = coverEntry ? imageType(coverEntry, typeOfPath.get(coverEntry)) : null;
+  const cover = coverEntry && coverType && zip.size(coverEntry) <= MAX_IMAGE_BYTES ? coverEntry : undefined;
   if (cover && coverType) record.imageTypes.set(cover, coverType);
   const images = [...record.imageTypes].map(([path, type]) => ({ path, type, bytes: zip.read(path) }));
   const bodyPage = bodyMatterPage(zip, base, manifest, byName);

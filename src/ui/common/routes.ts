@@ -10,9 +10,10 @@ export type DetailWork = WorkView & { matchId?: string; saved?: boolean };
 
 /** What the caller of `push` hands to each screen. */
 export interface ScreenArgs {
-  detail: { work: DetailWork; suggestion?: boolean };
+  /** A saved work, or a match shown as a suggestion (`wanted` while its card's save runs). */
+  detail: { workId: string } | { matchId: string; wanted?: boolean };
   series: { seriesId: string; seriesName: string };
-  reader: { work?: WorkView; workId?: string; chapterN?: number; chapterTitle?: string };
+  reader: { workId: string; chapterN?: number };
   about: Record<string, never>;
   connect: Record<string, never>;
   tagresults: { tag: TagGroupView; onEdit?: (group: TagGroupView) => void };

@@ -7,7 +7,7 @@ import { LibraryScreen } from '../library/screen/LibraryScreen';
 import { lazyComponent } from './lazyComponent';
 
 // The stacked screens' code is loaded apart from the start-up code: on first use, or by `preloadScreens`.
-const WorkDetailScreen = lazyComponent(() => import('../library/detail/WorkDetailScreen').then((m) => m.WorkDetailScreen));
+const DetailRoute = lazyComponent(() => import('../library/detail/DetailRoute').then((m) => m.DetailRoute));
 const SeriesScreen = lazyComponent(() => import('../library/series/SeriesScreen').then((m) => m.SeriesScreen));
 const ReaderScreen = lazyComponent(() => import('../library/reader/ReaderScreen').then((m) => m.ReaderScreen));
 const AboutScreen = lazyComponent(() => import('../settings/AboutScreen').then((m) => m.AboutScreen));
@@ -18,7 +18,7 @@ const LaterScreen = lazyComponent(() => import('../discover/results/LaterScreen'
 const WhatsNewScreen = lazyComponent(() => import('../whatsnew/WhatsNewScreen').then((m) => m.WhatsNewScreen));
 const DiscoverScreen = lazyComponent(() => import('../discover/screen/DiscoverScreen').then((m) => m.DiscoverScreen));
 
-const LATER_SCREENS = [WorkDetailScreen, SeriesScreen, ReaderScreen, AboutScreen, ConnectScreen, TagResultsScreen, LaterScreen, WhatsNewScreen, DiscoverScreen];
+const LATER_SCREENS = [DetailRoute, SeriesScreen, ReaderScreen, AboutScreen, ConnectScreen, TagResultsScreen, LaterScreen, WhatsNewScreen, DiscoverScreen];
 
 /** Loads the code of every screen not drawn at start, so later opens draw at once. */
 export function preloadScreens(): Promise<unknown> {
@@ -42,7 +42,7 @@ type ScreenRenderers = { [S in ScreenId]: (args: ScreenArgs[S], shell: ShellApi)
 
 export const screens: ScreenRenderers = {
   detail: (args, shell) => (
-    <WorkDetailScreen work={args.work} suggestion={args.suggestion} nav={shell.nav} />
+    <DetailRoute route={args} nav={shell.nav} />
   ),
   series: (args, shell) => (
     <SeriesScreen seriesId={args.seriesId} seriesName={args.seriesName} nav={shell.nav} />

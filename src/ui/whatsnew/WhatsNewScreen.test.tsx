@@ -178,23 +178,19 @@ describe('WhatsNewScreen', () => {
       'Ember Court, Chapter 3 of 20',
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'Ember Court, Chapter 4 of 20: Homecoming' }));
-    expect(nav.push).toHaveBeenCalledWith('reader', {
-      work: expect.objectContaining({ id: ember.id, title: 'Ember Court' }),
-      workId: ember.id,
-      chapterN: 4,
-      chapterTitle: 'Homecoming',
-    });
+    expect(nav.push).toHaveBeenCalledWith('reader', { workId: ember.id, chapterN: 4 });
     await waitFor(async () => expect((await test.db.listChapterUpdates()).find((u) => u.n === 4)?.seen).toBe(true));
 
     vi.spyOn(test.db, 'markUpdateSeen').mockRejectedValue(new Error('Storage unavailable'));
     fireEvent.click(cards('chapter-update-card')[1]);
-    expect(nav.push).toHaveBeenLastCalledWith('reader', expect.objectContaining({ chapterN: 3, chapterTitle: 'Chapter 3' }));
+    expect(nav.push).toHaveBeenLastCalledWith('reader', { workId: ember.id, chapterN: 3 });
     // The marker goes only when the list loads again.
     expect(cards('chapter-update-card').map((c) => c.dataset.fresh)).toEqual(['true', 'true']);
 
     switchTo('New works');
     fireEvent.click(screen.getByRole('button', { name: 'Tower Climb' }));
-    expect(nav.push).toHaveBeenLastCalledWith('reader', { work: expect.objectContaining({ title: 'Tower Climb', source: 'royalroad' }) });
+    const tower = cachedWorks(test)?.find((w) => w.title === 'Tower Climb');
+    expect(nav.push).toHaveBeenLastCalledWith('reader', { workId: tower?.id });
   });
 
   it('removes a new work after asking, and brings it back with a warning when the removal fails', async () => {

@@ -63,12 +63,12 @@ export function WhatsNewScreen({ nav }: WhatsNewScreenProps) {
   const openUpdate = useCallback(
     (item: ChapterUpdateItem) => {
       commands.markUpdateSeen(item.id).catch(() => {});
-      nav.push('reader', { work: item.work, workId: item.workId, chapterN: item.chapterN, chapterTitle: item.chapter });
+      nav.push('reader', { workId: item.workId, chapterN: item.chapterN });
     },
     [commands, nav],
   );
 
-  const openWork = useCallback((item: RecentWorkItem) => nav.push('reader', { work: item }), [nav]);
+  const openWork = useCallback((item: RecentWorkItem) => nav.push('reader', { workId: item.id }), [nav]);
 
   // A removed work leaves both lists at once: its chapter notices would open a reader on a work that is gone.
   const removal = useWorkRemoval<RecentWorkItem>({

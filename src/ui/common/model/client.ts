@@ -9,6 +9,7 @@ export const libraryKeys = {
   work: (id: string) => ['library', 'work', id] as const,
   chapterHeads: (workId: string) => ['library', 'chapterHeads', workId] as const,
   chapter: (workId: string, n: number) => ['library', 'chapter', workId, n] as const,
+  bookImage: (workId: string, path: string) => ['library', 'bookImage', workId, path] as const,
   chapterUpdates: () => ['library', 'chapterUpdates'] as const,
   groups: () => ['library', 'groups'] as const,
   /** Every list of matches (a group's, Later). */

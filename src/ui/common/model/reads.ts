@@ -4,7 +4,7 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { listWorkViews } from '../../../store/library';
 import { loadDiscoveryPrefs } from '../../../store/discoveryPrefs';
 import { lastPosition, lastReadTimes } from '../../../store/readingPositions';
-import type { Chapter, ChapterHead, ChapterUpdate, DiscoveryPrefs, LastPosition, WorkView } from '../../../store/types';
+import type { Chapter, ChapterHead, ChapterUpdate, DiscoveryPrefs, LastPosition, StoredImage, WorkView } from '../../../store/types';
 import { sortAo3SeriesWorks, toWorkView } from '../../../store/workView';
 import { toMatchView, type FollowedSeries, type MatchView, type TagGroupView } from '../../../sync';
 import { useServices, type Services } from '../services';
@@ -73,6 +73,22 @@ export function useChapter(workId: string, n: number): Chapter | null | undefine
   return useQuery({ ...chapterQuery(useServices(), workId, n), enabled: workId !== '' && n > 0 }).data;
 }
 
+function bookImageQuery({ db }: Services, workId: string, path: string) {
+  return { queryKey: libraryKeys.bookImage(workId, path), queryFn: () => orNull(db.getBookImage(workId, path)) };
+}
+
+/** One picture kept with a book; null when it keeps none of that path. No work id or path reads nothing. */
+export function useBookImage(workId: string, path: string): StoredImage | null | undefined {
+  return useQuery({ ...bookImageQuery(useServices(), workId, path), enabled: workId !== '' && path !== '' }).data;
+}
+
+/** Reads a book's pictures by path, for markup that names them (a chapter's images). */
+export function useBookImageReader(workId: string): (path: string) => Promise<StoredImage | null> {
+  const services = useServices();
+  const client = useQueryClient();
+  return useCallback((path: string) => client.fetchQuery(bookImageQuery(services, workId, path)), [client, services, workId]);
+}
+
 /** Reads chapters ahead of need (the reader's neighbours), so turning to one draws it at once. */
 export function useChapterPrefetch(): (workId: string, n: number) => void {
   const services = useServices();
@@ -128,6 +144,7 @@ export function useMatch(id: string): MatchView | null | undefined {
       const match = await orNull(db.getMatch(id));
       return match ? toMatchView(match) : null;
     },
+    enabled: id !== '',
   }).data;
 }
 

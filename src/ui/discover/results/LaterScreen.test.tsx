@@ -93,9 +93,6 @@ describe('LaterScreen', () => {
     const { nav } = showLater(services);
     await waitFor(() => expect(cards()).toHaveLength(3));
     fireEvent.click(screen.getByText('Work 2'));
-    expect(nav.push).toHaveBeenCalledWith('detail', {
-      work: expect.objectContaining({ id: 'g1:ao3:2', matchId: 'g1:ao3:2', title: 'Work 2', later: true }),
-      suggestion: true,
-    });
+    expect(nav.push).toHaveBeenCalledWith('detail', { matchId: 'g1:ao3:2', wanted: false });
   });
 });

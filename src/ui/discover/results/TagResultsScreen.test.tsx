@@ -96,10 +96,7 @@ describe('TagResultsScreen', () => {
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(screen.queryByTestId('match-save')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Open' }));
-    expect(nav.push).toHaveBeenCalledWith('detail', {
-      work: expect.objectContaining({ id: 'g1:books:77', matchId: 'g1:books:77', source: 'books', title: 'Icebound', wanted: false }),
-      suggestion: true,
-    });
+    expect(nav.push).toHaveBeenCalledWith('detail', { matchId: 'g1:books:77', wanted: false });
   });
 
   it.each([

@@ -8,7 +8,6 @@ import { useToast } from '../../common/kit/Toast';
 import { ConfirmRemoval } from '../../common/removal/ConfirmRemoval';
 import { matchRemovalQuestion, removedToast } from '../../common/removal/removalTexts';
 import { useOfferUndo } from '../../common/removal/UndoToast';
-import { suggestionWork } from './matchNouns';
 import type { MatchListProps } from './MatchList';
 import { useMatchSaving } from './useMatchSaving';
 
@@ -38,7 +37,7 @@ export function useMatchReview({ matches: read, nav }: MatchReviewOptions) {
     wanted,
     onSave: (match) => void save(match),
     onDismiss: setAsking,
-    onOpen: (match) => nav.push('detail', { work: suggestionWork(match, wanted.has(match.id)), suggestion: true }),
+    onOpen: (match) => nav.push('detail', { matchId: match.matchId || match.id, wanted: wanted.has(match.id) }),
   };
 
   const dismiss = async () => {

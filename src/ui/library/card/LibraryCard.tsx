@@ -7,6 +7,7 @@ import { StatusBadge } from '../../common/kit/StatusBadge';
 import { TagChip } from '../../common/kit/TagChip';
 import { tagKind, tagText } from '../../common/kit/tags';
 import { chapterOfText, formatWordCount } from '../../common/kit/formatWordCount';
+import { BookCover } from '../../common/cover/BookCover';
 import { DownloadLine } from '../../common/downloads/DownloadLine';
 import { useCancelDownload, useWorkDownload } from '../../common/downloads/useDownloads';
 import './LibraryCard.css';
@@ -52,6 +53,7 @@ export function LibraryCard({ work, onOpen, onDelete, corner }: Props) {
   return (
     <div className="pw-card" data-testid="library-card" data-work-id={work.id}>
       <button type="button" className="pw-bare-button pw-card__open" aria-label={title} onClick={() => onOpen(work)}>
+        {work.cover && <BookCover workId={work.id} cover={work.cover} className="pw-card__cover" />}
         <div className="pw-card__title">{title}</div>
         {work.author && <div className="pw-card__author">by {work.author}</div>}
         <div className="pw-card__meta">

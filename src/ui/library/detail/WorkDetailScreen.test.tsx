@@ -40,9 +40,9 @@ describe('WorkDetailScreen — saved works', () => {
     expect(screen.getByTestId('downloaded-count').textContent).toBe('8/8 downloaded');
 
     fireEvent.click(screen.getByTestId('detail-read'));
-    expect(props.nav.push).toHaveBeenCalledWith('reader', { work, workId: work.id });
+    expect(props.nav.push).toHaveBeenCalledWith('reader', { workId: work.id });
     fireEvent.click(within(screen.getAllByTestId('chapter-row')[2]).getByText('Ch 3'));
-    expect(props.nav.push).toHaveBeenLastCalledWith('reader', { work, workId: work.id, chapterTitle: 'Ch 3', chapterN: 3 });
+    expect(props.nav.push).toHaveBeenLastCalledWith('reader', { workId: work.id, chapterN: 3 });
   });
 
   it('draws only the first screens of a 400-chapter list and counts every chapter', async () => {

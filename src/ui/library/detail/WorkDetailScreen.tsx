@@ -31,6 +31,7 @@ import { useChapterDownloads } from './useChapterDownloads';
 import { formatWordCount } from '../../common/kit/formatWordCount';
 import { StatusBadge } from '../../common/kit/StatusBadge';
 import { Paragraphs } from '../../common/kit/Paragraphs';
+import { BookCover } from '../../common/cover/BookCover';
 import { TagChip } from '../../common/kit/TagChip';
 import { tagText } from '../../common/kit/tags';
 import { useToast } from '../../common/kit/Toast';
@@ -160,7 +161,7 @@ export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailSc
   }, [link.url, platform, showToast]);
 
   const openReader = (chapter?: ChapterHead) =>
-    nav.push('reader', chapter ? { work, workId: work.id, chapterTitle: chapter.title, chapterN: chapter.n } : { work, workId: work.id });
+    nav.push('reader', chapter ? { workId: work.id, chapterN: chapter.n } : { workId: work.id });
 
   const saveSuggestion = async () => {
     if (saveState !== 'idle') return;
@@ -279,6 +280,7 @@ export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailSc
         </div>
 
         <div className="pw-detail__titleblock">
+          {work.cover && <BookCover workId={work.id} cover={work.cover} className="pw-detail__cover" />}
           {fandom && <div className="pw-detail__fandom">{fandom}</div>}
           <h1 className="pw-detail__title" data-testid="detail-title">
             {displayTitle}

@@ -7,7 +7,7 @@ import { lastPosition, markOpened } from '../../../store/readingPositions';
 import { markReadingNow, readingNow } from '../../../store/settings';
 import type { Navigator } from '../../common/routes';
 import { useServices } from '../../common/services';
-import { useSeriesWorks, useWork } from '../../common/model/reads';
+import { useBookImageReader, useSeriesWorks, useWork } from '../../common/model/reads';
 import { ChapterBody, type LinkTarget } from './ChapterBody';
 import { ChapterListSheet } from './ChapterListSheet';
 import { EndOfChapter } from './EndOfChapter';
@@ -50,7 +50,8 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
   // Read once: it stays fixed for this screen.
   const [opening] = useState(() => {
     const last = lastPosition(kv, workId);
-    return { last, chapter: startChapter(chapterN, last, givenWork) };
+    // The work as the library lists it (its body matter's first chapter), there at once when listed.
+    return { last, chapter: startChapter(chapterN, last, work) };
   });
   const [current, setCurrent] = useState(opening.chapter);
   const [chapters, setChapters] = useState<ChapterHead[] | undefined>(undefined);
@@ -60,6 +61,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [chaptersOpen, setChaptersOpen] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
+  const readImage = useBookImageReader(workId);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
   const facesReady = useReaderFaces(settings.font, clock);
@@ -247,8 +249,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
                 skinOwner={skinOwner}
                 links={links}
                 onFollow={follow}
-                workId={workId}
-                images={db}
+                readImage={readImage}
                 {...textDirection(work?.language)}
               />
             ) : (
@@ -259,7 +260,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
             isLast={current >= count}
             onNextChapter={() => goTo(current + 1)}
             series={series}
-            onOpenWork={(w) => nav.push('reader', { work: w, workId: w.id })}
+            onOpenWork={(w) => nav.push('reader', { workId: w.id })}
           />
         </article>
       </div>
@@ -274,7 +275,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
         title={work?.title ?? ''}
         author={work?.author ?? ''}
         onBack={nav.pop}
-        onInfo={() => work && nav.push('detail', { work })}
+        onInfo={() => work && nav.push('detail', { workId: work.id })}
       />
       <ReaderBottomChrome
         shown={chromeShown}

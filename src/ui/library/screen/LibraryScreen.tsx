@@ -167,7 +167,7 @@ export function LibraryScreen({ gotoShelf, nav }: LibraryScreenProps) {
     setSelectedSort(shelfInfo(id).sorts[0]);
   };
 
-  const openWork = useCallback((work: WorkView) => nav.push('detail', { work }), [nav]);
+  const openWork = useCallback((work: WorkView) => nav.push('detail', { workId: work.id }), [nav]);
   const flip = useCallback((name: string) => setCollapsed((c) => ({ ...c, [name]: !c[name] })), []);
 
   const seriesListed = useSeriesListed();

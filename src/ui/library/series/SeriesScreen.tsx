@@ -50,7 +50,7 @@ export function SeriesScreen({ seriesId, seriesName, nav }: SeriesScreenProps) {
       },
     );
 
-  const openWork = useCallback((work: WorkView) => nav.push('detail', { work }), [nav]);
+  const openWork = useCallback((work: WorkView) => nav.push('detail', { workId: work.id }), [nav]);
 
   return (
     <div className="pw-seriesscreen" data-testid="series-screen">
