@@ -358,9 +358,11 @@ export interface LibraryDb {
   /**
    * Writes one work of a backup in one transaction: a site work already in the library (same source and
    * site id) gains only the chapters it lacks; a work whose id is taken is left alone; anything else is
-   * added as it was. Answers the library's id for the work.
+   * added as it was; images the library lacks are added with it. Answers the library's id for the work.
    */
-  restoreWork(work: Work, chapters: Chapter[], updates: ChapterUpdate[]): Promise<RestoredWork>;
+  restoreWork(work: Work, chapters: Chapter[], updates: ChapterUpdate[], images?: BookImage[]): Promise<RestoredWork>;
+  /** Every image kept with a work, for a backup. */
+  listBookImages(workId: string): Promise<StoredImage[]>;
   /** Adds the groups or matches whose id is not stored yet; answers how many were added. */
   restoreRecords<S extends 'groups' | 'matches'>(store: S, records: Array<S extends 'groups' ? TagGroup : Match>): Promise<number>;
   /**

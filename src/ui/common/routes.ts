@@ -1,6 +1,5 @@
 // What a screen is opened with and how it opens others: the routes every tab shares.
 import type { ShelfId, WorkView } from '../../store/types';
-import type { TagGroupView } from '../../sync/types';
 
 export type TabId = 'library' | 'whatsnew' | 'discover' | 'settings';
 export const TAB_IDS: readonly TabId[] = ['library', 'whatsnew', 'discover', 'settings'];
@@ -16,7 +15,7 @@ export interface ScreenArgs {
   reader: { workId: string; chapterN?: number };
   about: Record<string, never>;
   connect: Record<string, never>;
-  tagresults: { tag: TagGroupView; onEdit?: (group: TagGroupView) => void };
+  tagresults: { groupId: string };
   later: Record<string, never>;
 }
 

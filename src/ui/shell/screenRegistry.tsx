@@ -12,13 +12,13 @@ const SeriesScreen = lazyComponent(() => import('../library/series/SeriesScreen'
 const ReaderScreen = lazyComponent(() => import('../library/reader/ReaderScreen').then((m) => m.ReaderScreen));
 const AboutScreen = lazyComponent(() => import('../settings/AboutScreen').then((m) => m.AboutScreen));
 const ConnectScreen = lazyComponent(() => import('../settings/ConnectScreen').then((m) => m.ConnectScreen));
-const TagResultsScreen = lazyComponent(() => import('../discover/results/TagResultsScreen').then((m) => m.TagResultsScreen));
+const TagResultsRoute = lazyComponent(() => import('../discover/results/TagResultsRoute').then((m) => m.TagResultsRoute));
 const LaterScreen = lazyComponent(() => import('../discover/results/LaterScreen').then((m) => m.LaterScreen));
 // Tab roots not shown at start stay out of the start-up bundle too.
 const WhatsNewScreen = lazyComponent(() => import('../whatsnew/WhatsNewScreen').then((m) => m.WhatsNewScreen));
 const DiscoverScreen = lazyComponent(() => import('../discover/screen/DiscoverScreen').then((m) => m.DiscoverScreen));
 
-const LATER_SCREENS = [DetailRoute, SeriesScreen, ReaderScreen, AboutScreen, ConnectScreen, TagResultsScreen, LaterScreen, WhatsNewScreen, DiscoverScreen];
+const LATER_SCREENS = [DetailRoute, SeriesScreen, ReaderScreen, AboutScreen, ConnectScreen, TagResultsRoute, LaterScreen, WhatsNewScreen, DiscoverScreen];
 
 /** Loads the code of every screen not drawn at start, so later opens draw at once. */
 export function preloadScreens(): Promise<unknown> {
@@ -52,7 +52,7 @@ export const screens: ScreenRenderers = {
   ),
   about: (_args, shell) => <AboutScreen back={shell.nav.pop} />,
   connect: (_args, shell) => <ConnectScreen nav={shell.nav} />,
-  tagresults: (args, shell) => <TagResultsScreen {...args} nav={shell.nav} />,
+  tagresults: (args, shell) => <TagResultsRoute groupId={args.groupId} nav={shell.nav} />,
   later: (_args, shell) => <LaterScreen nav={shell.nav} />,
 };
 

@@ -17,6 +17,8 @@ export const libraryKeys = {
   matches: (groupId: string) => ['library', 'matches', groupId] as const,
   laterMatches: () => ['library', 'matches', ':later'] as const,
   match: (id: string) => ['library', 'match', id] as const,
+  /** Every followed series with what it listed; a mark of it reaches each one's own key too. */
+  allFollowedSeries: () => ['library', 'followedSeries'] as const,
   followedSeries: (seriesId: string) => ['library', 'followedSeries', seriesId] as const,
   discoveryPrefs: () => ['library', 'discoveryPrefs'] as const,
 };

@@ -127,9 +127,10 @@ export function createCommands({ db, kv, sync }: Services, client: QueryClient) 
       return group;
     },
 
+    /** An edited group's matches start afresh: its list on screen reads them again at once. */
     async updateTagGroup(id: string, input: TagGroupInput) {
       const group = await sync.updateTagGroup(id, input);
-      await Promise.all([mark(client, libraryKeys.groups()), markMatchLists(client, libraryKeys.matches(id))]);
+      await mark(client, libraryKeys.groups(), libraryKeys.matches(id));
       return group;
     },
 

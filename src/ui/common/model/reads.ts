@@ -154,6 +154,15 @@ export function useFollowedSeries(seriesId: string): FollowedSeries | null | und
   return useQuery({ queryKey: libraryKeys.followedSeries(seriesId), queryFn: () => orNull(sync.getFollowedSeries(seriesId)) }).data;
 }
 
+/** Works each followed series listed when last read, by series id; read again as its downloads end. */
+export function useSeriesListed(): ReadonlyMap<string, number> | undefined {
+  const { sync } = useServices();
+  return useQuery({
+    queryKey: libraryKeys.allFollowedSeries(),
+    queryFn: async () => new Map(sync.listFollowedSeries().map((entry) => [entry.seriesId, entry.listed ?? 0])),
+  }).data;
+}
+
 /** Reads the discovery filters afresh each time it is called (the filters sheet starts every opening from them). */
 export function useDiscoveryPrefsReader(): () => Promise<DiscoveryPrefs> {
   const { kv } = useServices();

@@ -6,6 +6,7 @@ import type { SaveResult, SyncEngine, TagGroupView } from '../../../sync/types';
 import { libraryKeys } from '../../common/model/client';
 import { renderWithServices, type TestServices } from '../../common/testing/testServices';
 import { drawingIn, groupRecord, hit, iconDrawing, makeNav, seedGroup, servicesWith } from './testing';
+import { TagResultsRoute } from './TagResultsRoute';
 import { TagResultsScreen } from './TagResultsScreen';
 
 afterEach(cleanup);
@@ -112,15 +113,22 @@ describe('TagResultsScreen', () => {
     await waitFor(() => expect(screen.queryByText('Loading…')).toBeNull());
   });
 
-  it('edits the group by handing it over and popping', async () => {
+  it('opened by the group’s id, edits the group over its results and shows it under its new name', async () => {
     const services = servicesWith();
-    const tag = await seedGroup(services, groupRecord(), []);
-    const onEdit = vi.fn();
-    const { nav } = showResults(services, tag, { onEdit });
+    const tag = await seedGroup(services, groupRecord(), [hit('1'), hit('2')]);
+    const nav = makeNav();
+    renderWithServices(<TagResultsRoute groupId={tag.id} nav={nav} />, services);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(subtitle()).toBe('2 works · tag');
     fireEvent.click(screen.getByTestId('results-edit'));
-    expect(onEdit).toHaveBeenCalledWith(tag);
-    expect(nav.pop).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(screen.queryByText('Loading…')).toBeNull());
+    const editor = within(screen.getByTestId('tag-group-editor'));
+    fireEvent.change(editor.getByPlaceholderText('Search AO3 tags to include…'), { target: { value: 'Angst' } });
+    fireEvent.keyDown(editor.getByPlaceholderText('Search AO3 tags to include…'), { key: 'Enter' });
+    fireEvent.click(editor.getByRole('button', { name: 'Save changes' }));
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Slow Burn + Angst' })).toBeTruthy());
+    // Editing clears the group's matches for a fresh search: the list reads them again.
+    await waitFor(() => expect(cards()).toHaveLength(0));
+    expect(nav.pop).not.toHaveBeenCalled();
   });
 
   const confirmStop = () =>

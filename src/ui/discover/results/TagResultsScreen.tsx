@@ -59,10 +59,7 @@ export function TagResultsScreen({ tag, onEdit, nav }: TagResultsScreenProps) {
       icon: IoPencil,
       label: 'Edit group',
       testId: 'results-edit',
-      onClick: () => {
-        onEdit(tag);
-        leave();
-      },
+      onClick: () => onEdit(tag),
     });
   }
   actions.push({ icon: IoTrashOutline, label: 'Stop tracking', testId: 'results-stop', onClick: () => setConfirming(true) });

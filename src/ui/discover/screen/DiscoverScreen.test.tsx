@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadDiscoveryPrefs, saveDiscoveryPrefs } from '../../../store/discoveryPrefs';
 import { paletteTable } from '../../../store/palette';
 import type { MatchCandidate, TagGroup, TagItem } from '../../../store/types';
-import { createSyncEngine, type SyncEngine, type TagGroupView } from '../../../sync';
+import { createSyncEngine, type SyncEngine } from '../../../sync';
 import type { Navigator } from '../../common/routes';
 import { createCommands } from '../../common/model/commands';
 import { createTestServices, renderWithServices, type TestServices } from '../../common/testing/testServices';
@@ -167,27 +167,18 @@ describe('DiscoverScreen', () => {
     expect(languagesSection()).toBeNull();
   });
 
-  it('opens a group’s results, whose marking them seen redraws the counts here, and edits the group here', async () => {
+  it('opens a group’s results by its id, whose marking them seen redraws the counts here', async () => {
     const { services, nav } = await setup({ groups: [groupRecord({ id: 'slow', tags: [tag('Slow Burn')] })], matches: { slow: { count: 2 } } });
     await loaded();
     expect(screen.getByText('2 new matches')).toBeTruthy();
 
     fireEvent.click(screen.getByTestId('tag-tile'));
-    expect(nav.push).toHaveBeenCalledWith('tagresults', expect.objectContaining({ tag: expect.objectContaining({ id: 'slow', fresh: 2 }) }));
-    const args = nav.push.mock.calls[0][1] as { onEdit: (g: TagGroupView) => void; tag: TagGroupView };
+    expect(nav.push).toHaveBeenCalledWith('tagresults', { groupId: 'slow' });
 
     // The results screen marks them seen as it opens: the counts here catch up while it is shown.
     await act(() => createCommands(services, services.queries).markGroupSeen('slow'));
     await waitFor(() => expect(screen.queryByText(/new matches/)).toBeNull());
     expect(tiles('tracked-tiles')).toEqual(['Slow Burn Tag 2 works tracked']);
-    act(() => args.onEdit(args.tag));
-
-    const editor = within(sheet('Edit tag group'));
-    fireEvent.change(editor.getByPlaceholderText('Search AO3 tags to include…'), { target: { value: 'Angst' } });
-    fireEvent.keyDown(editor.getByPlaceholderText('Search AO3 tags to include…'), { key: 'Enter' });
-    fireEvent.click(editor.getByRole('button', { name: 'Save changes' }));
-    await waitFor(() => expect(toastText()).toBe('Updated “Slow Burn + Angst” — re-discovering'));
-    await waitFor(() => expect(tiles('tracked-tiles')).toEqual(['Slow Burn + Angst Tag group 0 works tracked']));
   });
 
   it('counts a newly tracked tag’s matches on its tile as soon as its own search has stored them', async () => {

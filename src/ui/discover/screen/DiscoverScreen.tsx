@@ -54,7 +54,7 @@ export function DiscoverScreen({ nav }: { nav: Navigator }) {
     setEditing(null);
   };
 
-  const openGroup = (tag: TagGroupView) => nav.push('tagresults', { tag, onEdit: openEditor });
+  const openGroup = (tag: TagGroupView) => nav.push('tagresults', { groupId: tag.id });
 
   const saved = (group: TagGroupView, edited: boolean) => {
     closeEditor();

@@ -201,3 +201,15 @@ describe('LibraryScreen', () => {
     expect(screen.getByText('Finished')).toBeTruthy();
   });
 });
+
+describe('LibraryScreen — a followed series coming in', () => {
+  it('counts the parts held against the parts its series listed', async () => {
+    const part = (n: number) =>
+      work({ title: `Part ${n}`, fandom: 'Original Work', ao3SeriesId: '7', ao3SeriesName: 'Astolat Vids', ao3SeriesIndex: n });
+    const test = makeTestServices();
+    test.platform.local.setItem('pw-followed-series', JSON.stringify({ '7': { name: 'Astolat Vids', follow: true, listed: 6 } }));
+    seedWorks(test.services, [part(1), part(2)]);
+    renderWithServices(<LibraryScreen nav={nav()} />, test);
+    await waitFor(() => expect(screen.getByTestId('series-row').textContent).toContain('Series · 2 of 6 downloaded'));
+  });
+});

@@ -17,9 +17,8 @@ import type { IconType } from 'react-icons';
 import type { ShelfId, WorkView } from '../../../store/types';
 import { syncOutcomeText } from '../../../sync';
 import type { Navigator, ShelfRequest } from '../../common/routes';
-import { useServices } from '../../common/services';
 import { useCommands } from '../../common/model/commands';
-import { useLastReadTimes, useWorks } from '../../common/model/reads';
+import { useLastReadTimes, useSeriesListed, useWorks } from '../../common/model/reads';
 import { DownloadsBar } from '../../common/downloads/DownloadsBar';
 import { AppBar } from '../../common/kit/AppBar';
 import { EmptyState } from '../../common/kit/EmptyState';
@@ -79,7 +78,6 @@ export function noMatchText(shelfLabel: string, search: string, tagFilter: boole
 }
 
 export function LibraryScreen({ gotoShelf, nav }: LibraryScreenProps) {
-  const { sync } = useServices();
   const works = useWorks();
   const commands = useCommands();
   const readTimes = useLastReadTimes();
@@ -172,11 +170,7 @@ export function LibraryScreen({ gotoShelf, nav }: LibraryScreenProps) {
   const openWork = useCallback((work: WorkView) => nav.push('detail', { workId: work.id }), [nav]);
   const flip = useCallback((name: string) => setCollapsed((c) => ({ ...c, [name]: !c[name] })), []);
 
-  // Read with the works, which the shell reads again as a series' parts arrive.
-  const seriesListed = useMemo(
-    () => new Map(sync.listFollowedSeries().map((entry) => [entry.seriesId, entry.listed ?? 0])),
-    [sync, works],
-  );
+  const seriesListed = useSeriesListed();
 
   const renderRow = useCallback(
     (row: LibraryRow) => {
@@ -188,7 +182,7 @@ export function LibraryScreen({ gotoShelf, nav }: LibraryScreenProps) {
           <SeriesRow
             name={row.bucket.name}
             count={row.bucket.items.length}
-            listed={seriesListed.get(row.bucket.seriesId)}
+            listed={seriesListed?.get(row.bucket.seriesId)}
             onOpen={() => nav.push('series', { seriesId: row.bucket.seriesId, seriesName: row.bucket.name })}
           />
         );
