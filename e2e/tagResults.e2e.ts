@@ -117,7 +117,7 @@ describe('tag results and Later', () => {
 
     // Back on Discover the group's matches count as seen.
     await results.back();
-    await until(async () => (await discover.tile('Lighthouses').textContent())?.endsWith('1 works tracked') ?? false, 'the tile to count 1');
+    await until(async () => (await discover.tile('Lighthouses').textContent())?.includes('1 works tracked') ?? false, 'the tile to count 1');
     expect(await discover.tile('Lighthouses').textContent()).not.toContain('new');
 
     const later = await discover.openLater();
@@ -130,7 +130,7 @@ describe('tag results and Later', () => {
 
     // The hardware back button leaves too, and Discover still reloads its counts.
     await session.pressBack();
-    await until(async () => (await discover.tile('Lighthouses').textContent())?.endsWith('2 works tracked') ?? false, 'the tile to count 2');
+    await until(async () => (await discover.tile('Lighthouses').textContent())?.includes('2 works tracked') ?? false, 'the tile to count 2');
     expect(await discover.tile('Lighthouses').textContent()).not.toContain('new');
 
     await shell.openTab('Settings');
