@@ -26,11 +26,12 @@ export interface Navigator {
   push<S extends ScreenId>(screen: S, ...props: {} extends ScreenArgs[S] ? [ScreenArgs[S]?] : [ScreenArgs[S]]): void;
   pop(): void;
   reset(tab: TabId): void;
+  /** The Library has taken the landing after an add. */
+  landed(): void;
 }
 
-/** The Library tab's instruction after something was added; `nonce` makes two equal requests two. */
-export interface ShelfRequest {
+/** Where the Library tab lands after something was added, and what it says; taken once. */
+export interface Landing {
   shelf: ShelfId;
   msg: string;
-  nonce: number;
 }

@@ -279,8 +279,7 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
 
   const api: ShellApi = {
     nav: navStore.navigator,
-    refresh: nav.refresh,
-    shelfRequest: nav.shelfRequest,
+    landing: nav.landing,
     appMode,
     setAppMode,
     autoSync,

@@ -1,7 +1,7 @@
 // Which component each tab root and each stacked screen id draws, with what the shell adds to it.
 import type { ReactNode } from 'react';
 import type { ColourMode, ReaderSettings } from '../../store/types';
-import type { Navigator, ScreenArgs, ScreenId, ShelfRequest, TabId } from '../common/routes';
+import type { Landing, Navigator, ScreenArgs, ScreenId, TabId } from '../common/routes';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { LibraryScreen } from '../library/screen/LibraryScreen';
 import { lazyComponent } from './lazyComponent';
@@ -28,8 +28,7 @@ export function preloadScreens(): Promise<unknown> {
 /** What the shell offers the screens it draws. */
 export interface ShellApi {
   nav: Navigator;
-  refresh: number;
-  shelfRequest: ShelfRequest | null;
+  landing: Landing | null;
   appMode: ColourMode;
   setAppMode(mode: ColourMode): void;
   autoSync: boolean;
@@ -58,7 +57,7 @@ export const screens: ScreenRenderers = {
 
 export const tabRoots: Record<TabId, (shell: ShellApi) => ReactNode> = {
   library: (shell) => (
-    <LibraryScreen gotoShelf={shell.shelfRequest} nav={shell.nav} />
+    <LibraryScreen landing={shell.landing} nav={shell.nav} />
   ),
   whatsnew: (shell) => <WhatsNewScreen nav={shell.nav} />,
   discover: (shell) => <DiscoverScreen nav={shell.nav} />,

@@ -7,7 +7,7 @@ import { makeTestServices, renderWithServices, seedWorks } from '../../common/te
 import { makeWorkView as work } from '../../common/testing/workView';
 import { LibraryScreen, noMatchText } from './LibraryScreen';
 
-const nav = (): Navigator => ({ push: vi.fn(), pop: vi.fn(), reset: vi.fn() }) as unknown as Navigator;
+const nav = () => ({ push: vi.fn(), pop: vi.fn(), reset: vi.fn(), landed: vi.fn() }) as unknown as Navigator & { landed: ReturnType<typeof vi.fn> };
 
 /** The screen over a library model already holding `works` (none: still reading). */
 function setup(works: WorkView[] | undefined, runSync?: RunSync) {
@@ -184,11 +184,12 @@ describe('LibraryScreen', () => {
     expect(noMatchText('Fics', search, tags)).toBe(text);
   });
 
-  it('follows a new go-to-shelf request once, keeping the selected sort', () => {
+  it('lands on the shelf an add asked for, keeping the selected sort, and takes the landing', () => {
     const { props, ...view } = setup(library);
     fireEvent.click(screen.getByTestId('shelf-books'));
     fireEvent.click(screen.getByRole('radio', { name: 'A–Z' }));
-    view.rerender(<LibraryScreen {...props} gotoShelf={{ shelf: 'fics', msg: 'Added — saved offline.', nonce: 1 }} />);
+    view.rerender(<LibraryScreen {...props} landing={{ shelf: 'fics', msg: 'Added — saved offline.' }} />);
+    expect(props.nav.landed).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('shelf-fics').getAttribute('aria-selected')).toBe('true');
     expect(screen.getByLabelText('Sort: Default order')).toBeTruthy();
     expect(screen.getAllByTestId('group-header').length).toBe(2);

@@ -16,7 +16,7 @@ import {
 import type { IconType } from 'react-icons';
 import type { ShelfId, WorkView } from '../../../store/types';
 import { syncOutcomeText } from '../../../sync';
-import type { Navigator, ShelfRequest } from '../../common/routes';
+import type { Landing, Navigator } from '../../common/routes';
 import { useCommands } from '../../common/model/commands';
 import { useLastReadTimes, useSeriesListed, useWorks } from '../../common/model/reads';
 import { DownloadsBar } from '../../common/downloads/DownloadsBar';
@@ -53,7 +53,7 @@ import { SORT_OPTIONS, SHELVES, effectiveSort, shelfInfo } from './sortOptions';
 import './LibraryScreen.css';
 
 export interface LibraryScreenProps {
-  gotoShelf?: ShelfRequest | null;
+  landing?: Landing | null;
   nav: Navigator;
 }
 
@@ -65,9 +65,6 @@ const STATUS_LABELS: Array<[StatusFilter, string]> = [
   ['complete', 'Complete'],
 ];
 
-/** The shell keeps its last request after it was shown; coming back to the tab must not replay it. */
-const handledRequests = new WeakSet<ShelfRequest>();
-
 /** Why a shelf that holds works shows none: the search, the tags, or both. */
 export function noMatchText(shelfLabel: string, search: string, tagFilter: boolean): string {
   const works = shelfLabel.toLowerCase();
@@ -77,7 +74,7 @@ export function noMatchText(shelfLabel: string, search: string, tagFilter: boole
   return `No ${works} have these tags.`;
 }
 
-export function LibraryScreen({ gotoShelf, nav }: LibraryScreenProps) {
+export function LibraryScreen({ landing, nav }: LibraryScreenProps) {
   const works = useWorks();
   const commands = useCommands();
   const readTimes = useLastReadTimes();
@@ -134,11 +131,11 @@ export function LibraryScreen({ gotoShelf, nav }: LibraryScreenProps) {
   const anyExpanded = groupNames.some((n) => !collapsed[n]);
 
   useEffect(() => {
-    if (!gotoShelf || handledRequests.has(gotoShelf)) return;
-    handledRequests.add(gotoShelf);
-    if (gotoShelf.shelf) setShelf(gotoShelf.shelf);
-    if (gotoShelf.msg) showToast(gotoShelf.msg);
-  }, [gotoShelf, showToast]);
+    if (!landing) return;
+    if (landing.shelf) setShelf(landing.shelf);
+    if (landing.msg) showToast(landing.msg);
+    nav.landed();
+  }, [landing, nav, showToast]);
 
   const runSync = useCallback(async () => {
     if (syncingNow.current) return;
