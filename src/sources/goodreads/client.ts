@@ -1,5 +1,5 @@
 import { siteOrigin } from '../../buildSettings';
-import { slugify } from '../scribblehub/feedText';
+import { slugify } from '../shared/feedText';
 import type { SourceDeps } from '../types';
 import { mergeShelves, parseGoodreadsShelf, type ShelfBook } from './shelf';
 

@@ -1,6 +1,6 @@
 import { siteOrigin } from '../../buildSettings';
 import { isSiteLink, siteAddress } from '../siteLinks';
-import { digitsAfter } from './serialSite';
+import { digitsAfter } from '../shared/serialSite';
 
 export const isRoyalRoadUrl = (text: string) => isSiteLink(text, 'royalroad');
 

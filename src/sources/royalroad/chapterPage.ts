@@ -1,6 +1,6 @@
-import { parseHtml } from '../ao3/dom';
+import { parseHtml } from '../shared/dom';
 import { countNodeWords } from '../text';
-import type { ChapterText } from './serialSite';
+import type { ChapterText } from '../shared/serialSite';
 
 /**
  * Class names that the page's own style text hides (`.x { display: none }`). The site hides

@@ -16,7 +16,7 @@ import {
   type KnownChapters,
   type SerialSite,
   type WorkIndex,
-} from './serialSite';
+} from '../shared/serialSite';
 
 const royalRoad: SerialSite = {
   name: 'Royal Road',

@@ -1,7 +1,7 @@
-import { parseHtml } from '../ao3/dom';
+import { parseHtml } from '../shared/dom';
 import { readLines, readText } from '../text';
 import { royalRoadFictionUrl } from './addresses';
-import { firstText, freeformTags, indexedSerial, type ChapterRef, type WorkIndex } from './serialSite';
+import { firstText, freeformTags, indexedSerial, type ChapterRef, type WorkIndex } from '../shared/serialSite';
 
 const NOT_A_FICTION = 'Not a Royal Road fiction page';
 

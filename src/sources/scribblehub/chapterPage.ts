@@ -1,6 +1,6 @@
-import { parseHtml } from '../ao3/dom';
+import { parseHtml } from '../shared/dom';
 import { countNodeWords } from '../text';
-import type { ChapterText } from '../royalroad/serialSite';
+import type { ChapterText } from '../shared/serialSite';
 
 /** A chapter's text without scripts, styles and author notes. */
 export function parseScribbleHubChapter(pageText: string | null | undefined): ChapterText {

@@ -1,5 +1,5 @@
-import type { NameSlug } from '../royalroad/serialSite';
-import { slugify } from './feedText';
+import type { NameSlug } from '../shared/serialSite';
+import { slugify } from '../shared/feedText';
 
 const NAMES = [
   'Action',

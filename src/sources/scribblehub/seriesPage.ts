@@ -1,6 +1,6 @@
-import { parseHtml } from '../ao3/dom';
+import { parseHtml } from '../shared/dom';
 import { readLines, squeezeSpaces } from '../text';
-import { firstText, freeformTags, indexedSerial, type WorkIndex } from '../royalroad/serialSite';
+import { firstText, freeformTags, indexedSerial, type WorkIndex } from '../shared/serialSite';
 import { scribbleHubSeriesUrl } from './addresses';
 import { orderToc, parseTocPage, type TocPage } from './toc';
 

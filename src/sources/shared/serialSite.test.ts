@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { royalRoadAbsoluteUrl } from './addresses';
+import { royalRoadAbsoluteUrl } from '../royalroad/addresses';
 import { chapterKey, planNewChapters, type ChapterRef, type KnownChapters, type SerialSite } from './serialSite';
 
 const site: SerialSite = { name: 'Royal Road', absoluteUrl: royalRoadAbsoluteUrl, parseChapter: () => ({ html: '', words: 0 }) };
