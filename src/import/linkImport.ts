@@ -1,9 +1,7 @@
 // A pasted link to a stored work, a queued series or a saved article. Never fails: every outcome is a result.
-import { ao3SeriesFromUrl, ao3WorkIdFromUrl, isAo3Url } from '../sources/ao3';
-import { isRoyalRoadUrl, royalRoadFictionId } from '../sources/royalroad';
-import { isScribbleHubUrl, scribbleHubSeriesId } from '../sources/scribblehub';
-import { sitePath } from '../sources/siteLinks';
-import type { SourceDeps } from '../sources/types';
+import { ao3SeriesFromUrl } from '../sources/ao3';
+import { siteWorkOfLink } from '../sources/sites';
+import type { SiteSource, SourceDeps } from '../sources/types';
 import { unsupportedSiteName } from '../sources/unsupportedSites';
 import { isStorageFull, STORAGE_FULL_MESSAGE } from '../store/storageFull';
 import type { LibraryDb, Work } from '../store/types';
@@ -39,24 +37,14 @@ export interface LinkImportDeps {
 }
 
 export interface WorkLink {
-  source: 'ao3' | 'royalroad' | 'scribblehub';
+  source: SiteSource;
   id: string;
 }
 
-const WORK_LINK_FORMS: Array<{ source: WorkLink['source']; path: RegExp }> = [
-  { source: 'ao3', path: /\/works\/(\d+)/ },
-  { source: 'royalroad', path: /\/fiction\/(\d+)/ },
-  { source: 'scribblehub', path: /\/series\/(\d+)/ },
-  { source: 'scribblehub', path: /^\/read\/(\d+)-/ },
-];
-
 /** Which stored work a link would give: a link on the site's own host with the work's path. */
 export function recognizeWorkLink(text: string): WorkLink | null {
-  for (const form of WORK_LINK_FORMS) {
-    const id = form.path.exec(sitePath(text, form.source).toLowerCase())?.[1];
-    if (id) return { source: form.source, id };
-  }
-  return null;
+  const found = siteWorkOfLink(text);
+  return found && { source: found.site.id, id: found.id };
 }
 
 const messageOf = (err: unknown) => (err instanceof Error ? err.message : typeof err === 'string' ? err : '');
@@ -73,15 +61,11 @@ async function findStored(db: LinkImportDeps['db'], link: string): Promise<Work 
 }
 
 /** The site work the link names, when it is one the queue can download. */
-function siteWorkOf(link: string): { source: 'ao3' | 'royalroad' | 'scribblehub'; sourceId: string; url: string } | null {
-  const ao3Id = isAo3Url(link) ? ao3WorkIdFromUrl(link) : '';
-  if (ao3Id) return { source: 'ao3', sourceId: ao3Id, url: '' };
-  const royalRoadId = isRoyalRoadUrl(link) ? royalRoadFictionId(link) : '';
-  if (royalRoadId) return { source: 'royalroad', sourceId: royalRoadId, url: '' };
-  const scribbleHubId = isScribbleHubUrl(link) ? scribbleHubSeriesId(link) : '';
-  if (scribbleHubId) return { source: 'scribblehub', sourceId: scribbleHubId, url: link };
-  return null;
+function siteWorkOf(link: string): { source: SiteSource; sourceId: string; url: string } | null {
+  const found = siteWorkOfLink(link);
+  return found && { source: found.site.id, sourceId: found.id, url: found.site.keepsWorkAddress ? link : '' };
 }
+
 const duplicateResult = (work: Work): LinkImportResult => ({
   ok: false,
   duplicate: true,

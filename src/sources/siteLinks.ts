@@ -34,3 +34,13 @@ export function siteAddress(site: SiteId, link: string | null | undefined): stri
   const url = webAddress((link ?? '').trim(), `${siteOrigin(site)}/`);
   return onSite(url, site) ? url.href : '';
 }
+
+/** The work id the first of the path forms finds in a link on the site's own host; "" for any other link. */
+export function idInSitePath(text: string, site: SiteId, forms: readonly RegExp[]): string {
+  const path = sitePath(text, site).toLowerCase();
+  for (const form of forms) {
+    const id = form.exec(path)?.[1];
+    if (id) return id;
+  }
+  return '';
+}

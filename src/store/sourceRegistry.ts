@@ -1,13 +1,16 @@
 // The sources a work can come from, with their labels and work links.
 import { siteOrigin } from '../buildSettings';
+import { SITES } from '../sources/sites';
+import type { SiteSource } from '../sources/types';
 import type { SourceEntry, SourceId } from './types';
 
 const path = (id: string) => encodeURIComponent(id);
 
 export const sourceRegistry: Readonly<Record<SourceId, SourceEntry>> = {
-  ao3: { label: 'AO3', workUrl: (id) => `${siteOrigin('ao3')}/works/${path(id)}` },
-  royalroad: { label: 'Royal Road', workUrl: (id) => `${siteOrigin('royalroad')}/fiction/${path(id)}` },
-  scribblehub: { label: 'Scribble Hub', workUrl: (id) => `${siteOrigin('scribblehub')}/series/${path(id)}/` },
+  ...(Object.fromEntries(SITES.map((site) => [site.id, { label: site.label, workUrl: site.workUrl }])) as Record<
+    SiteSource,
+    SourceEntry
+  >),
   books: { label: 'Books', workUrl: (id) => `${siteOrigin('goodreads')}/book/show/${path(id)}` },
   link: { label: 'Link' },
   upload: { label: 'Upload' },

@@ -1,8 +1,8 @@
 // The engine as the app holds it: one per app run, every operation bound to the same deps.
 import { buildSettings } from '../buildSettings';
+import { siteClient } from '../sources/sites';
 import { loadDiscoveryPrefs } from '../store';
 import { createDownloadQueue } from './downloads/downloadQueue';
-import { DOWNLOADABLE_SOURCES } from './downloads/siteIndex';
 import * as series from './followedSeries';
 import * as matches from './matches';
 import { createNetworkLane } from './networkLane';
@@ -116,8 +116,9 @@ export function createSyncEngine(given: SyncDeps, pauseScale = buildSettings.syn
   /** The queue request for a stored work, by what its record says of its site. */
   const requestFor = async (workId: string) => {
     const work = await db.getWork(workId);
-    if (!work || !DOWNLOADABLE_SOURCES.has(work.source) || !work.sourceId) return null;
-    const url = work.source === 'scribblehub' ? work.url : '';
+    const site = siteClient(work?.source);
+    if (!work || !site || !work.sourceId) return null;
+    const url = site.keepsWorkAddress ? work.url : '';
     return { source: work.source, sourceId: work.sourceId, url, workId, title: work.customTitle || work.title };
   };
 

@@ -1,7 +1,7 @@
 // The matches of tag groups: their display form, the user's decisions and saving one into the library.
+import { siteClient } from '../sources/sites';
 import { isStorageFull, paletteIndex, STORAGE_FULL_MESSAGE } from '../store';
 import type { LibraryDb, Match, UndoableRemoval } from '../store/types';
-import { DOWNLOADABLE_SOURCES } from './downloads/siteIndex';
 import type { DownloadQueue } from './downloads/types';
 import { isOpenMatch } from './tagGroups';
 import type { MatchView, SaveResult } from './types';
@@ -73,12 +73,13 @@ export async function saveMatch(deps: SaveMatchDeps, id: string): Promise<SaveRe
   if (!match) return { ok: false };
   const saved = { saved: true, seen: true };
   try {
-    if (DOWNLOADABLE_SOURCES.has(match.source) && !(await deps.db.findWorkBySource(match.source, match.sourceId))) {
+    const site = siteClient(match.source);
+    if (site && !(await deps.db.findWorkBySource(match.source, match.sourceId))) {
       const started = await deps.downloads.start({
         kind: 'work',
         source: match.source,
         sourceId: match.sourceId,
-        url: match.source === 'scribblehub' ? match.url : '',
+        url: site.keepsWorkAddress ? match.url : '',
         title: match.title,
         origin: 'tag',
       });

@@ -1,20 +1,15 @@
 // Pass 1 of a sync run: re-read every unfinished site work and store its new chapters.
-import { fetchAo3Work } from '../sources/ao3';
-import { Ao3UnrevealedError } from '../sources/errors';
-import { fetchRoyalRoadNewChapters } from '../sources/royalroad';
-import { fetchScribbleHubNewChapters } from '../sources/scribblehub';
-import { isRestricted, type ParsedChapter } from '../sources/types';
+import { isSiteSource, siteClient, type SiteProgress } from '../sources/sites';
+import type { ParsedChapter } from '../sources/types';
 import { chaptersMissing } from '../store';
-import type { ChapterAddress, Work } from '../store/types';
+import type { Work } from '../store/types';
 import { hostOfSource, nowIso, type RunContext } from './runContext';
 import { sitePauseMs } from './pacing';
 import type { SyncCounts, SyncProgressObserver } from './types';
 
-const SYNCED_SOURCES = new Set(['ao3', 'royalroad', 'scribblehub']);
-
 /** Unfinished works, and finished ones that still lack chapters their site shows, until they are whole. */
 export function isSyncCandidate(work: Work): boolean {
-  return SYNCED_SOURCES.has(work.source) && !!work.sourceId && (work.status !== 'complete' || chaptersMissing(work) > 0);
+  return isSiteSource(work.source) && !!work.sourceId && (work.status !== 'complete' || chaptersMissing(work) > 0);
 }
 
 /** Complete when the site says so or the planned total is reached; else the site's status, or ongoing. */
@@ -28,37 +23,12 @@ export function resolveWorkStatus(
   return fetchedStatus || 'ongoing';
 }
 
-interface SiteProgress {
-  count: number;
-  status: string;
-  total: number | null;
-  newChapters: ParsedChapter[];
-  /** New chapters the site lists, downloaded or not. */
-  wanted: number;
-  /** Addresses found for stored chapters that had none. */
-  learned: ChapterAddress[];
-}
-
-async function fetchProgress(ctx: RunContext, work: Work, stored: number): Promise<SiteProgress | null> {
-  if (work.source === 'ao3') {
-    // Members only, or hidden until a challenge reveals it: nothing to read now, and nothing wrong.
-    const result = await fetchAo3Work(ctx.sources, work.sourceId).catch((error: unknown) => {
-      if (error instanceof Ao3UnrevealedError) return null;
-      throw error;
-    });
-    if (!result || isRestricted(result)) return null;
-    const count = result.chapters || 0;
-    const chapters = count > stored ? (result.chaptersData ?? []).filter((c) => c.n > stored) : [];
-    const wanted = Math.max(0, count - stored);
-    return { count, status: result.status, total: result.chaptersTotal ?? null, newChapters: chapters, wanted, learned: [] };
-  }
+function fetchProgress(ctx: RunContext, work: Work, stored: number): Promise<SiteProgress | null> {
+  const site = siteClient(work.source);
+  if (!site) return Promise.resolve(null);
   // Royal Road and Scribble Hub chapters are known by their address, not by their place.
-  const known = { count: stored, addresses: await ctx.db.listChapterAddresses(work.id) };
-  const result =
-    work.source === 'royalroad'
-      ? await fetchRoyalRoadNewChapters(ctx.sources, work.sourceId, known)
-      : await fetchScribbleHubNewChapters(ctx.sources, work.url || work.sourceId, known);
-  return { ...result, count: result.total, total: null };
+  const known = async () => ({ count: stored, addresses: await ctx.db.listChapterAddresses(work.id) });
+  return site.fetchNewChapters(ctx.sources, work, stored, known);
 }
 
 /** The new chapters that follow the stored ones without a gap: a chapter whose page failed holds the rest back. */

@@ -1,4 +1,5 @@
 import { buildSettings } from '../buildSettings';
+import { siteClient } from '../sources/sites';
 import type { SourceDeps } from '../sources/types';
 import type { LibraryDb } from '../store/types';
 import { SiteReach } from './siteReach';
@@ -36,8 +37,8 @@ export function createRunContext(deps: SyncDeps, downloading: RunContext['downlo
 
 /** The host a source's requests go to ("books" are Goodreads shelves). */
 export function hostOfSource(source: string): string {
-  const hosts: Record<string, string> = buildSettings.hosts;
-  return (hosts[source === 'books' ? 'goodreads' : source] ?? '').toLowerCase();
+  const host = siteClient(source)?.host ?? (source === 'books' || source === 'goodreads' ? buildSettings.hosts.goodreads : '');
+  return host.toLowerCase();
 }
 
 export function nowIso(clock: Pick<SyncDeps['clock'], 'now'>): string {
