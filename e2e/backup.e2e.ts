@@ -22,7 +22,8 @@ const WORKS: SeedWork[] = [
 
 describe('backup, restore and export', () => {
   it('backs up from Settings, restores into a fresh app with the reading place, and exports a work as EPUB', async () => {
-    const first = await openApp();
+    // Each reload is to start on the Library, not back in the book.
+    const first = await openApp({ localStorage: { 'CapacitorStorage.pw-open-last': '0' } });
     await storeWorks(first.page, WORKS);
     const reader = new ReaderPage(first.page);
     await reader.openFromLibrary('Kept Safe');

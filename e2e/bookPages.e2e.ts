@@ -19,6 +19,14 @@ async function upload(session: AppSession, file: UploadFile, title: string): Pro
   return new ReaderPage(session.page);
 }
 
+/** The book's cover is on screen (its card, or its detail screen) and drawn. */
+const coverDrawn = (session: AppSession) =>
+  session.page.evaluate(() =>
+    [...document.querySelectorAll<HTMLImageElement>('[data-testid="book-cover"]')].some(
+      (img) => img.src.startsWith('blob:') && img.complete && img.naturalWidth > 0,
+    ),
+  );
+
 const readerShowsPictures = (reader: ReaderPage) =>
   reader.body.evaluate((body) =>
     [...body.querySelectorAll('img')].map((img) => ({ blob: img.src.startsWith('blob:'), drawn: img.complete && img.naturalWidth > 0 })),
@@ -28,6 +36,7 @@ describe('book pages', () => {
   it('opens at the body text, shows the book’s pictures, follows its links and footnotes, and Back returns', async () => {
     const session = await openApp();
     const reader = await upload(session, epub('sea.epub', illustratedEpub()), 'Test Book');
+    await expect.poll(() => coverDrawn(session)).toBe(true);
     await reader.openFromLibrary('Test Book');
     expect(await reader.kicker()).toBe('Chapter 2 of 3');
     await expect.poll(() => readerShowsPictures(reader)).toEqual([{ blob: true, drawn: true }]);
@@ -60,6 +69,7 @@ describeCorpus('book pages of real books', () => {
   it('shows the illustrated Alice’s pictures', async () => {
     const session = await openApp();
     const reader = await upload(session, real('gutenberg-alice-19033-epub2.epub'), "Alice's Adventures in Wonderland");
+    await expect.poll(() => coverDrawn(session)).toBe(true);
     await reader.openFromLibrary("Alice's Adventures in Wonderland");
     for (let n = 1; n <= 3; n++) {
       const pictures = await readerShowsPictures(reader);

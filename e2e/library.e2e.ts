@@ -4,6 +4,7 @@ import { FOG_GUIDE, WINTER_LEDGER } from './harness/books';
 import { LibraryPage } from './pages/library';
 import { storedRecords, storeWorks } from './harness/seedLibrary';
 import { ReaderPage } from './pages/reader';
+import { RemovalPage } from './pages/removal';
 import { SeriesPage } from './pages/series';
 import { SettingsPage } from './pages/settings';
 import { ShellPage } from './pages/shell';
@@ -49,6 +50,7 @@ describe('library', () => {
     const session = await openApp();
     const shell = new ShellPage(session.page);
     const library = new LibraryPage(session.page);
+    const removal = new RemovalPage(session.page);
     const series = new SeriesPage(session.page);
     await library.waitReady();
     await seedThroughUi(shell, library);
@@ -98,8 +100,9 @@ describe('library', () => {
     expect((await library.cardTitles()).sort()).toEqual(['The First Lamp', 'The Lamps of Harrow Street']);
 
     // Removing a work.
-    await library.removeWork('The First Lamp');
-    await until(async () => (await library.toast()) === 'Removed from library', 'the removal toast');
+    await library.askToRemove('The First Lamp');
+    await removal.confirm();
+    await until(async () => (await removal.undoMessage()) === 'Deleted ‘The First Lamp’', 'the undo bar');
     expect(await library.shelfLabels()).toEqual(['Fics · 1', 'Stories · 1', 'Books · 2']);
 
     expect(session.consoleErrors).toEqual([]);

@@ -44,8 +44,9 @@ describe('reader', () => {
     await session.page.waitForTimeout(700);
     expect(await reader.percentShown()).toBe('50%');
 
+    // The book that was open when the app stopped opens again by itself.
     await session.reload();
-    await reader.openFromLibrary('The Long Road');
+    await reader.waitReady();
     await until(async () => Math.abs((await reader.scrollFraction()) - 0.5) < 0.02, 'the saved position');
     expect(await reader.percentShown()).toBe('50%');
 
@@ -105,14 +106,15 @@ describe('reader', () => {
     );
 
     await session.reload();
-    await reader.openFromLibrary('The Long Road');
+    await reader.waitReady();
     expect(await reader.typography()).toMatchObject(expected);
     expect(session.consoleErrors).toEqual([]);
     expect(session.remoteRequests).toEqual([]);
   });
 
   it('keeps the app above a work skin or chapter markup that tries to cover it', async () => {
-    const session = await openApp();
+    // Each reload is to start on the Library, to open the next work.
+    const session = await openApp({ localStorage: { 'CapacitorStorage.pw-open-last': '0' } });
     const overlay =
       '#workskin .chat::before, body::before { content: "gotcha"; position: fixed; inset: 0; z-index: 2147483647; background: black }';
     const skins = [
@@ -189,9 +191,9 @@ describe('reader', () => {
       backgrounds.push((await reader.typography()).background);
       await reader.showChrome();
       await session.screenshot(`reader-theme-${theme}`);
-      await (await reader.control('Next theme')).click();
+      await reader.tapControl('Next theme');
     }
-    await (await reader.control('Chapters')).click();
+    await reader.tapControl('Chapters');
     await reader.root.getByTestId('reader-chapters').getByText('Reading').waitFor();
     await session.page.waitForTimeout(400);
     await session.screenshot('reader-chapter-list');

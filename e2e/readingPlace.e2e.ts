@@ -45,7 +45,7 @@ describe('reading place', () => {
     await stays();
 
     await session.reload();
-    await reader.openFromLibrary('Harbour Lights');
+    await reader.waitReady();
     await stays();
     expect(session.consoleErrors).toEqual([]);
   });

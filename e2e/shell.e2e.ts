@@ -46,7 +46,7 @@ describe('app shell', () => {
     const settings = new SettingsPage(session.page);
     await shell.waitReady();
     await shell.openTab('Settings');
-    expect(await settings.sectionLabels()).toEqual(['Sources', 'Appearance', 'Updates', 'Storage', 'Your library', 'About & Support']);
+    expect(await settings.sectionLabels()).toEqual(['Sources', 'Appearance', 'Updates', 'Reading', 'Storage', 'Your library', 'About & Support']);
     await settings.openAbout();
     expect(await shell.stackedScreens()).toEqual(['about']);
     await expect(shell.tabBar.count()).resolves.toBe(0);

@@ -111,7 +111,7 @@ describe('tag results and Later', () => {
     await detail.back();
 
     await results.dismiss('The Lighthouse Keeper');
-    expect(await results.toast()).toBe('Deleted');
+    expect(await results.undoMessage()).toBe('Deleted ‘The Lighthouse Keeper’');
     await results.later('Salt and Static', 'Save for later');
     expect(await results.toast()).toBe('Saved for later');
     expect(await results.cardTitles()).toEqual(['Winter Ledger', 'A Map of Small Hours']);

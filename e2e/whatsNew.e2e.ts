@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { openApp } from './harness';
-import { storeRecords, workRecord, type SeedWork } from './harness/seedLibrary';
+import { storeOngoingLamps, storeRecords, workRecord, type SeedWork } from './harness/seedLibrary';
 import { LibraryPage } from './pages/library';
 import { ReaderPage } from './pages/reader';
+import { RemovalPage } from './pages/removal';
 import { SettingsPage } from './pages/settings';
 import { ShellPage } from './pages/shell';
 import { WhatsNewPage } from './pages/whatsNew';
@@ -48,7 +49,7 @@ describe('what’s new', () => {
     await shell.openTab('What’s New');
     await whatsNew.waitReady();
     expect(await whatsNew.subtitle()).toBe('0 updates');
-    expect(await whatsNew.emptyText()).toBe('Nothing saved yet. Save a work from Discovery and it lands here once it’s downloaded.');
+    expect(await whatsNew.emptyText()).toBe('Nothing new yet. Works you save from Discover, add by link or upload show up here once they’re downloaded.');
     await whatsNew.settle();
     await session.screenshot('whatsnew-empty-dark');
     await shell.openTab('Library');
@@ -81,7 +82,7 @@ describe('what’s new', () => {
     await whatsNew.waitReady();
     expect(await whatsNew.subtitle()).toBe('6 updates');
     expect(await whatsNew.switchLabels()).toEqual(['New works 3', 'New chapters 3']);
-    expect(await whatsNew.infoText()).toBe('Works you saved from Discovery — downloaded and ready to read.');
+    expect(await whatsNew.infoText()).toBe('Works added lately — saved from Discover, added by link or uploaded — downloaded and ready to read.');
     expect(await whatsNew.filterLabels()).toEqual(['All · 3', 'AO3', 'Stories', 'Books']);
     const groups = await whatsNew.dayGroups();
     expect(groups.flatMap((g) => g.titles)).toEqual(['Tower Climb', 'Moby-Dick', 'Ember Court']);
@@ -122,7 +123,7 @@ describe('what’s new', () => {
     await shell.openTab('What’s New');
     await whatsNew.waitReady();
     expect(await whatsNew.switchLabels()).toEqual(['New works 3', 'New chapters 3']);
-    expect(await whatsNew.infoText()).toBe('Works you saved from Discovery — downloaded and ready to read.');
+    expect(await whatsNew.infoText()).toBe('Works added lately — saved from Discover, added by link or uploaded — downloaded and ready to read.');
     expect(await whatsNew.filterLabels()).toEqual(['All · 3', 'AO3', 'Stories', 'Books']);
     await whatsNew.show('New chapters');
     expect(await whatsNew.updateCard('Ember Court, Chapter 4 of 20: Homecoming').getAttribute('data-fresh')).toBe('false');
@@ -138,8 +139,9 @@ describe('what’s new', () => {
     await session.screenshot('whatsnew-chapters-light');
 
     await whatsNew.show('New works');
-    await whatsNew.removeWork('Tower Climb');
-    await session.page.getByTestId('toast').filter({ hasText: 'Removed from library' }).waitFor();
+    await whatsNew.askToRemove('Tower Climb');
+    await new RemovalPage(session.page).confirm();
+    await session.page.getByTestId('undo-toast').filter({ hasText: 'Deleted ‘Tower Climb’' }).waitFor();
     await whatsNew.settle();
     await session.screenshot('whatsnew-removed-light');
     expect(await whatsNew.subtitle()).toBe('5 updates');
@@ -158,16 +160,7 @@ describe('what’s new', () => {
     const library = new LibraryPage(session.page);
     const whatsNew = new WhatsNewPage(session.page);
     await library.waitReady();
-    const lamps: SeedWork = {
-      id: 'lamps',
-      title: 'The Lamps of Harrow Street',
-      status: 'ongoing',
-      chapters: [1, 2, 3].map((n) => ({ n, title: `Chapter ${n}`, content: `<p>Stored chapter ${n}</p>`, words: 3 })),
-    };
-    await storeRecords(session.page, {
-      works: [workRecord(lamps, { sourceId: '1000001', addedAt: ago(8 * DAY), chaptersTotal: 5 })],
-      chapters: lamps.chapters.map((c) => ({ workId: lamps.id, ...c })),
-    });
+    await storeOngoingLamps(session.page, { addedAt: ago(8 * DAY) });
     const words = () => session.page.getByTestId('library-card').locator('.pw-card__words').textContent();
     await library.waitReady();
     expect(await words()).toBe('· 9 words');

@@ -84,6 +84,23 @@ export async function storeWorks(page: Page, works: SeedWork[]): Promise<void> {
   });
 }
 
+/**
+ * The ongoing AO3 work the fixture site serves as 1000001, stored with three of its chapters (9 words),
+ * so that a sync with the "more" variant brings its fourth. `fields` overrides the work record's.
+ */
+export async function storeOngoingLamps(page: Page, fields: Record<string, unknown> = {}): Promise<void> {
+  const lamps: SeedWork = {
+    id: 'lamps',
+    title: 'The Lamps of Harrow Street',
+    status: 'ongoing',
+    chapters: [1, 2, 3].map((n) => ({ n, title: `Chapter ${n}`, content: `<p>Stored chapter ${n}</p>`, words: 3 })),
+  };
+  await storeRecords(page, {
+    works: [workRecord(lamps, { sourceId: '1000001', chaptersTotal: 5, ...fields })],
+    chapters: lamps.chapters.map((c) => ({ workId: lamps.id, ...c })),
+  });
+}
+
 /** Every record of one store of the app's library database, as stored. */
 export async function storedRecords(page: Page, store: string): Promise<Record<string, unknown>[]> {
   return page.evaluate(

@@ -1,5 +1,6 @@
 // Page model of the Discover tab: shelves, tiles, followed languages, the language picker and the filters sheet.
 import type { Locator, Page } from 'playwright-core';
+import { pullDown } from './pullDown';
 
 export type DiscoverShelfLabel = 'AO3' | 'Stories' | 'Books';
 
@@ -12,6 +13,10 @@ export class DiscoverPage {
 
   async waitReady(): Promise<void> {
     await this.page.locator('[data-testid="discover-screen"][data-ready="true"]').waitFor();
+  }
+
+  async pullToSync(): Promise<void> {
+    await pullDown(this.page, this.root.getByTestId('discover-scroll'));
   }
 
   get shelves(): Locator {

@@ -120,12 +120,9 @@ export class LibraryPage {
     await this.page.getByTestId('work-detail').last().waitFor();
   }
 
-  /** The card's remove button, then the confirmation's Remove. */
-  async removeWork(title: string): Promise<void> {
-    const card = this.root.getByTestId('library-card').filter({ has: this.page.getByRole('button', { name: title, exact: true }) });
-    await card.getByTestId('card-remove').click();
-    const sheet = this.page.getByTestId('remove-sheet');
-    await sheet.getByRole('button', { name: 'Remove', exact: true }).click();
+  /** The card's remove button, named for the work; the question then asks. */
+  async askToRemove(title: string): Promise<void> {
+    await this.root.getByRole('button', { name: `Remove ‘${title}’`, exact: true }).first().click();
   }
 
   async toast(): Promise<string | null> {

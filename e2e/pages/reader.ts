@@ -112,6 +112,18 @@ export class ReaderPage {
     return this.root.getByRole('button', { name, exact: true }).first();
   }
 
+  /** Taps a control of the chrome, bringing the chrome back first if reading hid it meanwhile. */
+  async tapControl(name: string): Promise<void> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await (await this.control(name)).click({ timeout: 2000 });
+        return;
+      } catch (error) {
+        if (attempt >= 4) throw error;
+      }
+    }
+  }
+
   async openSettings(): Promise<void> {
     await (await this.control('Reading settings')).click();
     await this.settingsSheet.waitFor();

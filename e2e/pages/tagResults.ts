@@ -30,8 +30,15 @@ export class MatchListPage {
     return this.root.getByTestId('match-card').filter({ has: this.page.locator('.pw-match__title', { hasText: title }) });
   }
 
+  /** Taps a card's ✕ and confirms. */
   async dismiss(title: string): Promise<void> {
-    await this.card(title).getByRole('button', { name: 'Dismiss' }).click();
+    await this.card(title).getByTestId('match-dismiss').click();
+    await this.page.getByTestId('dismiss-sheet').getByRole('button', { name: 'Delete' }).click();
+  }
+
+  /** The text of the app's undo bar. */
+  async undoMessage(): Promise<string | null> {
+    return this.page.getByTestId('undo-toast').locator('.pw-undo__text').textContent();
   }
 
   /** The set-aside button: "Save for later" on the results, "Send back to Discover" on Later. */
@@ -84,7 +91,8 @@ export class MatchListPage {
   }
 
   async stopTracking(): Promise<void> {
-    await this.root.getByRole('button', { name: 'Stop tracking' }).click();
+    await this.root.getByTestId('results-stop').click();
+    await this.root.getByTestId('stop-tracking-sheet').getByRole('button', { name: 'Stop tracking' }).click();
     await this.page.waitForTimeout(400);
   }
 

@@ -1,11 +1,10 @@
 // Page model of the What's New tab: the switch, the kind filters, the day groups and both kinds of card.
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { pullDown } from './pullDown';
 
 export type WhatsNewList = 'New works' | 'New chapters';
 
 export class WhatsNewPage {
-  private cdp: CDPSession | null = null;
-
   constructor(readonly page: Page) {}
 
   get root(): Locator {
@@ -72,21 +71,14 @@ export class WhatsNewPage {
     return this.root.getByRole('button', { name, exact: true });
   }
 
-  async removeWork(title: string): Promise<void> {
-    await this.root.getByTestId('new-work-card').filter({ hasText: title }).getByRole('button', { name: 'Remove from library' }).click();
+  /** The card's remove button, named for the work; the question then asks. */
+  async askToRemove(title: string): Promise<void> {
+    await this.root.getByRole('button', { name: `Remove ‘${title}’`, exact: true }).click();
   }
 
   /** A real touch pull down the list from its top, far enough to start a sync. */
   async pullToSync(): Promise<void> {
-    this.cdp ??= await this.page.context().newCDPSession(this.page);
-    const box = await this.root.getByTestId('whatsnew-scroll').boundingBox();
-    if (!box) throw new Error('list not shown');
-    const x = box.x + box.width / 2;
-    const y = box.y + 20;
-    const point = (py: number) => [{ x, y: py, id: 1 }];
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
-    for (let i = 1; i <= 8; i++) await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y + i * 25) });
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await pullDown(this.page, this.root.getByTestId('whatsnew-scroll'));
   }
 
   async emptyText(): Promise<string | null> {

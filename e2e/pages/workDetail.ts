@@ -48,9 +48,10 @@ export class WorkDetailPage {
     return download;
   }
 
-  async remove(): Promise<void> {
+  /** The actions sheet's delete row; the question then asks. */
+  async askToRemove(): Promise<void> {
     await this.openActions();
-    await this.page.getByTestId('work-actions').getByRole('button', { name: /Remove from library/ }).click();
+    await this.page.getByTestId('work-actions').getByRole('button', { name: /Delete from this device/ }).click();
   }
 
   async tapTag(name: string): Promise<void> {

@@ -7,6 +7,8 @@ export const GROUPS_ENTRY = 'groups.json';
 export const MATCHES_ENTRY = 'matches.json';
 export const STATE_ENTRY = 'state.json';
 const WORK_ENTRY = /^works\/\d+\.json$/;
+/** A work's images come before its entry, which lists them. */
+const IMAGE_ENTRY = /^works\/\d+\/\d+\.bin$/;
 
 export interface BackupCounts {
   works: number;
@@ -24,11 +26,20 @@ export interface BackupManifest {
   counts: BackupCounts;
 }
 
+/** One image of a work: its own entry holds the bytes. */
+export interface ImageRef {
+  path: string;
+  type: string;
+  entry: string;
+}
+
 /** One work with everything stored under it. */
 export interface WorkEntry {
   work: Work;
   chapters: Chapter[];
   updates: ChapterUpdate[];
+  /** Absent in backups of works without images. */
+  images?: ImageRef[];
 }
 
 /** The small state kept outside the database, each value as the app stores it. */
@@ -63,6 +74,14 @@ export function isWorkEntry(name: string): boolean {
   return WORK_ENTRY.test(name);
 }
 
+export function imageEntryName(workIndex: number, imageIndex: number): string {
+  return `works/${String(workIndex).padStart(6, '0')}/${imageIndex}.bin`;
+}
+
+export function isImageEntry(name: string): boolean {
+  return IMAGE_ENTRY.test(name);
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -93,6 +112,10 @@ export function readWorkEntry(value: unknown): WorkEntry {
   }
   for (const update of updates) {
     if (!isObject(update) || update.workId !== work.id || !isText(update.id) || !isCount(update.n)) throw damaged();
+  }
+  const { images } = value;
+  if (images !== undefined && !(Array.isArray(images) && images.every((i) => isObject(i) && isText(i.path) && isText(i.type) && isText(i.entry)))) {
+    throw damaged();
   }
   return value as unknown as WorkEntry;
 }

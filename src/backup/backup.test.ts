@@ -41,7 +41,9 @@ async function seed(library: Library, works: number): Promise<string[]> {
     const { source } = SOURCES[i % SOURCES.length];
     const site = source !== 'upload' && source !== 'link';
     const input: WorkInput = { title: `Work ${i}`, author: `Author ${i % 7}`, source, sourceId: site ? String(1000 + i) : '', status: i % 2 ? 'ongoing' : 'complete' };
-    const work = await db.addWork(input, chaptersOf(1 + (i % 3), i));
+    // Uploads keep the pictures of their book.
+    const images = source === 'upload' ? [{ path: `OEBPS/img${i}.png`, type: 'image/png', bytes: new Uint8Array([137, 80, 78, 71, i % 256]) }] : [];
+    const work = await db.addWork(input, chaptersOf(1 + (i % 3), i), images);
     ids.push(work.id);
   }
   await db.recordChapterUpdates((await db.getWork(ids[0]))!, chaptersOf(1, 0));
@@ -97,7 +99,9 @@ describe('backup and restore', () => {
     expect(first).toMatchObject({ added: 1000, merged: 0, skipped: 0, groups: 1, matches: 1 });
     await source.db.close();
     await target.db.close();
-    expect(await dump(target.factory)).toEqual(await dump(source.factory));
+    const restored = await dump(target.factory);
+    expect(restored.blobs).toHaveLength(200);
+    expect(restored).toEqual(await dump(source.factory));
     for (const key of [prefKeys.readingPositions, prefKeys.lastRead, FOLLOWED_SERIES_KEY]) {
       expect(JSON.parse(target.stores.local.getItem(key)!)).toEqual(JSON.parse(source.stores.local.getItem(key)!));
     }

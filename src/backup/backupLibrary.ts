@@ -9,15 +9,17 @@ import {
   MANIFEST_ENTRY,
   MATCHES_ENTRY,
   STATE_ENTRY,
+  imageEntryName,
   workEntryName,
   type BackupCounts,
+  type ImageRef,
   type BackupManifest,
   type BackupState,
 } from './archive';
 import { BACKUP_SETTINGS } from './settingsKeys';
 import { createZipWriter, type ByteSink } from './zipStream';
 
-export type BackupStore = Pick<LibraryDb, 'listWorks' | 'listChapters' | 'listChapterUpdates' | 'listGroups' | 'listMatches'>;
+export type BackupStore = Pick<LibraryDb, 'listWorks' | 'listChapters' | 'listBookImages' | 'listChapterUpdates' | 'listGroups' | 'listMatches'>;
 
 export interface BackupDeps {
   db: BackupStore;
@@ -106,9 +108,16 @@ export async function backupLibrary(deps: BackupDeps, sink: ByteSink, options: B
   let written = 0;
   for (const [index, work] of works.entries()) {
     if (options.cancelled?.()) throw new Error(BACKUP_CANCELLED);
-    const chapters = await db.listChapters(work.id);
+    const [chapters, images] = await Promise.all([db.listChapters(work.id), db.listBookImages(work.id)]);
     written += chapters.length;
-    await zip.add(workEntryName(index + 1), workPieces(work, chapters, updatesByWork.get(work.id) ?? []), { yieldNow: deps.yieldNow });
+    const refs: ImageRef[] = [];
+    for (const [i, image] of images.entries()) {
+      const entry = imageEntryName(index + 1, i);
+      // Pictures are compressed already.
+      await zip.add(entry, [image.bytes], { stored: true });
+      refs.push({ path: image.path, type: image.type, entry });
+    }
+    await zip.add(workEntryName(index + 1), workPieces(work, chapters, updatesByWork.get(work.id) ?? [], refs), { yieldNow: deps.yieldNow });
     options.onProgress?.({ done: index + 1, total: works.length });
     await deps.yieldNow();
   }
@@ -121,8 +130,9 @@ export async function backupLibrary(deps: BackupDeps, sink: ByteSink, options: B
 }
 
 /** One work's entry, a chapter at a time, so its text is never held as one string. */
-function* workPieces(work: unknown, chapters: readonly unknown[], updates: readonly unknown[]): Generator<Uint8Array> {
-  yield encoder.encode(`{"work":${JSON.stringify(work)},"updates":${JSON.stringify(updates)},"chapters":[`);
+function* workPieces(work: unknown, chapters: readonly unknown[], updates: readonly unknown[], images: readonly ImageRef[]): Generator<Uint8Array> {
+  const head = `{"work":${JSON.stringify(work)},"updates":${JSON.stringify(updates)}`;
+  yield encoder.encode(`${head}${images.length ? `,"images":${JSON.stringify(images)}` : ''},"chapters":[`);
   for (const [i, chapter] of chapters.entries()) yield encoder.encode((i === 0 ? '' : ',') + JSON.stringify(chapter));
   yield encoder.encode(']}');
 }

@@ -2,11 +2,12 @@
 import { FOLLOWED_SERIES_KEY } from '../sync/followedSeries';
 import { isRecord, prefKeys, readLocalObjectForUpdate, writeLocalJson } from '../store/keyValue';
 import { isStorageFull } from '../store/storageFull';
-import type { KeyValueStores, LibraryDb } from '../store/types';
+import type { BookImage, KeyValueStores, LibraryDb } from '../store/types';
 import {
   BACKUP_MESSAGES,
   BackupError,
   GROUPS_ENTRY,
+  isImageEntry,
   isWorkEntry,
   MANIFEST_ENTRY,
   MATCHES_ENTRY,
@@ -79,7 +80,7 @@ function parseEntry(bytes: Uint8Array): unknown {
 
 interface Visitor {
   manifest(manifest: BackupManifest): void;
-  work(entry: ReturnType<typeof readWorkEntry>): Promise<void> | void;
+  work(entry: ReturnType<typeof readWorkEntry>, images: BookImage[]): Promise<void> | void;
   groups(groups: ReturnType<typeof readGroups>): Promise<void> | void;
   matches(matches: ReturnType<typeof readMatches>): Promise<void> | void;
   state(state: BackupState): Promise<void> | void;
@@ -90,6 +91,8 @@ async function walkBackup(source: ByteSource, visit: Visitor): Promise<BackupMan
   let manifest: BackupManifest | null = null;
   let works = 0;
   const seen = new Set<string>();
+  // A work's images, read before the entry that lists them.
+  let images = new Map<string, Uint8Array>();
   await readZipEntries(source, async (name, bytes) => {
     if (!manifest) {
       if (name !== MANIFEST_ENTRY) throw new BackupError(BACKUP_MESSAGES.notBackup);
@@ -97,10 +100,22 @@ async function walkBackup(source: ByteSource, visit: Visitor): Promise<BackupMan
       visit.manifest(manifest);
       return;
     }
+    if (isImageEntry(name)) {
+      // Its own copy: a stored entry's bytes may be a view into a larger read.
+      images.set(name, bytes.slice());
+      return;
+    }
     const value = parseEntry(bytes);
     if (isWorkEntry(name)) {
       works += 1;
-      await visit.work(readWorkEntry(value));
+      const entry = readWorkEntry(value);
+      const found = (entry.images ?? []).map((ref) => {
+        const data = images.get(ref.entry);
+        if (!data) throw new BackupError(BACKUP_MESSAGES.damaged);
+        return { path: ref.path, type: ref.type, bytes: data };
+      });
+      images = new Map();
+      await visit.work(entry, found);
     } else if (name === GROUPS_ENTRY) await visit.groups(readGroups(value));
     else if (name === MATCHES_ENTRY) await visit.matches(readMatches(value));
     else if (name === STATE_ENTRY) await visit.state(readState(value));
@@ -194,8 +209,8 @@ export async function restoreBackup(source: ByteSource, deps: RestoreDeps, optio
   try {
     await walkBackup(source, {
       manifest: (manifest) => void (total = manifest.counts.works),
-      work: async (entry) => {
-        const outcome = await deps.db.restoreWork(entry.work, entry.chapters, entry.updates);
+      work: async (entry, images) => {
+        const outcome = await deps.db.restoreWork(entry.work, entry.chapters, entry.updates, images);
         ids.set(entry.work.id, outcome.id);
         result[outcome.outcome] += 1;
         result.chaptersAdded += outcome.chaptersAdded;

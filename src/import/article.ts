@@ -1,6 +1,6 @@
 // Any web page to an article: the main text as the article extractor finds it, with fallbacks.
 import { Readability } from '@mozilla/readability';
-import { countNodeWords, squeezeSpaces } from '../sources/text';
+import { countNodeWords, readText, squeezeSpaces } from '../sources/text';
 import { cleanArticleElement, titleElementText } from './clean';
 import type { Article } from './types';
 
@@ -89,7 +89,6 @@ function runExtractor(doc: Document) {
   }
 }
 
-const textOf = (element: Element | null | undefined) => element?.textContent?.trim() ?? '';
 
 const LEADING_BY = /^(?:written\s+)?by\s*:?\s+/i;
 const MONTH =
@@ -119,7 +118,7 @@ export function extractArticle(pageHtml: string, link: string): Article {
   const fallbackTitle =
     doc.querySelector('meta[property="og:title"]')?.getAttribute('content')?.trim() ||
     titleElementText(doc) ||
-    textOf(doc.querySelector('h1')) ||
+    readText(doc.querySelector('h1')) ||
     hostOf(link) ||
     'Untitled';
   anchorAddresses(doc, link);

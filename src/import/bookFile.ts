@@ -4,7 +4,7 @@ import { openEpub } from './epub';
 import { openedFrom, readWholeBook } from './openedBook';
 import { MAX_PAGE_BYTES, readText } from './inputFile';
 import { NESTING_MESSAGE, nestsTooDeeply } from './nestingDepth';
-import { countWords } from '../sources/text';
+import { countWords, readText as readSeenText } from '../sources/text';
 import { textToParagraphs, titleFromFileName } from './text';
 import { splitTextChapters } from './textChapters';
 import type { DecodedText } from './textEncoding';
@@ -39,7 +39,7 @@ export async function parseHtmlFile(file: InputFile): Promise<ParsedBook> {
   const doc = new DOMParser().parseFromString(text, 'text/html');
   const title =
     titleElementText(doc) ||
-    doc.querySelector('h1')?.textContent?.trim() ||
+    readSeenText(doc.querySelector('h1')) ||
     titleFromFileName(file.name);
   const author = metaContent(doc, 'author');
   const summary = metaContent(doc, 'description');

@@ -50,6 +50,7 @@ describe('cleaning an uploaded page', () => {
     // Only the first heading counts, even when it is empty.
     expect(chapterTitleOf(parse('<title>Page</title><h3>  </h3><h2>Second</h2>'))).toBe('Page');
     expect(chapterTitleOf(parse('<p>nothing</p>'))).toBe('');
+    expect(chapterTitleOf(parse('<h2>Chapter 1<br>The  Start</h2>'))).toBe('Chapter 1 The Start');
   });
 });
 

@@ -1,5 +1,5 @@
 // Cleaning of uploaded books and saved articles: nothing in them may run or embed outside content.
-import { countNodeWords } from '../sources/text';
+import { countNodeWords, readText } from '../sources/text';
 
 /** Elements that can run or embed something, removed from books and articles alike. */
 const ACTIVE_ELEMENTS = [
@@ -129,7 +129,8 @@ export function titleElementText(doc: Document): string {
 
 /** The first h1–h3 of the page, else its title element; the body's cleaning leaves the head alone. */
 export function chapterTitleOf(doc: Document): string {
-  const heading = doc.querySelector('h1, h2, h3')?.textContent?.trim();
+  // Read as a reader sees it: "Chapter 1<br>The Start" is "Chapter 1 The Start", not "Chapter 1The Start".
+  const heading = readText(doc.querySelector('h1, h2, h3'));
   if (heading) return heading;
   return titleElementText(doc);
 }

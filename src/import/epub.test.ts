@@ -32,14 +32,14 @@ describe('resolveZipPath', () => {
 });
 
 describe('parseEpub', () => {
-  it('reads the metadata, with escaped HTML in the description turned to plain text', async () => {
+  it('reads the metadata, with escaped HTML in the description turned to plain text, a line per paragraph', async () => {
     const book = await epub(
       simpleEpub(
         [PAGE(`<h1>Opening</h1>${PROSE}`)],
         `<dc:title> The Book </dc:title><dc:creator>Ann Author</dc:creator><dc:creator>Second</dc:creator>
          <dc:language>en-GB</dc:language>
          <dc:description>&lt;p&gt;A  &lt;b&gt;bold&lt;/b&gt;
-           tale.&lt;/p&gt;</dc:description>
+           tale.&lt;/p&gt;&lt;p&gt;Salt &amp;amp; smoke&lt;br&gt;at sea.&lt;/p&gt;</dc:description>
          <meta name="calibre:series" content=" Saga "/><meta name="CALIBRE:SERIES_INDEX" content="2.0"/>`,
       ),
     );
@@ -47,7 +47,7 @@ describe('parseEpub', () => {
       title: 'The Book',
       author: 'Ann Author',
       language: 'en-GB',
-      summary: 'A bold tale.',
+      summary: 'A bold tale.\nSalt & smoke\nat sea.',
       series: 'Saga',
       seriesIndex: 2,
     });
@@ -176,6 +176,23 @@ describe('parseEpub', () => {
       { path: 'OEBPS/Images/cover.jpg', type: 'image/jpeg', bytes: COVER_PICTURE },
     ]);
     expect([book.cover, book.startChapter]).toEqual(['OEBPS/Images/cover.jpg', 2]);
+  });
+
+  it.each([
+    ['a cover meta naming a page, with the guide’s cover reference', '<reference type="cover" href="c.jpg"/>', 'c.jpg'],
+    ['a cover meta naming a page, with an image named for the cover', '', 'front-cover.png'],
+  ])('takes the cover from %s', async (_, guide, cover) => {
+    const manifest =
+      '<item id="a" href="a.xhtml" media-type="application/xhtml+xml"/><item id="img" href="front-cover.png" media-type="image/png"/>';
+    const bytes = buildEpub({
+      'META-INF/container.xml': CONTAINER_XML('content.opf'),
+      'content.opf': PACKAGE_OPF({ metadata: '<dc:title>T</dc:title><meta name="cover" content="a"/>', manifest, spine: '<itemref idref="a"/>' })
+        .replace('</spine>', `</spine><guide>${guide}</guide>`),
+      'a.xhtml': PAGE(PROSE),
+      'c.jpg': COVER_PICTURE,
+      'front-cover.png': PICTURE,
+    });
+    expect((await epub(bytes)).cover).toBe(cover);
   });
 
   it.each([

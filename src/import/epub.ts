@@ -1,4 +1,5 @@
 // EPUB books: container, package document, then the spine's HTML pages one at a time.
+import { readLines } from '../sources/text';
 import type { ParsedChapter } from '../store/types';
 import {
   BOOK_IMAGE_ATTRIBUTE,
@@ -11,13 +12,13 @@ import {
   markPageLinks,
 } from './bookResources';
 import { chapterTitleOf, cleanBody } from './clean';
-import { MAX_PAGE_BYTES, readBytes } from './inputFile';
+import { MAX_PAGE_BYTES } from './inputFile';
 import { NESTING_MESSAGE, nestsTooDeeply } from './nestingDepth';
 import { titleFromFileName } from './text';
 import { decodeXml } from './textEncoding';
 import { readWholeBook } from './openedBook';
 import type { BookEnding, InputFile, OpenedBook, ParsedBook } from './types';
-import { openZip, type ZipArchive } from './zip';
+import { openZipFile, type ZipArchive } from './zip';
 import { resolveZipPath } from './zipPath';
 
 export const EPUB_MESSAGES = {
@@ -113,7 +114,8 @@ function readMetadata(byName: Map<string, Element[]>, fileName: string) {
   return {
     title: first('title') || titleFromFileName(fileName),
     author: first('creator'),
-    summary: description.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim(),
+    // Descriptions often hold escaped HTML: read as a page, its paragraphs stay lines and its references decode.
+    summary: readLines(new DOMParser().parseFromString(description, 'text/html').body),
     language: first('language'),
     series: byMetaName('calibre:series') || byProperty('belongs-to-collection'),
     seriesIndex: indexText ? seriesIndexOf(indexText) : null,
@@ -169,12 +171,25 @@ const BOOK_IMAGES = new RegExp(` ${BOOK_IMAGE_ATTRIBUTE}="([^"]*)"`, 'g');
 /** Images of one book are kept up to this size each; a bigger one stays out, like a remote image. */
 const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 
-/** The cover image: the EPUB 3 `cover-image` item, else the one EPUB 2's cover meta names. */
-function coverItem(manifest: Map<string, ManifestItem>, byName: Map<string, Element[]>): ManifestItem | undefined {
-  const epub3 = [...manifest.values()].find((item) => item.properties.includes('cover-image'));
-  if (epub3) return epub3;
+/**
+ * The cover image: the EPUB 3 `cover-image` item, else the one EPUB 2's cover meta names, else the guide's
+ * cover reference, else an image named for the cover; only an image counts (some metas name a page).
+ */
+function coverPath(zip: ZipArchive, base: string, manifest: Map<string, ManifestItem>, byName: Map<string, Element[]>): string | null {
+  const image = (item: ManifestItem | undefined) => {
+    const path = entryOf(zip, base, item);
+    return path && imageType(path, item?.type) ? path : null;
+  };
+  const items = [...manifest.values()];
   const meta = (byName.get('meta') ?? []).find((m) => m.getAttribute('name')?.toLowerCase() === 'cover');
-  return manifest.get(meta?.getAttribute('content') ?? '');
+  const reference = (byName.get('reference') ?? []).find((r) => r.getAttribute('type')?.toLowerCase() === 'cover');
+  const [named] = [...manifest].filter(([id, item]) => /cover/i.test(`${id} ${item.href}`) && image(item));
+  return (
+    image(items.find((item) => item.properties.includes('cover-image'))) ??
+    image(manifest.get(meta?.getAttribute('content') ?? '')) ??
+    image(reference ? { href: reference.getAttribute('href') ?? '', type: '', properties: [] } : undefined) ??
+    image(named?.[1])
+  );
 }
 
 /** Where the body of the book starts: the EPUB 3 landmarks' `bodymatter`, else EPUB 2's guide `text`. */
@@ -268,9 +283,9 @@ function bookEnding(
   record: PageRecord,
 ): BookEnding {
   linkChapters(record.linked, record.chapterPages, spinePaths);
-  const coverPath = entryOf(zip, base, coverItem(manifest, byName));
-  const coverType = coverPath ? imageType(coverPath, typeOfPath.get(coverPath)) : null;
-  const cover = coverPath && coverType && zip.size(coverPath) <= MAX_IMAGE_BYTES ? coverPath : undefined;
+  const coverEntry = coverPath(zip, base, manifest, byName);
+  const coverType = coverEntry ? imageType(coverEntry, typeOfPath.get(coverEntry)) : null;
+  const cover = coverEntry && coverType && zip.size(coverEntry) <= MAX_IMAGE_BYTES ? coverEntry : undefined;
   if (cover && coverType) record.imageTypes.set(cover, coverType);
   const images = [...record.imageTypes].map(([path, type]) => ({ path, type, bytes: zip.read(path) }));
   const bodyPage = bodyMatterPage(zip, base, manifest, byName);
@@ -282,14 +297,23 @@ function bookEnding(
   };
 }
 
+/** The entries a book is read from: its pages (the contents page among them) and its pictures. */
+function isReadFrom(path: string, manifestType: string | undefined, size: number): boolean {
+  if (imageType(path, manifestType)) return size <= MAX_IMAGE_BYTES;
+  return (manifestType?.includes('html') || /\.x?html?$/i.test(path)) && size <= MAX_PAGE_BYTES;
+}
+
 /** The book's fields and its pages, read one at a time as the importer asks for them. */
 export async function openEpub(file: InputFile): Promise<OpenedBook> {
   if (file.size > MAX_EPUB_BYTES) throw new Error(EPUB_MESSAGES.tooLarge);
-  const zip = openZip(await readBytes(file));
+  // Only the entries the book is read from come into memory: its pages and pictures, not its fonts or anything else.
+  const zip = await openZipFile(file);
+  await zip.load([CONTAINER_PATH]);
   const packagePath = rootfilePath(zip);
   if (!zip.has(packagePath)) throw new Error(EPUB_MESSAGES.noPackage);
   const base = folderOf(packagePath);
 
+  await zip.load([packagePath]);
   const byName = elementsByName(readEntryText(zip, packagePath));
   const metadata = readMetadata(byName, file.name);
   const manifest = readManifest(byName);
@@ -299,6 +323,7 @@ export async function openEpub(file: InputFile): Promise<OpenedBook> {
     if (path) typeOfPath.set(path, item.type);
   }
   const paths = spinePagePaths(zip, manifest, byName, base);
+  await zip.load(zip.paths().filter((path) => isReadFrom(path, typeOfPath.get(path), zip.size(path))));
   const record: PageRecord = { chapterPages: [], linked: [], imageTypes: new Map() };
   return {
     ...metadata,

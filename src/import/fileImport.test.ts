@@ -22,7 +22,8 @@ async function importOne(input: InputFile) {
 
 describe('importFile', () => {
   it('refuses other file types before reading them', async () => {
-    const unreadable: InputFile = { name: 'notes.md', size: 10, type: '', arrayBuffer: () => Promise.reject(new Error('read')) };
+    const refused = () => Promise.reject(new Error('read'));
+    const unreadable: InputFile = { name: 'notes.md', size: 10, type: '', arrayBuffer: refused, slice: () => ({ arrayBuffer: refused }) };
     expect((await importOne(unreadable)).result).toEqual({ ok: false, name: 'notes.md', error: FILE_IMPORT_MESSAGES.unsupported });
     expect((await importOne(file('', 'text'))).result).toMatchObject({ name: 'file', error: FILE_IMPORT_MESSAGES.unsupported });
   });
@@ -84,19 +85,49 @@ describe('importFile', () => {
     ['a text file over 20 MB', 'big.txt', 21 * 1024 * 1024, BOOK_FILE_MESSAGES.tooLarge],
   ])('refuses %s by its size before reading a byte', async (_, name, size, error) => {
     let reads = 0;
-    const big: InputFile = { name, size, type: '', arrayBuffer: () => Promise.resolve(new ArrayBuffer(reads++)) };
+    const read = () => Promise.resolve(new ArrayBuffer(reads++));
+    const big: InputFile = { name, size, type: '', arrayBuffer: read, slice: () => ({ arrayBuffer: read }) };
     expect((await importOne(big)).result).toEqual({ ok: false, name, error });
     expect(reads).toBe(0);
   });
 
-  it('gives its own message when the browser cannot read the picked file', async () => {
-    const moved: InputFile = {
-      name: 'moved.txt',
-      size: 100,
-      type: '',
-      arrayBuffer: () => Promise.reject(new DOMException('could not be read, typically due to permission problems', 'NotReadableError')),
+  it.each(['moved.txt', 'moved.epub'])('gives its own message when the browser cannot read %s', async (name) => {
+    const refused = () => Promise.reject(new DOMException('could not be read, typically due to permission problems', 'NotReadableError'));
+    const moved: InputFile = { name, size: 100_000, type: '', arrayBuffer: refused, slice: () => ({ arrayBuffer: refused }) };
+    expect((await importOne(moved)).result).toEqual({ ok: false, name, error: FILE_IMPORT_MESSAGES.notReadable });
+  });
+
+  it('reads from an EPUB only its directory and the entries the book is read from, not its fonts', async () => {
+    // Noise, so the font stays as large in the archive as it is.
+    let seed = 2463534242;
+    const font = Uint8Array.from({ length: 3 * 1024 * 1024 }, () => {
+      seed ^= seed << 13;
+      seed ^= seed >>> 17;
+      seed ^= seed << 5;
+      return seed & 255;
+    });
+    const bytes = buildEpub({
+      'META-INF/container.xml': CONTAINER_XML('OEBPS/content.opf'),
+      'OEBPS/content.opf': PACKAGE_OPF({
+        manifest: '<item id="c1" href="c1.xhtml" media-type="application/xhtml+xml"/><item id="f" href="fonts/serif.otf" media-type="font/otf"/>',
+        spine: '<itemref idref="c1"/>',
+      }),
+      'OEBPS/c1.xhtml': PAGE(PROSE),
+      'OEBPS/fonts/serif.otf': font,
+    });
+    const whole = inputFileFromBytes('map.epub', bytes);
+    let read = 0;
+    const counted: InputFile = {
+      ...whole,
+      arrayBuffer: () => Promise.reject(new Error('read whole')),
+      slice: (start, end) => {
+        read += end - start;
+        return whole.slice(start, end);
+      },
     };
-    expect((await importOne(moved)).result).toEqual({ ok: false, name: 'moved.txt', error: FILE_IMPORT_MESSAGES.notReadable });
+    expect((await importOne(counted)).result).toMatchObject({ ok: true, work: { chapters: 1 } });
+    expect(bytes.length).toBeGreaterThan(font.length);
+    expect(read).toBeLessThan(100_000);
   });
 
   it('stores a text file as a one-chapter upload, escaped, with its name as title', async () => {

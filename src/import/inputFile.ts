@@ -20,6 +20,7 @@ export function inputFileFromBytes(name: string, bytes: Uint8Array, type = ''): 
     size: bytes.length,
     type,
     arrayBuffer: async () => bytes.slice().buffer,
+    slice: (start, end) => ({ arrayBuffer: async () => bytes.slice(start, end).buffer }),
   };
 }
 
@@ -54,5 +55,11 @@ export function pickedFileToFile(picked: PickedFile): InputFile {
   const comma = data.indexOf(',');
   if (data.startsWith('data:') && comma >= 0) data = data.slice(comma + 1);
   const bytes = decodeBase64(data);
-  return { name: picked.name || 'file', size: bytes.length, type: picked.mimeType ?? '', arrayBuffer: async () => bytes.buffer };
+  return {
+    name: picked.name || 'file',
+    size: bytes.length,
+    type: picked.mimeType ?? '',
+    arrayBuffer: async () => bytes.buffer,
+    slice: (start, end) => ({ arrayBuffer: async () => bytes.slice(start, end).buffer }),
+  };
 }

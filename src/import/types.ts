@@ -12,6 +12,8 @@ export interface InputFile {
   /** Media type, may be empty. */
   type: string;
   arrayBuffer(): Promise<ArrayBuffer>;
+  /** Bytes `start` to `end` only, read without reading the rest. */
+  slice(start: number, end: number): { arrayBuffer(): Promise<ArrayBuffer> };
 }
 
 export type { BookImage } from '../store/types';

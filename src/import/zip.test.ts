@@ -1,6 +1,7 @@
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { openZip, ZIP_MESSAGES } from './zip';
+import { inputFileFromBytes } from './inputFile';
+import { openZip, openZipFile, ZIP_MESSAGES } from './zip';
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
@@ -75,5 +76,39 @@ describe('openZip', () => {
     const at = centralHeader(bytes) + 8;
     view.setUint16(at, view.getUint16(at, true) | 1, true);
     expect(() => openZip(bytes).read('a.txt')).toThrow(ZIP_MESSAGES.encrypted);
+  });
+});
+
+describe('openZipFile', () => {
+  function counted(bytes: Uint8Array) {
+    const file = inputFileFromBytes('book.epub', bytes);
+    const reads: Array<[number, number]> = [];
+    return {
+      reads,
+      file: { ...file, arrayBuffer: () => Promise.reject(new Error('read whole')), slice: (s: number, e: number) => (reads.push([s, e]), file.slice(s, e)) },
+    };
+  }
+
+  it('reads the directory and only the loaded entries, neighbours in one piece, a long header on its own', async () => {
+    const far = noise(1024 * 1024);
+    const bytes = zipSync({
+      'a.txt': strToU8('first '.repeat(50)),
+      'b.txt': [strToU8('second'), { extra: { 0x6666: new Uint8Array(5000) } }],
+      'far.bin': far,
+      'c.txt': strToU8('third'),
+    });
+    const { file, reads } = counted(bytes);
+    const zip = await openZipFile(file);
+    expect(zip.paths()).toEqual(['a.txt', 'b.txt', 'far.bin', 'c.txt']);
+    await zip.load(['c.txt', 'a.txt', 'b.txt']);
+    expect(['a.txt', 'b.txt', 'c.txt'].map((p) => text(zip.read(p)))).toEqual(['first '.repeat(50), 'second', 'third']);
+    expect(reads.reduce((sum, [s, e]) => sum + e - s, 0)).toBeLessThan(100_000);
+    expect(() => zip.read('far.bin')).toThrow();
+  });
+
+  it('tells a non-archive from an archive cut short, as in memory', async () => {
+    const whole = zipSync({ 'a.txt': strToU8('x'.repeat(5000)) });
+    await expect(openZipFile(counted(strToU8('just some text here, long enough')).file)).rejects.toThrow(ZIP_MESSAGES.notZip);
+    await expect(openZipFile(counted(whole.slice(0, whole.length - 30)).file)).rejects.toThrow(ZIP_MESSAGES.damaged);
   });
 });

@@ -1,6 +1,8 @@
 // A ZIP reader that opens single entries on demand. Only the central directory is read up front;
 // each entry is inflated when asked for, within a budget, so a crafted archive cannot exhaust memory.
+// From a file, only the directory and the entries asked for are read into memory at all.
 import { Inflate, inflateSync } from 'fflate';
+import type { InputFile } from './types';
 
 /** Bytes all entries read from one archive may inflate to. */
 export const ZIP_INFLATE_BUDGET = 256 * 1024 * 1024;
@@ -65,92 +67,172 @@ function entryName(bytes: Uint8Array): string {
   }
 }
 
-export function openZip(bytes: Uint8Array, budget = ZIP_INFLATE_BUDGET): ZipArchive {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const u16 = (at: number) => view.getUint16(at, true);
-  const u32 = (at: number) => view.getUint32(at, true);
-  const u64 = (at: number) => u32(at) + u32(at + 4) * 2 ** 32;
-  const inside = (at: number, length: number) => at >= 0 && length >= 0 && at + length <= bytes.length;
+/** A range of the archive that is not in memory: the file reader reads it and asks again. */
+class NotHeld extends Error {
+  constructor(readonly at: number, readonly length: number) {
+    super('archive range not read');
+  }
+}
 
-  // The end record sits in the last 22 bytes plus a comment of at most 65535.
+/** The parts of an archive held in memory: all of it, or the ranges read from its file. */
+class HeldBytes {
+  /** In order of their start. */
+  private readonly ranges: Array<{ start: number; bytes: Uint8Array }> = [];
+
+  constructor(readonly length: number) {}
+
+  hold(start: number, bytes: Uint8Array): void {
+    let i = this.ranges.length;
+    while (i > 0 && this.ranges[i - 1].start > start) i--;
+    this.ranges.splice(i, 0, { start, bytes });
+  }
+
+  /**
+   * The range holding these bytes. Halving finds the last range starting at or before them; the end
+   * record's range can overlap the entries near the end, so earlier ones are tried after it.
+   */
+  private rangeOf(at: number, length: number) {
+    let low = 0;
+    let high = this.ranges.length - 1;
+    while (low < high) {
+      const middle = Math.ceil((low + high) / 2);
+      if (this.ranges[middle].start <= at) low = middle;
+      else high = middle - 1;
+    }
+    for (let k = Math.min(low, this.ranges.length - 1); k >= 0; k--) {
+      const range = this.ranges[k];
+      if (range.start <= at && at + length <= range.start + range.bytes.length) return range;
+    }
+    return undefined;
+  }
+
+  holds(at: number, length: number): boolean {
+    return this.rangeOf(at, length) !== undefined;
+  }
+
+  /** The bytes at `at`; damaged when outside the archive, NotHeld when not read yet. */
+  get(at: number, length: number): Uint8Array {
+    if (!this.inside(at, length)) throw new ZipError(ZIP_MESSAGES.damaged);
+    if (length === 0) return new Uint8Array(0);
+    const range = this.rangeOf(at, length);
+    if (!range) throw new NotHeld(at, length);
+    return range.bytes.subarray(at - range.start, at - range.start + length);
+  }
+
+  inside(at: number, length: number): boolean {
+    return at >= 0 && length >= 0 && at + length <= this.length;
+  }
+
+  u16(at: number): number {
+    const b = this.get(at, 2);
+    return b[0] + b[1] * 256;
+  }
+
+  u32(at: number): number {
+    const b = this.get(at, 4);
+    return b[0] + b[1] * 256 + b[2] * 65536 + b[3] * 16777216;
+  }
+
+  u64(at: number): number {
+    return this.u32(at) + this.u32(at + 4) * 2 ** 32;
+  }
+}
+
+interface Directory {
+  count: number;
+  size: number;
+  at: number;
+}
+
+/** Room for an entry's local header with its name and extra field, which nearly always fit. */
+const LOCAL_HEADER_ROOM = 30 + 2048;
+/** Entries this close together are read as one piece, up to this size. */
+const PIECE_GAP = 64 * 1024;
+const PIECE_BYTES = 8 * 1024 * 1024;
+
+/** The end record sits in the last 22 bytes plus a comment of at most 65535. */
+const TAIL_BYTES = 22 + 65535;
+
+function findDirectory(held: HeldBytes): Directory {
+  const length = held.length;
   let end = -1;
-  for (let at = bytes.length - 22; at >= Math.max(0, bytes.length - 22 - 65535); at--) {
-    if (u32(at) === EOCD && at + 22 + u16(at + 20) <= bytes.length) {
+  for (let at = length - 22; at >= Math.max(0, length - TAIL_BYTES); at--) {
+    if (held.u32(at) === EOCD && at + 22 + held.u16(at + 20) <= length) {
       end = at;
       break;
     }
   }
   // An archive cut short keeps its first entry's signature but loses the end record.
-  if (end < 0) throw new ZipError(bytes.length >= 4 && u32(0) === LOCAL_HEADER ? ZIP_MESSAGES.damaged : ZIP_MESSAGES.notZip);
+  if (end < 0) throw new ZipError(length >= 4 && held.u32(0) === LOCAL_HEADER ? ZIP_MESSAGES.damaged : ZIP_MESSAGES.notZip);
 
-  let count = u16(end + 10);
-  let directorySize = u32(end + 12);
-  let directoryAt = u32(end + 16);
-  if (count === 0xffff || directorySize === 0xffffffff || directoryAt === 0xffffffff) {
+  let directory = { count: held.u16(end + 10), size: held.u32(end + 12), at: held.u32(end + 16) };
+  if (directory.count === 0xffff || directory.size === 0xffffffff || directory.at === 0xffffffff) {
     const locator = end - 20;
-    if (!inside(locator, 20) || u32(locator) !== ZIP64_LOCATOR) throw new ZipError(ZIP_MESSAGES.damaged);
-    const record = u64(locator + 8);
-    if (!inside(record, 56) || u32(record) !== ZIP64_EOCD) throw new ZipError(ZIP_MESSAGES.damaged);
-    count = u64(record + 32);
-    directorySize = u64(record + 40);
-    directoryAt = u64(record + 48);
+    if (!held.inside(locator, 20) || held.u32(locator) !== ZIP64_LOCATOR) throw new ZipError(ZIP_MESSAGES.damaged);
+    const record = held.u64(locator + 8);
+    if (!held.inside(record, 56) || held.u32(record) !== ZIP64_EOCD) throw new ZipError(ZIP_MESSAGES.damaged);
+    directory = { count: held.u64(record + 32), size: held.u64(record + 40), at: held.u64(record + 48) };
   }
-  if (!inside(directoryAt, directorySize)) throw new ZipError(ZIP_MESSAGES.damaged);
+  if (!held.inside(directory.at, directory.size)) throw new ZipError(ZIP_MESSAGES.damaged);
+  return directory;
+}
 
+function readZip64Sizes(held: HeldBytes, entry: ZipEntry, extraAt: number, extraLength: number) {
+  const stop = extraAt + extraLength;
+  for (let p = extraAt; p + 4 <= stop; ) {
+    const id = held.u16(p);
+    const length = held.u16(p + 2);
+    if (id === 0x0001) {
+      let field = p + 4;
+      const take = () => {
+        if (field + 8 > p + 4 + length) throw new ZipError(ZIP_MESSAGES.damaged);
+        const value = held.u64(field);
+        field += 8;
+        return value;
+      };
+      if (entry.size === 0xffffffff) entry.size = take();
+      if (entry.compressedSize === 0xffffffff) entry.compressedSize = take();
+      if (entry.localOffset === 0xffffffff) entry.localOffset = take();
+      return;
+    }
+    p += 4 + length;
+  }
+}
+
+function readEntries(held: HeldBytes, directory: Directory): Map<string, ZipEntry> {
   const entries = new Map<string, ZipEntry>();
-  let at = directoryAt;
-  for (let i = 0; i < count; i++) {
-    if (!inside(at, 46) || u32(at) !== CENTRAL_HEADER) throw new ZipError(ZIP_MESSAGES.damaged);
-    const nameLength = u16(at + 28);
-    const extraLength = u16(at + 30);
-    const commentLength = u16(at + 32);
-    if (!inside(at + 46, nameLength + extraLength + commentLength)) throw new ZipError(ZIP_MESSAGES.damaged);
+  let at = directory.at;
+  for (let i = 0; i < directory.count; i++) {
+    if (!held.inside(at, 46) || held.u32(at) !== CENTRAL_HEADER) throw new ZipError(ZIP_MESSAGES.damaged);
+    const nameLength = held.u16(at + 28);
+    const extraLength = held.u16(at + 30);
+    const commentLength = held.u16(at + 32);
+    if (!held.inside(at + 46, nameLength + extraLength + commentLength)) throw new ZipError(ZIP_MESSAGES.damaged);
     const entry: ZipEntry = {
-      flags: u16(at + 8),
-      method: u16(at + 10),
-      compressedSize: u32(at + 20),
-      size: u32(at + 24),
-      localOffset: u32(at + 42),
+      flags: held.u16(at + 8),
+      method: held.u16(at + 10),
+      compressedSize: held.u32(at + 20),
+      size: held.u32(at + 24),
+      localOffset: held.u32(at + 42),
     };
-    readZip64Sizes(entry, at + 46 + nameLength, extraLength);
-    const name = entryName(bytes.subarray(at + 46, at + 46 + nameLength));
+    readZip64Sizes(held, entry, at + 46 + nameLength, extraLength);
+    const name = entryName(held.get(at + 46, nameLength));
     // The first of two same-named entries wins, as in most readers.
     if (!entries.has(name)) entries.set(name, entry);
     at += 46 + nameLength + extraLength + commentLength;
   }
+  return entries;
+}
 
-  function readZip64Sizes(entry: ZipEntry, extraAt: number, extraLength: number) {
-    const stop = extraAt + extraLength;
-    for (let p = extraAt; p + 4 <= stop; ) {
-      const id = u16(p);
-      const length = u16(p + 2);
-      if (id === 0x0001) {
-        let field = p + 4;
-        const take = () => {
-          if (field + 8 > p + 4 + length) throw new ZipError(ZIP_MESSAGES.damaged);
-          const value = u64(field);
-          field += 8;
-          return value;
-        };
-        if (entry.size === 0xffffffff) entry.size = take();
-        if (entry.compressedSize === 0xffffffff) entry.compressedSize = take();
-        if (entry.localOffset === 0xffffffff) entry.localOffset = take();
-        return;
-      }
-      p += 4 + length;
-    }
-  }
+/** Where an entry's stored bytes start, past its local header. */
+function dataStart(held: HeldBytes, entry: ZipEntry): number {
+  const local = entry.localOffset;
+  if (!held.inside(local, 30) || held.u32(local) !== LOCAL_HEADER) throw new ZipError(ZIP_MESSAGES.damaged);
+  return local + 30 + held.u16(local + 26) + held.u16(local + 28);
+}
 
+function archiveOf(held: HeldBytes, entries: Map<string, ZipEntry>, budget: number): ZipArchive {
   let spent = 0;
-
-  function dataOf(entry: ZipEntry): Uint8Array {
-    const local = entry.localOffset;
-    if (!inside(local, 30) || u32(local) !== LOCAL_HEADER) throw new ZipError(ZIP_MESSAGES.damaged);
-    const start = local + 30 + u16(local + 26) + u16(local + 28);
-    if (!inside(start, entry.compressedSize)) throw new ZipError(ZIP_MESSAGES.damaged);
-    return bytes.subarray(start, start + entry.compressedSize);
-  }
-
   return {
     has: (path) => entries.has(path),
     size: (path) => entries.get(path)?.size ?? 0,
@@ -164,13 +246,74 @@ export function openZip(bytes: Uint8Array, budget = ZIP_INFLATE_BUDGET): ZipArch
       }
       if (spent + entry.size > budget) throw new ZipError(ZIP_MESSAGES.tooLarge);
       spent += entry.size;
-      const data = dataOf(entry);
+      const data = held.get(dataStart(held, entry), entry.compressedSize);
       if (entry.method === 0) {
         if (entry.compressedSize !== entry.size) throw new ZipError(ZIP_MESSAGES.damaged);
         return data.slice();
       }
       if (entry.method !== 8) throw new ZipError(ZIP_MESSAGES.damaged);
       return data.length <= DIRECT_INFLATE_LIMIT ? inflateDirect(data, entry.size) : inflateWithin(data, entry.size);
+    },
+  };
+}
+
+export function openZip(bytes: Uint8Array, budget = ZIP_INFLATE_BUDGET): ZipArchive {
+  const held = new HeldBytes(bytes.length);
+  held.hold(0, bytes);
+  return archiveOf(held, readEntries(held, findDirectory(held)), budget);
+}
+
+/** An archive read from its file piece by piece: entries are read only once `load` has brought them in. */
+export interface ZipFileArchive extends ZipArchive {
+  load(paths: readonly string[]): Promise<void>;
+}
+
+/**
+ * Opens an archive in its file without reading the file whole: the end record, the central
+ * directory and then only the entries asked for are read, each with `File.slice`.
+ */
+export async function openZipFile(file: InputFile, budget = ZIP_INFLATE_BUDGET): Promise<ZipFileArchive> {
+  const held = new HeldBytes(file.size);
+  const read = async (at: number, length: number) => {
+    if (length <= 0 || held.holds(at, length) || !held.inside(at, length)) return;
+    held.hold(at, new Uint8Array(await file.slice(at, at + length).arrayBuffer()));
+  };
+  /** Runs a reading of held bytes, reading each range it finds missing, until it completes. */
+  const settle = async <T>(reading: () => T): Promise<T> => {
+    for (;;) {
+      try {
+        return reading();
+      } catch (error) {
+        if (!(error instanceof NotHeld)) throw error;
+        await read(error.at, error.length);
+      }
+    }
+  };
+  await read(Math.max(0, file.size - TAIL_BYTES), Math.min(file.size, TAIL_BYTES));
+  const directory = await settle(() => findDirectory(held));
+  await read(directory.at, directory.size);
+  const entries = readEntries(held, directory);
+  return {
+    ...archiveOf(held, entries, budget),
+    async load(paths) {
+      const wanted = paths
+        .map((path) => entries.get(path))
+        .filter((entry): entry is ZipEntry => entry !== undefined)
+        .sort((a, b) => a.localOffset - b.localOffset);
+      // Neighbouring entries come in one piece: each read of the file costs far more than the bytes between them.
+      let piece: { start: number; end: number } | undefined;
+      for (const entry of wanted) {
+        const end = entry.localOffset + LOCAL_HEADER_ROOM + entry.compressedSize;
+        if (piece && entry.localOffset - piece.end <= PIECE_GAP && end - piece.start <= PIECE_BYTES) {
+          piece.end = Math.max(piece.end, end);
+          continue;
+        }
+        if (piece) await read(piece.start, Math.min(piece.end, file.size) - piece.start);
+        piece = { start: entry.localOffset, end };
+      }
+      if (piece) await read(piece.start, Math.min(piece.end, file.size) - piece.start);
+      // A header longer than the room left for it is read on its own.
+      for (const entry of wanted) await settle(() => held.get(dataStart(held, entry), entry.compressedSize));
     },
   };
 }

@@ -6,12 +6,15 @@ export const prefKeys = {
   mode: 'pw-mode',
   reader: 'pw-reader',
   autoSync: 'pw-autosync',
+  openLastBook: 'pw-open-last',
   /** Local store. */
   /** A copy of the colour mode that `public/colour-mode.js` reads before the app's script runs. */
   modeAtStart: 'pw-mode-start',
   lastSync: 'pw-last-sync',
   readingPositions: 'pw-readpos',
   lastRead: 'pw-lastread',
+  /** The work whose reader is open, kept until the reader closes: after a restart it opens again. */
+  readingNow: 'pw-reading-now',
   discoveryPrefs: 'pw-discovery-prefs',
 } as const;
 

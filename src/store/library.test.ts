@@ -1,19 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IDBDatabase as FakeDatabase, IDBFactory } from 'fake-indexeddb';
 import { createTestPlatform } from '../platform/testing';
-import {
-  libraryStats,
-  listAo3SeriesWorks,
-  listSeriesNames,
-  listWorkViews,
-  removeWork,
-  updateWorkFields,
-} from './library';
+import { listWorkViews, removeWork, updateWorkFields } from './library';
 import { openLibraryDb } from './libraryDb';
 import { paletteIndex, palettePair, paletteTable, textHash } from './palette';
 import { sourceLabel, sourceWorkUrl } from './sourceRegistry';
 import type { Work, WorkView } from './types';
-import { shelfOf, sortAo3SeriesWorks, tagTexts, toWorkView, type StoredWork } from './workView';
+import { seriesNamesOf, shelfOf, sortAo3SeriesWorks, tagTexts, toWorkView, type StoredWork } from './workView';
 
 function setup() {
   const platform = createTestPlatform({ startMs: Date.UTC(2026, 0, 5) });
@@ -243,23 +236,15 @@ describe('library queries', () => {
     expect(await db.getWork(work.id)).toMatchObject({ customTitle: null, series: 'New' });
   });
 
-  it('totals the library and lists distinct series names', async () => {
-    const { db } = setup();
-    await db.addWork({ series: ' Beta ', words: 10 }, []);
-    await db.addWork({ series: 'Alpha' }, [{ n: 1, title: '', content: '', words: 5 }]);
-    await db.addWork({ series: 'Beta' }, []);
-    await db.addWork({ series: '  ' }, []);
-    expect(await libraryStats(db)).toEqual({ total: 4, downloaded: 4, words: 15 });
-    expect(await listSeriesNames(db)).toEqual(['Alpha', 'Beta']);
-  });
-
-  it('lists the stored works of one AO3 series', async () => {
-    const { db, platform } = setup();
-    await db.addWork({ title: 'Part 2', source: 'ao3', ao3SeriesId: '9', seriesIndex: 2 }, []);
-    await db.addWork({ title: 'Part 1', source: 'ao3', ao3SeriesId: '9', seriesIndex: 1 }, []);
-    await db.addWork({ title: 'Elsewhere', source: 'ao3', ao3SeriesId: '10', seriesIndex: 1 }, []);
-    expect((await listAo3SeriesWorks(db, platform, '9')).map((v) => v.title)).toEqual(['Part 1', 'Part 2']);
-    expect(await listAo3SeriesWorks(db, platform, '')).toEqual([]);
+  it('lists distinct series names of books and AO3 works, trimmed and sorted', () => {
+    const views = [
+      { source: 'upload', series: ' Beta ' },
+      { source: 'upload', series: 'Alpha' },
+      { source: 'ao3', series: 'Beta', ao3SeriesId: '4' },
+      { source: 'upload', series: '  ' },
+      { source: 'ao3', series: 'Gamma' },
+    ].map((work, i) => toWorkView({ id: `w${i}`, ...work }));
+    expect(seriesNamesOf(views)).toEqual(['Alpha', 'Beta', 'Gamma']);
   });
 
   it('removes a work with its chapters', async () => {

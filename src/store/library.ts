@@ -3,14 +3,13 @@ import { lastPositions } from './readingPositions';
 import type {
   KeyValueStores,
   LibraryDb,
-  LibraryStats,
   RemovalTarget,
   UndoableRemoval,
   WorkChanges,
   WorkEdits,
   WorkView,
 } from './types';
-import { sortAo3SeriesWorks, toWorkView } from './workView';
+import { toWorkView } from './workView';
 
 type LocalStores = Pick<KeyValueStores, 'local'>;
 
@@ -37,32 +36,6 @@ export async function updateWorkFields(db: LibraryDb, workId: string, edits: Wor
   }
   if (Object.keys(changes).length === 0) return;
   await db.patchWork(workId, changes as WorkChanges);
-}
-
-export async function libraryStats(db: LibraryDb): Promise<LibraryStats> {
-  const works = await db.listWorks();
-  let words = 0;
-  for (const work of works) words += typeof work.words === 'number' && Number.isFinite(work.words) ? work.words : 0;
-  return { total: works.length, downloaded: works.length, words };
-}
-
-/** Distinct series names of the library, for naming a book's series. */
-export async function listSeriesNames(db: LibraryDb): Promise<string[]> {
-  const names = new Set<string>();
-  for (const work of await db.listWorks()) {
-    const name = typeof work.series === 'string' ? work.series.trim() : '';
-    if (name) names.add(name);
-  }
-  return [...names].sort();
-}
-
-export async function listAo3SeriesWorks(
-  db: LibraryDb,
-  stores: LocalStores,
-  seriesId: string | number | null | undefined,
-): Promise<WorkView[]> {
-  if (seriesId === null || seriesId === undefined || String(seriesId) === '') return [];
-  return sortAo3SeriesWorks(await listWorkViews(db, stores), seriesId);
 }
 
 /**

@@ -512,9 +512,13 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
       });
     },
 
-    async restoreWork(work, chapters, updates) {
+    async listBookImages(workId) {
+      return (await database()).getAllFromIndex('blobs', 'byWork', workId);
+    },
+
+    async restoreWork(work, chapters, updates, images = []) {
       const db = await database();
-      return write(db, ['works', 'chapters', 'chapter_updates'], async (tx) => {
+      return write(db, ['works', 'chapters', 'chapter_updates', 'blobs'], async (tx) => {
         const works = tx.objectStore('works');
         // Works with a site id are one per site id, as everywhere else; uploads and articles are known by id.
         const bySite = work.sourceId !== '';
@@ -531,6 +535,8 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
           const moved = { ...update, workId: id, id: `${id}:${update.n}` };
           if (!present || (missing.some((chapter) => chapter.n === update.n))) updateStore.put(moved);
         }
+        const heldImages = new Set((await tx.objectStore('blobs').index('byWork').getAllKeys(id)).map((key) => key[1]));
+        putImages(tx, id, images.filter((image) => !heldImages.has(image.path)));
         if (!present) {
           plain(tx, 'works').put(work);
           return { outcome: 'added' as const, id, chaptersAdded: missing.length };

@@ -132,6 +132,34 @@ export function readerSettingsToStore(
   return stored.theme !== undefined || theme !== appMode ? { ...rest, theme } : rest;
 }
 
+/** On unless turned off: only exactly "0" counts as off. */
+export async function loadOpenLastBook(stores: Prefs): Promise<boolean> {
+  return (await readPref(stores, prefKeys.openLastBook)) !== '0';
+}
+
+export function saveOpenLastBook(stores: Prefs, on: boolean): Promise<void> {
+  return writePref(stores, prefKeys.openLastBook, on ? '1' : '0');
+}
+
+/** Notes which work's reader is open, or that none is; a failing store only costs the reopening. */
+export function markReadingNow(stores: Local, workId: string | null): void {
+  try {
+    if (workId) stores.local.setItem(prefKeys.readingNow, workId);
+    else stores.local.removeItem(prefKeys.readingNow);
+  } catch {
+    // Nothing else depends on it.
+  }
+}
+
+/** The work whose reader was open when the app last stopped, if any. */
+export function readingNow(stores: Local): string | null {
+  try {
+    return stores.local.getItem(prefKeys.readingNow) || null;
+  } catch {
+    return null;
+  }
+}
+
 /** Only exactly "1" counts as on. */
 export async function loadAutoSync(stores: Prefs): Promise<boolean> {
   return (await readPref(stores, prefKeys.autoSync)) === '1';

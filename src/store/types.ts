@@ -231,14 +231,6 @@ export interface Match {
 
 export type MatchChanges = Partial<Omit<Match, 'id'>>;
 
-/** Where a queued download stands in an AO3 series, for the works the series pass asks for. */
-export interface DownloadSeriesPart {
-  seriesId: string;
-  name: string;
-  /** Place in the series' listing, from 1. */
-  index: number;
-}
-
 /**
  * One row of `downloads`: a download the queue has promised and not yet finished. It outlives the
  * app run, so a download cut short by a reload or a kill picks up where its chapters stop.
@@ -257,8 +249,6 @@ export interface DownloadJob {
   chapter?: number;
   /** "tag" for a saved match, whose finished download raises a notice on the phone. */
   origin?: string;
-  matchId?: string;
-  part?: DownloadSeriesPart;
   createdAt: string;
 }
 
@@ -368,9 +358,11 @@ export interface LibraryDb {
   /**
    * Writes one work of a backup in one transaction: a site work already in the library (same source and
    * site id) gains only the chapters it lacks; a work whose id is taken is left alone; anything else is
-   * added as it was. Answers the library's id for the work.
+   * added as it was; images the library lacks are added with it. Answers the library's id for the work.
    */
-  restoreWork(work: Work, chapters: Chapter[], updates: ChapterUpdate[]): Promise<RestoredWork>;
+  restoreWork(work: Work, chapters: Chapter[], updates: ChapterUpdate[], images?: BookImage[]): Promise<RestoredWork>;
+  /** Every image kept with a work, for a backup. */
+  listBookImages(workId: string): Promise<StoredImage[]>;
   /** Adds the groups or matches whose id is not stored yet; answers how many were added. */
   restoreRecords<S extends 'groups' | 'matches'>(store: S, records: Array<S extends 'groups' ? TagGroup : Match>): Promise<number>;
   /**
@@ -464,12 +456,6 @@ export interface WorkEdits {
   series_name?: string | null;
   series_index?: number | null;
   external_url?: string | null;
-}
-
-export interface LibraryStats {
-  total: number;
-  downloaded: number;
-  words: number;
 }
 
 // ---- Preferences and reading positions ----

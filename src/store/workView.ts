@@ -124,3 +124,13 @@ export function sortAo3SeriesWorks(views: readonly WorkView[], seriesId: string 
         (a.ao3SeriesIndex ?? UNINDEXED) - (b.ao3SeriesIndex ?? UNINDEXED) || titleCollator.compare(a.title, b.title),
     );
 }
+
+/** Distinct series names of the library, sorted, for naming a book's series. */
+export function seriesNamesOf(views: readonly Pick<WorkView, 'seriesName' | 'ao3SeriesName'>[]): string[] {
+  const names = new Set<string>();
+  for (const view of views) {
+    const name = (view.seriesName || view.ao3SeriesName).trim();
+    if (name) names.add(name);
+  }
+  return [...names].sort();
+}

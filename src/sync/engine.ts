@@ -7,10 +7,9 @@ import * as series from './followedSeries';
 import * as matches from './matches';
 import { createNetworkLane } from './networkLane';
 import { createWorkNotifier } from './notifications';
-import { createRunContext, nowIso } from './runContext';
+import { createRunContext } from './runContext';
 import { performSyncRun } from './runSync';
 import { visitSeries } from './seriesPass';
-import { siteFailureReason } from './siteFailure';
 import { searchGroupNow } from './tagGroupPass';
 import * as groups from './tagGroups';
 import type {
@@ -65,16 +64,8 @@ export function createSyncEngine(given: SyncDeps, pauseScale = buildSettings.syn
         changed({ kind: 'series', seriesId: entry.seriesId, held, listed }),
       );
     },
-    onEnded(job, end, failure) {
-      // A series part downloaded alone (from its series' screen) counts toward its failures too.
-      if (job.part && !end.cancelled) {
-        series.notePartOutcome(stores.local, job.part.seriesId, job.sourceId, end.ok
-          ? { failed: false }
-          : { failed: true, part: job.part.index, reason: siteFailureReason(job.source, failure), at: nowIso(deps.clock) });
-      }
-      changed({ kind: 'download', end });
-    },
   });
+  downloads.onEnd((end) => changed({ kind: 'download', end }));
   const downloading = (workId: string) => downloads.states().some((state) => state.workId === workId);
 
   // Runs never overlap: a run asked for while one is working joins it and receives its report.
@@ -87,9 +78,13 @@ export function createSyncEngine(given: SyncDeps, pauseScale = buildSettings.syn
     lane
       .run('sync', () => performSyncRun(deps, (progress) => observers.forEach((observe) => tell(observe, progress)), downloading))
       .catch((): SyncReport => ({ ok: false, error: 'Storage unavailable' }))
+      .then((report) => {
+        // Told before the run's callers, so whatever they draw next reads what the run stored.
+        changed({ kind: 'sync', report });
+        return report;
+      })
       .finally(() => {
         observers.clear();
-        changed({ kind: 'sync' });
         const again = followUp;
         followUp = false;
         running = again ? start() : null;

@@ -9,7 +9,6 @@ export { matchTagLabel, toTagGroupView } from './tagGroups';
 export { toMatchView } from './matches';
 export { FOLLOWED_SERIES_KEY, readFollowedSeries } from './followedSeries';
 export { readyNoticeText } from './notifications';
-export { syncOutcomeText, SYNC_TEXT } from './syncOutcome';
-export { siteFailureText, siteFailureReason } from './siteFailure';
+export { syncOutcomeText } from './syncOutcome';
 export { seriesPartReportText } from './followedSeries';
 export type * from './downloads/types';

@@ -81,7 +81,6 @@ export async function saveMatch(deps: SaveMatchDeps, id: string): Promise<SaveRe
         url: match.source === 'scribblehub' ? match.url : '',
         title: match.title,
         origin: 'tag',
-        matchId: match.id,
       });
       // Stored meanwhile by a second save of the same match: saved all the same.
       if (!started.ok && !started.duplicate) {

@@ -173,6 +173,31 @@ describe('background requests', () => {
     expect(h.requests()).toHaveLength(3);
   });
 
+  it("tell every change listener each run's report as it ends, background runs and follow-ups included, until it stops listening", async () => {
+    const h = createSyncHarness();
+    await addStoredWork(h.db, { source: 'ao3', sourceId: '1' }, 1);
+    h.http.on(ao3WorkUrl('1'), ao3WorkPage({ chapters: 2 }));
+    const ended: Array<{ report: unknown; chapters: number }> = [];
+    h.engine.onChange(() => {
+      throw new Error('listener broke');
+    });
+    const stop = h.engine.onChange((change) => {
+      // Counted as told: what the run stored is readable when the listener hears of it.
+      if (change.kind === 'sync') void h.db.listChapterUpdates().then((updates) => ended.push({ report: change.report, chapters: updates.length }));
+    });
+    h.engine.requestSync();
+    const first = h.engine.runSync();
+    h.engine.requestSync();
+    const report = await first;
+    expect(report).toMatchObject({ ok: true, newChapters: 1 });
+    await h.engine.runSync(); // joins the follow-up
+    await vi.waitFor(() => expect(ended).toHaveLength(2));
+    expect(ended[0]).toEqual({ report, chapters: 1 });
+    stop();
+    await h.engine.runSync();
+    expect(ended).toHaveLength(2);
+  });
+
   it('start a run at once when none is working', async () => {
     const h = createSyncHarness();
     await addStoredWork(h.db, { source: 'ao3', sourceId: '1' }, 1);

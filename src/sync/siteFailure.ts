@@ -13,22 +13,22 @@ export class SiteUnreachableError extends Error {
   }
 }
 
-export type SiteFailure =
+type SiteFailure =
   | { kind: 'unreachable'; host: string }
   | { kind: 'status'; status: number }
   | { kind: 'other'; message: string };
 
 /** A host as people write it: without the "www." the address carries. */
-export function plainHost(host: string): string {
+function plainHost(host: string): string {
   return host.toLowerCase().replace(/^www\./, '');
 }
 
-export function siteHost(source: string): string {
+function siteHost(source: string): string {
   const hosts: Record<string, string> = buildSettings.hosts;
   return plainHost(hosts[source] ?? source);
 }
 
-export function classifySiteFailure(source: string, error: unknown): SiteFailure {
+function classifySiteFailure(source: string, error: unknown): SiteFailure {
   if (error instanceof SiteUnreachableError) return { kind: 'unreachable', host: plainHost(error.host) };
   if (error instanceof SiteHttpError) {
     return error.status > 0 ? { kind: 'status', status: error.status } : { kind: 'unreachable', host: siteHost(source) };

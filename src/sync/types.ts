@@ -213,7 +213,7 @@ export interface WorkNotifier {
 
 /** What the engine changed in the library, for screens to read again. */
 export type EngineChange =
-  | { kind: 'sync' }
+  | { kind: 'sync'; report: SyncReport }
   | { kind: 'download'; end: DownloadEnd }
   | { kind: 'matches'; groupId: string; added: number }
   | { kind: 'series'; seriesId: string; held: number; listed: number };

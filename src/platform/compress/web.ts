@@ -12,53 +12,71 @@ interface Stream {
   waiting: Array<() => void>;
 }
 
-/** Compression in a worker, so the page stays responsive; on the calling thread where no worker starts. */
+/** Workers to spread entries over: the page keeps one core, at most four go to compression. */
+function poolSize(): number {
+  const cores = typeof navigator !== 'undefined' && navigator.hardwareConcurrency ? navigator.hardwareConcurrency : 2;
+  return Math.min(4, Math.max(1, cores - 1));
+}
+
+/** Compression in workers, so the page stays responsive; on the calling thread where no worker starts. */
 export function createWebCompressor(): Compressor {
-  let worker: Worker | null | undefined;
+  let workers: Worker[] | null | undefined;
   const streams = new Map<number, Stream>();
   let nextId = 1;
 
-  const start = (): Worker | null => {
-    if (worker !== undefined) return worker;
-    try {
-      worker = new Worker(new URL('./deflateWorker.ts', import.meta.url), { type: 'module' });
-    } catch {
-      worker = null;
-      return worker;
+  const wakeAll = (stream: Stream) => {
+    for (const wake of stream.waiting.splice(0)) wake();
+  };
+
+  const receive = (event: MessageEvent<FromWorker>) => {
+    const message = event.data;
+    const stream = streams.get(message.id);
+    if (!stream) return;
+    if ('error' in message) {
+      streams.delete(message.id);
+      stream.fail(new Error(message.error));
+      wakeAll(stream);
+    } else if ('consumed' in message) {
+      stream.inFlight -= message.consumed;
+      if (stream.inFlight < IN_FLIGHT_BYTES) wakeAll(stream);
+    } else {
+      if (message.final) streams.delete(message.id);
+      stream.output(message.chunk, message.final, message.crc, message.size);
     }
-    worker.onmessage = (event: MessageEvent<FromWorker>) => {
-      const message = event.data;
-      const stream = streams.get(message.id);
-      if (!stream) return;
-      if ('error' in message) {
-        streams.delete(message.id);
-        stream.fail(new Error(message.error));
-        for (const wake of stream.waiting.splice(0)) wake();
-      } else if ('consumed' in message) {
-        stream.inFlight -= message.consumed;
-        if (stream.inFlight < IN_FLIGHT_BYTES) for (const wake of stream.waiting.splice(0)) wake();
-      } else {
-        if (message.final) streams.delete(message.id);
-        stream.output(message.chunk, message.final, message.crc, message.size);
-      }
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      for (const [id, stream] of streams) {
-        streams.delete(id);
-        stream.fail(new Error('The compressor stopped.'));
-        for (const wake of stream.waiting.splice(0)) wake();
-      }
-    };
-    return worker;
+  };
+
+  const stopped = (event: ErrorEvent) => {
+    event.preventDefault();
+    for (const [id, stream] of streams) {
+      streams.delete(id);
+      stream.fail(new Error('The compressor stopped.'));
+      wakeAll(stream);
+    }
+  };
+
+  const start = (): Worker[] | null => {
+    if (workers !== undefined) return workers;
+    try {
+      workers = Array.from({ length: poolSize() }, () => {
+        const worker = new Worker(new URL('./deflateWorker.ts', import.meta.url), { type: 'module' });
+        worker.onmessage = receive;
+        worker.onerror = stopped;
+        return worker;
+      });
+    } catch {
+      workers = null;
+    }
+    return workers;
   };
 
   const inline = createInlineCompressor();
   return {
     deflate(output, fail) {
-      const running = start();
-      if (!running) return inline.deflate(output, fail);
+      const pool = start();
+      if (!pool) return inline.deflate(output, fail);
       const id = nextId++;
+      // Entries go round the pool, so the few compressed at once run side by side.
+      const worker = pool[id % pool.length];
       const stream: Stream = { output, fail, inFlight: 0, waiting: [] };
       streams.set(id, stream);
       return {
@@ -67,7 +85,7 @@ export function createWebCompressor(): Compressor {
           const own = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength ? chunk : chunk.slice();
           stream.inFlight += own.length;
           const message: ToWorker = { id, chunk: own, final };
-          running.postMessage(message, [own.buffer]);
+          worker.postMessage(message, [own.buffer]);
           if (stream.inFlight >= IN_FLIGHT_BYTES) await new Promise<void>((wake) => stream.waiting.push(wake));
         },
       };

@@ -18,6 +18,7 @@ export { royalRoadGenres, royalRoadTags } from './tables';
 export {
   CHAPTER_PAUSE_MS,
   chapterKey,
+  planNewChapters,
   type ChapterRef,
   type ChapterText,
   type IndexedWork,

@@ -52,7 +52,7 @@ export function chapterKey(url: string): string {
  * chapter without an address (stored before addresses were kept) takes the address of the ref at
  * its place, so it is not downloaded again. `placed` may be part of the contents (the newest pages).
  */
-export function planNewChapters(site: SerialSite, placed: readonly PlacedRef[], known: KnownChapters): ChapterPlan {
+export function planNewChapters(site: Pick<SerialSite, 'absoluteUrl'>, placed: readonly PlacedRef[], known: KnownChapters): ChapterPlan {
   const held = new Set(known.addresses.map((a) => chapterKey(a.url)));
   const addressed = new Set(known.addresses.map((a) => a.n));
   const learned: ChapterAddress[] = [];

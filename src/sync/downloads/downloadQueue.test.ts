@@ -117,6 +117,23 @@ describe('downloading a long work', () => {
     expect(await db.getWork(work.id)).toMatchObject({ chapters: 4 });
   });
 
+  it('knows the chapters it holds by their address, as a sync run does, when the site moved them', async () => {
+    const d = device();
+    d.serveFiction('13', 5);
+    const { db, engine } = d.open();
+    // Stored when the site listed what are now its chapters 1, 2 and 4; 3 was posted in between since.
+    const stored = await db.addWork(
+      { title: 'Moved', source: 'royalroad', sourceId: '13', status: 'ongoing' },
+      [1, 2, 4].map((place, i) => ({ n: i + 1, title: `Chapter ${place}`, content: '<p>x</p>', words: 1, url: rrChapterUrl('13', place) })),
+    );
+    await engine.downloadMissingChapters(stored.id);
+    await engine.downloads.idle();
+    expect(d.requests().filter((url) => url.includes('/chapter/'))).toEqual([rrChapterUrl('13', 3), rrChapterUrl('13', 5)]);
+    expect(await db.listChapterAddresses(stored.id)).toEqual(
+      [1, 2, 4, 3, 5].map((place, i) => ({ n: i + 1, url: rrChapterUrl('13', place) })),
+    );
+  });
+
   it('stops after the current chapter when cancelled, keeping what arrived', async () => {
     const d = device();
     d.serveFiction('9', 5);

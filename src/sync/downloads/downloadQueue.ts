@@ -39,13 +39,11 @@ export interface DownloadQueueDeps {
   clock: Pick<Clock, 'now' | 'pause'>;
   lane: NetworkLane;
   notifier: Pick<WorkNotifier, 'notifyWorksReady'>;
-  /** Runs a series entry: reads its listing and queues the parts the library lacks. */
+  /** Runs a series entry: reads its listing and downloads the parts the library lacks. */
   runSeries(job: DownloadJob, deps: WorkDownloadDeps): Promise<void>;
-  /** Told of every end with the failure as it was thrown (series parts count their failures). */
-  onEnded?(job: DownloadJob, end: DownloadEnd, failure: unknown): void;
 }
 
-export function downloadJobId(request: Pick<DownloadRequest, 'kind' | 'source' | 'sourceId' | 'workId' | 'chapter'>): string {
+function downloadJobId(request: Pick<DownloadRequest, 'kind' | 'source' | 'sourceId' | 'workId' | 'chapter'>): string {
   if (request.kind === 'chapter') return `${request.workId}#${request.chapter}`;
   if (request.kind === 'series') return `series:${request.sourceId}`;
   return `${request.source}:${request.sourceId}`;
@@ -105,8 +103,6 @@ export function createDownloadQueue(deps: DownloadQueueDeps): DownloadQueue {
     title: request.title ?? '',
     ...(request.chapter ? { chapter: request.chapter } : {}),
     ...(request.origin ? { origin: request.origin } : {}),
-    ...(request.matchId ? { matchId: request.matchId } : {}),
-    ...(request.part ? { part: request.part } : {}),
     createdAt: nowIso(deps.clock),
   });
 
@@ -117,11 +113,10 @@ export function createDownloadQueue(deps: DownloadQueueDeps): DownloadQueue {
     void pump();
   };
 
-  const finish = (job: DownloadJob, end: DownloadEnd, failure?: unknown) => {
+  const finish = (job: DownloadJob, end: DownloadEnd) => {
     if (end.ok && job.origin === 'tag') {
       void deps.notifier.notifyWorksReady([{ title: end.title, workId: end.workId }]).catch(() => {});
     }
-    tell(() => deps.onEnded?.(job, end, failure));
     for (const listener of endListeners) tell(() => listener(end));
     finishers.get(job.id)?.(end);
     finishers.delete(job.id);
@@ -140,13 +135,13 @@ export function createDownloadQueue(deps: DownloadQueueDeps): DownloadQueue {
     };
   };
 
-  async function runWork(job: DownloadJob): Promise<{ end: DownloadEnd; failure?: unknown }> {
+  async function runWork(job: DownloadJob): Promise<DownloadEnd> {
     const given = opened.get(job.id);
     opened.delete(job.id);
     const run = given?.deps ?? workDeps();
     const open = given?.open ?? (await openWorkDownload(run, job));
-    if ('restricted' in open) return { end: endOf(job, { ok: false, restricted: true, error: DOWNLOAD_TEXT.restricted }) };
-    if ('gone' in open) return { end: endOf(job, { ok: false, cancelled: true, error: DOWNLOAD_TEXT.gone }) };
+    if ('restricted' in open) return endOf(job, { ok: false, restricted: true, error: DOWNLOAD_TEXT.restricted });
+    if ('gone' in open) return endOf(job, { ok: false, cancelled: true, error: DOWNLOAD_TEXT.gone });
     if (job.workId !== open.work.id || job.title !== open.work.title) {
       Object.assign(job, { workId: open.work.id, title: open.work.title });
       await db.putDownload(job);
@@ -157,25 +152,25 @@ export function createDownloadQueue(deps: DownloadQueueDeps): DownloadQueue {
       onStored: (done, total) => update(job.id, { done, total }),
     });
     if (result.error !== undefined) {
-      return { end: endOf(job, { ok: false, error: siteFailureText(job.source, result.error) }), failure: result.error };
+      return endOf(job, { ok: false, error: siteFailureText(job.source, result.error) });
     }
-    return { end: endOf(job, { ok: !result.cancelled, cancelled: result.cancelled }) };
+    return endOf(job, { ok: !result.cancelled, cancelled: result.cancelled });
   }
 
-  async function runJob(job: DownloadJob): Promise<{ end: DownloadEnd; failure?: unknown }> {
+  async function runJob(job: DownloadJob): Promise<DownloadEnd> {
     try {
       if (job.kind === 'series') {
         await deps.runSeries(job, workDeps());
-        return { end: endOf(job, { ok: true }) };
+        return endOf(job, { ok: true });
       }
       if (job.kind === 'chapter') {
         const outcome = await redownloadChapter(workDeps(), job);
-        if (outcome === 'gone') return { end: endOf(job, { ok: false, cancelled: true, error: DOWNLOAD_TEXT.gone }) };
-        return { end: endOf(job, outcome === 'replaced' ? { ok: true } : { ok: false, error: DOWNLOAD_TEXT.emptyCopy(job.chapter ?? 0) }) };
+        if (outcome === 'gone') return endOf(job, { ok: false, cancelled: true, error: DOWNLOAD_TEXT.gone });
+        return endOf(job, outcome === 'replaced' ? { ok: true } : { ok: false, error: DOWNLOAD_TEXT.emptyCopy(job.chapter ?? 0) });
       }
       return await runWork(job);
     } catch (failure) {
-      return { end: endOf(job, { ok: false, error: siteFailureText(job.source, failure) }), failure };
+      return endOf(job, { ok: false, error: siteFailureText(job.source, failure) });
     }
   }
 
@@ -184,13 +179,13 @@ export function createDownloadQueue(deps: DownloadQueueDeps): DownloadQueue {
       while (jobs.length) {
         const job = jobs[0];
         update(job.id, { running: true });
-        const { end, failure } = await runJob(job);
+        const end = await runJob(job);
         jobs.shift();
         states.delete(job.id);
         stopping.delete(job.id);
         await db.deleteDownload(job.id).catch(() => {});
         publish();
-        finish(job, end, failure);
+        finish(job, end);
       }
     })().finally(() => {
       pumping = null;

@@ -1,6 +1,6 @@
 // One work's download: its index read once, its record stored first, then each chapter it lacks,
 // stored as it arrives, so a download cut short anywhere resumes from the first chapter not held.
-import { CHAPTER_PAUSE_MS, chapterKey } from '../../sources/royalroad';
+import { CHAPTER_PAUSE_MS, chapterKey, planNewChapters } from '../../sources/royalroad';
 import type { ParsedChapter, SourceDeps } from '../../sources/types';
 import type { Clock } from '../../platform/types';
 import type { DownloadJob, LibraryDb, Work, WorkInput } from '../../store/types';
@@ -42,13 +42,8 @@ export interface ChapterRunResult {
   error?: unknown;
 }
 
-function workInputOf(index: DownloadIndex, job: Pick<DownloadJob, 'origin' | 'part'>): WorkInput {
-  const { part } = job;
-  return {
-    ...index.work,
-    ...(job.origin ? { origin: job.origin } : {}),
-    ...(part ? { series: part.name || index.work.series || '', ao3SeriesId: part.seriesId, seriesIndex: part.index } : {}),
-  };
+function workInputOf(index: DownloadIndex, job: Pick<DownloadJob, 'origin'>): WorkInput {
+  return { ...index.work, ...(job.origin ? { origin: job.origin } : {}) };
 }
 
 /** The record's counts and status once the chapters held are known. */
@@ -89,6 +84,21 @@ export async function openWorkDownload(deps: WorkDownloadDeps, job: DownloadJob)
   return { work: { ...work, ...counts }, added, index, held };
 }
 
+/**
+ * The chapters to fetch. Site chapters are known by their address, as a sync run knows them: when
+ * the site inserted or deleted a chapter since the work was stored, the ones it lacks are those
+ * taken, numbered after the stored ones. AO3's, carried by the index, by their number.
+ */
+async function missingChapters(db: LibraryDb, opened: OpenedDownload): Promise<ChapterPlan[]> {
+  const { index, held } = opened;
+  if (held.size === 0 || index.chapters.every((c) => c.ready)) return index.chapters.filter((c) => !held.has(c.n));
+  const known = { count: held.size, addresses: await db.listChapterAddresses(opened.work.id) };
+  const placed = index.chapters.map((c) => ({ n: c.n, ref: { title: c.title, url: c.url } }));
+  // The plans' addresses are whole already.
+  const { wanted } = planNewChapters({ absoluteUrl: (url) => url }, placed, known);
+  return wanted.map(({ n, ref }) => ({ n, title: ref.title, url: ref.url }));
+}
+
 async function heldChapters(db: LibraryDb, workId: string): Promise<Set<number>> {
   return new Set((await db.listChapterHeads(workId)).map((head) => head.n));
 }
@@ -114,7 +124,7 @@ export async function fetchMissingChapters(
 ): Promise<ChapterRunResult> {
   const { index, held } = opened;
   const total = index.chapters.length;
-  const missing = index.chapters.filter((c) => !held.has(c.n));
+  const missing = await missingChapters(deps.db, opened);
   let words = opened.work.words || 0;
   const result = (extra: Partial<ChapterRunResult> = {}): ChapterRunResult => ({ done: held.size, total, ...extra });
 
@@ -126,7 +136,7 @@ export async function fetchMissingChapters(
     hooks.onStored(held.size, total);
   }
   let paced = index.pauseFirst;
-  for (const plan of missing.filter((c: ChapterPlan) => !c.ready)) {
+  for (const plan of missing.filter((c) => !c.ready)) {
     if (hooks.cancelled()) return result({ cancelled: true });
     let chapter: ParsedChapter;
     try {

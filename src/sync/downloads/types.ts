@@ -1,5 +1,5 @@
 // Shapes of the download queue, shared by the engine and the screens.
-import type { DownloadJob, DownloadSeriesPart, Work } from '../../store/types';
+import type { DownloadJob, Work } from '../../store/types';
 
 /** What a caller asks the queue for; the queue turns it into a stored `DownloadJob`. */
 export interface DownloadRequest {
@@ -13,8 +13,6 @@ export interface DownloadRequest {
   title?: string;
   chapter?: number;
   origin?: string;
-  matchId?: string;
-  part?: DownloadSeriesPart;
 }
 
 /** One queue entry as the progress line shows it. */

@@ -1,6 +1,5 @@
 // What a screen is opened with and how it opens others: the routes every tab shares.
 import type { ShelfId, WorkView } from '../../store/types';
-import type { TagGroupView } from '../../sync/types';
 
 export type TabId = 'library' | 'whatsnew' | 'discover' | 'settings';
 export const TAB_IDS: readonly TabId[] = ['library', 'whatsnew', 'discover', 'settings'];
@@ -10,13 +9,14 @@ export type DetailWork = WorkView & { matchId?: string; saved?: boolean };
 
 /** What the caller of `push` hands to each screen. */
 export interface ScreenArgs {
-  detail: { work: DetailWork; suggestion?: boolean; onRemoved?: (id: string) => void };
+  /** A saved work, or a match shown as a suggestion (`wanted` while its card's save runs). */
+  detail: { workId: string } | { matchId: string; wanted?: boolean };
   series: { seriesId: string; seriesName: string };
-  reader: { work?: WorkView; workId?: string; chapterN?: number; chapterTitle?: string };
+  reader: { workId: string; chapterN?: number };
   about: Record<string, never>;
   connect: Record<string, never>;
-  tagresults: { tag: TagGroupView; onLeave?: () => void; onEdit?: (group: TagGroupView) => void };
-  later: { onLeave?: () => void };
+  tagresults: { groupId: string };
+  later: Record<string, never>;
 }
 
 export type ScreenId = keyof ScreenArgs;
@@ -26,11 +26,12 @@ export interface Navigator {
   push<S extends ScreenId>(screen: S, ...props: {} extends ScreenArgs[S] ? [ScreenArgs[S]?] : [ScreenArgs[S]]): void;
   pop(): void;
   reset(tab: TabId): void;
+  /** The Library has taken the landing after an add. */
+  landed(): void;
 }
 
-/** The Library tab's instruction after something was added; `nonce` makes two equal requests two. */
-export interface ShelfRequest {
+/** Where the Library tab lands after something was added, and what it says; taken once. */
+export interface Landing {
   shelf: ShelfId;
   msg: string;
-  nonce: number;
 }

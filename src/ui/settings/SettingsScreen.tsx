@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import {
   IoColorPaletteOutline,
   IoHeartOutline,
@@ -12,12 +11,14 @@ import {
   IoSyncOutline,
 } from 'react-icons/io5';
 import { buildSettings } from '../../buildSettings';
-import { libraryStats, type ColourMode } from '../../store';
+import type { ColourMode } from '../../store';
 import type { Navigator } from '../common/routes';
-import { useServices } from '../common/services';
+import { useCommands } from '../common/model/commands';
+import { useWorks } from '../common/model/reads';
 import { AppBar } from '../common/kit/AppBar';
 import { SegmentedControl, type SegmentOption } from '../common/kit/SegmentedControl';
 import { BackupSection } from './backup/BackupSection';
+import { OpenLastBookRow } from './OpenLastBookRow';
 import { SettingsRow, SettingsSection } from './SettingsRows';
 
 const modeOptions: SegmentOption[] = [
@@ -32,9 +33,9 @@ const autoSyncOptions: SegmentOption[] = [
 ];
 
 /** The storage row's text: null while counting, then the count. */
-export function libraryCountText(total: number | null | 'failed'): string {
+export function libraryCountText(total: number | null): string {
   if (total === null) return 'Counting…';
-  if (total === 'failed' || total === 0) return 'No works yet';
+  if (total === 0) return 'No works yet';
   return `${total} ${total === 1 ? 'work' : 'works'} · all on this device`;
 }
 
@@ -44,25 +45,12 @@ export interface SettingsScreenProps {
   autoSync: boolean;
   setAutoSync(on: boolean): void;
   nav: Navigator;
-  /** A restore wrote works: every list showing them reads again. */
-  onLibraryChanged(): void;
 }
 
-export function SettingsScreen({ appMode, setAppMode, autoSync, setAutoSync, nav, onLibraryChanged }: SettingsScreenProps) {
-  const { db } = useServices();
-  const [total, setTotal] = useState<number | null | 'failed'>(null);
-  const [counted, setCounted] = useState(0);
-
-  useEffect(() => {
-    let live = true;
-    libraryStats(db).then(
-      (stats) => live && setTotal(stats.total),
-      () => live && setTotal('failed'),
-    );
-    return () => {
-      live = false;
-    };
-  }, [db, counted]);
+export function SettingsScreen({ appMode, setAppMode, autoSync, setAutoSync, nav }: SettingsScreenProps) {
+  const commands = useCommands();
+  // A library that cannot be read is listed as empty.
+  const total = useWorks()?.length ?? null;
 
   return (
     <div className="pw-screen" data-testid="settings-screen">
@@ -102,6 +90,9 @@ export function SettingsScreen({ appMode, setAppMode, autoSync, setAutoSync, nav
             />
           </SettingsRow>
         </SettingsSection>
+        <SettingsSection label="Reading">
+          <OpenLastBookRow />
+        </SettingsSection>
         <SettingsSection label="Storage">
           <SettingsRow
             icon={IoLibraryOutline}
@@ -111,12 +102,7 @@ export function SettingsScreen({ appMode, setAppMode, autoSync, setAutoSync, nav
             testId="settings-storage"
           />
         </SettingsSection>
-        <BackupSection
-          afterRestore={() => {
-            setCounted((n) => n + 1);
-            onLibraryChanged();
-          }}
-        />
+        <BackupSection afterRestore={() => void commands.libraryRestored()} />
         <SettingsSection label="About & Support">
           <SettingsRow
             icon={IoHeartOutline}

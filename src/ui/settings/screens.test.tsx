@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildSettings } from '../../buildSettings';
 import { NavigationStore } from '../shell/navigation';
@@ -15,7 +15,7 @@ describe('SettingsScreen', () => {
     for (let i = 0; i < works; i++) await services.db.addWork({ title: `W${i}`, source: 'ao3', sourceId: String(i) }, []);
     const nav = new NavigationStore(services.platform.clock);
     renderWithServices(
-      <SettingsScreen appMode="dark" setAppMode={() => {}} autoSync={false} setAutoSync={() => {}} nav={nav.navigator} onLibraryChanged={() => {}} />,
+      <SettingsScreen appMode="dark" setAppMode={() => {}} autoSync={false} setAutoSync={() => {}} nav={nav.navigator} />,
       services,
     );
     const desc = screen.getByTestId('settings-storage-desc');
@@ -37,7 +37,7 @@ describe('SettingsScreen', () => {
     await services.db.close();
     const nav = new NavigationStore(services.platform.clock);
     renderWithServices(
-      <SettingsScreen appMode="dark" setAppMode={() => {}} autoSync={false} setAutoSync={() => {}} nav={nav.navigator} onLibraryChanged={() => {}} />,
+      <SettingsScreen appMode="dark" setAppMode={() => {}} autoSync={false} setAutoSync={() => {}} nav={nav.navigator} />,
       services,
     );
     await waitFor(() => expect(screen.getByTestId('settings-storage-desc').textContent).toBe('No works yet'));
@@ -47,7 +47,7 @@ describe('SettingsScreen', () => {
     const services = createTestServices();
     const nav = new NavigationStore(services.platform.clock);
     const { container } = renderWithServices(
-      <SettingsScreen appMode="system" setAppMode={() => {}} autoSync={false} setAutoSync={() => {}} nav={nav.navigator} onLibraryChanged={() => {}} />,
+      <SettingsScreen appMode="system" setAppMode={() => {}} autoSync={false} setAutoSync={() => {}} nav={nav.navigator} />,
       services,
     );
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Settings');
@@ -68,6 +68,7 @@ describe('SettingsScreen', () => {
         rows: [['Auto-refresh on open', 'Check followed works when the app opens']],
         note: 'When on, opening the app checks the sites you follow for new chapters (at most every 6h). Off by default — the app makes no connection unless you tap Sync, search, or add a work.',
       },
+      { label: 'Reading', rows: [['Open the last book on start', 'Start in the book you were reading, at your place']], note: undefined },
       { label: 'Storage', rows: [['Offline library', 'Counting…']], note: undefined },
       {
         label: 'Your library',
@@ -100,13 +101,14 @@ describe('SettingsScreen', () => {
         autoSync
         setAutoSync={(on) => calls.push(on)}
         nav={nav.navigator}
-        onLibraryChanged={() => {}}
+       
       />,
       services,
     );
     fireEvent.click(screen.getByRole('radio', { name: 'Light' }));
-    fireEvent.click(screen.getByRole('radio', { name: 'Off' }));
-    fireEvent.click(screen.getByRole('radio', { name: 'On' }));
+    const autoSync = screen.getByTestId('settings-autosync');
+    fireEvent.click(within(autoSync).getByRole('radio', { name: 'Off' }));
+    fireEvent.click(within(autoSync).getByRole('radio', { name: 'On' }));
     expect(calls).toEqual(['light', false, true]);
     fireEvent.click(screen.getByRole('button', { name: /How Pagewell works/ }));
     fireEvent.click(screen.getByRole('button', { name: /About this project/ }));
@@ -121,7 +123,7 @@ describe('backup and restore from Settings', () => {
     await from.db.addWork({ title: 'Kept Safe', source: 'ao3', sourceId: '7' }, [{ n: 1, title: 'One', content: '<p>a b c</p>', words: 3 }]);
     const nav = new NavigationStore(from.platform.clock);
     renderWithServices(
-      <SettingsScreen appMode="dark" setAppMode={() => {}} autoSync={false} setAutoSync={() => {}} nav={nav.navigator} onLibraryChanged={() => {}} />,
+      <SettingsScreen appMode="dark" setAppMode={() => {}} autoSync={false} setAutoSync={() => {}} nav={nav.navigator} />,
       from,
     );
     fireEvent.click(screen.getByTestId('settings-backup'));
@@ -131,9 +133,8 @@ describe('backup and restore from Settings', () => {
     cleanup();
 
     const to = createTestServices();
-    let changed = 0;
     renderWithServices(
-      <SettingsScreen appMode="dark" setAppMode={() => {}} autoSync={false} setAutoSync={() => {}} nav={new NavigationStore(to.platform.clock).navigator} onLibraryChanged={() => (changed += 1)} />,
+      <SettingsScreen appMode="dark" setAppMode={() => {}} autoSync={false} setAutoSync={() => {}} nav={new NavigationStore(to.platform.clock).navigator} />,
       to,
     );
     await waitFor(() => expect(screen.getByTestId('settings-storage-desc').textContent).toBe('No works yet'));
@@ -143,7 +144,7 @@ describe('backup and restore from Settings', () => {
     fireEvent.click(screen.getByRole('checkbox', { name: 'Also restore settings' }));
     fireEvent.click(screen.getByTestId('restore-confirm'));
     await waitFor(() => expect(screen.getByTestId('restore-result').textContent).toBe('Restored 1 work'), { timeout: 5000 });
-    expect(changed).toBe(1);
+    // The count reads the library model, which the restore marked changed.
     await waitFor(() => expect(screen.getByTestId('settings-storage-desc').textContent).toBe('1 work · all on this device'));
     expect((await to.db.listWorks()).map((w) => w.title)).toEqual(['Kept Safe']);
   });
@@ -151,7 +152,7 @@ describe('backup and restore from Settings', () => {
   it('says why a file is no backup, and changes nothing', async () => {
     const services = createTestServices();
     renderWithServices(
-      <SettingsScreen appMode="dark" setAppMode={() => {}} autoSync={false} setAutoSync={() => {}} nav={new NavigationStore(services.platform.clock).navigator} onLibraryChanged={() => {}} />,
+      <SettingsScreen appMode="dark" setAppMode={() => {}} autoSync={false} setAutoSync={() => {}} nav={new NavigationStore(services.platform.clock).navigator} />,
       services,
     );
     fireEvent.change(screen.getByTestId('restore-file-chooser'), { target: { files: [new File(['not a zip at all, just words in a file'], 'notes.zip')] } });

@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { addStoredWork } from '../../../test/fixtures/sync/harness';
+import { ao3WorkPage, ao3WorkUrl } from '../../../test/fixtures/sync/sitePages';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { toWorkView } from '../../store';
 import { createSyncEngine, type RunSync, type SyncReport } from '../../sync';
@@ -8,6 +10,8 @@ import { EXIT_MS } from './navigation';
 import { preloadScreens } from './screenRegistry';
 import { Shell } from './Shell';
 import { createTestServices, type TestServices } from '../common/testing/testServices';
+import { withStubRuns } from '../common/testing/stubRuns';
+import { createCommands } from '../common/model/commands';
 
 afterEach(cleanup);
 
@@ -42,11 +46,11 @@ function setup(
     platform,
     makeEngine: (deps) => {
       const engine = createSyncEngine(deps);
-      const runSync: RunSync = async (observer) => {
-        runs.push(platform.clock.now());
-        return options.runSync ? options.runSync(observer) : engine.runSync(observer);
-      };
-      return { ...engine, runSync };
+      const stub = options.runSync;
+      if (!stub) {
+        return { ...engine, runSync: (observer) => (runs.push(platform.clock.now()), engine.runSync(observer)) };
+      }
+      return withStubRuns(engine, (observer) => (runs.push(platform.clock.now()), stub(observer)));
     },
   });
   // Counts the works-list reloads (the library screens read the list the shell keeps).
@@ -89,8 +93,8 @@ describe('start-up', () => {
       runSync: async () => quietReport,
     });
     openSettings();
-    fireEvent.click(screen.getByRole('radio', { name: 'On' }));
-    fireEvent.click(screen.getByRole('radio', { name: 'Off' }));
+    fireEvent.click(within(screen.getByTestId('settings-autosync')).getByRole('radio', { name: 'On' }));
+    fireEvent.click(within(screen.getByTestId('settings-autosync')).getByRole('radio', { name: 'Off' }));
     fireEvent.click(screen.getByRole('radio', { name: 'System' }));
     await act(async () => release());
     await settle();
@@ -208,7 +212,7 @@ describe('auto-sync', () => {
     const now = Date.UTC(2026, 0, 1);
     const recent = setup({ local: { 'pw-last-sync': String(now - 1 * HOUR) } });
     openSettings();
-    fireEvent.click(screen.getByRole('radio', { name: 'On' }));
+    fireEvent.click(within(screen.getByTestId('settings-autosync')).getByRole('radio', { name: 'On' }));
     await settle();
     expect(recent.runs).toEqual([]);
     await waitFor(() => expect(recent.platform.preferences.values.get('pw-autosync')).toBe('1'));
@@ -216,14 +220,14 @@ describe('auto-sync', () => {
 
     const stale = setup({ local: { 'pw-last-sync': String(now - 7 * HOUR) } });
     openSettings();
-    fireEvent.click(screen.getByRole('radio', { name: 'On' }));
+    fireEvent.click(within(screen.getByTestId('settings-autosync')).getByRole('radio', { name: 'On' }));
     await waitFor(() => expect(stale.runs).toHaveLength(1));
     await waitFor(() => expect(stale.platform.local.values.get('pw-last-sync')).toBe(String(now)));
     // Choosing On again while on is no new start.
-    fireEvent.click(screen.getByRole('radio', { name: 'On' }));
+    fireEvent.click(within(screen.getByTestId('settings-autosync')).getByRole('radio', { name: 'On' }));
     await settle();
     expect(stale.runs).toHaveLength(1);
-    fireEvent.click(screen.getByRole('radio', { name: 'Off' }));
+    fireEvent.click(within(screen.getByTestId('settings-autosync')).getByRole('radio', { name: 'Off' }));
     await waitFor(() => expect(stale.platform.preferences.values.get('pw-autosync')).toBe('0'));
   });
 
@@ -344,11 +348,34 @@ describe('tab dots', () => {
     await later();
     expect([dot('whatsnew'), dot('discover')]).toEqual([true, false]);
 
-    await services.db.markUpdateSeen(`${work.id}:2`);
-    await services.sync.markGroupSeen('g');
+    // Seen where the screens mark them: opening the update, opening the group's results.
+    const commands = createCommands(services, services.queries);
+    await act(() => commands.markUpdateSeen(`${work.id}:2`));
+    await act(() => commands.markGroupSeen('g'));
     fireEvent.click(screen.getByRole('button', { name: 'Library' }));
     await later();
     await waitFor(() => expect([dot('whatsnew'), dot('discover')]).toEqual([false, false]));
+  });
+});
+
+describe('the library model under every tab', () => {
+  const cardWords = () => within(screen.getByTestId('library-card')).getByText(/words/).textContent;
+
+  it('shows what a background run stored on the Library, without a restart and after a tab switch', async () => {
+    const services = createTestServices();
+    await addStoredWork(services.db, { source: 'ao3', sourceId: '1', title: 'Lamps' }, 1);
+    services.platform.http.on(ao3WorkUrl('1'), ao3WorkPage({ chapters: 2 }));
+    render(<Shell services={services} />);
+    await waitFor(() => expect(cardWords()).toBe('· 10 words'));
+
+    // What saving a match or queueing a series does: a run nobody on screen waits for.
+    act(() => services.sync.requestSync());
+    await waitFor(async () => expect(await services.db.listChapters((await services.db.listWorks())[0].id)).toHaveLength(2), { timeout: 5000 });
+    await waitFor(() => expect(cardWords()).toBe('· 15 words'), { timeout: 5000 });
+
+    fireEvent.click(screen.getByRole('button', { name: 'Discover' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Library' }));
+    expect(cardWords()).toBe('· 15 words');
   });
 });
 

@@ -3,9 +3,9 @@ import type { IncomingItem } from '../../platform/types';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   defaultReaderSettings,
-  lastPosition,
-  listWorkViews,
   loadAutoSync,
+  loadOpenLastBook,
+  readingNow,
   loadColourMode,
   loadReaderSettings,
   modeAtStart,
@@ -15,20 +15,21 @@ import {
   saveColourMode,
   saveReaderSettings,
   shelfOf,
-  toWorkView,
   type ColourMode,
   type ReaderSettings,
   type StoredReaderSettings,
   type WorkView,
 } from '../../store';
 import { AddSheet } from './addSheetSlot';
-import { runAutoSyncIfDue, reportBroughtNews } from './autoSync';
+import { runAutoSyncIfDue } from './autoSync';
 import { NavigationStore, tabRoot, type ScreenEntry } from './navigation';
 import { preloadScreens, renderScreen, tabRoots, type ShellApi } from './screenRegistry';
 import { ServicesProvider, useServices, type Services } from '../common/services';
+import { useChapterUpdates, useGroups, useWorks, worksQuery } from '../common/model/reads';
 import { TabBar } from './TabBar';
-import { loadTabDots, NO_TAB_DOTS, type TabDots } from './tabDots';
+import { NO_TAB_DOTS, tabDots, type TabDots } from './tabDots';
 import { effectiveMode } from './colourMode';
+import { UndoToastHost } from '../common/removal/UndoToast';
 import './Shell.css';
 
 const THEME_FADE_MS = 350;
@@ -77,13 +78,11 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
   const autoSyncNow = useRef(false);
   // Settings the user has set since start: a stored value read later must not undo the choice.
   const chosen = useRef({ mode: false, autoSync: false, reader: false });
-  const [works, setWorks] = useState<WorkView[] | null>(null);
   // What another app last shared or opened with Pagewell, handed to the add sheet.
   const [incoming, setIncoming] = useState<{ id: number; item: IncomingItem } | null>(null);
   const incomingCount = useRef(0);
   const [settledTop, setSettledTop] = useState<number | null>(null);
   const mounted = useRef(true);
-  const reloads = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -93,32 +92,17 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
   }, []);
   const live = useCallback(() => mounted.current, []);
 
-  // Used by the first load only; every later load reads afresh.
-  const pendingFirst = useRef(firstWorks);
+  // A listing started before the app was drawn is the model's first read of the works; every later one reads afresh.
+  const { queries } = services;
+  useState(() => {
+    if (firstWorks) void queries.prefetchQuery({ ...worksQuery(services), queryFn: () => firstWorks.catch(() => []) });
+  });
+  const works = useWorks();
 
-  const reloadWorks = useCallback(async () => {
-    // Only the latest reload lands, so a slow earlier one cannot bring back an older list.
-    const serial = ++reloads.current;
-    const listing = pendingFirst.current ?? listWorkViews(db, kv);
-    pendingFirst.current = undefined;
-    let list: WorkView[];
-    try {
-      list = await listing;
-    } catch {
-      list = [];
-    }
-    if (mounted.current && serial === reloads.current) setWorks(list);
-  }, [db, kv]);
-
-  const dropWork = useCallback((id: string) => {
-    setWorks((list) => (list ? list.filter((w) => w.id !== id) : list));
-  }, []);
-
+  // The run tells the library model itself when it ends.
   const checkAutoSync = useCallback(() => {
-    whenLive(runAutoSyncIfDue({ stores: kv, clock: platform.clock, runSync: sync.runSync }), live, (report) => {
-      if (report && reportBroughtNews(report)) void reloadWorks();
-    });
-  }, [kv, platform.clock, sync, live, reloadWorks]);
+    runAutoSyncIfDue({ stores: kv, clock: platform.clock, runSync: sync.runSync }).catch(() => undefined);
+  }, [kv, platform.clock, sync]);
 
   const setAppMode = useCallback(
     (mode: ColourMode) => {
@@ -156,13 +140,23 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
   useEffect(() => {
     let active = true;
     const isActive = () => active;
-    void reloadWorks();
     whenLive(loadColourMode(kv), isActive, (mode) => {
       if (!chosen.current.mode) setAppModeState(mode);
     });
     whenLive(loadReaderSettings(kv), isActive, (settings) => {
       if (!chosen.current.reader) setReaderSettingsState(settings);
     });
+    // Back in the book that was open when the app stopped, unless the user has gone elsewhere meanwhile.
+    const reopen = readingNow(kv);
+    if (reopen) {
+      whenLive(
+        loadOpenLastBook(kv).then((on) => (on ? db.getWork(reopen) : undefined)),
+        isActive,
+        (work) => {
+          if (work && navStore.getState().stack.length === 0) navStore.push('reader', { workId: work.id });
+        },
+      );
+    }
     whenLive(loadAutoSync(kv), isActive, (on) => {
       if (!on || chosen.current.autoSync) return;
       autoSyncNow.current = true;
@@ -173,13 +167,8 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
     const stopDark = platform.app.onPrefersDarkChange(setPrefersDark);
 
     const stops: Array<() => void> = [];
-    // Downloads an earlier run left unfinished go on; the library is read again as each one ends.
+    // Downloads an earlier run left unfinished go on; the library model reads again as each one ends.
     void sync.downloads.resume();
-    stops.push(
-      sync.onChange((change) => {
-        if (change.kind === 'download' || change.kind === 'series') void reloadWorks();
-      }),
-    );
     // A listener that cannot be registered is done without.
     const listen = (register: () => Promise<() => void>) => {
       let registration: Promise<() => void>;
@@ -210,7 +199,7 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
         const workId = typeof extra?.workId === 'string' ? extra.workId : '';
         if (!workId) return;
         whenLive(db.getWork(workId), isActive, (work) => {
-          if (work) navStore.push('reader', { work: toWorkView(work, lastPosition(kv, work.id)) });
+          if (work) navStore.push('reader', { workId: work.id });
         });
       }),
     );
@@ -219,13 +208,13 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
       stopDark();
       for (const stop of stops) stop();
     };
-  }, [kv, db, platform, navStore, sync, reloadWorks, checkAutoSync]);
+  }, [kv, db, platform, navStore, sync, checkAutoSync]);
 
   // The add sheet is drawn (closed) once its code is in, or as soon as it is first opened.
   const [sheetLoaded, setSheetLoaded] = useState(false);
   const sheetOpened = useRef(false);
   if (nav.addOpen) sheetOpened.current = true;
-  const drawn = works !== null;
+  const drawn = works !== undefined;
   useEffect(() => {
     if (!drawn) return undefined;
     const timer = platform.clock.setTimeout(() => {
@@ -247,22 +236,20 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
     return () => platform.clock.clearTimeout(timer);
   }, [drawn, readerFont, platform.clock]);
 
-  // The tab dots are read again whenever the tab bar comes back or the works change (a sync brought
-  // news), a moment later so that they never hold up a first draw.
-  const [dots, setDots] = useState<TabDots>(NO_TAB_DOTS);
-  const workIds = useMemo(() => (works ? new Set(works.map((w) => w.id)) : null), [works]);
-  const atRoot = nav.stack.length === 0;
+  // The tab dots read the notices and groups a moment after the first draw, so that they never hold it up;
+  // from then on the model keeps them current.
+  const [dotsDue, setDotsDue] = useState(false);
   useEffect(() => {
-    if (!workIds || !atRoot) return undefined;
-    let alive = true;
-    const timer = platform.clock.setTimeout(() => {
-      loadTabDots(db, sync.listTagGroups, workIds, platform.clock.now()).then((found) => alive && setDots(found), () => {});
-    }, PRELOAD_AFTER_MS);
-    return () => {
-      alive = false;
-      platform.clock.clearTimeout(timer);
-    };
-  }, [workIds, atRoot, nav.tab, db, sync, platform.clock]);
+    if (!drawn) return undefined;
+    const timer = platform.clock.setTimeout(() => setDotsDue(true), PRELOAD_AFTER_MS);
+    return () => platform.clock.clearTimeout(timer);
+  }, [drawn, platform.clock]);
+  const updates = useChapterUpdates({ enabled: dotsDue });
+  const groups = useGroups({ enabled: dotsDue });
+  const dots = useMemo<TabDots>(
+    () => (works && updates && groups ? tabDots(updates, groups, works, platform.clock.now()) : NO_TAB_DOTS),
+    [works, updates, groups, platform.clock],
+  );
 
   const firstMode = useRef(true);
   useEffect(() => {
@@ -284,21 +271,15 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
 
   const afterAdd = useCallback(
     (message: string, work?: { origin?: string; source?: string } | null) => {
-      void reloadWorks();
       navStore.afterAdd(shelfOf(work ?? null), message);
     },
-    [navStore, reloadWorks],
+    [navStore],
   );
 
-  const storedWhileAdding = useCallback(() => void reloadWorks(), [reloadWorks]);
 
   const api: ShellApi = {
     nav: navStore.navigator,
-    works,
-    reloadWorks,
-    dropWork,
-    refresh: nav.refresh,
-    shelfRequest: nav.shelfRequest,
+    landing: nav.landing,
     appMode,
     setAppMode,
     autoSync,
@@ -313,11 +294,12 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
   // Once the top screen has slid in, the layers under it leave layout and paint (keeping their state).
   const covering = topId !== null && settledTop === topId && !nav.exiting;
   const covered = covering ? ' pw-layer--covered' : '';
-  const layer = (entry: ScreenEntry, className: string, hidden = false) => (
+  // A covered screen can be neither reached nor read until it is on top again.
+  const layer = (entry: ScreenEntry, className: string, inert: boolean) => (
     <div
       key={entry.id}
       className={`pw-layer ${className}`}
-      aria-hidden={hidden || undefined}
+      inert={inert}
       data-screen={entry.screen}
       onAnimationEnd={entry.id === topId ? (event) => event.target === event.currentTarget && setSettledTop(entry.id) : undefined}
     >
@@ -325,39 +307,35 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
     </div>
   );
   const layers = nav.stack.map((entry, i) =>
-    layer(entry, i === top ? (nav.direction === 'fwd' ? 'pw-layer--enter-fwd' : 'pw-layer--enter-back') : covered),
+    layer(entry, i === top ? (nav.direction === 'fwd' ? 'pw-layer--enter-fwd' : 'pw-layer--enter-back') : covered, i !== top),
   );
   if (nav.exiting) layers.push(layer(nav.exiting.entry, 'pw-layer--exit', true));
 
   return (
     <div className="pw-app" data-mode={mode}>
       <div className="pw-column">
-        <div className={`pw-layer pw-layer--root${covered}`} data-tab={tabRoot(nav.tab)}>
-          {tabRoots[tabRoot(nav.tab)](api)}
-        </div>
-        {layers}
-        {nav.stack.length === 0 && (
-          <>
-            <TabBar
-              tab={nav.tab}
-              onSwitch={(tab) => navStore.switchTab(tab)}
-              onAdd={() => navStore.toggleAdd()}
-              addOpen={nav.addOpen}
-              dots={{ whatsnew: dots.whatsnew && nav.tab !== 'whatsnew', discover: dots.discover && nav.tab !== 'discover' }}
-            />
-            {(sheetLoaded || sheetOpened.current) && (
-              <div className="pw-addslot">
-                <AddSheet
-                  open={nav.addOpen}
-                  onClose={() => navStore.closeAdd()}
-                  afterAdd={afterAdd}
-                  onStored={storedWhileAdding}
-                  incoming={incoming}
-                />
-              </div>
-            )}
-          </>
-        )}
+        <UndoToastHost>
+          <div className={`pw-layer pw-layer--root${covered}`} data-tab={tabRoot(nav.tab)} inert={nav.stack.length > 0}>
+            {tabRoots[tabRoot(nav.tab)](api)}
+          </div>
+          {layers}
+          {nav.stack.length === 0 && (
+            <>
+              <TabBar
+                tab={nav.tab}
+                onSwitch={(tab) => navStore.switchTab(tab)}
+                onAdd={() => navStore.toggleAdd()}
+                addOpen={nav.addOpen}
+                dots={{ whatsnew: dots.whatsnew && nav.tab !== 'whatsnew', discover: dots.discover && nav.tab !== 'discover' }}
+              />
+              {(sheetLoaded || sheetOpened.current) && (
+                <div className="pw-addslot">
+                  <AddSheet open={nav.addOpen} onClose={() => navStore.closeAdd()} afterAdd={afterAdd} incoming={incoming} />
+                </div>
+              )}
+            </>
+          )}
+        </UndoToastHost>
       </div>
     </div>
   );

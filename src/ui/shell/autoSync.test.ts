@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addStoredWork, createSyncHarness } from '../../../test/fixtures/sync/harness';
-import type { SyncReport } from '../../sync/types';
-import { AUTO_SYNC_INTERVAL_MS, autoSyncDue, reportBroughtNews, runAutoSyncIfDue } from './autoSync';
+import { AUTO_SYNC_INTERVAL_MS, autoSyncDue, runAutoSyncIfDue } from './autoSync';
 
 const NOW = Date.UTC(2026, 5, 1);
 
@@ -13,18 +12,6 @@ describe('auto-sync gate', () => {
     ['a day ago', NOW - 24 * 3600 * 1000, true],
     ['in the future (the clock went back)', NOW + 1000, false],
   ])('last run %s: due is %s', (_what, last, due) => expect(autoSyncDue(last, NOW)).toBe(due));
-
-  const counts = { newChapters: 0, newMatches: 0, seriesAdded: 0, checked: 3, failed: 0, reached: ['ao3'], unreachable: [] };
-  it.each<[string, SyncReport, boolean]>([
-    ['nothing new', { ok: true, ...counts }, false],
-    ['a new chapter', { ok: true, ...counts, newChapters: 1 }, true],
-    ['a new match', { ok: true, ...counts, newMatches: 2 }, true],
-    ['a series part', { ok: true, ...counts, seriesAdded: 1 }, true],
-    ['only failures', { ok: true, ...counts, failed: 3 }, false],
-    ['an unreadable library', { ok: false, error: 'Storage unavailable' }, false],
-  ])('a run that brought %s reloads the works: %s', (_what, report, reload) =>
-    expect(reportBroughtNews(report)).toBe(reload),
-  );
 });
 
 describe('an automatic run that reached no site', () => {

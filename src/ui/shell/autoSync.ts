@@ -10,11 +10,6 @@ export function autoSyncDue(lastMs: number | null, nowMs: number): boolean {
   return nowMs - (lastMs ?? 0) >= AUTO_SYNC_INTERVAL_MS;
 }
 
-/** Whether a finished run brought anything the library list shows. */
-export function reportBroughtNews(report: SyncReport): boolean {
-  return report.ok && (report.newChapters > 0 || report.newMatches > 0 || report.seriesAdded > 0);
-}
-
 export interface AutoSyncDeps {
   stores: Pick<KeyValueStores, 'local'>;
   clock: Pick<Clock, 'now'>;

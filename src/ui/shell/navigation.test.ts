@@ -71,18 +71,16 @@ describe('NavigationStore', () => {
     expect(nav.getState()).toMatchObject({ stack: [], tab: 'settings', addOpen: false });
   });
 
-  it('after an add lands on the library with a fresh shelf request each time, even for the same message', () => {
+  it('after an add lands on the library with a landing taken once, and a second equal add lands again', () => {
     const { nav } = setup();
     nav.switchTab('discover');
     nav.push('tagresults');
     nav.afterAdd('books', '2 added');
+    expect(nav.getState()).toMatchObject({ tab: 'library', stack: [], landing: { shelf: 'books', msg: '2 added' } });
+    nav.navigator.landed();
+    expect(nav.getState().landing).toBeNull();
     nav.afterAdd('books', '2 added');
-    expect(nav.getState()).toMatchObject({
-      tab: 'library',
-      stack: [],
-      refresh: 2,
-      shelfRequest: { shelf: 'books', msg: '2 added', nonce: 2 },
-    });
+    expect(nav.getState().landing).toEqual({ shelf: 'books', msg: '2 added' });
   });
 });
 

@@ -1,7 +1,7 @@
 // The shell's tabs, screen stack and add-sheet state as a small store driven by the platform clock.
 import type { Clock, TimerId } from '../../platform/types';
 import type { ShelfId } from '../../store/types';
-import type { Navigator, ScreenId, ShelfRequest, TabId } from '../common/routes';
+import type { Landing, Navigator, ScreenId, TabId } from '../common/routes';
 
 /** The root a tab id shows: Settings for any id other than the first three. */
 export function tabRoot(tab: string): TabId {
@@ -28,8 +28,7 @@ export interface NavState {
   direction: 'fwd' | 'back';
   exiting: ExitingScreen | null;
   addOpen: boolean;
-  shelfRequest: ShelfRequest | null;
-  refresh: number;
+  landing: Landing | null;
 }
 
 export type BackOutcome = 'closed-sheet' | 'popped' | 'to-library' | 'minimize';
@@ -42,8 +41,7 @@ export const initialNavState: NavState = {
   direction: 'fwd',
   exiting: null,
   addOpen: false,
-  shelfRequest: null,
-  refresh: 0,
+  landing: null,
 };
 
 export class NavigationStore {
@@ -57,6 +55,9 @@ export class NavigationStore {
     push: (screen: ScreenId, props?: object) => this.push(screen, props),
     pop: () => void this.pop(),
     reset: (tab: TabId) => this.reset(tab),
+    landed: () => {
+      if (this.state.landing) this.set({ landing: null });
+    },
   };
 
   constructor(private readonly clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>) {}
@@ -116,13 +117,7 @@ export class NavigationStore {
   }
 
   afterAdd(shelf: ShelfId, msg: string): void {
-    const nonce = (this.state.shelfRequest?.nonce ?? 0) + 1;
-    this.set({
-      refresh: this.state.refresh + 1,
-      stack: [],
-      tab: 'library',
-      shelfRequest: { shelf, msg, nonce },
-    });
+    this.set({ stack: [], tab: 'library', landing: { shelf, msg } });
   }
 
   /** The hardware back button, acting on the state at the moment of the press. */

@@ -1,24 +1,24 @@
 // Which component each tab root and each stacked screen id draws, with what the shell adds to it.
 import type { ReactNode } from 'react';
-import type { ColourMode, ReaderSettings, WorkView } from '../../store/types';
-import type { Navigator, ScreenArgs, ScreenId, ShelfRequest, TabId } from '../common/routes';
+import type { ColourMode, ReaderSettings } from '../../store/types';
+import type { Landing, Navigator, ScreenArgs, ScreenId, TabId } from '../common/routes';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { LibraryScreen } from '../library/screen/LibraryScreen';
 import { lazyComponent } from './lazyComponent';
 
 // The stacked screens' code is loaded apart from the start-up code: on first use, or by `preloadScreens`.
-const WorkDetailScreen = lazyComponent(() => import('../library/detail/WorkDetailScreen').then((m) => m.WorkDetailScreen));
+const DetailRoute = lazyComponent(() => import('../library/detail/DetailRoute').then((m) => m.DetailRoute));
 const SeriesScreen = lazyComponent(() => import('../library/series/SeriesScreen').then((m) => m.SeriesScreen));
 const ReaderScreen = lazyComponent(() => import('../library/reader/ReaderScreen').then((m) => m.ReaderScreen));
 const AboutScreen = lazyComponent(() => import('../settings/AboutScreen').then((m) => m.AboutScreen));
 const ConnectScreen = lazyComponent(() => import('../settings/ConnectScreen').then((m) => m.ConnectScreen));
-const TagResultsScreen = lazyComponent(() => import('../discover/results/TagResultsScreen').then((m) => m.TagResultsScreen));
+const TagResultsRoute = lazyComponent(() => import('../discover/results/TagResultsRoute').then((m) => m.TagResultsRoute));
 const LaterScreen = lazyComponent(() => import('../discover/results/LaterScreen').then((m) => m.LaterScreen));
 // Tab roots not shown at start stay out of the start-up bundle too.
 const WhatsNewScreen = lazyComponent(() => import('../whatsnew/WhatsNewScreen').then((m) => m.WhatsNewScreen));
 const DiscoverScreen = lazyComponent(() => import('../discover/screen/DiscoverScreen').then((m) => m.DiscoverScreen));
 
-const LATER_SCREENS = [WorkDetailScreen, SeriesScreen, ReaderScreen, AboutScreen, ConnectScreen, TagResultsScreen, LaterScreen, WhatsNewScreen, DiscoverScreen];
+const LATER_SCREENS = [DetailRoute, SeriesScreen, ReaderScreen, AboutScreen, ConnectScreen, TagResultsRoute, LaterScreen, WhatsNewScreen, DiscoverScreen];
 
 /** Loads the code of every screen not drawn at start, so later opens draw at once. */
 export function preloadScreens(): Promise<unknown> {
@@ -28,12 +28,7 @@ export function preloadScreens(): Promise<unknown> {
 /** What the shell offers the screens it draws. */
 export interface ShellApi {
   nav: Navigator;
-  /** The Library tab's works; null while loading. */
-  works: WorkView[] | null;
-  reloadWorks(): Promise<void>;
-  dropWork(id: string): void;
-  refresh: number;
-  shelfRequest: ShelfRequest | null;
+  landing: Landing | null;
   appMode: ColourMode;
   setAppMode(mode: ColourMode): void;
   autoSync: boolean;
@@ -46,37 +41,25 @@ type ScreenRenderers = { [S in ScreenId]: (args: ScreenArgs[S], shell: ShellApi)
 
 export const screens: ScreenRenderers = {
   detail: (args, shell) => (
-    <WorkDetailScreen
-      work={args.work}
-      suggestion={args.suggestion}
-      onRemoved={args.onRemoved ?? shell.dropWork}
-      onReload={() => void shell.reloadWorks()}
-      nav={shell.nav}
-    />
+    <DetailRoute route={args} nav={shell.nav} />
   ),
   series: (args, shell) => (
-    <SeriesScreen seriesId={args.seriesId} seriesName={args.seriesName} onReload={() => void shell.reloadWorks()} nav={shell.nav} />
+    <SeriesScreen seriesId={args.seriesId} seriesName={args.seriesName} nav={shell.nav} />
   ),
   reader: (args, shell) => (
     <ReaderScreen {...args} settings={shell.readerSettings} setSettings={shell.setReaderSettings} nav={shell.nav} />
   ),
   about: (_args, shell) => <AboutScreen back={shell.nav.pop} />,
   connect: (_args, shell) => <ConnectScreen nav={shell.nav} />,
-  tagresults: (args, shell) => <TagResultsScreen {...args} onSaved={() => void shell.reloadWorks()} nav={shell.nav} />,
-  later: (args, shell) => <LaterScreen {...args} onSaved={() => void shell.reloadWorks()} nav={shell.nav} />,
+  tagresults: (args, shell) => <TagResultsRoute groupId={args.groupId} nav={shell.nav} />,
+  later: (_args, shell) => <LaterScreen nav={shell.nav} />,
 };
 
 export const tabRoots: Record<TabId, (shell: ShellApi) => ReactNode> = {
   library: (shell) => (
-    <LibraryScreen
-      works={shell.works ?? undefined}
-      onRemove={shell.dropWork}
-      onReload={() => void shell.reloadWorks()}
-      gotoShelf={shell.shelfRequest}
-      nav={shell.nav}
-    />
+    <LibraryScreen landing={shell.landing} nav={shell.nav} />
   ),
-  whatsnew: (shell) => <WhatsNewScreen nav={shell.nav} onRemoved={shell.dropWork} onSynced={() => void shell.reloadWorks()} />,
+  whatsnew: (shell) => <WhatsNewScreen nav={shell.nav} />,
   discover: (shell) => <DiscoverScreen nav={shell.nav} />,
   settings: (shell) => (
     <SettingsScreen
@@ -85,7 +68,6 @@ export const tabRoots: Record<TabId, (shell: ShellApi) => ReactNode> = {
       autoSync={shell.autoSync}
       setAutoSync={shell.setAutoSync}
       nav={shell.nav}
-      onLibraryChanged={() => void shell.reloadWorks()}
     />
   ),
 };

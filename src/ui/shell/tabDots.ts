@@ -1,5 +1,5 @@
 // Whether the What's New and Discover tabs hold something the user has not looked at yet.
-import type { LibraryDb } from '../../store/types';
+import type { ChapterUpdate, WorkView } from '../../store/types';
 import type { TagGroupView } from '../../sync/types';
 import { summariseGroups } from '../discover/screen/discoverShelves';
 import { isRecent } from '../whatsnew/recentItems';
@@ -13,14 +13,13 @@ export interface TabDots {
 
 export const NO_TAB_DOTS: TabDots = { whatsnew: false, discover: false };
 
-/** A read that fails counts as nothing new. */
-export async function loadTabDots(
-  db: Pick<LibraryDb, 'listChapterUpdates'>,
-  listTagGroups: () => Promise<TagGroupView[]>,
-  workIds: ReadonlySet<string>,
+export function tabDots(
+  updates: readonly ChapterUpdate[],
+  groups: readonly TagGroupView[],
+  works: readonly Pick<WorkView, 'id'>[],
   now: number,
-): Promise<TabDots> {
-  const [updates, groups] = await Promise.all([db.listChapterUpdates().catch(() => []), listTagGroups().catch(() => [])]);
+): TabDots {
+  const workIds = new Set(works.map((w) => w.id));
   const summary = summariseGroups(groups);
   return {
     whatsnew: updates.some((u) => !u.seen && workIds.has(u.workId) && isRecent(u.at, now)),

@@ -25,7 +25,7 @@ export function NewWorkCard({ item, onOpen, onRemove }: Props) {
           <span className="pw-wn-card__time">{item.time}</span>
         </div>
         <div className="pw-wn-card__title">{title}</div>
-        <div className="pw-wn-card__author">by {item.author}</div>
+        {item.author && <div className="pw-wn-card__author">by {item.author}</div>}
         {item.summary && <div className="pw-blurb pw-blurb--2">{item.summary}</div>}
         {item.fandom && (
           <div className="pw-wn-card__fandom">
@@ -35,13 +35,13 @@ export function NewWorkCard({ item, onOpen, onRemove }: Props) {
         )}
         <div className="pw-wn-card__foot">
           <StatusBadge status={item.status} />
-          <span className="pw-wn-card__words">· {formatWordCount(item.words)}</span>
+          {item.words > 0 && <span className="pw-wn-card__words">· {formatWordCount(item.words)}</span>}
           <span className="pw-wn-card__ready pw-wn-card__ready--end">
             <IoCheckmarkCircle aria-hidden /> Ready to read
           </span>
         </div>
       </button>
-      <CloseButton label="Remove from library" className="pw-wn-card__remove" testId="new-work-remove" onClick={() => onRemove(item)} />
+      <CloseButton label={`Remove ‘${title}’`} className="pw-wn-card__remove" testId="new-work-remove" onClick={() => onRemove(item)} />
     </div>
   );
 }

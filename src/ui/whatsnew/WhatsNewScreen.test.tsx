@@ -1,11 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { IconType } from 'react-icons';
-import { IoTrash, IoWarning } from 'react-icons/io5';
+import { IoWarning } from 'react-icons/io5';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WorkInput } from '../../store/types';
 import { createSyncEngine, type SyncReport } from '../../sync';
 import type { Navigator } from '../common/routes';
+import { cachedWorks } from '../common/testing/renderWithServices';
 import { createTestServices, renderWithServices, type TestServices } from '../common/testing/testServices';
 import { WhatsNewScreen } from './WhatsNewScreen';
 
@@ -52,11 +53,14 @@ async function library(test: TestServices) {
   return ember;
 }
 
-async function open(test: TestServices, nav = makeNav(), onRemoved = vi.fn(), onSynced = vi.fn()) {
-  renderWithServices(<WhatsNewScreen nav={nav} onRemoved={onRemoved} onSynced={onSynced} />, test);
+async function open(test: TestServices, nav = makeNav()) {
+  renderWithServices(<WhatsNewScreen nav={nav} />, test);
   await waitFor(() => expect(screen.getByTestId('whatsnew-screen').dataset.ready).toBe('true'));
-  return { nav, onRemoved, onSynced };
+  return { nav };
 }
+
+/** The titles the library model lists: what the Library tab draws. */
+const listedTitles = (test: TestServices) => cachedWorks(test)?.map((w) => w.title);
 
 /** The drawing of an icon, to tell which one a toast shows. */
 const paths = (svg: Element | null) => [...(svg?.querySelectorAll('path, polyline, line, rect, circle') ?? [])].map((p) => p.outerHTML);
@@ -84,7 +88,8 @@ describe('WhatsNewScreen', () => {
       ['New works 3', 'true'],
       ['New chapters 2', 'false'],
     ]);
-    expect(screen.getByText('Works you saved from Discovery — downloaded and ready to read.')).toBeTruthy();
+    // Uploads and links are listed too, so the note does not speak of Discover alone.
+    expect(screen.getByText('Works added lately — saved from Discover, added by link or uploaded — downloaded and ready to read.')).toBeTruthy();
     expect(within(screen.getByTestId('whatsnew-filters')).getAllByRole('button').map(text)).toEqual(['All · 3', 'AO3', 'Stories', 'Books']);
     expect(screen.getAllByTestId('day-group').map((g) => g.querySelector('h2')?.textContent)).toEqual(['This week']);
 
@@ -142,7 +147,7 @@ describe('WhatsNewScreen', () => {
     filter(/^Books/);
     expect(screen.getByText('Books · 0')).toBeTruthy();
     expect(cards('new-work-card')).toHaveLength(0);
-    expect(text(screen.getByTestId('whatsnew-empty'))).toBe('Nothing saved yet. Save a work from Discovery and it lands here once it’s downloaded.');
+    expect(text(screen.getByTestId('whatsnew-empty'))).toBe('No new books lately.');
     expect(screen.getByText('1 updates')).toBeTruthy();
   });
 
@@ -153,7 +158,7 @@ describe('WhatsNewScreen', () => {
       await open(test);
       expect(screen.getByText('0 updates')).toBeTruthy();
       expect(screen.queryByTestId('whatsnew-filters')).toBeNull();
-      expect(text(screen.getByTestId('whatsnew-empty'))).toBe('Nothing saved yet. Save a work from Discovery and it lands here once it’s downloaded.');
+      expect(text(screen.getByTestId('whatsnew-empty'))).toBe('Nothing new yet. Works you save from Discover, add by link or upload show up here once they’re downloaded.');
       switchTo('New chapters');
       expect(text(screen.getByTestId('whatsnew-empty'))).toBe(
         'No new chapters yet. When a sync pulls fresh chapters for your ongoing works, they show up here — already downloaded.',
@@ -173,49 +178,48 @@ describe('WhatsNewScreen', () => {
       'Ember Court, Chapter 3 of 20',
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'Ember Court, Chapter 4 of 20: Homecoming' }));
-    expect(nav.push).toHaveBeenCalledWith('reader', {
-      work: expect.objectContaining({ id: ember.id, title: 'Ember Court' }),
-      workId: ember.id,
-      chapterN: 4,
-      chapterTitle: 'Homecoming',
-    });
+    expect(nav.push).toHaveBeenCalledWith('reader', { workId: ember.id, chapterN: 4 });
     await waitFor(async () => expect((await test.db.listChapterUpdates()).find((u) => u.n === 4)?.seen).toBe(true));
 
     vi.spyOn(test.db, 'markUpdateSeen').mockRejectedValue(new Error('Storage unavailable'));
     fireEvent.click(cards('chapter-update-card')[1]);
-    expect(nav.push).toHaveBeenLastCalledWith('reader', expect.objectContaining({ chapterN: 3, chapterTitle: 'Chapter 3' }));
+    expect(nav.push).toHaveBeenLastCalledWith('reader', { workId: ember.id, chapterN: 3 });
     // The marker goes only when the list loads again.
     expect(cards('chapter-update-card').map((c) => c.dataset.fresh)).toEqual(['true', 'true']);
 
     switchTo('New works');
     fireEvent.click(screen.getByRole('button', { name: 'Tower Climb' }));
-    expect(nav.push).toHaveBeenLastCalledWith('reader', { work: expect.objectContaining({ title: 'Tower Climb', source: 'royalroad' }) });
+    const tower = cachedWorks(test)?.find((w) => w.title === 'Tower Climb');
+    expect(nav.push).toHaveBeenLastCalledWith('reader', { workId: tower?.id });
   });
 
-  it('removes a new work at once, and brings it back with a warning when the removal fails', async () => {
+  it('removes a new work after asking, and brings it back with a warning when the removal fails', async () => {
     const test = services();
     const ember = await library(test);
-    const { nav, onRemoved } = await open(test);
+    const { nav } = await open(test);
     const removeButton = (title: string) =>
-      within(cards('new-work-card').find((c) => within(c).queryByText(title))!).getByRole('button', { name: 'Remove from library' });
+      within(cards('new-work-card').find((c) => within(c).queryByText(title))!).getByRole('button', { name: `Remove ‘${title}’` });
+    const confirm = () => fireEvent.click(within(screen.getByTestId('remove-sheet')).getByRole('button', { name: 'Delete' }));
 
     fireEvent.click(removeButton('Ember Court'));
     expect(nav.push).not.toHaveBeenCalled();
-    expect(cards('new-work-card')).toHaveLength(2);
+    expect(cards('new-work-card')).toHaveLength(3);
+    expect(within(screen.getByTestId('remove-sheet')).getByText(/^Delete ‘Ember Court’/)).toBeTruthy();
+    confirm();
+    await waitFor(() => expect(cards('new-work-card')).toHaveLength(2));
     // Its chapter notices go with it.
     expect(screen.getByText('2 updates')).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Removed from library'));
-    expect(toastIcon()).toEqual(drawing(IoTrash));
-    expect(onRemoved).toHaveBeenCalledWith(ember.id);
+    await waitFor(() => expect(listedTitles(test)).not.toContain(ember.title));
     expect((await test.db.listWorks()).map((w) => w.title)).toEqual(expect.not.arrayContaining(['Ember Court']));
 
     vi.spyOn(test.db, 'softDelete').mockRejectedValueOnce(new Error('Storage unavailable'));
     fireEvent.click(removeButton('Tower Climb'));
-    expect(cards('new-work-card')).toHaveLength(1);
-    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe("Couldn't remove — try again"));
+    confirm();
+    await waitFor(() => expect(cards('new-work-card')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Couldn’t remove — try again'));
     expect(toastIcon()).toEqual(drawing(IoWarning));
     await waitFor(() => expect(cards('new-work-card')).toHaveLength(2));
-    expect(onRemoved).toHaveBeenCalledTimes(1);
+    expect(listedTitles(test)).toContain('Tower Climb');
   });
 
   it('runs a sync on pull-to-refresh and reloads both lists afterwards, also when the run fails', async () => {
@@ -227,7 +231,7 @@ describe('WhatsNewScreen', () => {
         if (outcome === 'failure') throw new Error('offline');
         return REPORT;
       });
-      const { onSynced } = await open(test);
+      await open(test);
       expect(screen.getByText('0 updates')).toBeTruthy();
 
       const scroller = screen.getByTestId('whatsnew-scroll');
@@ -239,8 +243,8 @@ describe('WhatsNewScreen', () => {
       expect(test.sync.runSync).toHaveBeenCalledTimes(1);
       await waitFor(() => expect(screen.getByText('2 updates')).toBeTruthy());
       expect(within(screen.getByTestId('whatsnew-switch')).getAllByRole('radio').map(text)).toEqual(['New works 1', 'New chapters 1']);
-      // The library kept by the shell reads the synced works too.
-      expect(onSynced).toHaveBeenCalledTimes(1);
+      // The Library reads the synced works too.
+      expect(listedTitles(test)).toContain(`Synced ${outcome}`);
       // A work without fandom or tags draws neither row.
       switchTo('New chapters');
       const [card] = cards('chapter-update-card');

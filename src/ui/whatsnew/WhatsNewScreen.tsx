@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IoCloudDownloadOutline, IoSparklesOutline, IoTrash, IoWarning } from 'react-icons/io5';
-import { removeWork } from '../../store/library';
+import { IoCloudDownloadOutline, IoSparklesOutline, IoWarning } from 'react-icons/io5';
 import type { Navigator } from '../common/routes';
-import { useServices } from '../common/services';
+import { useCommands } from '../common/model/commands';
 import { AppBar } from '../common/kit/AppBar';
 import { PullToSync } from '../common/kit/PullToSync';
 import { SegmentedControl } from '../common/kit/SegmentedControl';
 import { useToast } from '../common/kit/Toast';
+import { useWorkRemoval } from '../common/removal/useWorkRemoval';
 import { ChapterUpdateCard } from './ChapterUpdateCard';
 import { DayGroups } from './DayGroups';
 import { DownloadReports } from './DownloadReports';
@@ -18,13 +18,16 @@ import './WhatsNew.css';
 
 export interface WhatsNewScreenProps {
   nav: Navigator;
-  /** Told once a work is gone from the library, so lists kept elsewhere can drop it too. */
-  onRemoved?: (id: string) => void;
-  /** Told when a pull-to-refresh sync has ended, so lists kept elsewhere can catch up with it. */
-  onSynced?: () => void;
 }
 
 type ListId = 'saved' | 'chapters';
+
+/** Why a kind filter shows nothing while other new works exist. */
+const NONE_OF_KIND: Record<Exclude<NewWorkFilter, 'all'>, string> = {
+  ao3: 'No new AO3 works lately.',
+  stories: 'No new stories lately.',
+  books: 'No new books lately.',
+};
 
 const TEXTS: Record<ListId, { info: string; empty: string }> = {
   chapters: {
@@ -32,15 +35,15 @@ const TEXTS: Record<ListId, { info: string; empty: string }> = {
     empty: 'No new chapters yet. When a sync pulls fresh chapters for your ongoing works, they show up here — already downloaded.',
   },
   saved: {
-    info: 'Works you saved from Discovery — downloaded and ready to read.',
-    empty: 'Nothing saved yet. Save a work from Discovery and it lands here once it’s downloaded.',
+    info: 'Works added lately — saved from Discover, added by link or uploaded — downloaded and ready to read.',
+    empty: 'Nothing new yet. Works you save from Discover, add by link or upload show up here once they’re downloaded.',
   },
 };
 
-export function WhatsNewScreen({ nav, onRemoved, onSynced }: WhatsNewScreenProps) {
-  const { db, sync } = useServices();
+export function WhatsNewScreen({ nav }: WhatsNewScreenProps) {
+  const commands = useCommands();
   const { toast, showToast } = useToast();
-  const { updates, additions, setUpdates, setAdditions, ready, reload } = useRecentLists();
+  const { updates, additions, ready } = useRecentLists();
   const [list, setList] = useState<ListId>('saved');
   const [filter, setFilter] = useState<NewWorkFilter>('all');
   const mounted = useRef(true);
@@ -53,43 +56,26 @@ export function WhatsNewScreen({ nav, onRemoved, onSynced }: WhatsNewScreenProps
   }, []);
 
   const onRefresh = useCallback(async () => {
-    try {
-      await sync.runSync();
-    } catch {
-      // The lists reload whatever the run did.
-    }
-    onSynced?.();
-    if (mounted.current) reload();
-  }, [sync, onSynced, reload]);
+    // The lists read the library again whatever the run did.
+    await commands.runSync().catch(() => undefined);
+  }, [commands]);
 
   const openUpdate = useCallback(
     (item: ChapterUpdateItem) => {
-      db.markUpdateSeen(item.id).catch(() => {});
-      nav.push('reader', { work: item.work, workId: item.workId, chapterN: item.chapterN, chapterTitle: item.chapter });
+      commands.markUpdateSeen(item.id).catch(() => {});
+      nav.push('reader', { workId: item.workId, chapterN: item.chapterN });
     },
-    [db, nav],
+    [commands, nav],
   );
 
-  const openWork = useCallback((item: RecentWorkItem) => nav.push('reader', { work: item }), [nav]);
+  const openWork = useCallback((item: RecentWorkItem) => nav.push('reader', { workId: item.id }), [nav]);
 
-  const remove = useCallback(
-    async (item: RecentWorkItem) => {
-      setAdditions((l) => l.filter((w) => w.id !== item.id));
-      // Its chapter notices would open a reader on a work that is gone.
-      setUpdates((l) => l.filter((u) => u.workId !== item.id));
-      try {
-        await removeWork(db, item.id);
-      } catch {
-        if (!mounted.current) return;
-        reload();
-        showToast("Couldn't remove — try again", IoWarning);
-        return;
-      }
-      onRemoved?.(item.id);
-      if (mounted.current) showToast('Removed from library', IoTrash);
+  // A removed work leaves both lists at once: its chapter notices would open a reader on a work that is gone.
+  const removal = useWorkRemoval<RecentWorkItem>({
+    failed: (message) => {
+      if (mounted.current) showToast(message, IoWarning);
     },
-    [db, onRemoved, showToast, reload, setAdditions, setUpdates],
-  );
+  });
 
   const shown = filterNewWorks(additions, filter);
   const chapters = list === 'chapters';
@@ -123,15 +109,16 @@ export function WhatsNewScreen({ nav, onRemoved, onSynced }: WhatsNewScreenProps
           {!chapters && additions.length > 0 && <KindFilters value={filter} count={shown.length} onChange={setFilter} />}
           {empty ? (
             <p className="pw-wn__empty" data-testid="whatsnew-empty">
-              {TEXTS[list].empty}
+              {!chapters && filter !== 'all' && additions.length > 0 ? NONE_OF_KIND[filter] : TEXTS[list].empty}
             </p>
           ) : chapters ? (
             <DayGroups items={updates} card={(item) => <ChapterUpdateCard item={item} onOpen={openUpdate} />} />
           ) : (
-            <DayGroups items={shown} card={(item) => <NewWorkCard item={item} onOpen={openWork} onRemove={(w) => void remove(w)} />} />
+            <DayGroups items={shown} card={(item) => <NewWorkCard item={item} onOpen={openWork} onRemove={removal.ask} />} />
           )}
         </div>
       </PullToSync>
+      {removal.sheet}
     </div>
   );
 }

@@ -1,37 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryLocalStore } from '../../platform/testing';
-import type { ChapterUpdate, LibraryDb } from '../../store/types';
-import type { StoredWork } from '../../store/workView';
+import type { ChapterUpdate } from '../../store/types';
+import { toWorkView, type StoredWork } from '../../store/workView';
 import {
   KIND_CHIP_LABELS,
   RECENT_WINDOW_MS,
   filterNewWorks,
-  listRecentAdditions,
-  listRecentChapterUpdates,
   newWorkKind,
+  recentAdditions,
+  recentChapterUpdates,
 } from './recentItems';
 
 const NOW = Date.UTC(2026, 2, 10, 12, 0, 0);
 const hoursAgo = (h: number) => new Date(NOW - h * 3600_000).toISOString();
-const stores = { local: new MemoryLocalStore() };
+const views = (works: StoredWork[]) => works.map((work) => toWorkView(work));
 
-/** A library whose two listings answer the given records, in the order the database gives them. */
-function library(works: StoredWork[], updates: Partial<ChapterUpdate>[] = []): LibraryDb {
-  return {
-    listWorks: async () => works,
-    listChapterUpdates: async () => updates,
-  } as unknown as LibraryDb;
+// An update from before times were kept may have none.
+function update(workId: string, n: number, at: string | undefined, fields: Partial<ChapterUpdate> = {}): ChapterUpdate {
+  return { id: `${workId}:${n}`, workId, n, chapter: `Chapter ${n}`, title: 'Stored title', author: 'Ann', fandom: 'F', words: 900, at: at as string, seen: false, ...fields };
 }
 
-function update(workId: string, n: number, at: string | undefined, fields: Partial<ChapterUpdate> = {}): Partial<ChapterUpdate> {
-  return { id: `${workId}:${n}`, workId, n, chapter: `Chapter ${n}`, title: 'Stored title', author: 'Ann', fandom: 'F', words: 900, at, seen: false, ...fields };
-}
-
-describe('listRecentChapterUpdates', () => {
-  it('keeps updates of works still stored within five days, in the given order, with their texts', async () => {
+describe('recentChapterUpdates', () => {
+  it('keeps updates of works still stored within five days, in the given order, with their texts', () => {
     const works: StoredWork[] = [{ id: 'a', title: 'Current title', source: 'ao3', chapters: 3, chaptersTotal: 20 }];
-    const items = await listRecentChapterUpdates(
-      library(works, [
+    const items = recentChapterUpdates(
+      [
         update('a', 3, hoursAgo(23), { chapter: 'Homecoming', seen: true }),
         update('a', 2, hoursAgo(25)),
         update('gone', 1, hoursAgo(1)),
@@ -39,8 +31,8 @@ describe('listRecentChapterUpdates', () => {
         update('a', 0, new Date(NOW - RECENT_WINDOW_MS - 1).toISOString()),
         update('a', 9, undefined),
         update('a', 8, 'not a time'),
-      ]),
-      stores,
+      ],
+      views(works),
       NOW,
     );
     expect(items.map((i) => [i.id, i.time, i.day, i.fresh])).toEqual([
@@ -63,8 +55,8 @@ describe('listRecentChapterUpdates', () => {
   });
 });
 
-describe('listRecentAdditions', () => {
-  it('keeps recent works of every origin, newest first with ties in library order', async () => {
+describe('recentAdditions', () => {
+  it('keeps recent works of every origin, newest first with ties in library order', () => {
     const works: StoredWork[] = [
       { id: 'old', source: 'ao3', origin: 'tag', addedAt: hoursAgo(24 * 5 + 1) },
       { id: 'tie1', source: 'royalroad', origin: 'tag', addedAt: hoursAgo(3) },
@@ -74,7 +66,7 @@ describe('listRecentAdditions', () => {
       { id: 'legacy', source: 'scribblehub', origin: 'tag', createdAt: hoursAgo(30) },
       { id: 'other', source: 'ao3', origin: 'series', addedAt: hoursAgo(2) },
     ];
-    const items = await listRecentAdditions(library(works), stores, NOW);
+    const items = recentAdditions(views(works), NOW);
     expect(items.map((i) => i.id)).toEqual(['upload', 'tie1', 'tie2', 'legacy', 'undated']);
     expect(items.every((i) => i.fresh)).toBe(true);
     expect(items.find((i) => i.id === 'tie1')).toMatchObject({ time: '3h ago', origin: 'tag' });

@@ -1,12 +1,9 @@
 // The two What's New lists, read from the library: chapters synced and works added in the last 5 days.
-import { listWorkViews } from '../../store/library';
-import type { KeyValueStores, LibraryDb, WorkView } from '../../store/types';
+import type { ChapterUpdate, WorkView } from '../../store/types';
 import { shelfOf } from '../../store/workView';
 import { dayAndTimeOf, dayBucketByAge, timeAgoText, type DayLabel } from './timeTexts';
 
 export const RECENT_WINDOW_MS = 5 * 24 * 3600 * 1000;
-
-type Stores = Pick<KeyValueStores, 'local'>;
 
 export interface ChapterUpdateItem {
   id: string;
@@ -56,16 +53,9 @@ export function isRecent(time: string | null | undefined, now: number): boolean 
   return Number.isNaN(at) || at >= now - RECENT_WINDOW_MS;
 }
 
-/** Recent chapter updates, newest first, skipping those whose work has left the library. */
-/** `works` lets the two lists share one read of the library. */
-export async function listRecentChapterUpdates(
-  db: LibraryDb,
-  stores: Stores,
-  now: number,
-  works: Promise<WorkView[]> = listWorkViews(db, stores),
-): Promise<ChapterUpdateItem[]> {
-  const [updates, listed] = await Promise.all([db.listChapterUpdates(), works]);
-  const byId = new Map(listed.map((w) => [w.id, w]));
+/** Recent chapter updates in the order given (newest first), skipping those whose work has left the library. */
+export function recentChapterUpdates(updates: readonly ChapterUpdate[], works: readonly WorkView[], now: number): ChapterUpdateItem[] {
+  const byId = new Map(works.map((w) => [w.id, w]));
   const items: ChapterUpdateItem[] = [];
   for (const update of updates) {
     const work = byId.get(update.workId);
@@ -91,13 +81,8 @@ export async function listRecentChapterUpdates(
 const ADDED_ORIGINS = new Set(['tag', 'link', 'upload']);
 
 /** Works added in the window, newest first; equal times keep library order. */
-export async function listRecentAdditions(
-  db: LibraryDb,
-  stores: Stores,
-  now: number,
-  works: Promise<WorkView[]> = listWorkViews(db, stores),
-): Promise<RecentWorkItem[]> {
-  return (await works)
+export function recentAdditions(works: readonly WorkView[], now: number): RecentWorkItem[] {
+  return works
     .filter((w) => ADDED_ORIGINS.has(w.origin) && isRecent(w.createdAt, now))
     .sort((a, b) => (a.createdAt === b.createdAt ? 0 : a.createdAt < b.createdAt ? 1 : -1))
     .map((w) => ({ ...w, ...dayAndTimeOf(w.createdAt, now), fresh: true }));

@@ -13,6 +13,7 @@ describe('the download line’s words', () => {
     ['one waiting its turn', state({ running: false, done: 0, total: 0 }), true, 'Waiting to download Worth the Candle'],
     ['a chapter again', state({ kind: 'chapter' }), true, 'Downloading a chapter of Worth the Candle again…'],
     ['a series', state({ kind: 'series', title: 'Astolat Vids' }), true, 'Downloading the series Astolat Vids…'],
+    ['a series queued by its link alone', state({ kind: 'series', title: '' }), true, 'Downloading a series…'],
   ])('%s', (_, given, titled, text) => {
     expect(downloadLineText(given, { titled })).toBe(text);
   });

@@ -12,8 +12,8 @@ export const DOWNLOAD_LINE_TEXT = {
  * work's own card or screen the title goes without saying: "Downloading · 37 of 111".
  */
 export function downloadLineText(state: DownloadState, { titled = true } = {}): string {
+  if (state.kind === 'series') return state.title ? `Downloading the series ${state.title}…` : 'Downloading a series…';
   const title = state.title || 'a work';
-  if (state.kind === 'series') return `Downloading the series ${title}…`;
   if (state.kind === 'chapter') return titled ? `Downloading a chapter of ${title} again…` : 'Downloading a chapter again…';
   if (!state.running && state.total === 0) return titled ? `Waiting to download ${title}` : 'Waiting to download';
   return `Downloading${titled ? ` ${title}` : ''} · ${state.done} of ${state.total}`;

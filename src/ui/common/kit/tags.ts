@@ -2,6 +2,8 @@
 import type { TagEntry } from '../../../store/types';
 
 export const TAG_KIND_COLOURS = {
+  rating: '#e4572e',
+  category: '#0e9f8f',
   fandom: '#9353d3',
   relationship: '#f31260',
   character: '#006fee',

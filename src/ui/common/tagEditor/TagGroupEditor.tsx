@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { MatchMode, TagItem } from '../../../store/types';
 import { sourceLabel } from '../../../store/sourceRegistry';
 import { normaliseTagItems, type TagGroupView } from '../../../sync';
-import { useServices } from '../services';
+import { useCommands } from '../model/commands';
 import { BottomSheet } from '../kit/BottomSheet';
 import { SegmentedControl, type SegmentedControlProps } from '../kit/SegmentedControl';
 import { GenrePicker } from './GenrePicker';
@@ -64,7 +64,7 @@ function ChoiceSection({ title, note, ...control }: Omit<SegmentedControlProps, 
 }
 
 export function TagGroupEditor({ open, onClose, onSaved, group, startSource = 'ao3', startTags = [] }: TagGroupEditorProps) {
-  const { sync } = useServices();
+  const commands = useCommands();
   const [source, setSource] = useState<EditorSource>('ao3');
   const [include, setInclude] = useState<TagItem[]>([]);
   const [exclude, setExclude] = useState<TagItem[]>([]);
@@ -135,8 +135,8 @@ export function TagGroupEditor({ open, onClose, onSaved, group, startSource = 'a
     };
     try {
       const answer = group
-        ? await sync.updateTagGroup(group.id, { ...values, label: group.label })
-        : await sync.createTagGroup({ ...values, source });
+        ? await commands.updateTagGroup(group.id, { ...values, label: group.label })
+        : await commands.createTagGroup({ ...values, source });
       if (answer) onSaved(answer, editing);
       else setError('Could not save — check your connection.');
     } catch (e) {

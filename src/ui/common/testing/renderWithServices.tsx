@@ -3,9 +3,10 @@ import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { createTestPlatform, type TestPlatform } from '../../../platform/testing';
 import { openLibraryDb } from '../../../store/libraryDb';
-import type { LibraryDb } from '../../../store/types';
+import type { LibraryDb, WorkView } from '../../../store/types';
 import { createSyncEngine, type SyncEngine } from '../../../sync';
 import { createServices, ServicesProvider, type Services } from '../services';
+import { libraryKeys } from '../model/client';
 
 let dbSerial = 0;
 
@@ -31,4 +32,14 @@ export function renderWithServices(ui: ReactElement, test: TestServices = makeTe
     ...result,
     rerender: (next: ReactElement) => result.rerender(<ServicesProvider services={test.services}>{next}</ServicesProvider>),
   };
+}
+
+/** The works the library model holds now: what every screen listing the library draws. */
+export function cachedWorks(services: Services): WorkView[] | undefined {
+  return services.queries.getQueryData<WorkView[]>(libraryKeys.works());
+}
+
+/** Has the library model hold these works, as if it had read them, so a screen draws them at once. */
+export function seedWorks(services: Services, works: WorkView[]): void {
+  services.queries.setQueryData(libraryKeys.works(), works);
 }

@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { IoArrowUndo, IoArrowUndoOutline, IoCheckmarkCircle, IoTrashOutline } from 'react-icons/io5';
+import { IoArrowUndo, IoArrowUndoOutline, IoCheckmarkCircle } from 'react-icons/io5';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWithServices, type TestServices } from '../../common/testing/testServices';
 import { LaterScreen } from './LaterScreen';
@@ -8,7 +8,7 @@ import { drawingIn, groupRecord, hit, iconDrawing, makeNav, seedGroup, servicesW
 afterEach(cleanup);
 
 function showLater(services: TestServices) {
-  const handlers = { onLeave: vi.fn(), onSaved: vi.fn(), nav: makeNav() };
+  const handlers = { nav: makeNav() };
   renderWithServices(<LaterScreen {...handlers} />, services);
   return handlers;
 }
@@ -43,9 +43,12 @@ describe('LaterScreen', () => {
     fireEvent.click(sendBack);
     expect(shownToast()).toEqual(['Back in Discover', iconDrawing(IoArrowUndo)]);
     expect(subtitle()).toBe('2 kept · metadata only');
-    fireEvent.click(cardOf('Work 2').getByRole('button', { name: 'Dismiss' }));
-    expect(shownToast()).toEqual(['Deleted', iconDrawing(IoTrashOutline)]);
-    fireEvent.click(cardOf('A Book').getByRole('button', { name: 'Dismiss' }));
+    const dismiss = (title: string) => {
+      fireEvent.click(cardOf(title).getByRole('button', { name: `Remove ‘${title}’` }));
+      fireEvent.click(within(screen.getByTestId('dismiss-sheet')).getByRole('button', { name: 'Delete' }));
+    };
+    dismiss('Work 2');
+    dismiss('A Book');
     expect(subtitle()).toBe('0 kept · metadata only');
     expect(screen.getByText('Nothing saved for later')).toBeTruthy();
     expect(screen.getByText('Tap Later on a discovered work to keep its blurb here without downloading it.')).toBeTruthy();
@@ -64,23 +67,24 @@ describe('LaterScreen', () => {
     const services = servicesWith({ saveMatch });
     await seedGroup(services, groupRecord(), [hit('1')]);
     await services.sync.keepMatchForLater('g1:ao3:1');
-    const { onSaved } = showLater(services);
+    showLater(services);
     await waitFor(() => expect(cards()).toHaveLength(1));
     fireEvent.click(screen.getByTestId('match-save'));
     await waitFor(() => expect(screen.getByTestId('match-save').textContent).toBe('In library'));
     expect(saveMatch).toHaveBeenCalledWith('g1:ao3:1');
     expect(shownToast()).toEqual(['Saved to your library', iconDrawing(IoCheckmarkCircle)]);
-    expect(onSaved).toHaveBeenCalledTimes(1);
+    // No whole sync run follows: the queue downloads the work.
+    expect(services.sync.requestSync).not.toHaveBeenCalled();
     expect(subtitle()).toBe('1 kept · metadata only');
   });
 
-  it('shows a failed load as empty, and leaves through back telling the opener', async () => {
+  it('shows a failed load as empty, and leaves once through back', async () => {
     const services = servicesWith({ listLaterMatches: () => Promise.reject(new Error('Storage unavailable')) });
-    const { nav, onLeave } = showLater(services);
+    const { nav } = showLater(services);
     await waitFor(() => expect(screen.getByText('Nothing saved for later')).toBeTruthy());
     expect(subtitle()).toBe('0 kept · metadata only');
     fireEvent.click(screen.getByTestId('appbar-back'));
-    expect(onLeave).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByTestId('appbar-back'));
     expect(nav.pop).toHaveBeenCalledTimes(1);
   });
 
@@ -89,9 +93,6 @@ describe('LaterScreen', () => {
     const { nav } = showLater(services);
     await waitFor(() => expect(cards()).toHaveLength(3));
     fireEvent.click(screen.getByText('Work 2'));
-    expect(nav.push).toHaveBeenCalledWith('detail', {
-      work: expect.objectContaining({ id: 'g1:ao3:2', matchId: 'g1:ao3:2', title: 'Work 2', later: true }),
-      suggestion: true,
-    });
+    expect(nav.push).toHaveBeenCalledWith('detail', { matchId: 'g1:ao3:2', wanted: false });
   });
 });

@@ -1,6 +1,7 @@
 import { IoArrowUndo, IoArrowUndoOutline, IoBookmarkOutline } from 'react-icons/io5';
 import type { Navigator } from '../../common/routes';
-import { useServices } from '../../common/services';
+import { useCommands } from '../../common/model/commands';
+import { useLaterMatches } from '../../common/model/reads';
 import { AppBar } from '../../common/kit/AppBar';
 import { EmptyState } from '../../common/kit/EmptyState';
 import { MatchList } from './MatchList';
@@ -9,18 +10,14 @@ import { useMatchReview } from './useMatchReview';
 import './Results.css';
 
 export interface LaterScreenProps {
-  /** Called when the user leaves. */
-  onLeave?: () => void;
-  /** Reloads the library list after a save. */
-  onSaved: () => void;
   nav: Navigator;
 }
 
-export function LaterScreen({ onLeave, onSaved, nav }: LaterScreenProps) {
-  const { sync } = useServices();
-  const { leave } = useLeave(nav, onLeave);
-  const { matches, list, moveAway, toast } = useMatchReview({ load: sync.listLaterMatches, onSaved, nav });
-  const sendBack = moveAway(sync.sendMatchBack, 'Back in Discover', IoArrowUndo);
+export function LaterScreen({ nav }: LaterScreenProps) {
+  const commands = useCommands();
+  const leave = useLeave(nav);
+  const { matches, list, moveAway, toast, sheet } = useMatchReview({ matches: useLaterMatches(), nav });
+  const sendBack = moveAway(commands.sendMatchBack, 'Back in Discover', IoArrowUndo);
 
   return (
     <div className="pw-screen pw-results" data-testid="later-screen" data-ready={matches !== null || undefined}>
@@ -44,6 +41,7 @@ export function LaterScreen({ onLeave, onSaved, nav }: LaterScreenProps) {
         />
       </div>
       {toast}
+      {sheet}
     </div>
   );
 }

@@ -73,7 +73,7 @@ describe('MatchCard', () => {
     fireEvent.click(screen.getByText('The Long Way Round'));
     expect(onOpen).toHaveBeenCalledTimes(2);
     expect(onOpen).toHaveBeenCalledWith(work);
-    const dismiss = screen.getByRole('button', { name: 'Dismiss' });
+    const dismiss = screen.getByRole('button', { name: 'Remove ‘The Long Way Round’' });
     expect(drawingIn(dismiss)).toBe(iconDrawing(IoClose));
     fireEvent.click(dismiss);
     expect(onDismiss).toHaveBeenCalledWith(work);

@@ -62,7 +62,7 @@ export function MatchCard({
           <span className="pw-match__title">{work.title}</span>
           {work.author && <span className="pw-match__author">by {work.author}</span>}
         </button>
-        <CloseButton label="Dismiss" className="pw-match__dismiss" testId="match-dismiss" onClick={() => onDismiss(work)} />
+        <CloseButton label={`Remove ‘${work.title}’`} className="pw-match__dismiss" testId="match-dismiss" onClick={() => onDismiss(work)} />
       </div>
       {work.summary && <p className="pw-blurb pw-blurb--4">{work.summary}</p>}
       {tags.length > 0 && (

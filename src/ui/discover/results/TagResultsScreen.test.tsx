@@ -1,16 +1,18 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { IconType } from 'react-icons';
-import { IoBookmark, IoCheckmarkCircle, IoDownloadOutline, IoTrashOutline, IoWarning } from 'react-icons/io5';
+import { IoBookmark, IoCheckmarkCircle, IoDownloadOutline, IoWarning } from 'react-icons/io5';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SaveResult, SyncEngine, TagGroupView } from '../../../sync/types';
+import { libraryKeys } from '../../common/model/client';
 import { renderWithServices, type TestServices } from '../../common/testing/testServices';
 import { drawingIn, groupRecord, hit, iconDrawing, makeNav, seedGroup, servicesWith } from './testing';
+import { TagResultsRoute } from './TagResultsRoute';
 import { TagResultsScreen } from './TagResultsScreen';
 
 afterEach(cleanup);
 
 function showResults(services: TestServices, tag: TagGroupView, props: { onEdit?: (g: TagGroupView) => void } = {}) {
-  const handlers = { onLeave: vi.fn(), onSaved: vi.fn(), nav: makeNav() };
+  const handlers = { nav: makeNav() };
   const view = renderWithServices(<TagResultsScreen tag={tag} {...handlers} {...props} />, services);
   return { ...view, ...handlers };
 }
@@ -46,9 +48,12 @@ describe('TagResultsScreen', () => {
     await waitFor(() => expect(cards()).toHaveLength(3));
     expect(subtitle()).toBe('7 works · tag');
 
-    fireEvent.click(cardOf('Work 1').getByRole('button', { name: 'Dismiss' }));
+    fireEvent.click(cardOf('Work 1').getByRole('button', { name: 'Remove ‘Work 1’' }));
+    expect(cards()).toHaveLength(3);
+    const sheet = screen.getByTestId('dismiss-sheet');
+    expect(within(sheet).getByText('Delete ‘Work 1’ from these results? It won’t be found again.')).toBeTruthy();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Delete' }));
     expect(cards()).toHaveLength(2);
-    expect(shownToast()).toEqual(toastOf('Deleted', IoTrashOutline));
     fireEvent.click(cardOf('Work 2').getByRole('button', { name: 'Save for later' }));
     expect(cards()).toHaveLength(1);
     expect(shownToast()).toEqual(toastOf('Saved for later', IoBookmark));
@@ -92,10 +97,7 @@ describe('TagResultsScreen', () => {
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(screen.queryByTestId('match-save')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Open' }));
-    expect(nav.push).toHaveBeenCalledWith('detail', {
-      work: expect.objectContaining({ id: 'g1:books:77', matchId: 'g1:books:77', source: 'books', title: 'Icebound', wanted: false }),
-      suggestion: true,
-    });
+    expect(nav.push).toHaveBeenCalledWith('detail', { matchId: 'g1:books:77', wanted: false });
   });
 
   it.each([
@@ -111,27 +113,38 @@ describe('TagResultsScreen', () => {
     await waitFor(() => expect(screen.queryByText('Loading…')).toBeNull());
   });
 
-  it('edits the group by handing it over and popping, without onLeave', async () => {
+  it('opened by the group’s id, edits the group over its results and shows it under its new name', async () => {
     const services = servicesWith();
-    const tag = await seedGroup(services, groupRecord(), []);
-    const onEdit = vi.fn();
-    const { nav, onLeave, unmount } = showResults(services, tag, { onEdit });
+    const tag = await seedGroup(services, groupRecord(), [hit('1'), hit('2')]);
+    const nav = makeNav();
+    renderWithServices(<TagResultsRoute groupId={tag.id} nav={nav} />, services);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(subtitle()).toBe('2 works · tag');
     fireEvent.click(screen.getByTestId('results-edit'));
-    expect(onEdit).toHaveBeenCalledWith(tag);
-    expect(nav.pop).toHaveBeenCalledTimes(1);
-    unmount();
-    expect(onLeave).not.toHaveBeenCalled();
+    const editor = within(screen.getByTestId('tag-group-editor'));
+    fireEvent.change(editor.getByPlaceholderText('Search AO3 tags to include…'), { target: { value: 'Angst' } });
+    fireEvent.keyDown(editor.getByPlaceholderText('Search AO3 tags to include…'), { key: 'Enter' });
+    fireEvent.click(editor.getByRole('button', { name: 'Save changes' }));
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Slow Burn + Angst' })).toBeTruthy());
+    // Editing clears the group's matches for a fresh search: the list reads them again.
+    await waitFor(() => expect(cards()).toHaveLength(0));
+    expect(nav.pop).not.toHaveBeenCalled();
   });
 
-  it('stops tracking: the group and its matches go, then the screen leaves', async () => {
+  const confirmStop = () =>
+    fireEvent.click(within(screen.getByTestId('stop-tracking-sheet')).getByRole('button', { name: 'Stop tracking' }));
+
+  it('stops tracking after asking: the group and its matches go, then the screen leaves', async () => {
     const services = servicesWith();
     const tag = await seedGroup(services, groupRecord(), [hit('1')]);
-    const { nav, onLeave } = showResults(services, tag);
+    const { nav } = showResults(services, tag);
     await waitFor(() => expect(cards()).toHaveLength(1));
-    fireEvent.click(screen.getByRole('button', { name: 'Stop tracking' }));
+    fireEvent.click(screen.getByTestId('results-stop'));
+    expect(nav.pop).not.toHaveBeenCalled();
+    const sheet = screen.getByTestId('stop-tracking-sheet');
+    expect(within(sheet).getByText(/^Stop tracking ‘.+’ and delete its 1 found work from this device\?$/)).toBeTruthy();
+    confirmStop();
     await waitFor(() => expect(nav.pop).toHaveBeenCalledTimes(1));
-    expect(onLeave).toHaveBeenCalledTimes(1);
-    expect(shownToast()).toEqual(toastOf('Stopped tracking', IoCheckmarkCircle));
     expect(await services.db.listGroups()).toEqual([]);
     expect(await services.db.listMatches()).toEqual([]);
   });
@@ -148,39 +161,14 @@ describe('TagResultsScreen', () => {
     pending();
     const tag = await seedGroup(services, groupRecord(), []);
     const first = showResults(services, tag);
-    fireEvent.click(screen.getByRole('button', { name: 'Stop tracking' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Stop tracking' }));
+    fireEvent.click(screen.getByTestId('results-stop'));
+    confirmStop();
+    confirmStop();
     await act(async () => finish());
-    expect(deleteTagGroup).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(deleteTagGroup).toHaveBeenCalledTimes(2));
     expect(first.nav.pop).toHaveBeenCalledTimes(1);
-    expect(first.onLeave).toHaveBeenCalledTimes(1);
-    first.unmount();
-
-    pending();
-    const second = showResults(services, tag);
-    fireEvent.click(screen.getByRole('button', { name: 'Stop tracking' }));
-    second.unmount();
-    expect(second.onLeave).toHaveBeenCalledTimes(1);
-    await act(async () => finish());
-    expect(second.nav.pop).not.toHaveBeenCalled();
-    expect(second.onLeave).toHaveBeenCalledTimes(1);
-  });
-
-  it('tells the opener before popping on back, and once when popped by the back button instead', async () => {
-    const services = servicesWith();
-    const tag = await seedGroup(services, groupRecord(), []);
-    const first = showResults(services, tag);
-    first.nav.pop.mockImplementation(() => expect(first.onLeave).toHaveBeenCalledTimes(1));
     fireEvent.click(screen.getByTestId('appbar-back'));
     expect(first.nav.pop).toHaveBeenCalledTimes(1);
-    first.unmount();
-    expect(first.onLeave).toHaveBeenCalledTimes(1);
-
-    // The hardware back button pops the screen without it knowing; it goes away all the same.
-    const second = showResults(services, tag);
-    second.unmount();
-    expect(second.onLeave).toHaveBeenCalledTimes(1);
-    expect(second.nav.pop).not.toHaveBeenCalled();
   });
 
   it('toggles the full title', async () => {
@@ -218,17 +206,20 @@ describe('TagResultsScreen — saving', () => {
   it('queues the card while saving, then shows it in the library, reloads the library and starts a sync', async () => {
     const answer = deferred<SaveResult>();
     const saveMatch = vi.fn(() => answer.promise);
-    const { services, onSaved } = await startSave({ saveMatch });
+    const { services } = await startSave({ saveMatch });
+    // The Library has listed the works already.
+    services.queries.setQueryData(libraryKeys.works(), []);
     expect(saveMatch).toHaveBeenCalledWith('g1:ao3:1');
     expect(shownToast()).toEqual(toastOf('Saving…', IoDownloadOutline));
     expect(screen.getByTestId('match-save').textContent).toBe('Queued');
-    expect(onSaved).not.toHaveBeenCalled();
 
     await act(async () => answer.resolve({ ok: true }));
-    expect(screen.getByTestId('match-save').textContent).toBe('In library');
+    await waitFor(() => expect(screen.getByTestId('match-save').textContent).toBe('In library'));
     expect(shownToast()).toEqual(toastOf('Saved to your library', IoCheckmarkCircle));
-    expect(onSaved).toHaveBeenCalledTimes(1);
+    // The download goes on in the queue: no whole sync run follows.
     expect(services.sync.requestSync).not.toHaveBeenCalled();
+    // The library's listing is marked changed: whoever shows it next reads it afresh.
+    expect(services.queries.getQueryState(libraryKeys.works())?.isInvalidated).toBe(true);
     expect(cards()).toHaveLength(1);
   });
 
@@ -238,11 +229,10 @@ describe('TagResultsScreen — saving', () => {
     ['a failure with a message', () => Promise.reject(new Error('Storage unavailable')), 'Couldn’t save: Storage unavailable'],
     ['a failure without a message', () => Promise.reject(new Error('')), 'Couldn’t save: Save failed'],
   ])('returns the card to Save after %s', async (_name, saveMatch, message) => {
-    const { services, onSaved } = await startSave({ saveMatch: saveMatch as SyncEngine['saveMatch'] });
+    const { services } = await startSave({ saveMatch: saveMatch as SyncEngine['saveMatch'] });
     await waitFor(() => expect(shownToast()).toEqual(toastOf(message, IoWarning)));
     expect(screen.getByTestId('match-save').textContent).toBe('Save');
     expect((screen.getByTestId('match-save') as HTMLButtonElement).disabled).toBe(false);
-    expect(onSaved).not.toHaveBeenCalled();
     expect(services.sync.requestSync).not.toHaveBeenCalled();
   });
 

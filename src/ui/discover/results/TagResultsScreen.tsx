@@ -1,11 +1,15 @@
-import { useCallback, useEffect, useState, type CSSProperties } from 'react';
-import { IoBookmark, IoFileTrayOutline, IoPencil, IoTrashOutline } from 'react-icons/io5';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { IoBookmark, IoFileTrayOutline, IoPencil, IoTrashOutline, IoWarning } from 'react-icons/io5';
 import { sourceLabel } from '../../../store/sourceRegistry';
 import type { TagGroupView } from '../../../sync/types';
 import type { Navigator } from '../../common/routes';
-import { useServices } from '../../common/services';
+import { useCommands } from '../../common/model/commands';
+import { useMatches } from '../../common/model/reads';
 import { AppBar, type AppBarAction } from '../../common/kit/AppBar';
 import { EmptyState } from '../../common/kit/EmptyState';
+import { ConfirmRemoval } from '../../common/removal/ConfirmRemoval';
+import { trackingQuestion, trackingStoppedToast } from '../../common/removal/removalTexts';
+import { useOfferUndo } from '../../common/removal/UndoToast';
 import { MatchList } from './MatchList';
 import { groupKindColour, groupNoun } from './matchNouns';
 import { useLeave } from './useLeave';
@@ -14,36 +18,38 @@ import './Results.css';
 
 export interface TagResultsScreenProps {
   tag: TagGroupView;
-  /** Called when the user leaves by the back action or by stopping tracking. */
-  onLeave?: () => void;
   /** Given when the opener can edit the group. */
   onEdit?: (group: TagGroupView) => void;
-  /** Reloads the library list after a save. */
-  onSaved: () => void;
   nav: Navigator;
 }
 
-export function TagResultsScreen({ tag, onLeave, onEdit, onSaved, nav }: TagResultsScreenProps) {
-  const { sync } = useServices();
+export function TagResultsScreen({ tag, onEdit, nav }: TagResultsScreenProps) {
+  const commands = useCommands();
   const [titleExpanded, setTitleExpanded] = useState(false);
-  const { leave, popQuietly } = useLeave(nav, onLeave);
+  const [confirming, setConfirming] = useState(false);
+  const offerUndo = useOfferUndo();
+  const leave = useLeave(nav);
   const groupId = tag.id;
 
-  const load = useCallback(() => sync.listGroupMatches(groupId), [sync, groupId]);
-  const { matches, list, moveAway, toast, showToast } = useMatchReview({ load, onSaved, nav });
-  // Marking runs beside the load: it changes counts elsewhere, not the list shown here.
+  const { matches, list, moveAway, toast, showToast, sheet } = useMatchReview({ matches: useMatches(groupId), nav });
+  // Marking runs beside the read: it changes counts elsewhere, not the list shown here.
   useEffect(() => {
-    sync.markGroupSeen(groupId).catch(() => {});
-  }, [sync, groupId]);
+    commands.markGroupSeen(groupId).catch(() => {});
+  }, [commands, groupId]);
 
   const noun = groupNoun(tag.kind);
   const count = typeof tag.count === 'number' ? tag.count : (matches?.length ?? 0);
   const kindColour = groupKindColour(tag.kind);
 
-  const setAside = moveAway(sync.keepMatchForLater, 'Saved for later', IoBookmark);
+  const setAside = moveAway(commands.keepMatchForLater, 'Saved for later', IoBookmark);
   const stopTracking = async () => {
-    await sync.deleteTagGroup(groupId).catch(() => {});
-    showToast('Stopped tracking');
+    setConfirming(false);
+    const removal = await commands.deleteTagGroup(groupId).catch(() => null);
+    if (!removal) {
+      showToast('Couldn’t stop tracking — try again', IoWarning);
+      return;
+    }
+    offerUndo({ message: trackingStoppedToast(tag.name), removal, onUndone: () => void commands.matchesBack() });
     leave();
   };
 
@@ -53,13 +59,10 @@ export function TagResultsScreen({ tag, onLeave, onEdit, onSaved, nav }: TagResu
       icon: IoPencil,
       label: 'Edit group',
       testId: 'results-edit',
-      onClick: () => {
-        onEdit(tag);
-        popQuietly();
-      },
+      onClick: () => onEdit(tag),
     });
   }
-  actions.push({ icon: IoTrashOutline, label: 'Stop tracking', testId: 'results-stop', onClick: () => void stopTracking() });
+  actions.push({ icon: IoTrashOutline, label: 'Stop tracking', testId: 'results-stop', onClick: () => setConfirming(true) });
 
   return (
     <div className="pw-screen pw-results" data-testid="tag-results" data-ready={matches !== null || undefined}>
@@ -96,6 +99,13 @@ export function TagResultsScreen({ tag, onLeave, onEdit, onSaved, nav }: TagResu
         />
       </div>
       {toast}
+      {sheet}
+      <ConfirmRemoval
+        asking={confirming ? { question: trackingQuestion(tag.name, count), action: 'Stop tracking' } : null}
+        onCancel={() => setConfirming(false)}
+        onConfirm={() => void stopTracking()}
+        testId="stop-tracking-sheet"
+      />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MatchView } from '../../../sync/types';
-import { canSaveMatch, groupKindColour, groupNoun, saveStateOf, suggestionWork } from './matchNouns';
+import { suggestionWork } from '../../common/suggestionWork';
+import { canSaveMatch, groupKindColour, groupNoun, saveStateOf } from './matchNouns';
 
 describe('groupNoun', () => {
   it.each([

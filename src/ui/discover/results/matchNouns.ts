@@ -1,7 +1,5 @@
 // What a results screen says about a group and a match: its noun, whether it can be saved, its button.
-import { toWorkView } from '../../../store/workView';
 import type { MatchView } from '../../../sync/types';
-import type { DetailWork } from '../../common/routes';
 import { TAG_KIND_COLOURS } from '../../common/kit/tags';
 
 const NOUNS: Record<string, string> = {
@@ -35,8 +33,3 @@ export function saveStateOf(match: Pick<MatchView, 'saved'>, wanted: boolean): M
   return match.saved ? 'saved' : wanted ? 'queued' : 'idle';
 }
 
-/** The match as the detail screen takes a suggestion: the display fields of a work, with the match's own over them. */
-export function suggestionWork(match: MatchView, wanted: boolean): DetailWork & { wanted: boolean } {
-  const base = toWorkView({ ...match, sourceId: match.sourceWorkId, origin: 'tag' });
-  return { ...base, ...match, wanted };
-}

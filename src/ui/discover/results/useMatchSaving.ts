@@ -2,14 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { IconType } from 'react-icons';
 import { IoDownloadOutline, IoWarning } from 'react-icons/io5';
 import type { MatchView, SaveResult } from '../../../sync/types';
-import { useServices } from '../../common/services';
+import { useCommands } from '../../common/model/commands';
 
 export interface MatchSavingOptions {
   showToast(msg: string, icon?: IconType): void;
-  /** Shows the card as in the library. */
-  markSaved(id: string): void;
-  /** Reloads the library list. */
-  onSaved(): void;
 }
 
 function failureMessage(error: unknown): string {
@@ -18,8 +14,8 @@ function failureMessage(error: unknown): string {
 }
 
 /** Saving a match from its card: queued while the download runs, then in the library or back to Save. */
-export function useMatchSaving({ showToast, markSaved, onSaved }: MatchSavingOptions) {
-  const { sync } = useServices();
+export function useMatchSaving({ showToast }: MatchSavingOptions) {
+  const commands = useCommands();
   const [wanted, setWanted] = useState<ReadonlySet<string>>(() => new Set());
   const live = useRef(true);
   useEffect(() => {
@@ -44,15 +40,14 @@ export function useMatchSaving({ showToast, markSaved, onSaved }: MatchSavingOpt
       showToast('Saving…', IoDownloadOutline);
       let answer: SaveResult;
       try {
-        answer = await sync.saveMatch(match.matchId || match.id);
+        // Once saved, the card shows as in the library and the download starts, whether or not this screen is still open.
+        answer = await commands.saveMatch(match.matchId || match.id);
       } catch (error) {
         answer = { ok: false, error: failureMessage(error) || 'Save failed' };
       }
-      // The work is in the library whether or not this screen is still open.
       if (live.current) {
         setWantedFlag(match.id, false);
         if (answer.ok) {
-          markSaved(match.id);
           showToast('Saved to your library');
         } else if (answer.restricted) {
           showToast('Restricted — open it on the source', IoWarning);
@@ -60,9 +55,8 @@ export function useMatchSaving({ showToast, markSaved, onSaved }: MatchSavingOpt
           showToast(answer.error ? `Couldn’t save: ${answer.error}` : 'Couldn’t save', IoWarning);
         }
       }
-      if (answer.ok) onSaved();
     },
-    [sync, showToast, markSaved, onSaved, setWantedFlag],
+    [commands, showToast, setWantedFlag],
   );
 
   return { wanted, save };

@@ -4,8 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadDiscoveryPrefs, saveDiscoveryPrefs } from '../../../store/discoveryPrefs';
 import { paletteTable } from '../../../store/palette';
 import type { MatchCandidate, TagGroup, TagItem } from '../../../store/types';
-import { createSyncEngine, type SyncEngine, type TagGroupView } from '../../../sync';
+import { createSyncEngine, type SyncEngine } from '../../../sync';
 import type { Navigator } from '../../common/routes';
+import { createCommands } from '../../common/model/commands';
 import { createTestServices, renderWithServices, type TestServices } from '../../common/testing/testServices';
 import { DiscoverScreen } from './DiscoverScreen';
 import { AO3, ao3SearchPage } from '../../../../test/fixtures/sync/sitePages';
@@ -166,31 +167,18 @@ describe('DiscoverScreen', () => {
     expect(languagesSection()).toBeNull();
   });
 
-  it('opens a group’s results; leaving them or editing from them reloads the groups, and the edit happens here', async () => {
+  it('opens a group’s results by its id, whose marking them seen redraws the counts here', async () => {
     const { services, nav } = await setup({ groups: [groupRecord({ id: 'slow', tags: [tag('Slow Burn')] })], matches: { slow: { count: 2 } } });
     await loaded();
     expect(screen.getByText('2 new matches')).toBeTruthy();
 
     fireEvent.click(screen.getByTestId('tag-tile'));
-    expect(nav.push).toHaveBeenCalledWith('tagresults', expect.objectContaining({ tag: expect.objectContaining({ id: 'slow', fresh: 2 }) }));
-    const args = nav.push.mock.calls[0][1] as { onLeave: () => void; onEdit: (g: TagGroupView) => void; tag: TagGroupView };
+    expect(nav.push).toHaveBeenCalledWith('tagresults', { groupId: 'slow' });
 
-    // The results were seen before the user chose to edit: the counts here catch up even if the edit is dropped.
-    await services.sync.markGroupSeen('slow');
-    act(() => args.onEdit(args.tag));
+    // The results screen marks them seen as it opens: the counts here catch up while it is shown.
+    await act(() => createCommands(services, services.queries).markGroupSeen('slow'));
     await waitFor(() => expect(screen.queryByText(/new matches/)).toBeNull());
     expect(tiles('tracked-tiles')).toEqual(['TagSlow Burn2 works tracked']);
-
-    const editor = within(sheet('Edit tag group'));
-    fireEvent.change(editor.getByPlaceholderText('Search AO3 tags to include…'), { target: { value: 'Angst' } });
-    fireEvent.keyDown(editor.getByPlaceholderText('Search AO3 tags to include…'), { key: 'Enter' });
-    fireEvent.click(editor.getByRole('button', { name: 'Save changes' }));
-    await waitFor(() => expect(toastText()).toBe('Updated “Slow Burn + Angst” — re-discovering'));
-    await waitFor(() => expect(tiles('tracked-tiles')).toEqual(['Tag groupSlow Burn + Angst0 works tracked']));
-
-    await services.db.addMatches('slow', hits(1));
-    act(() => args.onLeave());
-    await waitFor(() => expect(screen.getByText('1 new matches')).toBeTruthy());
   });
 
   it('counts a newly tracked tag’s matches on its tile as soon as its own search has stored them', async () => {
@@ -201,15 +189,11 @@ describe('DiscoverScreen', () => {
     await waitFor(() => expect(tiles('tracked-tiles')).toEqual(['2 newTagFluff2 works tracked']));
   });
 
-  it('pushes the Later list, whose leaving reloads the groups', async () => {
-    const { services, nav } = await setup();
+  it('pushes the Later list', async () => {
+    const { nav } = await setup();
     await loaded();
     fireEvent.click(screen.getByRole('button', { name: /Later.*Works you set aside to decide on\./ }));
-    expect(nav.push).toHaveBeenCalledWith('later', { onLeave: expect.any(Function) });
-
-    await services.db.putGroup(groupRecord({ id: 'new', source: 'books', tags: [tag('hockey', 'subject')] }));
-    act(() => (nav.push.mock.calls[0][1] as { onLeave: () => void }).onLeave());
-    await waitFor(() => expect(shelfTexts()).toEqual(['AO3 · 0', 'Stories · 0', 'Books · 1']));
+    expect(nav.push).toHaveBeenCalledWith('later');
   });
 
   it('reloads the groups after a pull-to-refresh sync, also when the sync fails', async () => {

@@ -3,7 +3,8 @@ import { IoAdd, IoBookmarkOutline, IoChevronForward, IoFunnelOutline, IoGlobeOut
 import type { LanguageEntry } from '../../../store/types';
 import type { TagGroupView } from '../../../sync/types';
 import type { Navigator } from '../../common/routes';
-import { useServices } from '../../common/services';
+import { useCommands } from '../../common/model/commands';
+import { useGroups, useGroupsReader } from '../../common/model/reads';
 import { AppBar } from '../../common/kit/AppBar';
 import { EmptyState } from '../../common/kit/EmptyState';
 import { PullToSync } from '../../common/kit/PullToSync';
@@ -17,9 +18,10 @@ import { AddTile, TagTile } from './TagTile';
 import './Discover.css';
 
 export function DiscoverScreen({ nav }: { nav: Navigator }) {
-  const { sync } = useServices();
+  const commands = useCommands();
   const { toast, showToast } = useToast();
-  const [groups, setGroups] = useState<TagGroupView[] | null>(null);
+  const groups = useGroups() ?? null;
+  const readGroups = useGroupsReader();
   const [shelf, setShelf] = useState<DiscoveryShelf>('ao3');
   const [editorOpen, setEditorOpen] = useState(false);
   const [editing, setEditing] = useState<TagGroupView | null>(null);
@@ -29,34 +31,18 @@ export function DiscoverScreen({ nav }: { nav: Navigator }) {
   const lastEdited = useRef<TagGroupView | null>(null);
   if (editorOpen) lastEdited.current = editing;
 
-  // Only the newest load lands, and nothing lands after the screen is gone.
   const live = useRef(true);
-  const loads = useRef(0);
-  const load = useCallback(async () => {
-    const serial = ++loads.current;
-    const list = await sync.listTagGroups().catch((): TagGroupView[] => []);
-    if (live.current && serial === loads.current) setGroups(list);
-  }, [sync]);
   useEffect(() => {
     live.current = true;
-    void load();
-    // A group tracked just now is searched on its own: its tile counts the matches once they are stored.
-    const stop = sync.onChange((change) => {
-      if (change.kind === 'matches' || change.kind === 'sync') void load();
-    });
     return () => {
       live.current = false;
-      stop();
     };
-  }, [load, sync]);
+  }, []);
 
   const summary = useMemo(() => summariseGroups(groups ?? []), [groups]);
   const followed = useMemo(() => new Set(summary.languages.map((g) => g.language ?? '')), [summary]);
-  const reload = useCallback(() => void load(), [load]);
-
   const refresh = async () => {
-    await sync.runSync().catch(() => undefined);
-    await load();
+    await commands.runSync().catch(() => undefined);
   };
 
   const openEditor = useCallback((group: TagGroupView | null) => {
@@ -68,15 +54,7 @@ export function DiscoverScreen({ nav }: { nav: Navigator }) {
     setEditing(null);
   };
 
-  // Editing leaves the results without calling onLeave, yet they were marked seen there: reload too.
-  const editFromResults = useCallback(
-    (group: TagGroupView) => {
-      openEditor(group);
-      reload();
-    },
-    [openEditor, reload],
-  );
-  const openGroup = (tag: TagGroupView) => nav.push('tagresults', { tag, onLeave: reload, onEdit: editFromResults });
+  const openGroup = (tag: TagGroupView) => nav.push('tagresults', { groupId: tag.id });
 
   const saved = (group: TagGroupView, edited: boolean) => {
     closeEditor();
@@ -86,23 +64,21 @@ export function DiscoverScreen({ nav }: { nav: Navigator }) {
       setShelf(shelfOfSource(group.source) ?? shelf);
       showToast(`Now tracking “${group.name}”`);
     }
-    void load();
   };
 
   const follow = async (language: LanguageEntry) => {
     setLanguagesOpen(false);
     // Asked afresh: the shown list may be older than a language followed since.
-    const current = await sync.listTagGroups().catch(() => groups ?? []);
+    const current = await readGroups().catch(() => groups ?? []);
     if (!live.current) return;
     if (current.some((g) => g.kind === 'language' && g.language === language.code)) {
       showToast(`Already following ${language.english}`);
       return;
     }
     try {
-      await sync.followLanguage({ code: language.code, name: language.native, label: language.english });
+      await commands.followLanguage({ code: language.code, name: language.native, label: language.english });
       if (!live.current) return;
       showToast(`Now following ${language.english}`);
-      void load();
     } catch {
       if (live.current) showToast("Couldn't add — check your connection", IoWarning);
     }
@@ -145,7 +121,7 @@ export function DiscoverScreen({ nav }: { nav: Navigator }) {
       />
       <PullToSync onRefresh={refresh} testId="discover-scroll">
         <div className="pw-discover__body">
-          <button type="button" className="pw-link-card pw-discover__later" onClick={() => nav.push('later', { onLeave: reload })}>
+          <button type="button" className="pw-link-card pw-discover__later" onClick={() => nav.push('later')}>
             <span className="pw-discover__latericon">
               <IoBookmarkOutline aria-hidden />
             </span>

@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { IconType } from 'react-icons';
 import { IoAdd, IoCheckmark, IoGlobeOutline, IoWarning } from 'react-icons/io5';
-import { loadDiscoveryPrefs, saveDiscoveryPrefs } from '../../../store/discoveryPrefs';
 import type { DiscoveryPrefs, ExcludedTags, LanguageEntry, TagItem } from '../../../store/types';
-import { useServices } from '../../common/services';
+import { useCommands } from '../../common/model/commands';
+import { useDiscoveryPrefsReader } from '../../common/model/reads';
 import { BottomSheet } from '../../common/kit/BottomSheet';
 import { RemovableChip } from '../../common/kit/RemovableChip';
 import { SubjectPicker } from '../../common/tagEditor/SubjectPicker';
@@ -23,7 +23,8 @@ export interface DiscoveryFiltersSheetProps {
 }
 
 export function DiscoveryFiltersSheet({ open, onClose, shelf, showToast }: DiscoveryFiltersSheetProps) {
-  const { kv } = useServices();
+  const readPrefs = useDiscoveryPrefsReader();
+  const commands = useCommands();
   const [loading, setLoading] = useState(false);
   // The filters as last read or saved; each opening starts its working copy from them.
   const stored = useRef<DiscoveryPrefs>({ languages: [], excludedTags: noExclusions });
@@ -47,14 +48,14 @@ export function DiscoveryFiltersSheet({ open, onClose, shelf, showToast }: Disco
     startFrom(stored.current);
     setLoading(true);
     setChoosingLanguage(false);
-    loadDiscoveryPrefs(kv)
+    readPrefs()
       .then((prefs) => live && startFrom(prefs))
       .catch(() => undefined)
       .finally(() => live && setLoading(false));
     return () => {
       live = false;
     };
-  }, [open, kv]);
+  }, [open, readPrefs]);
 
   const addTag = (item: TagItem) =>
     setExcluded((all) => (all[shelf].some((t) => t.name === item.name) ? all : { ...all, [shelf]: [...all[shelf], item] }));
@@ -64,7 +65,7 @@ export function DiscoveryFiltersSheet({ open, onClose, shelf, showToast }: Disco
     setSaving(true);
     // Every shelf's list and the languages go together: the stored value is written whole.
     const prefs: DiscoveryPrefs = { languages, excludedTags: excluded };
-    const { ok } = await saveDiscoveryPrefs(kv, prefs).catch(() => ({ ok: false }));
+    const { ok } = await commands.saveDiscoveryPrefs(prefs);
     setSaving(false);
     if (!ok) {
       showToast("Couldn't save filters", IoWarning);

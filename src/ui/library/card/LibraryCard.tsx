@@ -6,7 +6,8 @@ import { FollowingBadge } from '../../common/kit/FollowingBadge';
 import { StatusBadge } from '../../common/kit/StatusBadge';
 import { TagChip } from '../../common/kit/TagChip';
 import { tagKind, tagText } from '../../common/kit/tags';
-import { formatWordCount } from '../../common/kit/formatWordCount';
+import { chapterOfText, formatWordCount } from '../../common/kit/formatWordCount';
+import { BookCover } from '../../common/cover/BookCover';
 import { DownloadLine } from '../../common/downloads/DownloadLine';
 import { useCancelDownload, useWorkDownload } from '../../common/downloads/useDownloads';
 import './LibraryCard.css';
@@ -34,7 +35,7 @@ function Progress({ work }: { work: WorkView }) {
         <div className="pw-card__barfill" style={{ width: `${work.progress * 100}%` }} />
       </div>
       <span>
-        Chapter {work.lastChapter} of {work.chaptersTotal} · {Math.round(work.progress * 100)}%
+        {chapterOfText(work.lastChapter, work.chaptersTotal)} · {Math.round(work.progress * 100)}%
       </span>
     </div>
   );
@@ -52,8 +53,9 @@ export function LibraryCard({ work, onOpen, onDelete, corner }: Props) {
   return (
     <div className="pw-card" data-testid="library-card" data-work-id={work.id}>
       <button type="button" className="pw-bare-button pw-card__open" aria-label={title} onClick={() => onOpen(work)}>
+        {work.cover && <BookCover workId={work.id} cover={work.cover} className="pw-card__cover" />}
         <div className="pw-card__title">{title}</div>
-        <div className="pw-card__author">by {work.author}</div>
+        {work.author && <div className="pw-card__author">by {work.author}</div>}
         <div className="pw-card__meta">
           <StatusBadge status={work.status} />
           {work.importing ? (
@@ -77,7 +79,7 @@ export function LibraryCard({ work, onOpen, onDelete, corner }: Props) {
       </button>
       <CardDownload workId={work.id} />
       {onDelete && (
-        <CloseButton label="Remove from library" className="pw-card__remove" testId="card-remove" onClick={() => onDelete(work)} />
+        <CloseButton label={`Remove ‘${title}’`} className="pw-card__remove" testId="card-remove" onClick={() => onDelete(work)} />
       )}
       {corner}
     </div>

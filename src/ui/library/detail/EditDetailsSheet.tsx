@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { IoCheckmark, IoLinkOutline } from 'react-icons/io5';
 import { siteOrigin } from '../../../buildSettings';
-import { listSeriesNames } from '../../../store/library';
-import { useServices } from '../../common/services';
+import { seriesNamesOf } from '../../../store/workView';
+import { useWorksSelect } from '../../common/model/reads';
 import { BottomSheet } from '../../common/kit/BottomSheet';
 
 /** The user's edits as the screen holds them; the order stays text until it is saved. */
@@ -27,24 +27,14 @@ interface Props {
 const SUGGESTIONS_SHOWN = 6;
 
 export function EditDetailsSheet({ open, onClose, title, upload, fields, saving, onSave }: Props) {
-  const { db } = useServices();
   const [entries, setEntries] = useState(fields);
-  const [seriesNames, setSeriesNames] = useState<string[]>([]);
+  const seriesNames = useWorksSelect(seriesNamesOf) ?? [];
 
-  // Each opening starts from the screen's current fields and fresh series names.
+  // Each opening starts from the screen's current fields.
   useEffect(() => {
-    if (!open) return;
-    setEntries(fields);
-    let live = true;
-    listSeriesNames(db).then(
-      (names) => live && setSeriesNames(names),
-      () => live && setSeriesNames([]),
-    );
-    return () => {
-      live = false;
-    };
+    if (open) setEntries(fields);
     // Only an opening resets the entries, not a change of the fields while open.
-  }, [open, db]);
+  }, [open]);
 
   /** The props that bind an input to one entry. */
   const bind = (key: keyof EditedFields) => ({

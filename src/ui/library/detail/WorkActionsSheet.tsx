@@ -9,7 +9,8 @@ interface Props {
   upload: boolean;
   /** The link label, when there is a link to open. */
   linkLabel: string | null;
-  removing: boolean;
+  /** What stays where the work came from. */
+  removeNote: string;
   onOpenLink: () => void;
   onEdit: () => void;
   onRemove: () => void;
@@ -19,7 +20,7 @@ interface Props {
 }
 
 export function WorkActionsSheet(props: Props) {
-  const { open, onClose, title, upload, linkLabel, removing, onOpenLink, onEdit, onRemove, exporting, onExport, onCancelExport } = props;
+  const { open, onClose, title, upload, linkLabel, removeNote, onOpenLink, onEdit, onRemove, exporting, onExport, onCancelExport } = props;
   return (
     <BottomSheet open={open} onClose={onClose} title={title} testId="work-actions">
       <div className="pw-actions">
@@ -53,13 +54,11 @@ export function WorkActionsSheet(props: Props) {
             </span>
           </span>
         </button>
-        <button type="button" className="pw-bare-button pw-actions__row pw-actions__row--danger" disabled={removing} onClick={onRemove}>
+        <button type="button" className="pw-bare-button pw-actions__row pw-actions__row--danger" onClick={onRemove}>
           <IoTrashOutline className="pw-actions__icon" aria-hidden />
           <span className="pw-titled-text">
-            <strong>{removing ? 'Removing…' : 'Remove from library'}</strong>
-            <span>
-              {upload ? 'Hides it in the app. The downloaded copy stays in your shelf.' : 'Hides it in the app. Your AO3 bookmark stays untouched.'}
-            </span>
+            <strong>Delete from this device</strong>
+            <span>{removeNote}</span>
           </span>
         </button>
       </div>

@@ -5,7 +5,7 @@ import { toWorkView } from '../../../store/workView';
 import type { WorkInput } from '../../../store/types';
 import type { SyncEngine, TagGroupView } from '../../../sync/types';
 import type { Navigator } from '../../common/routes';
-import { makeTestServices, renderWithServices, type TestServices } from '../../common/testing/renderWithServices';
+import { cachedWorks, makeTestServices, renderWithServices, type TestServices } from '../../common/testing/renderWithServices';
 import { makeWorkView } from '../../common/testing/workView';
 import { WorkDetailScreen, type DetailScreenWork } from './WorkDetailScreen';
 import { ao3WorkPage, ao3WorkUrl, chapterText } from '../../../../test/fixtures/sync/sitePages';
@@ -15,7 +15,7 @@ afterEach(cleanup);
 const makeNav = () => ({ push: vi.fn(), pop: vi.fn(), reset: vi.fn() }) as unknown as Navigator & { push: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
 
 function show(work: DetailScreenWork, options: { suggestion?: boolean; test?: TestServices } = {}) {
-  const props = { work, suggestion: options.suggestion, onRemoved: vi.fn(), onReload: vi.fn(), nav: makeNav() };
+  const props = { work, suggestion: options.suggestion, nav: makeNav() };
   const view = renderWithServices(<WorkDetailScreen {...props} />, options.test ?? makeTestServices());
   return { ...view, props };
 }
@@ -40,9 +40,9 @@ describe('WorkDetailScreen — saved works', () => {
     expect(screen.getByTestId('downloaded-count').textContent).toBe('8/8 downloaded');
 
     fireEvent.click(screen.getByTestId('detail-read'));
-    expect(props.nav.push).toHaveBeenCalledWith('reader', { work, workId: work.id });
+    expect(props.nav.push).toHaveBeenCalledWith('reader', { workId: work.id });
     fireEvent.click(within(screen.getAllByTestId('chapter-row')[2]).getByText('Ch 3'));
-    expect(props.nav.push).toHaveBeenLastCalledWith('reader', { work, workId: work.id, chapterTitle: 'Ch 3', chapterN: 3 });
+    expect(props.nav.push).toHaveBeenLastCalledWith('reader', { workId: work.id, chapterN: 3 });
   });
 
   it('draws only the first screens of a 400-chapter list and counts every chapter', async () => {
@@ -114,7 +114,7 @@ describe('WorkDetailScreen — saved works', () => {
     const test = makeTestServices();
     await storeWork(test, { title: 'Other', series: 'Night Ride' }, 1);
     const stored = await storeWork(test, { title: 'Road Book', series: 'Night Road', seriesIndex: 2, author: 'A' }, 1);
-    const { props, db } = show(toWorkView(stored), { test });
+    const { db } = show(toWorkView(stored), { test });
     expect(screen.getByTestId('detail-series').textContent).toBe('📚 Night Road · #2');
 
     fireEvent.click(screen.getByTestId('detail-menu'));
@@ -131,8 +131,9 @@ describe('WorkDetailScreen — saved works', () => {
     await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Saved'));
     expect(screen.getByTestId('detail-series').textContent).toBe('📚 Night Road');
     expect(screen.getByTestId('detail-title').textContent).toBe('Renamed');
-    expect(props.onReload).toHaveBeenCalled();
     expect(await db.getWork(stored.id)).toMatchObject({ customTitle: 'Renamed', series: 'Night Road', seriesIndex: null, externalUrl: null });
+    // The library model reads the edit too.
+    await waitFor(() => expect(cachedWorks(test.services)?.find((w) => w.id === stored.id)?.customTitle).toBe('Renamed'));
   });
 
   it('keeps the AO3 series of a renamed AO3 work, and an added link becomes Open link', async () => {
@@ -164,15 +165,20 @@ describe('WorkDetailScreen — saved works', () => {
     expect(screen.queryByTestId('open-link-row')).toBeNull();
   });
 
-  it('removes from the actions sheet and pops; a failed removal or edit stays with a toast', async () => {
+  it('deletes from the actions sheet after asking, and pops; a failed removal or edit stays with a toast', async () => {
     const test = makeTestServices();
     const stored = await storeWork(test, { title: 'Gone', source: 'royalroad', sourceId: '3' }, 1);
     const { props, db } = show(toWorkView(stored), { test });
     fireEvent.click(screen.getByTestId('detail-menu'));
-    expect(screen.getByText('Hides it in the app. Your AO3 bookmark stays untouched.')).toBeTruthy();
-    fireEvent.click(screen.getByText('Remove from library'));
+    // The row names the work's own site, not AO3.
+    expect(screen.getByText('It stays on Royal Road, where you can add it again.')).toBeTruthy();
+    fireEvent.click(screen.getByText('Delete from this device'));
+    expect(props.nav.pop).not.toHaveBeenCalled();
+    const sheet = screen.getByTestId('remove-sheet');
+    expect(within(sheet).getByText('Delete ‘Gone’ and its 1 downloaded chapter from this device?')).toBeTruthy();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(props.nav.pop).toHaveBeenCalled());
-    expect(props.onRemoved).toHaveBeenCalledWith(stored.id);
+    await waitFor(() => expect(cachedWorks(test.services)?.map((w) => w.id) ?? []).not.toContain(stored.id));
     expect(await db.getWork(stored.id)).toBeUndefined();
 
     cleanup();
@@ -181,8 +187,9 @@ describe('WorkDetailScreen — saved works', () => {
     await failing.db.close();
     const again = show(toWorkView(stored), { test: failing });
     fireEvent.click(screen.getByTestId('detail-menu'));
-    fireEvent.click(screen.getByText('Remove from library'));
-    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe("Couldn't remove — try again"));
+    fireEvent.click(screen.getByText('Delete from this device'));
+    fireEvent.click(within(screen.getByTestId('remove-sheet')).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Couldn’t remove — try again'));
     expect(again.props.nav.pop).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByTestId('detail-menu'));
@@ -194,7 +201,6 @@ describe('WorkDetailScreen — saved works', () => {
     expect(screen.queryByTestId('work-actions')).toBeNull();
     expect((within(screen.getByTestId('edit-details')).getByTestId('edit-title') as HTMLInputElement).value).toBe('Kept');
     expect(screen.getByTestId('detail-title').textContent).toBe('Gone');
-    expect(again.props.onReload).not.toHaveBeenCalled();
   });
 });
 
@@ -285,13 +291,10 @@ describe('WorkDetailScreen — suggestions', () => {
     expect(createTagGroup).toHaveBeenCalledWith({ source: 'royalroad', tags: [{ name: 'LitRPG', id: '', kind: 'freeform' }], excludedTags: [], matchMode: 'all', status: 'all' });
   });
 
-  it('opens the editor with nothing picked from the fandom chip of a work without fandom', () => {
-    show({ ...rrSuggestion, fandom: '' }, { suggestion: true });
-    const [fandomChip] = within(screen.getByTestId('detail-tags')).getAllByRole('button');
-    expect(fandomChip.textContent).toBe('');
-    fireEvent.click(fandomChip);
-    const editor = screen.getByTestId('tag-group-editor');
-    expect(within(editor).queryByTestId('picked')).toBeNull();
-    expect((within(editor).getByTestId('tag-group-save') as HTMLButtonElement).disabled).toBe(true);
+  it('draws no empty chip for a work without fandom, and no “by” without an author', () => {
+    show({ ...rrSuggestion, fandom: '', author: '' }, { suggestion: true });
+    const chips = within(screen.getByTestId('detail-tags')).queryAllByRole('button');
+    expect(chips.map((chip) => chip.textContent)).not.toContain('');
+    expect(screen.queryByText(/^by/)).toBeNull();
   });
 });

@@ -14,25 +14,29 @@ import {
   IoUnlinkOutline,
   IoWarning,
 } from 'react-icons/io5';
-import { removeWork, updateWorkFields } from '../../../store/library';
 import { palettePair } from '../../../store/palette';
 import { sourceLabel } from '../../../store/sourceRegistry';
-import { lastPosition } from '../../../store/readingPositions';
 import { isStorageFull, STORAGE_FULL_MESSAGE } from '../../../store/storageFull';
 import type { ChapterHead, TagItem, WorkEdits } from '../../../store/types';
 import type { TagGroupView } from '../../../sync/types';
 import { TagGroupEditor } from '../../common/tagEditor/TagGroupEditor';
 import type { DetailWork, Navigator } from '../../common/routes';
 import { useServices } from '../../common/services';
+import { useCommands } from '../../common/model/commands';
+import { useLastPosition } from '../../common/model/reads';
 import { DownloadLine } from '../../common/downloads/DownloadLine';
 import { useCancelDownload } from '../../common/downloads/useDownloads';
 import type { DownloadEnd } from '../../../sync';
 import { useChapterDownloads } from './useChapterDownloads';
 import { formatWordCount } from '../../common/kit/formatWordCount';
 import { StatusBadge } from '../../common/kit/StatusBadge';
+import { Paragraphs } from '../../common/kit/Paragraphs';
+import { BookCover } from '../../common/cover/BookCover';
 import { TagChip } from '../../common/kit/TagChip';
 import { tagText } from '../../common/kit/tags';
 import { useToast } from '../../common/kit/Toast';
+import { workRemovalNote } from '../../common/removal/removalTexts';
+import { useWorkRemoval } from '../../common/removal/useWorkRemoval';
 import { SeriesStrip } from '../series/SeriesStrip';
 import { VirtualRows } from '../virtual/VirtualRows';
 import { ChapterRow } from './ChapterRow';
@@ -48,8 +52,6 @@ export type DetailScreenWork = DetailWork & { wanted?: boolean };
 export interface WorkDetailScreenProps {
   work: DetailScreenWork;
   suggestion?: boolean;
-  onRemoved: (id: string) => void;
-  onReload: () => void;
   nav: Navigator;
 }
 
@@ -77,8 +79,9 @@ function parseOrder(text: string): number | null {
 
 const orNull = (text: string): string | null => text.trim() || null;
 
-export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload, nav }: WorkDetailScreenProps) {
-  const { db, kv, platform, sync } = useServices();
+export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailScreenProps) {
+  const { db, platform } = useServices();
+  const commands = useCommands();
   const { toast, showToast } = useToast();
   const [fields, setFields] = useState<EditedFields>(() => initialFields(work));
   const [chapters, setChapters] = useState<ChapterHead[] | null>(null);
@@ -88,7 +91,6 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
   const [editOpen, setEditOpen] = useState(false);
   const [editorTag, setEditorTag] = useState<TagItem | null>(null);
   const [editorOpen, setEditorOpen] = useState(false);
-  const [removing, setRemoving] = useState(false);
   const [savingEdits, setSavingEdits] = useState(false);
   const live = useRef(true);
   const epub = useEpubExport(work.id, work.customTitle || work.title, showToast);
@@ -146,7 +148,8 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
   const palette = palettePair(work.palette);
   const displayTitle = fields.customTitle.trim() || work.title;
   const fandom = fandomHead(work.fandom);
-  const position = suggestion ? undefined : lastPosition(kv, work.id);
+  const storedPosition = useLastPosition(work.id);
+  const position = suggestion ? undefined : storedPosition;
   const currentChapter = work.lastChapter || 1;
 
   const openLink = useCallback(() => {
@@ -158,14 +161,14 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
   }, [link.url, platform, showToast]);
 
   const openReader = (chapter?: ChapterHead) =>
-    nav.push('reader', chapter ? { work, workId: work.id, chapterTitle: chapter.title, chapterN: chapter.n } : { work, workId: work.id });
+    nav.push('reader', chapter ? { workId: work.id, chapterN: chapter.n } : { workId: work.id });
 
   const saveSuggestion = async () => {
     if (saveState !== 'idle') return;
     setSaveState('queued');
     let error = '';
     try {
-      const result = await sync.saveMatch(work.matchId || work.id);
+      const result = await commands.saveMatch(work.matchId || work.id);
       if (!live.current) return;
       if (result.ok) {
         showToast(ongoing ? 'Saved — downloading; new chapters arrive on each sync' : 'Saved — starting download');
@@ -188,7 +191,7 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
       edits.series_index = parseOrder(entries.seriesIndex);
     }
     try {
-      await updateWorkFields(db, work.id, edits);
+      await commands.saveEdits(work.id, edits);
       if (live.current) {
         setFields({
           customTitle: entries.customTitle.trim(),
@@ -197,7 +200,6 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
           seriesIndex: upload ? String(edits.series_index ?? '') : fields.seriesIndex,
         });
         setEditOpen(false);
-        onReload();
         showToast('Saved');
       }
     } catch (error) {
@@ -206,20 +208,12 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
     if (live.current) setSavingEdits(false);
   };
 
-  const remove = async () => {
-    if (removing) return;
-    setRemoving(true);
-    try {
-      await removeWork(db, work.id);
-      onRemoved(work.id);
-      setActionsOpen(false);
-      nav.pop();
-    } catch {
-      if (!live.current) return;
-      setRemoving(false);
-      showToast("Couldn't remove — try again", IoWarning);
-    }
-  };
+  const removal = useWorkRemoval<DetailWork>({
+    failed: (message) => {
+      if (live.current) showToast(message, IoWarning);
+    },
+    removed: () => nav.pop(),
+  });
 
   // A chip without text (a work without fandom) opens the editor with nothing picked: a nameless tag can't be tracked.
   const openEditor = (name: string, kind: string) => {
@@ -286,6 +280,7 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
         </div>
 
         <div className="pw-detail__titleblock">
+          {work.cover && <BookCover workId={work.id} cover={work.cover} className="pw-detail__cover" />}
           {fandom && <div className="pw-detail__fandom">{fandom}</div>}
           <h1 className="pw-detail__title" data-testid="detail-title">
             {displayTitle}
@@ -296,18 +291,23 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
               {fields.seriesIndex !== '' ? ` · #${fields.seriesIndex}` : ''}
             </div>
           )}
-          <div className="pw-detail__author">by {work.author}</div>
+          {work.author && <div className="pw-detail__author">by {work.author}</div>}
         </div>
 
         <div className="pw-detail__body">
           <div className="pw-detail__meta">
             <StatusBadge status={work.status} />
-            <span>
-              <IoDocumentTextOutline aria-hidden /> {formatWordCount(work.words)}
-            </span>
-            <span>
-              <IoListOutline aria-hidden /> {chapterCount} ch
-            </span>
+            {work.words > 0 && (
+              <span>
+                <IoDocumentTextOutline aria-hidden /> {formatWordCount(work.words)}
+              </span>
+            )}
+            {/* A published book's chapters are not known here: it is never downloaded. */}
+            {!goodreadsBook && (
+              <span>
+                <IoListOutline aria-hidden /> {chapterCount} ch
+              </span>
+            )}
           </div>
 
           <div className="pw-detail__main">
@@ -334,7 +334,7 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
               <IoInformationCircle className="pw-detail__noteicon" aria-hidden />
               <p>
                 <strong>Pagewell can’t download published books.</strong> If you’d like to read this, get it in <strong>EPUB</strong> format (buy
-                it, or your library), then add it from <strong>Library → Add files</strong> to read it offline here.
+                it, or borrow it from your library), then tap <strong>Add</strong> and <strong>Upload files</strong> to read it offline here.
               </p>
             </div>
           )}
@@ -362,11 +362,15 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
             <SeriesStrip seriesId={work.ao3SeriesId} seriesName={work.ao3SeriesName} part={work.ao3SeriesIndex} showToast={showToast} nav={nav} />
           )}
 
-          <div className="pw-detail__label">Summary</div>
-          <p className="pw-detail__summary">{work.summary}</p>
+          {work.summary.trim() && (
+            <>
+              <div className="pw-detail__label">Summary</div>
+              <Paragraphs className="pw-detail__summary" text={work.summary} />
+            </>
+          )}
 
           <div className="pw-detail__tags" data-testid="detail-tags">
-            <TagChip t={fandom} k="fandom" onClick={() => openEditor(fandom, 'fandom')} />
+            {fandom && <TagChip t={fandom} k="fandom" onClick={() => openEditor(fandom, 'fandom')} />}
             {(work.tags ?? []).map((tag, i) => {
               const t = tagText(tag);
               const k = (typeof tag === 'string' ? '' : tag.k) || 'freeform';
@@ -389,12 +393,14 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
             </button>
           )}
 
-          <div className="pw-detail__chaptershead">
-            <span className="pw-detail__label">Chapters</span>
-            <span className="pw-detail__count" data-testid="downloaded-count">
-              {downloaded}/{chapterCount} downloaded
-            </span>
-          </div>
+          {!goodreadsBook && (
+            <div className="pw-detail__chaptershead">
+              <span className="pw-detail__label">Chapters</span>
+              <span className="pw-detail__count" data-testid="downloaded-count">
+                {downloaded}/{chapterCount} downloaded
+              </span>
+            </div>
+          )}
           {downloads.running ? (
             <DownloadLine state={downloads.running} onCancel={cancelDownload} inset />
           ) : (
@@ -406,7 +412,7 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
               </button>
             )
           )}
-          {chapters && chapters.length > 0 ? (
+          {goodreadsBook ? null : chapters && chapters.length > 0 ? (
             <VirtualRows rows={chapterRows} render={renderChapter} className="pw-detail__chapters" />
           ) : (
             <p className="pw-detail__empty">
@@ -422,13 +428,14 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
 
       {!suggestion && (
         <>
+          {removal.sheet}
           <WorkActionsSheet
             open={actionsOpen}
             onClose={() => setActionsOpen(false)}
             title={work.title}
             upload={upload}
             linkLabel={hasLink ? link.label : null}
-            removing={removing}
+            removeNote={workRemovalNote(work)}
             onOpenLink={() => {
               setActionsOpen(false);
               openLink();
@@ -437,7 +444,10 @@ export function WorkDetailScreen({ work, suggestion = false, onRemoved, onReload
               setActionsOpen(false);
               setEditOpen(true);
             }}
-            onRemove={() => void remove()}
+            onRemove={() => {
+              setActionsOpen(false);
+              removal.ask({ ...work, customTitle: displayTitle, chapters: chapterCount });
+            }}
             exporting={epub.state}
             onExport={() => void epub.start()}
             onCancelExport={epub.cancel}

@@ -1,5 +1,6 @@
 // Where a work can be opened outside the app, and how that link is named.
 import { siteOrigin } from '../../../buildSettings';
+import { hostOf } from '../../../import/article';
 import { sourceLabel, sourceWorkUrl } from '../../../store/sourceRegistry';
 import type { WorkView } from '../../../store/types';
 
@@ -13,8 +14,15 @@ export interface WorkLink {
   label: string;
 }
 
+/** Where the work lives, as the user knows the place: the site, or the host of a saved page. */
+export function placeName(work: Pick<WorkView, 'source' | 'sourceUrl'>): string {
+  if (work.source === 'books') return 'Goodreads';
+  if (work.source === 'link') return hostOf(work.sourceUrl) || 'the web';
+  return sourceLabel(work.source);
+}
+
 export function workLink(work: LinkFields, externalUrl: string): WorkLink {
-  const label = sourceLabel(work.source);
+  const label = placeName(work);
   const external = externalUrl.trim();
   if (external) return { url: external, label: 'Open link' };
   const site = sourceWorkUrl(work.source, work.sourceWorkId, work.sourceUrl);

@@ -1,7 +1,7 @@
 // The chapter's text: made inert before it is inserted, with the author's scoped skin beside it.
 import { memo, useCallback, useRef, type MouseEvent } from 'react';
 import type { Links } from '../../../platform/types';
-import type { LibraryDb } from '../../../store/types';
+import type { StoredImage } from '../../../store/types';
 import { linkActionOf } from './chapterLinks';
 import { useBookImages } from './useBookImages';
 
@@ -21,17 +21,16 @@ export interface ChapterBodyProps {
   skinOwner: string;
   links: Links;
   onFollow: (target: LinkTarget) => void;
-  /** Whose kept pictures the text shows. */
-  workId: string;
-  images: Pick<LibraryDb, 'getBookImage'>;
+  /** Reads the book's kept pictures the text names. */
+  readImage: (path: string) => Promise<StoredImage | null>;
   /** The text's language tag and direction, when known. */
   lang?: string;
   dir?: 'rtl' | 'ltr';
 }
 
-export const ChapterBody = memo(function ChapterBody({ html, skin, skinOwner, links, onFollow, workId, images, lang, dir }: ChapterBodyProps) {
+export const ChapterBody = memo(function ChapterBody({ html, skin, skinOwner, links, onFollow, readImage, lang, dir }: ChapterBodyProps) {
   const bodyRef = useRef<HTMLDivElement>(null);
-  useBookImages(bodyRef, html, workId, images);
+  useBookImages(bodyRef, html, readImage);
 
   // Links never navigate the app: links within the book move the reader, web links open outside, the rest do nothing.
   const onClick = useCallback(

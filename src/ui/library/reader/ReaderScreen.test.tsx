@@ -328,7 +328,7 @@ describe('ReaderScreen series navigation', () => {
     await waitFor(() => expect(end.textContent).toContain('Part 3 of 3 in Road Trilogy'));
     expect(within(end).queryByText(/Next work/)).toBeNull();
     fireEvent.click(within(end).getByText(/Previous work/));
-    expect(nav.push).toHaveBeenCalledWith('reader', { work: views[2], workId: views[2].id });
+    expect(nav.push).toHaveBeenCalledWith('reader', { workId: views[2].id });
     expect(screen.getByTestId('reader-top').className).not.toContain('hidden');
   });
 });
@@ -445,5 +445,11 @@ describe('ReaderScreen settings', () => {
     rerender({ ...settings, brightness: 0.4 });
     const veil = document.querySelector<HTMLElement>('.reader-veil');
     expect(Number(veil?.style.opacity)).toBeCloseTo(0.33);
+
+    fireEvent.click(within(sheet).getByRole('switch', { name: 'Author’s notes' }));
+    expect(setSettings).toHaveBeenLastCalledWith({ ...settings, brightness: 0.4, authorNotes: false });
+    expect(screen.getByTestId('reader-screen').classList.contains('reader--no-notes')).toBe(false);
+    rerender({ ...settings, brightness: 0.4, authorNotes: false });
+    expect(screen.getByTestId('reader-screen').classList.contains('reader--no-notes')).toBe(true);
   });
 });

@@ -3,11 +3,11 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
 import { IoArrowBack } from 'react-icons/io5';
 import type { ChapterHead, ChapterPlace, ReaderSettings, WorkView } from '../../../store/types';
-import { listAo3SeriesWorks } from '../../../store/library';
 import { lastPosition, markOpened } from '../../../store/readingPositions';
-import { toWorkView } from '../../../store/workView';
+import { markReadingNow, readingNow } from '../../../store/settings';
 import type { Navigator } from '../../common/routes';
 import { useServices } from '../../common/services';
+import { useBookImageReader, useSeriesWorks, useWork } from '../../common/model/reads';
 import { ChapterBody, type LinkTarget } from './ChapterBody';
 import { ChapterListSheet } from './ChapterListSheet';
 import { EndOfChapter } from './EndOfChapter';
@@ -27,6 +27,7 @@ import './ReaderScreen.css';
 
 export const CHROME_HIDE_MS = 2200;
 const SKIN_SCOPE = '.ws-skin';
+const NO_WORKS: WorkView[] = [];
 
 export interface ReaderScreenProps {
   work?: WorkView;
@@ -42,55 +43,39 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
   const { platform, db, kv } = useServices();
   const { clock, links } = platform;
   const workId = givenId || givenWork?.id || '';
-  const [loadedWork, setLoadedWork] = useState<WorkView | undefined>(undefined);
-  const work = givenWork ?? loadedWork;
+  // A notification may name the work by id alone.
+  const storedWork = useWork(workId);
+  const work = givenWork ?? storedWork ?? undefined;
 
   // Read once: it stays fixed for this screen.
   const [opening] = useState(() => {
     const last = lastPosition(kv, workId);
-    return { last, chapter: startChapter(chapterN, last, givenWork) };
+    // The work as the library lists it (its body matter's first chapter), there at once when listed.
+    return { last, chapter: startChapter(chapterN, last, work) };
   });
   const [current, setCurrent] = useState(opening.chapter);
   const [chapters, setChapters] = useState<ChapterHead[] | undefined>(undefined);
   // The text of one chapter at a time, named by work and number so a late answer never shows under another chapter.
   const [text, setText] = useState<{ key: string; found: boolean; title: string; content: string } | undefined>(undefined);
-  const [series, setSeries] = useState<WorkView[]>([]);
   const [chromeShown, setChromeShown] = useState(true);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [chaptersOpen, setChaptersOpen] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
+  const readImage = useBookImageReader(workId);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
   const facesReady = useReaderFaces(settings.font, clock);
 
   useEffect(() => markOpened({ local: kv.local, clock }, workId), [kv, clock, workId]);
-
-  // A notification may name the work by id alone.
+  // Open until the reader closes, so a restart while reading comes back here.
   useEffect(() => {
-    if (givenWork || !workId) return undefined;
-    let alive = true;
-    db.getWork(workId).then(
-      (stored) => alive && stored && setLoadedWork(toWorkView(stored, lastPosition(kv, workId))),
-      () => {},
-    );
+    markReadingNow(kv, workId);
     return () => {
-      alive = false;
+      if (readingNow(kv) === workId) markReadingNow(kv, null);
     };
-  }, [givenWork, workId, db, kv]);
+  }, [kv, workId]);
 
-
-  const seriesId = work?.ao3SeriesId ?? '';
-  useEffect(() => {
-    if (!seriesId) return undefined;
-    let alive = true;
-    listAo3SeriesWorks(db, kv, seriesId).then(
-      (list) => alive && setSeries(list),
-      () => alive && setSeries([]),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [db, kv, seriesId]);
+  const series = useSeriesWorks(work?.ao3SeriesId ?? '') ?? NO_WORKS;
 
   useEffect(() => {
     const timer = clock.setTimeout(() => setChromeShown(false), CHROME_HIDE_MS);
@@ -264,8 +249,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
                 skinOwner={skinOwner}
                 links={links}
                 onFollow={follow}
-                workId={workId}
-                images={db}
+                readImage={readImage}
                 {...textDirection(work?.language)}
               />
             ) : (
@@ -276,7 +260,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
             isLast={current >= count}
             onNextChapter={() => goTo(current + 1)}
             series={series}
-            onOpenWork={(w) => nav.push('reader', { work: w, workId: w.id })}
+            onOpenWork={(w) => nav.push('reader', { workId: w.id })}
           />
         </article>
       </div>
@@ -291,7 +275,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
         title={work?.title ?? ''}
         author={work?.author ?? ''}
         onBack={nav.pop}
-        onInfo={() => work && nav.push('detail', { work })}
+        onInfo={() => work && nav.push('detail', { workId: work.id })}
       />
       <ReaderBottomChrome
         shown={chromeShown}

@@ -1,8 +1,8 @@
 // Which chapter the reader shows, how many there are, and what a finger's travel means.
-import type { ChapterHead, LastPosition, WorkView } from '../../../store/types';
+import type { LastPosition, WorkView } from '../../../store/types';
 
 /** The stored chapters once loaded and non-empty; otherwise what the work says it has. */
-export function chapterCount(work: Pick<WorkView, 'chaptersTotal' | 'chapters'> | undefined, chapters: readonly ChapterHead[] | undefined): number {
+export function chapterCount(work: Pick<WorkView, 'chaptersTotal' | 'chapters'> | undefined, chapters: readonly unknown[] | undefined): number {
   if (chapters && chapters.length > 0) return chapters.length;
   return work?.chaptersTotal || work?.chapters || 0;
 }
@@ -12,7 +12,7 @@ export function startChapter(chapterN: number | undefined, last: LastPosition | 
 }
 
 /** The stored chapter numbered `n`, else the one at position min(n, count). */
-export function chapterRecord(chapters: readonly ChapterHead[] | undefined, n: number): ChapterHead | undefined {
+export function chapterRecord<T extends { n: number }>(chapters: readonly T[] | undefined, n: number): T | undefined {
   if (!chapters || chapters.length === 0) return undefined;
   return chapters.find((c) => c.n === n) ?? chapters[Math.min(Math.max(n, 1), chapters.length) - 1];
 }

@@ -1,19 +1,18 @@
 // A book's own pictures, shown from the copies kept with the work: each gets an address of this page
 // (blob:) for as long as its chapter is on screen.
 import { useEffect, type RefObject } from 'react';
-import type { LibraryDb } from '../../../store/types';
+import type { StoredImage } from '../../../store/types';
 
 const IMAGE_SELECTOR = 'img[data-book-image]';
 
 export function useBookImages(
   body: RefObject<HTMLElement | null>,
   html: string,
-  workId: string,
-  db: Pick<LibraryDb, 'getBookImage'>,
+  readImage: (path: string) => Promise<StoredImage | null>,
 ): void {
   useEffect(() => {
     const root = body.current;
-    if (!root || !workId) return undefined;
+    if (!root) return undefined;
     const images = Array.from(root.querySelectorAll<HTMLImageElement>(IMAGE_SELECTOR));
     if (images.length === 0) return undefined;
     let alive = true;
@@ -22,7 +21,7 @@ export function useBookImages(
     const addressOf = (path: string) => {
       let address = addresses.get(path);
       if (!address) {
-        address = db.getBookImage(workId, path).then(
+        address = readImage(path).then(
           (image) => {
             if (!image || !alive) return null;
             const url = URL.createObjectURL(new Blob([image.bytes as BlobPart], { type: image.type }));
@@ -36,8 +35,7 @@ export function useBookImages(
       return address;
     };
     for (const img of images) {
-      const path = img.getAttribute('data-book-image') ?? '';
-      void addressOf(path).then((url) => {
+      void addressOf(img.getAttribute('data-book-image') ?? '').then((url) => {
         if (url && alive) img.src = url;
       });
     }
@@ -45,5 +43,5 @@ export function useBookImages(
       alive = false;
       for (const url of made) URL.revokeObjectURL(url);
     };
-  }, [body, html, workId, db]);
+  }, [body, html, readImage]);
 }

@@ -3,16 +3,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WorkView } from '../../../store/types';
 import type { Navigator } from '../../common/routes';
 import type { RunSync } from '../../../sync/types';
-import { makeTestServices, renderWithServices } from '../../common/testing/renderWithServices';
+import { makeTestServices, renderWithServices, seedWorks } from '../../common/testing/renderWithServices';
 import { makeWorkView as work } from '../../common/testing/workView';
-import { LibraryScreen } from './LibraryScreen';
+import { LibraryScreen, noMatchText } from './LibraryScreen';
 
-const nav = (): Navigator => ({ push: vi.fn(), pop: vi.fn(), reset: vi.fn() }) as unknown as Navigator;
+const nav = () => ({ push: vi.fn(), pop: vi.fn(), reset: vi.fn(), landed: vi.fn() }) as unknown as Navigator & { landed: ReturnType<typeof vi.fn> };
 
+/** The screen over a library model already holding `works` (none: still reading). */
 function setup(works: WorkView[] | undefined, runSync?: RunSync) {
-  const props = { works, onRemove: vi.fn(), onReload: vi.fn(), nav: nav() };
-  const view = renderWithServices(<LibraryScreen {...props} />, makeTestServices(runSync ? { runSync } : {}));
-  return { ...view, props };
+  const test = makeTestServices(runSync ? { runSync } : {});
+  if (works) seedWorks(test.services, works);
+  const props = { nav: nav() };
+  const view = renderWithServices(<LibraryScreen {...props} />, test);
+  return { ...view, props, listWorks: vi.spyOn(test.db, 'listWorks') };
 }
 
 const cardTitles = () => screen.queryAllByTestId('library-card').map((c) => within(c).getAllByRole('button')[0].getAttribute('aria-label'));
@@ -50,7 +53,9 @@ describe('LibraryScreen', () => {
     expect(screen.getByText('Nothing under this filter')).toBeTruthy();
     expect(screen.getByTestId('shelf-fics').textContent).toBe('Fics · 3');
     fireEvent.change(screen.getByPlaceholderText('Search fics…'), { target: { value: 'zzz' } });
-    expect(screen.getByText('No fics yet')).toBeTruthy();
+    // The shelf holds works: the search found none, which is not the same as an empty shelf.
+    expect(screen.queryByText('No fics yet')).toBeNull();
+    expect(screen.getByText('No fics match “zzz”.')).toBeTruthy();
     expect(screen.getByPlaceholderText('Search fics…')).toBeTruthy();
 
     fireEvent.change(screen.getByPlaceholderText('Search fics…'), { target: { value: '' } });
@@ -121,11 +126,12 @@ describe('LibraryScreen', () => {
     [{ ok: true as const, newChapters: 0, newMatches: 0, seriesAdded: 0, checked: 1, failed: 0, reached: ['ao3'], unreachable: [] }, 'Synced — up to date'],
     [{ ok: false as const, error: 'Storage unavailable' }, 'Storage unavailable'],
   ])('reports a sync run as a toast (%#)', async (report, text) => {
-    const { props } = setup(library, async () => report);
+    const { listWorks } = setup(library, async () => report);
     fireEvent.click(screen.getByTestId('library-sync'));
     expect(screen.getByTestId('toast').textContent).toBe('Syncing…');
     await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe(text));
-    expect(props.onReload).toHaveBeenCalledTimes(1);
+    // The model read the library again after the run, once.
+    expect(listWorks).toHaveBeenCalledTimes(1);
   });
 
   it('says Sync failed. when the run throws, and starts no second run meanwhile', async () => {
@@ -136,31 +142,54 @@ describe('LibraryScreen', () => {
     fireEvent.click(screen.getByTestId('library-sync'));
     expect(runSync).toHaveBeenCalledTimes(1);
     await act(async () => fail(new Error('boom')));
-    expect(screen.getByTestId('toast').textContent).toBe('Sync failed.');
+    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Sync failed.'));
+    expect(runSync).toHaveBeenCalledTimes(1);
   });
 
-  it('removes after confirmation and reloads when the deletion fails', async () => {
-    const { props, db } = setup(library);
-    const target = screen.getAllByTestId('library-card')[0];
-    fireEvent.click(within(target).getByTestId('card-remove'));
-    expect(screen.getByText('“A1” will be hidden from your library. Your copy at the source is untouched.')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
-    expect(props.onRemove).toHaveBeenCalledWith(library[0].id);
-    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Removed from library'));
+  it('asks what really happens before removing, removes at once, and reads the library again when the deletion fails', async () => {
+    const test = makeTestServices();
+    for (const title of ['A1', 'A2', 'B1']) await test.db.addWork({ title, source: 'ao3', sourceId: title }, [{ n: 1, title: '', content: '<p>x</p>' }]);
+    renderWithServices(<LibraryScreen nav={nav()} />, test);
+    await waitFor(() => expect(cardTitles()).toHaveLength(3));
+    const card = (title: string) => screen.getAllByTestId('library-card').find((c) => within(c).queryByText(title))!;
+    fireEvent.click(within(card('A1')).getByRole('button', { name: 'Remove ‘A1’' }));
+    const sheet = screen.getByTestId('remove-sheet');
+    expect([...sheet.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
+      'Delete ‘A1’ and its 1 downloaded chapter from this device?',
+      'It stays on AO3, where you can add it again.',
+    ]);
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));
+    expect(cardTitles()).toHaveLength(3);
 
-    await db.close();
-    fireEvent.click(within(screen.getAllByTestId('library-card')[1]).getByTestId('card-remove'));
-    fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
-    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Could not remove — try again'));
-    expect(props.onReload).toHaveBeenCalled();
+    fireEvent.click(within(card('A1')).getByTestId('card-remove'));
+    fireEvent.click(within(screen.getByTestId('remove-sheet')).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(cardTitles()).not.toContain('A1'));
+    expect(cardTitles()).toHaveLength(2);
+
+    const softDelete = vi.spyOn(test.db, 'softDelete').mockRejectedValueOnce(new Error('Storage unavailable'));
+    fireEvent.click(within(card('A2')).getByTestId('card-remove'));
+    fireEvent.click(within(screen.getByTestId('remove-sheet')).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Couldn’t remove — try again'));
+    expect(softDelete).toHaveBeenCalledTimes(1);
+    // Read again, the work whose removal failed is back.
+    await waitFor(() => expect(cardTitles()).toHaveLength(2));
+    expect(cardTitles()).toContain('A2');
   });
 
-  it('follows a new go-to-shelf request once, keeping the selected sort', () => {
-    const props = { works: library, onRemove: vi.fn(), onReload: vi.fn(), nav: nav() };
-    const view = renderWithServices(<LibraryScreen {...props} />);
+  it.each([
+    ['zzz', false, 'No fics match “zzz”.'],
+    ['zzz', true, 'No fics match “zzz” with these tags.'],
+    ['', true, 'No fics have these tags.'],
+  ])('a search %j (tags: %s) that finds nothing says %j', (search, tags, text) => {
+    expect(noMatchText('Fics', search, tags)).toBe(text);
+  });
+
+  it('lands on the shelf an add asked for, keeping the selected sort, and takes the landing', () => {
+    const { props, ...view } = setup(library);
     fireEvent.click(screen.getByTestId('shelf-books'));
     fireEvent.click(screen.getByRole('radio', { name: 'A–Z' }));
-    view.rerender(<LibraryScreen {...props} gotoShelf={{ shelf: 'fics', msg: 'Added — saved offline.', nonce: 1 }} />);
+    view.rerender(<LibraryScreen {...props} landing={{ shelf: 'fics', msg: 'Added — saved offline.' }} />);
+    expect(props.nav.landed).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('shelf-fics').getAttribute('aria-selected')).toBe('true');
     expect(screen.getByLabelText('Sort: Default order')).toBeTruthy();
     expect(screen.getAllByTestId('group-header').length).toBe(2);
@@ -171,5 +200,17 @@ describe('LibraryScreen', () => {
     setup([work({ source: 'ao3', progress: 0.5, lastChapter: 3, chaptersTotal: 6 }), work({ source: 'ao3', progress: 1 })]);
     expect(screen.getByText('Chapter 3 of 6 · 50%')).toBeTruthy();
     expect(screen.getByText('Finished')).toBeTruthy();
+  });
+});
+
+describe('LibraryScreen — a followed series coming in', () => {
+  it('counts the parts held against the parts its series listed', async () => {
+    const part = (n: number) =>
+      work({ title: `Part ${n}`, fandom: 'Original Work', ao3SeriesId: '7', ao3SeriesName: 'Astolat Vids', ao3SeriesIndex: n });
+    const test = makeTestServices();
+    test.platform.local.setItem('pw-followed-series', JSON.stringify({ '7': { name: 'Astolat Vids', follow: true, listed: 6 } }));
+    seedWorks(test.services, [part(1), part(2)]);
+    renderWithServices(<LibraryScreen nav={nav()} />, test);
+    await waitFor(() => expect(screen.getByTestId('series-row').textContent).toContain('Series · 2 of 6 downloaded'));
   });
 });

@@ -10,25 +10,24 @@ import {
   IoRefresh,
   IoRefreshCircle,
   IoRefreshCircleOutline,
-  IoTrashOutline,
+  IoSearchOutline,
   IoWarning,
 } from 'react-icons/io5';
 import type { IconType } from 'react-icons';
-import { lastReadTimes } from '../../../store/readingPositions';
 import type { ShelfId, WorkView } from '../../../store/types';
-import { removeWork } from '../../../store/library';
 import { syncOutcomeText } from '../../../sync';
-import type { Navigator, ShelfRequest } from '../../common/routes';
-import { useServices } from '../../common/services';
+import type { Landing, Navigator } from '../../common/routes';
+import { useCommands } from '../../common/model/commands';
+import { useLastReadTimes, useSeriesListed, useWorks } from '../../common/model/reads';
 import { DownloadsBar } from '../../common/downloads/DownloadsBar';
 import { AppBar } from '../../common/kit/AppBar';
-import { BottomSheet } from '../../common/kit/BottomSheet';
 import { EmptyState } from '../../common/kit/EmptyState';
 import { PullToSync } from '../../common/kit/PullToSync';
 import { RemovableChip } from '../../common/kit/RemovableChip';
 import { SearchField } from '../../common/kit/SearchField';
 import { SegmentedControl } from '../../common/kit/SegmentedControl';
 import { useToast } from '../../common/kit/Toast';
+import { useWorkRemoval } from '../../common/removal/useWorkRemoval';
 import { LibraryCard } from '../card/LibraryCard';
 import { groupBooks } from '../shape/bookGroups';
 import { groupByFandom } from '../shape/fandomGroups';
@@ -54,10 +53,7 @@ import { SORT_OPTIONS, SHELVES, effectiveSort, shelfInfo } from './sortOptions';
 import './LibraryScreen.css';
 
 export interface LibraryScreenProps {
-  works?: WorkView[];
-  onRemove: (id: string) => void;
-  onReload: () => void;
-  gotoShelf?: ShelfRequest | null;
+  landing?: Landing | null;
   nav: Navigator;
 }
 
@@ -69,11 +65,19 @@ const STATUS_LABELS: Array<[StatusFilter, string]> = [
   ['complete', 'Complete'],
 ];
 
-/** The shell keeps its last request after it was shown; coming back to the tab must not replay it. */
-const handledRequests = new WeakSet<ShelfRequest>();
+/** Why a shelf that holds works shows none: the search, the tags, or both. */
+export function noMatchText(shelfLabel: string, search: string, tagFilter: boolean): string {
+  const works = shelfLabel.toLowerCase();
+  const query = search.trim();
+  if (query && tagFilter) return `No ${works} match “${query}” with these tags.`;
+  if (query) return `No ${works} match “${query}”.`;
+  return `No ${works} have these tags.`;
+}
 
-export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: LibraryScreenProps) {
-  const { db, kv, sync } = useServices();
+export function LibraryScreen({ landing, nav }: LibraryScreenProps) {
+  const works = useWorks();
+  const commands = useCommands();
+  const readTimes = useLastReadTimes();
   const { toast, showToast } = useToast();
   const [shelf, setShelf] = useState<ShelfId>('fics');
   const [status, setStatus] = useState<StatusFilter>('all');
@@ -82,11 +86,6 @@ export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: Lib
   const [required, setRequired] = useState<string[]>([]);
   const [excluded, setExcluded] = useState<string[]>([]);
   const [collapsed, setCollapsed] = useState<Record<string, boolean>>({});
-  const [removing, setRemoving] = useState<WorkView | null>(null);
-  // The sheet keeps its text while it slides away.
-  const lastMarked = useRef<WorkView | null>(null);
-  if (removing) lastMarked.current = removing;
-  const sheetWork = removing ?? lastMarked.current;
   const [syncing, setSyncing] = useState(false);
   const [filterOpen, setFilterOpen] = useState(false);
   const syncingNow = useRef(false);
@@ -96,7 +95,7 @@ export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: Lib
   const books = shelf === 'books';
 
   // Re-read on every redraw: the reader stamps works as it opens them.
-  const lastReadText = sort === 'read' ? JSON.stringify(lastReadTimes(kv)) : '{}';
+  const lastReadText = sort === 'read' ? JSON.stringify(readTimes()) : '{}';
   const lastRead = useMemo<LastReadMap>(() => JSON.parse(lastReadText), [lastReadText]);
 
   const list = works ?? [];
@@ -132,11 +131,11 @@ export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: Lib
   const anyExpanded = groupNames.some((n) => !collapsed[n]);
 
   useEffect(() => {
-    if (!gotoShelf || handledRequests.has(gotoShelf)) return;
-    handledRequests.add(gotoShelf);
-    if (gotoShelf.shelf) setShelf(gotoShelf.shelf);
-    if (gotoShelf.msg) showToast(gotoShelf.msg);
-  }, [gotoShelf, showToast]);
+    if (!landing) return;
+    if (landing.shelf) setShelf(landing.shelf);
+    if (landing.msg) showToast(landing.msg);
+    nav.landed();
+  }, [landing, nav, showToast]);
 
   const runSync = useCallback(async () => {
     if (syncingNow.current) return;
@@ -146,7 +145,7 @@ export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: Lib
     let message = 'Sync failed.';
     let icon: IconType | undefined = IoWarning;
     try {
-      const outcome = syncOutcomeText(await sync.runSync());
+      const outcome = syncOutcomeText(await commands.runSync());
       message = outcome.text || message;
       if (!outcome.failed) icon = undefined;
     } catch {
@@ -154,23 +153,10 @@ export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: Lib
     }
     syncingNow.current = false;
     setSyncing(false);
-    onReload();
     showToast(message, icon);
-  }, [sync, showToast, onReload]);
+  }, [commands, showToast]);
 
-  const confirmRemove = async () => {
-    const work = removing;
-    setRemoving(null);
-    if (!work) return;
-    onRemove(work.id);
-    try {
-      await removeWork(db, work.id);
-      showToast('Removed from library');
-    } catch {
-      showToast('Could not remove — try again', IoWarning);
-      onReload();
-    }
-  };
+  const removal = useWorkRemoval<WorkView>({ failed: (msg) => showToast(msg, IoWarning) });
 
   const chooseShelf = (id: ShelfId) => {
     setShelf(id);
@@ -178,14 +164,10 @@ export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: Lib
     setSelectedSort(shelfInfo(id).sorts[0]);
   };
 
-  const openWork = useCallback((work: WorkView) => nav.push('detail', { work, onRemoved: onRemove }), [nav, onRemove]);
+  const openWork = useCallback((work: WorkView) => nav.push('detail', { workId: work.id }), [nav]);
   const flip = useCallback((name: string) => setCollapsed((c) => ({ ...c, [name]: !c[name] })), []);
 
-  // Read with the works, which the shell reads again as a series' parts arrive.
-  const seriesListed = useMemo(
-    () => new Map(sync.listFollowedSeries().map((entry) => [entry.seriesId, entry.listed ?? 0])),
-    [sync, works],
-  );
+  const seriesListed = useSeriesListed();
 
   const renderRow = useCallback(
     (row: LibraryRow) => {
@@ -197,18 +179,18 @@ export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: Lib
           <SeriesRow
             name={row.bucket.name}
             count={row.bucket.items.length}
-            listed={seriesListed.get(row.bucket.seriesId)}
+            listed={seriesListed?.get(row.bucket.seriesId)}
             onOpen={() => nav.push('series', { seriesId: row.bucket.seriesId, seriesName: row.bucket.name })}
           />
         );
       }
       return (
         <div className="pw-lib__cardrow">
-          <LibraryCard work={row.work} onOpen={openWork} onDelete={setRemoving} />
+          <LibraryCard work={row.work} onOpen={openWork} onDelete={removal.ask} />
         </div>
       );
     },
-    [flip, nav, openWork, seriesListed],
+    [flip, nav, openWork, seriesListed, removal.ask],
   );
 
   if (!works) {
@@ -229,8 +211,10 @@ export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: Lib
   const showGroupsToggle = shape.kind !== 'plain' && shape.groups.length > 1;
 
   let content;
-  if (passing.length === 0) {
+  if (shelfWorks.length === 0) {
     content = <EmptyState icon={EMPTY_ICONS[shelf]} title={info.emptyTitle} desc={info.emptyDesc} />;
+  } else if (passing.length === 0) {
+    content = <EmptyState icon={IoSearchOutline} title="No matches" desc={noMatchText(info.label, search, anyTagFilter)} />;
   } else if (sorted.length === 0) {
     content = <EmptyState icon={IoFileTrayOutline} title="Nothing under this filter" desc="Try a different status filter." />;
   } else {
@@ -391,24 +375,7 @@ export function LibraryScreen({ works, onRemove, onReload, gotoShelf, nav }: Lib
         }}
       />
 
-      <BottomSheet open={!!removing} onClose={() => setRemoving(null)} title="Remove from library?" testId="remove-sheet">
-        {sheetWork && (
-          <div className="pw-lib__confirm">
-            <p>
-              “{sheetWork.title}” will be hidden from your library.
-              {sheetWork.origin === 'upload' ? ' The uploaded copy stays on your device.' : ' Your copy at the source is untouched.'}
-            </p>
-            <div className="pw-lib__confirmrow">
-              <button type="button" className="pw-lib__secondary" onClick={() => setRemoving(null)}>
-                Cancel
-              </button>
-              <button type="button" className="pw-lib__danger" onClick={() => void confirmRemove()}>
-                <IoTrashOutline aria-hidden /> Remove
-              </button>
-            </div>
-          </div>
-        )}
-      </BottomSheet>
+      {removal.sheet}
     </div>
   );
 }

@@ -31,21 +31,21 @@ export const SHELVES: ShelfInfo[] = [
     label: 'Fics',
     sorts: ['default', 'updated', 'added', 'read'],
     emptyTitle: 'No fics yet',
-    emptyDesc: 'AO3 works land here — track a tag in Discover, or tap + to add one by link.',
+    emptyDesc: 'Fan fiction from AO3 lands here — track a tag in Discover, or tap + and paste a work’s link.',
   },
   {
     id: 'stories',
     label: 'Stories',
     sorts: ['default', 'updated', 'added', 'read'],
     emptyTitle: 'No stories yet',
-    emptyDesc: 'Royal Road, Scribble Hub and other sites land here — tap + to add one by link.',
+    emptyDesc: 'Web serials from Royal Road and Scribble Hub, and articles saved by link, land here — tap + and paste a link.',
   },
   {
     id: 'books',
     label: 'Books',
     sorts: ['added', 'title', 'read'],
     emptyTitle: 'No books yet',
-    emptyDesc: 'Tap + to upload an EPUB of a book you own.',
+    emptyDesc: 'Your own e-books live here — tap + and Upload files to add EPUB, HTML or TXT files from this device.',
   },
 ];
 

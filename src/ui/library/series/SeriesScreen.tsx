@@ -1,11 +1,14 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { IoTrashOutline, IoWarning } from 'react-icons/io5';
-import { listAo3SeriesWorks } from '../../../store/library';
 import type { WorkView } from '../../../store/types';
 import type { Navigator } from '../../common/routes';
-import { useServices } from '../../common/services';
+import { useCommands } from '../../common/model/commands';
+import { useSeriesWorks } from '../../common/model/reads';
 import { AppBar } from '../../common/kit/AppBar';
 import { useToast } from '../../common/kit/Toast';
+import { ConfirmRemoval } from '../../common/removal/ConfirmRemoval';
+import { removedToast, seriesRemovalQuestion } from '../../common/removal/removalTexts';
+import { useOfferUndo } from '../../common/removal/UndoToast';
 import { LibraryCard } from '../card/LibraryCard';
 import { DownloadAllButton, FollowButton } from './seriesButtons';
 import { useSeriesActions } from './useSeriesActions';
@@ -15,26 +18,14 @@ export interface SeriesScreenProps {
   seriesId: string;
   seriesName: string;
   nav: Navigator;
-  onReload: () => void;
 }
 
-export function SeriesScreen({ seriesId, seriesName, nav, onReload }: SeriesScreenProps) {
-  const { db, kv, sync } = useServices();
+export function SeriesScreen({ seriesId, seriesName, nav }: SeriesScreenProps) {
+  const commands = useCommands();
   const { toast, showToast } = useToast();
-  const [works, setWorks] = useState<WorkView[] | null>(null);
+  const offerUndo = useOfferUndo();
+  const works = useSeriesWorks(seriesId) ?? null;
   const [confirming, setConfirming] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    setWorks(null);
-    listAo3SeriesWorks(db, kv, seriesId).then(
-      (list) => live && setWorks(list),
-      () => live && setWorks([]),
-    );
-    return () => {
-      live = false;
-    };
-  }, [db, kv, seriesId]);
 
   const title = seriesName || works?.[0]?.ao3SeriesName || 'AO3 series';
   const count = works?.length ?? 0;
@@ -47,19 +38,19 @@ export function SeriesScreen({ seriesId, seriesName, nav, onReload }: SeriesScre
 
   const deleteAll = () =>
     runAction(
-      () => sync.deleteSeries(seriesId),
+      () => commands.deleteSeries(seriesId),
       (answer) => {
+        setConfirming(false);
         if (answer?.ok) {
-          onReload();
+          offerUndo({ message: removedToast(title), removal: answer.removal, onUndone: () => void commands.worksBack() });
           nav.pop();
         } else {
-          setConfirming(false);
           showToast(answer?.error ?? 'Could not delete the series', IoWarning);
         }
       },
     );
 
-  const openWork = useCallback((work: WorkView) => nav.push('detail', { work }), [nav]);
+  const openWork = useCallback((work: WorkView) => nav.push('detail', { workId: work.id }), [nav]);
 
   return (
     <div className="pw-seriesscreen" data-testid="series-screen">
@@ -71,20 +62,13 @@ export function SeriesScreen({ seriesId, seriesName, nav, onReload }: SeriesScre
         actions={[{ icon: IoTrashOutline, onClick: () => setConfirming(true), label: 'Delete series', testId: 'series-delete' }]}
       />
       {toast}
+      <ConfirmRemoval
+        asking={confirming ? { question: seriesRemovalQuestion(title, count) } : null}
+        onCancel={() => setConfirming(false)}
+        onConfirm={() => void deleteAll()}
+        testId="series-delete-sheet"
+      />
       <div className="pw-seriesscreen__body">
-        {confirming && (
-          <div className="pw-seriesscreen__confirm" role="alertdialog" aria-label="Delete series">
-            <p>Delete this whole series from your library?</p>
-            <div className="pw-seriesscreen__confirmrow">
-              <button type="button" className="pw-seriesbtn" onClick={() => setConfirming(false)}>
-                Cancel
-              </button>
-              <button type="button" className="pw-seriesbtn pw-seriesbtn--danger" data-testid="series-delete-confirm" onClick={() => void deleteAll()}>
-                Delete
-              </button>
-            </div>
-          </div>
-        )}
         <div className="pw-seriesscreen__actions">
           <DownloadAllButton queued={queued} busy={busy} label="Download all" onClick={() => void download()} />
           {/* Unlike the strip, the screen offers Follow before the look-up answers. */}

@@ -1,7 +1,7 @@
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../../common/routes';
-import { makeTestServices, renderWithServices, type TestServices } from '../../common/testing/renderWithServices';
+import { cachedWorks, makeTestServices, renderWithServices, type TestServices } from '../../common/testing/renderWithServices';
 import { SeriesScreen } from './SeriesScreen';
 import { SeriesStrip } from './SeriesStrip';
 
@@ -32,8 +32,9 @@ describe('SeriesStrip', () => {
     expect(buttonState('series-download')).toEqual(['Download all works', false]);
 
     cleanup();
-    test.platform.local.setItem('pw-followed-series', JSON.stringify({ '9': { name: 'Saga', follow: true } }));
-    renderWithServices(<SeriesStrip seriesId="9" seriesName="Saga" part={null} showToast={vi.fn()} nav={makeNav()} />, test);
+    const followed = makeTestServices();
+    followed.platform.local.setItem('pw-followed-series', JSON.stringify({ '9': { name: 'Saga', follow: true } }));
+    renderWithServices(<SeriesStrip seriesId="9" seriesName="Saga" part={null} showToast={vi.fn()} nav={makeNav()} />, followed);
     await waitFor(() => expect(buttonState('series-follow')).toEqual(['Following', false]));
     expect(buttonState('series-download')).toEqual(['Downloading', true]);
   });
@@ -65,7 +66,7 @@ describe('SeriesScreen', () => {
   it('lists the series in order with part badges', async () => {
     const test = makeTestServices();
     await seriesLibrary(test);
-    renderWithServices(<SeriesScreen seriesId="9" seriesName="" nav={makeNav()} onReload={vi.fn()} />, test);
+    renderWithServices(<SeriesScreen seriesId="9" seriesName="" nav={makeNav()} />, test);
     expect(screen.getByText('Loading…')).toBeTruthy();
     await waitFor(() => expect(screen.getAllByTestId('library-card')).toHaveLength(3));
     expect(screen.getAllByTestId('library-card').map((c) => c.querySelector('.pw-card__title')?.textContent)).toEqual(['First', 'Third', 'Extra']);
@@ -75,7 +76,7 @@ describe('SeriesScreen', () => {
   });
 
   it('reads an empty series as AO3 series with 0 works, and one work as 1 work', async () => {
-    renderWithServices(<SeriesScreen seriesId="4" seriesName="" nav={makeNav()} onReload={vi.fn()} />);
+    renderWithServices(<SeriesScreen seriesId="4" seriesName="" nav={makeNav()} />);
     await waitFor(() => expect(screen.getByText(/No works from this series are downloaded yet/)).toBeTruthy());
     expect(screen.getByRole('heading', { name: 'AO3 series' })).toBeTruthy();
     expect(screen.getByText('0 works downloaded')).toBeTruthy();
@@ -85,14 +86,14 @@ describe('SeriesScreen', () => {
     // Without a name of its own, the screen takes the series name its one work carries.
     const test = makeTestServices();
     await test.db.addWork({ title: 'Only', source: 'ao3', sourceId: '1', series: 'Carried', ao3SeriesId: '4', seriesIndex: 1 }, []);
-    renderWithServices(<SeriesScreen seriesId="4" seriesName="" nav={makeNav()} onReload={vi.fn()} />, test);
+    renderWithServices(<SeriesScreen seriesId="4" seriesName="" nav={makeNav()} />, test);
     await waitFor(() => expect(screen.getByText('1 work downloaded')).toBeTruthy());
     expect(screen.getByRole('heading', { name: 'Carried' })).toBeTruthy();
   });
 
   it('follows and unfollows; Download all stays Downloading after the unfollow', async () => {
     const test = makeTestServices({ requestSync: vi.fn() });
-    renderWithServices(<SeriesScreen seriesId="4" seriesName="Tale" nav={makeNav()} onReload={vi.fn()} />, test);
+    renderWithServices(<SeriesScreen seriesId="4" seriesName="Tale" nav={makeNav()} />, test);
     await waitFor(() => expect(screen.getByText(/No works/)).toBeTruthy());
     fireEvent.click(screen.getByTestId('series-follow'));
     await waitFor(() => expect(buttonState('series-follow')).toEqual(['Following', false]));
@@ -104,18 +105,18 @@ describe('SeriesScreen', () => {
     expect(JSON.parse(test.platform.local.getItem('pw-followed-series')!)).toEqual({});
   });
 
-  it('deletes the whole series after confirmation, reloads and pops', async () => {
+  it('deletes the whole series after confirmation, pops, and the library model lists the works left', async () => {
     const test = makeTestServices();
     await seriesLibrary(test);
     const nav = makeNav();
-    const onReload = vi.fn();
-    renderWithServices(<SeriesScreen seriesId="9" seriesName="Saga" nav={nav} onReload={onReload} />, test);
+    renderWithServices(<SeriesScreen seriesId="9" seriesName="Saga" nav={nav} />, test);
     await waitFor(() => expect(screen.getAllByTestId('library-card')).toHaveLength(3));
     fireEvent.click(screen.getByTestId('series-delete'));
-    expect(screen.getByText('Delete this whole series from your library?')).toBeTruthy();
-    fireEvent.click(screen.getByTestId('series-delete-confirm'));
+    const sheet = screen.getByTestId('series-delete-sheet');
+    expect(within(sheet).getByText('Delete the series ‘Saga’ and its 3 works from this device?')).toBeTruthy();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(nav.pop).toHaveBeenCalled());
-    expect(onReload).toHaveBeenCalled();
     expect((await test.db.listWorks()).map((w) => w.title)).toEqual(['Elsewhere']);
+    await waitFor(() => expect(cachedWorks(test.services)?.map((w) => w.title)).toEqual(['Elsewhere']));
   });
 });

@@ -1,8 +1,9 @@
 // The follow state of one AO3 series and the download and follow actions, shared by the strip and the series screen.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { IconType } from 'react-icons';
 import { IoCheckmarkCircle, IoNotifications, IoNotificationsOffOutline, IoWarning } from 'react-icons/io5';
-import { useServices } from '../../common/services';
+import { useCommands } from '../../common/model/commands';
+import { useFollowedSeries } from '../../common/model/reads';
 
 interface Options {
   seriesId: string;
@@ -13,29 +14,18 @@ interface Options {
 }
 
 export function useSeriesActions({ seriesId, seriesName, showToast, showFollowAfterDownload }: Options) {
-  const { sync } = useServices();
+  const commands = useCommands();
+  const entry = useFollowedSeries(seriesId);
+  // What this screen's own actions set wins over the stored entry, for this series only.
+  const [own, setOwn] = useState<{ seriesId: string; following?: boolean; queued?: boolean }>({ seriesId });
+  const mine = own.seriesId === seriesId ? own : { seriesId };
   /** undefined until the look-up answers. */
-  const [following, setFollowing] = useState<boolean | undefined>(undefined);
-  const [queued, setQueued] = useState(false);
+  const following = mine.following ?? (entry === undefined ? undefined : (entry?.follow ?? false));
+  const queued = mine.queued ?? !!entry;
+  const setFollowing = (on: boolean) => setOwn((o) => ({ ...(o.seriesId === seriesId ? o : { seriesId }), following: on }));
+  const setQueued = (on: boolean) => setOwn((o) => ({ ...(o.seriesId === seriesId ? o : { seriesId }), queued: on }));
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
-
-  useEffect(() => {
-    let live = true;
-    setFollowing(undefined);
-    setQueued(false);
-    sync.getFollowedSeries(seriesId).then(
-      (entry) => {
-        if (!live) return;
-        setFollowing(entry?.follow ?? false);
-        setQueued(!!entry);
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [sync, seriesId]);
 
   /** Runs one action at a time (a tap while another runs is dropped); a thrown error answers undefined. */
   const runAction = async <T>(action: () => Promise<T>, done: (answer: T | undefined) => void) => {
@@ -56,7 +46,7 @@ export function useSeriesActions({ seriesId, seriesName, showToast, showFollowAf
 
   const download = () =>
     runAction(
-      () => sync.queueSeriesDownload(seriesId, seriesName),
+      () => commands.queueSeriesDownload(seriesId, seriesName),
       (answer) => {
         if (answer?.ok) {
           if (showFollowAfterDownload) setFollowing(true);
@@ -71,7 +61,7 @@ export function useSeriesActions({ seriesId, seriesName, showToast, showFollowAf
   const toggleFollow = () => {
     const next = !following;
     return runAction(
-      () => sync.setSeriesFollow(seriesId, seriesName, next),
+      () => commands.setSeriesFollow(seriesId, seriesName, next),
       (answer) => {
         if (answer?.ok) {
           setFollowing(next);

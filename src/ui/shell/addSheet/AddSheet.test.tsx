@@ -1,14 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PAGE, simpleEpub } from '../../../../test/fixtures/import/buildEpub';
 import { FILE_IMPORT_MESSAGES, inputFileFromBytes } from '../../../import';
 import type { InputFile } from '../../../import';
 import type { Work } from '../../../store/types';
+import { useWorks } from '../../common/model/reads';
 import { createTestServices, renderWithServices, type TestServices } from '../../common/testing/testServices';
 import { AddSheet } from './AddSheet';
 import { RR, rrChapterPage, rrChapterUrl, rrFictionPage } from '../../../../test/fixtures/sync/sitePages';
-import { progressText } from './useAddSheet';
+import { batchMessage, progressText } from './useAddSheet';
 
 afterEach(cleanup);
 
@@ -20,13 +22,19 @@ function setup(services: TestServices = createTestServices()) {
   const added: Array<[string, Work | null | undefined]> = [];
   const stored: string[] = [];
   let closed = 0;
+  // The Library beside the sheet: when it first lists a work, and whether the import had ended then.
+  function Listed() {
+    const works = useWorks();
+    useEffect(() => {
+      if (works?.length) stored.push(added.length ? 'after the end' : 'before the end');
+    }, [works]);
+    return null;
+  }
   renderWithServices(
-    <AddSheet
-      open
-      onClose={() => closed++}
-      afterAdd={(message, work) => added.push([message, work as Work | null])}
-      onStored={() => stored.push(added.length ? 'after the end' : 'before the end')}
-    />,
+    <>
+      <AddSheet open onClose={() => closed++} afterAdd={(message, work) => added.push([message, work as Work | null])} />
+      <Listed />
+    </>,
     services,
   );
   const linkField = () => screen.getByPlaceholderText('Paste a fic or article URL');
@@ -111,15 +119,13 @@ describe('uploading files', () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     const slow: InputFile = {
-      name: 'slow.txt',
-      size: 9,
-      type: 'text/plain',
+      ...inputFileFromBytes('slow.txt', text('Slow book'), 'text/plain'),
       arrayBuffer: async () => {
         await held;
         return text('Slow book').buffer as ArrayBuffer;
       },
     };
-    const quick: InputFile = { name: 'b.txt', size: 5, type: '', arrayBuffer: async () => text('Quick').buffer as ArrayBuffer };
+    const quick = inputFileFromBytes('b.txt', text('Quick'));
     Object.defineProperty(chooser, 'files', { value: [quick, slow], configurable: true });
     fireEvent.change(chooser);
     expect((await screen.findByText(/Importing 1\/2…/)).textContent).toBe(' Importing 1/2…');
@@ -140,7 +146,7 @@ describe('a book of many pages', () => {
     Object.defineProperty(screen.getByTestId('add-file-chooser'), 'files', { value: [epub], configurable: true });
     fireEvent.change(screen.getByTestId('add-file-chooser'));
     await waitFor(() => expect(sheet.added.map(([m]) => m)).toEqual(['1 added']));
-    expect(sheet.stored).toEqual(['before the end']);
+    expect(sheet.stored[0]).toBe('before the end');
     expect((await services.db.listWorks())[0]).toMatchObject({ chapters: 3, importing: false });
   });
 
@@ -229,5 +235,14 @@ describe('adding a link', () => {
     expect((await screen.findByRole('alert')).textContent).toBe('Enter a full link starting with http(s)://');
     sheet.typeLink('example.com/');
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('batchMessage', () => {
+  it.each([
+    [{ added: 2, failed: 0, readAsWindows1252: 0 }, '2 added'],
+    [{ added: 2, failed: 1, readAsWindows1252: 1 }, '2 added · 1 read as Windows-1252 · 1 skipped'],
+  ])('%o → %s', (summary, message) => {
+    expect(batchMessage(summary)).toBe(message);
   });
 });

@@ -53,8 +53,8 @@ function StatusNote({ status, onOpen }: { status: SheetStatus; onOpen: (url: str
   }
 }
 
-export function AddSheet({ open, onClose, afterAdd, onStored, incoming }: AddSheetProps) {
-  const sheet = useAddSheet({ onClose, afterAdd, onStored });
+export function AddSheet({ open, onClose, afterAdd, incoming }: AddSheetProps) {
+  const sheet = useAddSheet({ onClose, afterAdd });
   useIncoming(incoming, sheet);
   const chooser = useRef<HTMLInputElement>(null);
   const busy = sheet.status.kind === 'busy';
@@ -67,7 +67,7 @@ export function AddSheet({ open, onClose, afterAdd, onStored, incoming }: AddShe
   };
 
   return (
-    <BottomSheet open={open} onClose={onClose} title="Add to library" testId="add-sheet">
+    <BottomSheet open={open} onClose={onClose} title="Add to library" testId="add-sheet" keepLive=".pw-tabbar">
       <div className="pw-add">
         {sheet.progress ? (
           <p className="pw-add__progress" role="status">

@@ -5,8 +5,6 @@ export interface AddSheetProps {
   onClose: () => void;
   /** Reloads the works and lands on the Library tab, on the added work's shelf, with the message. */
   afterAdd: (message: string, work?: { origin?: string; source?: string } | null) => void;
-  /** A book is stored and can be opened while the rest of it still comes in: the library shows it. */
-  onStored?: () => void;
   /** What another app shared or opened with Pagewell; each new `id` fills the link field or imports the file. */
   incoming?: { id: number; item: IncomingItem } | null;
 }

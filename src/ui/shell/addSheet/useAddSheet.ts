@@ -1,8 +1,6 @@
 // The add sheet's view state and its two actions: importing files and adding a link.
 import { useCallback, useRef, useState } from 'react';
 import {
-  importFiles,
-  importLink,
   pickedFileToFile,
   summarizeImport,
   type ImportProgress,
@@ -12,6 +10,7 @@ import {
 } from '../../../import';
 import type { Work } from '../../../store/types';
 import { useServices } from '../../common/services';
+import { useAddCommands } from '../../common/model/addCommands';
 
 export const ACCEPTED_FILE_TYPES = '.epub,.html,.htm,.txt';
 const PICKER_EXTENSIONS = ['epub', 'html', 'htm', 'txt'];
@@ -52,8 +51,11 @@ async function addedMessage(result: LinkImportResult): Promise<string> {
 export type AfterAdd = (message: string, work?: Work | null) => void;
 
 /** "2 added", or "2 added · 1 skipped" when some files failed. */
-export function batchMessage(summary: Pick<ImportSummary, 'added' | 'failed'>): string {
-  return summary.failed > 0 ? `${summary.added} added · ${summary.failed} skipped` : `${summary.added} added`;
+export function batchMessage(summary: Pick<ImportSummary, 'added' | 'failed'> & Partial<Pick<ImportSummary, 'readAsWindows1252'>>): string {
+  const parts = [`${summary.added} added`];
+  if (summary.readAsWindows1252) parts.push(`${summary.readAsWindows1252} read as Windows-1252`);
+  if (summary.failed > 0) parts.push(`${summary.failed} skipped`);
+  return parts.join(' · ');
 }
 
 /** The failure's message, also when a bridge rejects with a plain record rather than an Error; else its text. */
@@ -72,8 +74,9 @@ export function progressText({ done, total, book }: ImportProgress): string {
   return `Importing ${batch}${book.title} · ${count.format(book.done)} of ${count.format(book.total)} sections`;
 }
 
-export function useAddSheet({ onClose, afterAdd, onStored }: { onClose: () => void; afterAdd: AfterAdd; onStored?: () => void }) {
-  const { platform, db, sourceDeps, sync } = useServices();
+export function useAddSheet({ onClose, afterAdd }: { onClose: () => void; afterAdd: AfterAdd }) {
+  const { platform } = useServices();
+  const commands = useAddCommands();
   const [progress, setProgress] = useState<ImportProgress | null>(null);
   const [link, setLinkText] = useState('');
   const [status, setStatus] = useState<SheetStatus>(IDLE);
@@ -88,11 +91,7 @@ export function useAddSheet({ onClose, afterAdd, onStored }: { onClose: () => vo
       setStatus(IDLE);
       setProgress({ done: 0, total: files.length });
       try {
-        const { clock } = platform;
-        const results = await importFiles(db, files, setProgress, {
-          pacing: { now: () => clock.uptime(), pause: () => clock.pause(0) },
-          onStarted: () => onStored?.(),
-        });
+        const results = await commands.importFiles(files, setProgress);
         const summary = summarizeImport(results);
         if (summary.added === 0 && summary.failed <= 1) {
           setStatus({ kind: 'error', message: summary.failures[0]?.error || ADD_SHEET_TEXT.noFileAdded });
@@ -107,7 +106,7 @@ export function useAddSheet({ onClose, afterAdd, onStored }: { onClose: () => vo
         setProgress(null);
       }
     },
-    [db, platform, afterAdd, onClose, onStored],
+    [commands, afterAdd, onClose],
   );
 
   /** The native picker where there is one, else the system file chooser that `openChooser` opens. */
@@ -148,10 +147,7 @@ export function useAddSheet({ onClose, afterAdd, onStored }: { onClose: () => vo
     let result;
     let added = '';
     try {
-      result = await importLink(
-        { db, sources: sourceDeps, queueSeriesDownload: sync.queueSeriesDownload, startDownload: sync.downloads.start },
-        text,
-      );
+      result = await commands.addLink(text);
       if (result.ok && !result.series) added = await addedMessage(result);
     } finally {
       linkBusy.current = false;
@@ -173,7 +169,7 @@ export function useAddSheet({ onClose, afterAdd, onStored }: { onClose: () => vo
     } else {
       setStatus({ kind: 'error', message: result.error ?? '' });
     }
-  }, [link, db, sourceDeps, sync, afterAdd, onClose]);
+  }, [link, commands, afterAdd, onClose]);
 
   const openRestricted = useCallback(
     (url: string) => {
