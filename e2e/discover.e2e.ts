@@ -78,8 +78,8 @@ describe('Discover tab', () => {
     expect(await discover.trackedHeading()).toBe('Tracked · 3');
     expect(await discover.freshLine.textContent()).toBe('3 new matches');
     expect(await discover.trackedTiles()).toEqual([
-      '2 new\nTAG\nSlow Burn\n3 works tracked',
-      '1 new\nTAG GROUP\nAziraphale/Crowley + Fluff\n1 works tracked',
+      'Slow Burn\nTAG\n3 works tracked\n2 new',
+      'Aziraphale/Crowley + Fluff\nTAG GROUP\n1 works tracked\n1 new',
     ]);
     expect(await discover.languageTiles()).toEqual([]);
     // Each tile is one button, named by its group first.
@@ -92,10 +92,10 @@ describe('Discover tab', () => {
     await until(async () => (await shell.stackedScreens()).join() === 'tagresults', 'the results screen');
     await session.pressBack();
     await until(async () => (await discover.freshLine.textContent()) === '1 new matches', 'the counts to reload');
-    expect((await discover.trackedTiles())[0]).toBe('TAG\nSlow Burn\n3 works tracked');
+    expect((await discover.trackedTiles())[0]).toBe('Slow Burn\nTAG\n3 works tracked');
 
     await discover.openShelf('Stories');
-    expect(await discover.trackedTiles()).toEqual(['TAG\nLitRPG\n0 works tracked']);
+    expect(await discover.trackedTiles()).toEqual(['LitRPG\nTAG\n0 works tracked']);
     await discover.openShelf('Books');
     await discover.emptyState.waitFor();
     await session.screenshot('discover-books-empty-dark');
@@ -104,7 +104,7 @@ describe('Discover tab', () => {
     await discover.followLanguage('jap', 'Japanese');
     await until(async () => (await discover.toast.textContent()) === 'Now following Japanese', 'the follow toast');
     await until(async () => (await discover.languageTiles()).length === 1, 'the language tile');
-    expect(await discover.languageTiles()).toEqual(['LANGUAGE\nJapanese\n0 works tracked']);
+    expect(await discover.languageTiles()).toEqual(['Japanese\nLANGUAGE\n0 works tracked']);
     expect(await discover.trackedHeading()).toBe('Tracked · 3');
 
     await discover.toast.waitFor({ state: 'detached' });

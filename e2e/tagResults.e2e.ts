@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openApp } from './harness';
-import { storeRecords } from './harness/seedLibrary';
+import { storeRecords, tagGroupRecord } from './harness/seedLibrary';
 import { LibraryPage } from './pages/library';
 import { SettingsPage } from './pages/settings';
 import { ShellPage } from './pages/shell';
@@ -16,18 +16,7 @@ async function until(check: () => Promise<boolean>, what: string, tries = 50) {
 }
 
 // The fixture site finds nothing new for this tag, so the sync a save starts adds no matches.
-const GROUP = {
-  id: 'g-lighthouses',
-  label: '',
-  source: 'ao3',
-  tags: [{ name: 'Lighthouses', id: '', kind: 'freeform' }],
-  excludedTags: [],
-  matchMode: 'all',
-  status: 'all',
-  palette: 3,
-  createdAt: '2026-12-01T10:00:00.000Z',
-  lastChecked: '2026-12-20T10:00:00.000Z',
-};
+const GROUP = tagGroupRecord('g-lighthouses', 'Lighthouses');
 
 /** A stored match found on day `n` of the week; `sourceId` is the AO3 work it points to. */
 function matchRecord(n: number, title: string, sourceId = String(9000 + n), fields: Record<string, unknown> = {}) {
@@ -128,7 +117,7 @@ describe('tag results and Later', () => {
 
     // Back on Discover the group's matches count as seen.
     await results.back();
-    await until(async () => (await discover.tile('Lighthouses').textContent())?.endsWith('1 works tracked') ?? false, 'the tile to count 1');
+    await until(async () => (await discover.tile('Lighthouses').textContent())?.includes('1 works tracked') ?? false, 'the tile to count 1');
     expect(await discover.tile('Lighthouses').textContent()).not.toContain('new');
 
     const later = await discover.openLater();
@@ -141,7 +130,7 @@ describe('tag results and Later', () => {
 
     // The hardware back button leaves too, and Discover still reloads its counts.
     await session.pressBack();
-    await until(async () => (await discover.tile('Lighthouses').textContent())?.endsWith('2 works tracked') ?? false, 'the tile to count 2');
+    await until(async () => (await discover.tile('Lighthouses').textContent())?.includes('2 works tracked') ?? false, 'the tile to count 2');
     expect(await discover.tile('Lighthouses').textContent()).not.toContain('new');
 
     await shell.openTab('Settings');

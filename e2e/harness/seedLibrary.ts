@@ -120,3 +120,19 @@ export async function storedRecords(page: Page, store: string): Promise<Record<s
     store,
   );
 }
+
+/** A tracked AO3 tag as stored, checked a few days ago. */
+export function tagGroupRecord(id: string, tag: string): Record<string, unknown> {
+  return {
+    id,
+    label: '',
+    source: 'ao3',
+    tags: [{ name: tag, id: '', kind: 'freeform' }],
+    excludedTags: [],
+    matchMode: 'all',
+    status: 'all',
+    palette: 3,
+    createdAt: '2026-12-01T10:00:00.000Z',
+    lastChecked: '2026-12-20T10:00:00.000Z',
+  };
+}

@@ -48,7 +48,8 @@ export class LibraryPage {
   async shelfColours(id: ShelfId): Promise<{ fill: string; text: string; accent: string }> {
     return this.shelf(id).evaluate((el) => {
       const probe = document.createElement('div');
-      probe.style.color = 'var(--pw-accent)';
+      // The chosen shelf is filled with the strong accent, under which white text reads.
+      probe.style.color = 'var(--pw-accent-strong)';
       el.append(probe);
       const accent = getComputedStyle(probe).color;
       probe.remove();

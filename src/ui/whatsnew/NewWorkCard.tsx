@@ -16,7 +16,8 @@ export function NewWorkCard({ item, onOpen, onRemove }: Props) {
   const title = item.customTitle || item.title;
   return (
     <div className="pw-wn-card pw-wn-card--fresh" data-testid="new-work-card" data-work-id={item.id} data-kind={kind}>
-      <button type="button" className="pw-bare-button pw-wn-card__open" aria-label={title} onClick={() => onOpen(item)}>
+      {/* A tap anywhere opens it; the title is the button that names it. */}
+      <div className="pw-wn-card__open" onClick={() => onOpen(item)}>
         <div className="pw-wn-card__head pw-wn-card__head--removable">
           <span className="pw-wn-card__dot" title="Unseen" data-testid="unseen-marker" />
           <span className={`pw-wn-card__kind pw-wn-card__kind--${kind}`}>
@@ -24,7 +25,9 @@ export function NewWorkCard({ item, onOpen, onRemove }: Props) {
           </span>
           <span className="pw-wn-card__time">{item.time}</span>
         </div>
-        <div className="pw-wn-card__title">{title}</div>
+        <button type="button" className="pw-bare-button pw-wn-card__title" aria-label={title}>
+          {title}
+        </button>
         {item.author && <div className="pw-wn-card__author">by {item.author}</div>}
         {item.summary && <div className="pw-blurb pw-blurb--2">{item.summary}</div>}
         {item.fandom && (
@@ -40,7 +43,7 @@ export function NewWorkCard({ item, onOpen, onRemove }: Props) {
             <IoCheckmarkCircle aria-hidden /> Ready to read
           </span>
         </div>
-      </button>
+      </div>
       <CloseButton label={`Remove ‘${title}’`} className="pw-wn-card__remove" testId="new-work-remove" onClick={() => onRemove(item)} />
     </div>
   );

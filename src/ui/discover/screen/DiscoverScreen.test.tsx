@@ -147,8 +147,8 @@ describe('DiscoverScreen', () => {
     expect(screen.getByRole('heading', { name: 'Tracked · 3' })).toBeTruthy();
     expect(screen.getByText('4 new matches')).toBeTruthy();
     expect(shelfTexts()).toEqual(['AO3 · 2', 'Stories · 1', 'Books · 0']);
-    expect(tiles('tracked-tiles')).toEqual(['2 newTagSlow Burn3 works tracked', 'Tag groupA/B + Fluff1 works tracked']);
-    expect(tiles('language-tiles')).toEqual(['4 newLanguageRussian4 works tracked']);
+    expect(tiles('tracked-tiles')).toEqual(['Slow Burn Tag 3 works tracked 2 new', 'A/B + Fluff Tag group 1 works tracked']);
+    expect(tiles('language-tiles')).toEqual(['Russian Language 4 works tracked 4 new']);
     expect(within(screen.getByTestId('tracked-tiles')).getByRole('button', { name: 'Track a new tag' })).toBeTruthy();
     // Each tile is one button, named by the group first.
     expect(screen.getByRole('button', { name: 'Slow Burn, Tag, 3 works tracked, 2 new' })).toBeTruthy();
@@ -163,7 +163,7 @@ describe('DiscoverScreen', () => {
     expect(pair.style.background).toBe(gradient(0));
 
     chooseShelf('Stories');
-    expect(tiles('tracked-tiles')).toEqual(['2 newTagLitRPG2 works tracked']);
+    expect(tiles('tracked-tiles')).toEqual(['LitRPG Tag 2 works tracked 2 new']);
     expect(languagesSection()).toBeNull();
   });
 
@@ -178,7 +178,7 @@ describe('DiscoverScreen', () => {
     // The results screen marks them seen as it opens: the counts here catch up while it is shown.
     await act(() => createCommands(services, services.queries).markGroupSeen('slow'));
     await waitFor(() => expect(screen.queryByText(/new matches/)).toBeNull());
-    expect(tiles('tracked-tiles')).toEqual(['TagSlow Burn2 works tracked']);
+    expect(tiles('tracked-tiles')).toEqual(['Slow Burn Tag 2 works tracked']);
   });
 
   it('counts a newly tracked tag’s matches on its tile as soon as its own search has stored them', async () => {
@@ -186,7 +186,7 @@ describe('DiscoverScreen', () => {
     await loaded();
     services.platform.http.on(`${AO3}/works/search`, ao3SearchPage([{ id: '1' }, { id: '2' }]));
     await act(() => services.sync.createTagGroup({ tags: [tag('Fluff')] }));
-    await waitFor(() => expect(tiles('tracked-tiles')).toEqual(['2 newTagFluff2 works tracked']));
+    await waitFor(() => expect(tiles('tracked-tiles')).toEqual(['Fluff Tag 2 works tracked 2 new']));
   });
 
   it('pushes the Later list', async () => {
@@ -212,7 +212,7 @@ describe('DiscoverScreen', () => {
     expect(screen.getByText('Nothing tracked here yet')).toBeTruthy();
 
     act(() => finish!());
-    await waitFor(() => expect(tiles('tracked-tiles')).toEqual(['TagFound Family0 works tracked']));
+    await waitFor(() => expect(tiles('tracked-tiles')).toEqual(['Found Family Tag 0 works tracked']));
     expect(toastText()).toBeUndefined();
   });
 
@@ -229,7 +229,7 @@ describe('DiscoverScreen', () => {
 
     await waitFor(() => expect(toastText()).toBe(`Now tracking “${genre}”`));
     await waitFor(() => expect(selectedShelf()).toBe('Stories · 1'));
-    expect(tiles('tracked-tiles')).toEqual([`Tag${genre}0 works tracked`]);
+    expect(tiles('tracked-tiles')).toEqual([`${genre} Tag 0 works tracked`]);
   });
 
   it('follows a picked language, says so when it is followed already, and tells a failure', async () => {
@@ -248,7 +248,7 @@ describe('DiscoverScreen', () => {
     expect(toastWarns()).toBe(false);
     await waitFor(() => expect(shown('language-picker')).toBe(false));
     expect(followLanguage).toHaveBeenCalledWith({ code: 'fr', name: 'Français', label: 'French' });
-    await waitFor(() => expect(tiles('language-tiles')).toEqual(['LanguageFrench0 works tracked']));
+    await waitFor(() => expect(tiles('language-tiles')).toEqual(['French Language 0 works tracked']));
 
     // A language followed since the list was read is not followed twice.
     await services.db.putGroup(languageGroup('de', 'German', 'Deutsch'));

@@ -30,15 +30,17 @@ export function TagTile({ group, onOpen }: { group: TagGroupView; onOpen: (group
       style={{ background: `linear-gradient(135deg, ${start}, ${end})` }}
       onClick={() => onOpen(group)}
     >
+      {/* In the order the name reads; the kind is drawn above the name and the badge in the corner. */}
+      <span className="pw-tile__name">{breakAfterSlashes(group.name)}</span>{' '}
+      <span className="pw-tile__kind">{kind}</span>{' '}
+      <span className="pw-tile__count">{group.count} works tracked</span>
+      {group.fresh > 0 && ' '}
       {group.fresh > 0 && (
         <span className="pw-tile__fresh">
           <span className="pw-tile__dot" aria-hidden />
           {group.fresh} new
         </span>
       )}
-      <span className="pw-tile__kind">{kind}</span>
-      <span className="pw-tile__name">{breakAfterSlashes(group.name)}</span>
-      <span className="pw-tile__count">{group.count} works tracked</span>
     </button>
   );
 }

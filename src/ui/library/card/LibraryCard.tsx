@@ -52,9 +52,12 @@ export function LibraryCard({ work, onOpen, onDelete, corner }: Props) {
   const title = work.customTitle || work.title;
   return (
     <div className="pw-card" data-testid="library-card" data-work-id={work.id}>
-      <button type="button" className="pw-bare-button pw-card__open" aria-label={title} onClick={() => onOpen(work)}>
+      {/* A tap anywhere on the card opens it; the title is the button that names it for keyboards and readers. */}
+      <div className="pw-card__open" onClick={() => onOpen(work)}>
         {work.cover && <BookCover workId={work.id} cover={work.cover} className="pw-card__cover" />}
-        <div className="pw-card__title">{title}</div>
+        <button type="button" className="pw-bare-button pw-card__title" aria-label={title}>
+          {title}
+        </button>
         {work.author && <div className="pw-card__author">by {work.author}</div>}
         <div className="pw-card__meta">
           <StatusBadge status={work.status} />
@@ -76,7 +79,7 @@ export function LibraryCard({ work, onOpen, onDelete, corner }: Props) {
           </div>
         )}
         <Progress work={work} />
-      </button>
+      </div>
       <CardDownload workId={work.id} />
       {onDelete && (
         <CloseButton label={`Remove ‘${title}’`} className="pw-card__remove" testId="card-remove" onClick={() => onDelete(work)} />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import {
   IoArrowForward,
   IoChevronBack,
@@ -255,14 +255,8 @@ export function WorkDetailScreen({ work, suggestion = false, nav }: WorkDetailSc
   const missing = chapters === null ? 0 : Math.max(0, work.chapters + work.missingChapters - downloaded);
 
   return (
-    <div className="pw-detail" data-testid="work-detail">
-      <div
-        className="pw-detail__backdrop"
-        style={{ backgroundImage: `linear-gradient(170deg, ${palette.start}e6, ${palette.end}e6)` }}
-        aria-hidden
-      >
-        <div className="pw-detail__veil" />
-      </div>
+    // The backdrop is the screen's own background, so what reads the colours under the title finds it.
+    <div className="pw-detail" data-testid="work-detail" style={{ '--pw-detail-palette': `linear-gradient(170deg, ${palette.start}e6, ${palette.end}e6)` } as CSSProperties}>
       <div className="pw-detail__scroll" data-scroller="">
         <div className="pw-detail__bar">
           <button type="button" className="pw-detail__barbtn" aria-label="Back" data-testid="detail-back" onClick={nav.pop}>
