@@ -67,23 +67,24 @@ async function keystrokesToPaint(page: Page): Promise<number[]> {
   await field.click();
   const times: number[] = [];
   for (let i = 0; i < KEYSTROKES; i++) {
-    const measured = page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          window.addEventListener(
-            'keydown',
-            () => {
-              const start = performance.now();
-              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
-            },
-            { capture: true, once: true },
-          );
-        }),
-    );
-    await page.waitForTimeout(30);
+    // The listener is in place before the key is pressed: a page still busy with the last key's list
+    // would otherwise miss this key and wait for ever.
+    await page.evaluate(() => {
+      const w = window as unknown as { __keyPainted?: Promise<number> };
+      w.__keyPainted = new Promise<number>((resolve) => {
+        window.addEventListener(
+          'keydown',
+          () => {
+            const start = performance.now();
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+          },
+          { capture: true, once: true },
+        );
+      });
+    });
     // Alternate typing and erasing so every keystroke changes what the list shows.
     await page.keyboard.press(i % 2 === 0 ? 'e' : 'Backspace');
-    times.push(await measured);
+    times.push(await page.evaluate(() => (window as unknown as { __keyPainted: Promise<number> }).__keyPainted));
   }
   return times;
 }
