@@ -195,16 +195,21 @@ describe('parseEpub', () => {
     expect((await epub(bytes)).cover).toBe(cover);
   });
 
+  const LONG = `<p>${'The text of the book goes on. '.repeat(20)}</p>`;
   it.each([
-    ['an EPUB 2 guide', '<guide><reference type="text" href="b.xhtml"/></guide>', 2],
-    ['no guide', '', undefined],
-  ])('starts at the body matter of %s', async (_, guide, startChapter) => {
-    const manifest = ['a', 'b'].map((id) => `<item id="${id}" href="${id}.xhtml" media-type="application/xhtml+xml"/>`).join('');
+    ['an EPUB 2 guide', '<guide><reference type="text" href="b.xhtml"/></guide>', ['<p>Brief contents of the book.</p>', PROSE, LONG], 2],
+    ['short front matter without a guide', '', ['<h1>Brief Contents</h1><p>One, two.</p>', '<p>Imprint: printed here.</p>', LONG], 3],
+    ['a long first chapter without a guide', '', [LONG, PROSE, LONG], undefined],
+    ['short chapters throughout without a guide', '', [PROSE, PROSE, PROSE], undefined],
+    ['front matter longer than a few chapters', '', [PROSE, PROSE, PROSE, PROSE, PROSE, LONG], undefined],
+  ])('starts at the body matter of %s', async (_, guide, bodies, startChapter) => {
+    const ids = bodies.map((_, i) => String.fromCharCode(97 + i));
+    const manifest = ids.map((id) => `<item id="${id}" href="${id}.xhtml" media-type="application/xhtml+xml"/>`).join('');
+    const spine = ids.map((id) => `<itemref idref="${id}"/>`).join('');
     const bytes = buildEpub({
       'META-INF/container.xml': CONTAINER_XML('content.opf'),
-      'content.opf': PACKAGE_OPF({ manifest, spine: '<itemref idref="a"/><itemref idref="b"/>' }).replace('</spine>', `</spine>${guide}`),
-      'a.xhtml': PAGE('<p>Brief contents of the book.</p>'),
-      'b.xhtml': PAGE(PROSE),
+      'content.opf': PACKAGE_OPF({ manifest, spine }).replace('</spine>', `</spine>${guide}`),
+      ...Object.fromEntries(ids.map((id, i) => [`${id}.xhtml`, PAGE(bodies[i])])),
     });
     expect((await epub(bytes)).startChapter).toBe(startChapter);
   });

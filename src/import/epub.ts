@@ -36,6 +36,10 @@ export const MAX_EPUB_BYTES = 512 * 1024 * 1024;
 const CONTAINER_PATH = 'META-INF/container.xml';
 /** Pages with fewer words are covers, blank pages and the like. */
 const MIN_CHAPTER_WORDS = 3;
+/** Without a landmark, body text is the first chapter this long; imprints, dedications and short contents are shorter. */
+const BODY_TEXT_WORDS = 100;
+/** Only this many leading chapters are taken for front matter: a book of short poems still opens at the first. */
+const MAX_FRONT_MATTER_CHAPTERS = 5;
 
 /** The archive's entry for a resolved href; hrefs are addresses, so a percent-encoded name is tried decoded too. */
 function entryPath(zip: ZipArchive, path: string): string | null {
@@ -192,7 +196,7 @@ function coverPath(zip: ZipArchive, base: string, manifest: Map<string, Manifest
   );
 }
 
-/** Where the body of the book starts: the EPUB 3 landmarks' `bodymatter`, else EPUB 2's guide `text`. */
+/** Where the body of the book starts, when the book says: the EPUB 3 landmarks' `bodymatter`, else EPUB 2's guide `text`. */
 function bodyMatterPage(
   zip: ZipArchive,
   base: string,
@@ -214,10 +218,18 @@ function bodyMatterPage(
   return target ? entryPath(zip, target) : null;
 }
 
+/** The first chapter long enough to be body text, among the first few; undefined when the first one is. */
+function firstBodyTextChapter(words: readonly number[]): number | undefined {
+  const index = words.slice(0, MAX_FRONT_MATTER_CHAPTERS).findIndex((count) => count >= BODY_TEXT_WORDS);
+  return index > 0 ? index + 1 : undefined;
+}
+
 /** What reading the pages gathers for the book's ending: where each chapter came from, its links, its pictures. */
 interface PageRecord {
   /** The archive path of chapter n at index n - 1. */
   chapterPages: string[];
+  /** The word count of chapter n at index n - 1. */
+  chapterWords: number[];
   /** The chapters whose links to other pages wait for every chapter's number. */
   linked: ParsedChapter[];
   /** Archive path → media type of each picture the chapters show. */
@@ -264,6 +276,7 @@ function* readChapters(
     n += 1;
     const chapter = { n, title: chapterTitleOf(doc) || `Chapter ${n}`, content, words };
     record.chapterPages.push(path);
+    record.chapterWords.push(words);
     if (hasPageLinks(content)) record.linked.push(chapter);
     yield chapter;
   }
@@ -289,7 +302,9 @@ function bookEnding(
   if (cover && coverType) record.imageTypes.set(cover, coverType);
   const images = [...record.imageTypes].map(([path, type]) => ({ path, type, bytes: zip.read(path) }));
   const bodyPage = bodyMatterPage(zip, base, manifest, byName);
-  const startChapter = bodyPage ? chapterNumbersOfPages(record.chapterPages, spinePaths).get(bodyPage) : undefined;
+  const startChapter = bodyPage
+    ? chapterNumbersOfPages(record.chapterPages, spinePaths).get(bodyPage)
+    : firstBodyTextChapter(record.chapterWords);
   return {
     chapters: record.linked,
     images,
@@ -324,7 +339,7 @@ export async function openEpub(file: InputFile): Promise<OpenedBook> {
   }
   const paths = spinePagePaths(zip, manifest, byName, base);
   await zip.load(zip.paths().filter((path) => isReadFrom(path, typeOfPath.get(path), zip.size(path))));
-  const record: PageRecord = { chapterPages: [], linked: [], imageTypes: new Map() };
+  const record: PageRecord = { chapterPages: [], chapterWords: [], linked: [], imageTypes: new Map() };
   return {
     ...metadata,
     sections: paths.length,

@@ -13,7 +13,6 @@ import {
 import { buildSettings } from '../../buildSettings';
 import type { ColourMode } from '../../store';
 import type { Navigator } from '../common/routes';
-import { useCommands } from '../common/model/commands';
 import { useWorks } from '../common/model/reads';
 import { AppBar } from '../common/kit/AppBar';
 import { SegmentedControl, type SegmentOption } from '../common/kit/SegmentedControl';
@@ -48,7 +47,6 @@ export interface SettingsScreenProps {
 }
 
 export function SettingsScreen({ appMode, setAppMode, autoSync, setAutoSync, nav }: SettingsScreenProps) {
-  const commands = useCommands();
   // A library that cannot be read is listed as empty.
   const total = useWorks()?.length ?? null;
 
@@ -102,7 +100,7 @@ export function SettingsScreen({ appMode, setAppMode, autoSync, setAutoSync, nav
             testId="settings-storage"
           />
         </SettingsSection>
-        <BackupSection afterRestore={() => void commands.libraryRestored()} />
+        <BackupSection />
         <SettingsSection label="About & Support">
           <SettingsRow
             icon={IoHeartOutline}

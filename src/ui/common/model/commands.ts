@@ -169,8 +169,6 @@ export function createCommands({ db, kv, sync }: Services, client: QueryClient) 
     },
 
     /** A restored backup may have written anything: every screen reads again. */
-    libraryRestored: () => markRunChanged(client),
-
     async saveDiscoveryPrefs(prefs: DiscoveryPrefs) {
       const result = await saveDiscoveryPrefs(kv, prefs).catch(() => ({ ok: false }));
       await mark(client, libraryKeys.discoveryPrefs());

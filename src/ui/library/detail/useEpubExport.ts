@@ -1,11 +1,17 @@
 // Exporting one work as an EPUB file: progress in the actions sheet, cancel, and the outcome.
 import { useCallback, useRef, useState } from 'react';
-import { epubFileName, EXPORT_MESSAGES, exportWorkEpub } from '../../../export/exportEpub';
-import { slicedYield } from '../../../platform/clock/slicedYield';
-import { loadReaderSettings } from '../../../store/settings';
+import { epubFileName, EXPORT_MESSAGES } from '../../../export/exportEpub';
+import type { Work } from '../../../store/types';
+import { useTransferCommands } from '../../common/model/transferCommands';
 import { useServices } from '../../common/services';
 import { prepareChapterHtml } from '../reader/skin/sanitizeChapterHtml';
 import { scopeWorkSkin } from '../reader/skin/scopeWorkSkin';
+
+/** The book shows its chapters as the reader does, the author's styling scoped to each chapter page. */
+const READER_LOOK = {
+  prepareChapter: prepareChapterHtml,
+  workSkin: (work: Work, authorStyling: boolean) => (authorStyling ? scopeWorkSkin(work.workSkin, '.chapter') : ''),
+};
 
 export type ExportState = { kind: 'idle' } | { kind: 'running'; done: number; total: number };
 
@@ -19,7 +25,8 @@ export const EXPORT_TEXT = {
 } as const;
 
 export function useEpubExport(workId: string, title: string, report: (message: string) => void) {
-  const { platform, db, kv } = useServices();
+  const { platform } = useServices();
+  const transfer = useTransferCommands();
   const [state, setState] = useState<ExportState>({ kind: 'idle' });
   const cancelled = useRef(false);
 
@@ -29,22 +36,12 @@ export function useEpubExport(workId: string, title: string, report: (message: s
     setState({ kind: 'running', done: 0, total: 0 });
     const name = epubFileName(title);
     try {
-      const authorStyling = (await loadReaderSettings(kv)).authorStyling !== false;
       const target = await platform.files.create(name, 'application/epub+zip');
       try {
-        await exportWorkEpub(
-          workId,
-          {
-            db,
-            clock: platform.clock,
-            yieldNow: slicedYield(platform.clock),
-            compressor: platform.compressor,
-            prepareChapter: prepareChapterHtml,
-            workSkin: (work) => (authorStyling ? scopeWorkSkin(work.workSkin, '.chapter') : ''),
-          },
-          target,
-          { onProgress: ({ done, total }) => setState({ kind: 'running', done, total }), cancelled: () => cancelled.current },
-        );
+        await transfer.exportEpub(workId, target, READER_LOOK, {
+          onProgress: ({ done, total }) => setState({ kind: 'running', done, total }),
+          cancelled: () => cancelled.current,
+        });
         await target.finish();
         report(EXPORT_TEXT.saved(name));
       } catch (error) {
@@ -57,7 +54,7 @@ export function useEpubExport(workId: string, title: string, report: (message: s
     } finally {
       setState({ kind: 'idle' });
     }
-  }, [state.kind, title, workId, platform, db, kv, report]);
+  }, [state.kind, title, workId, platform, transfer, report]);
 
   const cancel = useCallback(() => {
     cancelled.current = true;

@@ -66,8 +66,8 @@ function RestoreBody({ state, onRestore, onClose }: { state: RestoreState; onRes
   }
 }
 
-export function BackupSection({ afterRestore }: { afterRestore: () => void }) {
-  const transfer = useLibraryBackup(afterRestore);
+export function BackupSection() {
+  const transfer = useLibraryBackup();
   const chooser = useRef<HTMLInputElement>(null);
   const running = transfer.backup.kind === 'running';
 

@@ -2,18 +2,14 @@
 import { useCallback, useRef, useState } from 'react';
 import {
   backupFileName,
-  backupLibrary,
   BACKUP_CANCELLED,
-  inspectBackup,
-  restoreBackup,
   type BackupSummary,
   type ByteSource,
   type RestoreResult,
 } from '../../../backup';
-import { buildSettings } from '../../../buildSettings';
 import { pickedFileToFile } from '../../../import/inputFile';
-import { slicedYield } from '../../../platform/clock/slicedYield';
 import type { PickedFile } from '../../../platform/types';
+import { useTransferCommands } from '../../common/model/transferCommands';
 import { useServices } from '../../common/services';
 import { BACKUP_TEXT } from './backupTexts';
 
@@ -40,8 +36,9 @@ export async function pickedSource(picked: PickedFile): Promise<ByteSource> {
   return picked.blob ?? new Blob([await pickedFileToFile(picked).arrayBuffer()]);
 }
 
-export function useLibraryBackup(afterRestore: () => void) {
-  const { platform, db, kv } = useServices();
+export function useLibraryBackup() {
+  const { platform } = useServices();
+  const transfer = useTransferCommands();
   const [backup, setBackup] = useState<BackupState>({ kind: 'idle' });
   const [restore, setRestore] = useState<RestoreState>({ kind: 'closed' });
   const cancelled = useRef(false);
@@ -59,11 +56,10 @@ export function useLibraryBackup(afterRestore: () => void) {
       return;
     }
     try {
-      await backupLibrary(
-        { db, stores: kv, clock: platform.clock, appVersion: buildSettings.version, yieldNow: slicedYield(platform.clock), compressor: platform.compressor },
-        target,
-        { onProgress: ({ done, total }) => setBackup({ kind: 'running', done, total }), cancelled: () => cancelled.current },
-      );
+      await transfer.backupLibrary(target, {
+        onProgress: ({ done, total }) => setBackup({ kind: 'running', done, total }),
+        cancelled: () => cancelled.current,
+      });
       await target.finish();
       setBackup({ kind: 'saved', name });
     } catch (error) {
@@ -71,20 +67,23 @@ export function useLibraryBackup(afterRestore: () => void) {
       const message = messageOf(error);
       setBackup(message === BACKUP_CANCELLED ? { kind: 'idle' } : { kind: 'failed', message: BACKUP_TEXT.backupFailed(message) });
     }
-  }, [backup.kind, platform, db, kv]);
+  }, [backup.kind, platform, transfer]);
 
   const cancelBackup = useCallback(() => {
     cancelled.current = true;
   }, []);
 
-  const check = useCallback(async (file: ByteSource) => {
+  const check = useCallback(
+    async (file: ByteSource) => {
     setRestore({ kind: 'checking' });
     try {
-      setRestore({ kind: 'ready', file, summary: await inspectBackup(file) });
+      setRestore({ kind: 'ready', file, summary: await transfer.inspectBackup(file) });
     } catch (error) {
       setRestore({ kind: 'failed', message: messageOf(error) });
     }
-  }, []);
+  },
+    [transfer],
+  );
 
   /** The native picker when there is one; otherwise `chooseInBrowser` opens the page's file chooser. */
   const pickBackup = useCallback(
@@ -109,18 +108,16 @@ export function useLibraryBackup(afterRestore: () => void) {
       const { file, summary } = restore;
       setRestore({ kind: 'running', done: 0, total: summary.works });
       try {
-        const result = await restoreBackup(file, { db, stores: kv, yieldNow: slicedYield(platform.clock) }, {
+        const result = await transfer.restoreBackup(file, {
           settings: withSettings,
           onProgress: ({ done, total }) => setRestore({ kind: 'running', done, total }),
         });
         setRestore({ kind: 'restored', result });
       } catch (error) {
         setRestore({ kind: 'failed', message: messageOf(error) });
-      } finally {
-        afterRestore();
       }
     },
-    [restore, platform, db, kv, afterRestore],
+    [restore, transfer],
   );
 
   const closeRestore = useCallback(() => {

@@ -1,0 +1,65 @@
+// The writes and reads that take the library out and bring it back: backup file, restore, EPUB export.
+// Apart from the other commands: their code loads with Settings and the detail screen, not at start.
+import { useMemo } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { backupLibrary, inspectBackup, restoreBackup, type ByteSource } from '../../../backup';
+import { buildSettings } from '../../../buildSettings';
+import { exportWorkEpub, type ExportDeps } from '../../../export/exportEpub';
+import { slicedYield } from '../../../platform/clock/slicedYield';
+import type { FileTarget } from '../../../platform/types';
+import { loadReaderSettings } from '../../../store/settings';
+import type { Work } from '../../../store/types';
+import { useServices } from '../services';
+import { markRunChanged } from './client';
+
+interface Progress {
+  onProgress?(progress: { done: number; total: number }): void;
+  cancelled?(): boolean;
+}
+
+export function useTransferCommands() {
+  const { db, kv, platform } = useServices();
+  const client = useQueryClient();
+  return useMemo(() => {
+    const yieldNow = () => slicedYield(platform.clock);
+    return {
+      backupLibrary: (target: FileTarget, options: Progress) =>
+        backupLibrary(
+          { db, stores: kv, clock: platform.clock, appVersion: buildSettings.version, yieldNow: yieldNow(), compressor: platform.compressor },
+          target,
+          options,
+        ),
+      inspectBackup: (file: ByteSource) => inspectBackup(file),
+      /** Every screen reads the library again afterwards, also when the restore stopped part-way. */
+      async restoreBackup(file: ByteSource, options: Progress & { settings: boolean }) {
+        try {
+          return await restoreBackup(file, { db, stores: kv, yieldNow: yieldNow() }, options);
+        } finally {
+          await markRunChanged(client);
+        }
+      },
+      /** The chapter HTML and the work's skin as the reader would show them, made by the caller's screen. */
+      async exportEpub(
+        workId: string,
+        target: FileTarget,
+        look: { prepareChapter: ExportDeps['prepareChapter']; workSkin(work: Work, authorStyling: boolean): string },
+        options: Progress,
+      ) {
+        const authorStyling = (await loadReaderSettings(kv)).authorStyling !== false;
+        return exportWorkEpub(
+          workId,
+          {
+            db,
+            clock: platform.clock,
+            yieldNow: yieldNow(),
+            compressor: platform.compressor,
+            prepareChapter: look.prepareChapter,
+            workSkin: (work) => look.workSkin(work, authorStyling),
+          },
+          target,
+          options,
+        );
+      },
+    };
+  }, [db, kv, platform, client]);
+}
