@@ -250,7 +250,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
                 links={links}
                 onFollow={follow}
                 readImage={readImage}
-                {...textDirection(work?.language)}
+                {...textDirection(work?.language, work?.direction)}
               />
             ) : (
               <p className="reader-missing">This chapter hasn’t been downloaded yet.</p>
