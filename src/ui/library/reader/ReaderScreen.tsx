@@ -20,7 +20,7 @@ import { brightnessVeilOpacity, paragraphSpacing } from './settingsSteps';
 import { hasClassAttribute } from './skin/hasClassAttribute';
 import { prepareChapterHtml } from './skin/sanitizeChapterHtml';
 import { scopeWorkSkin } from './skin/scopeWorkSkin';
-import { textDirection } from './textDirection';
+import { textDirection } from '../../../store/textDirection';
 import { useReaderFaces } from './useReaderFaces';
 import { TOP, useReadingPosition, type Arrival } from './useReadingPosition';
 import './ReaderScreen.css';

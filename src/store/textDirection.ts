@@ -1,6 +1,6 @@
 // The language and direction a work's text is set in.
-import { languageTag } from '../../../store/languages';
-import type { TextDirection } from '../../../store/types';
+import { languageTag } from './languages';
+import type { TextDirection } from './types';
 
 /** Languages written right to left, by primary subtag. */
 const RIGHT_TO_LEFT = new Set(['ar', 'arc', 'ckb', 'dv', 'fa', 'he', 'iw', 'ps', 'sd', 'syr', 'ug', 'ur', 'yi']);
