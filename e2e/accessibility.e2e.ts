@@ -73,7 +73,9 @@ async function tour(
   const reader = new ReaderPage(page);
   const found: AxeFinding[] = [];
   const check = async (name: string) => {
-    // Past the entry slides, so the picture and the colours are the settled ones.
+    // Past the entry slides (a sheet starts its slide a frame after it is drawn), so the picture and the
+    // colours are the settled ones.
+    await page.waitForFunction(() => !document.querySelector('.pw-sheet:not(.pw-sheet--shown)'));
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     found.push(...(await seriousViolations(page, name)));
     await alsoCheck(name);
