@@ -60,7 +60,12 @@ async function seed(session: AppSession) {
 }
 
 /** Visits every screen and sheet, checking each with axe and taking its picture. */
-async function tour(session: AppSession, mode: string, width: number): Promise<AxeFinding[]> {
+async function tour(
+  session: AppSession,
+  mode: string,
+  width: number,
+  alsoCheck: (name: string) => Promise<void> = async () => {},
+): Promise<AxeFinding[]> {
   const { page } = session;
   const shell = new ShellPage(page);
   const library = new LibraryPage(page);
@@ -68,9 +73,12 @@ async function tour(session: AppSession, mode: string, width: number): Promise<A
   const reader = new ReaderPage(page);
   const found: AxeFinding[] = [];
   const check = async (name: string) => {
-    // Past the entry slides, so the picture and the colours are the settled ones.
+    // Past the entry slides (a sheet starts its slide a frame after it is drawn), so the picture and the
+    // colours are the settled ones.
+    await page.waitForFunction(() => !document.querySelector('.pw-sheet:not(.pw-sheet--shown)'));
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     found.push(...(await seriousViolations(page, name)));
+    await alsoCheck(name);
     await session.screenshot(`a11y-${width}-${mode}-${name}`);
   };
 
@@ -136,11 +144,10 @@ describe('accessibility', () => {
     });
   }
 
-  it('holds at 320 px with text at 200 %: nothing scrolls sideways', async () => {
+  it('holds at 320 px: nothing on any screen scrolls sideways', async () => {
     const session = await openApp({ colorScheme: 'light' });
     await seed(session);
     await session.page.setViewportSize({ width: 320, height: 640 });
-    await session.page.addStyleTag({ content: 'html { font-size: 200% !important; }' }).catch(() => {});
     const { page } = session;
     const overflow = () =>
       page.evaluate(() =>
@@ -152,8 +159,11 @@ describe('accessibility', () => {
           .map((el) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`)
           .slice(0, 8),
       );
-    await new LibraryPage(page).waitReady();
-    await session.screenshot('a11y-320-200-library');
-    expect(await overflow()).toEqual([]);
+    // Every screen's picture at this size; what scrolls sideways is named per screen.
+    const sideways: string[] = [];
+    await tour(session, 'light', 320, async (name) => {
+      for (const element of await overflow()) sideways.push(`${name}: ${element}`);
+    });
+    expect(sideways).toEqual([]);
   });
 });

@@ -12,6 +12,8 @@ export interface BookFacts {
   title: string;
   authors: string[];
   lang: string;
+  /** "rtl" makes the book read right to left; "" leaves it to the reader. */
+  dir: '' | 'rtl' | 'ltr';
   summary: string;
   subjects: string[];
   source: string;
@@ -58,7 +60,7 @@ export function packageDocument(book: BookFacts, chapters: readonly BookChapter[
     `<package xmlns="http://www.idpf.org/2007/opf" version="3.0" unique-identifier="book-id" xml:lang="${attr(book.lang)}">` +
     `<metadata xmlns:dc="http://purl.org/dc/elements/1.1/">${meta.join('')}</metadata>` +
     `<manifest>${items.join('')}</manifest>` +
-    `<spine toc="ncx">${spine.join('')}</spine></package>\n`
+    `<spine toc="ncx"${book.dir === 'rtl' ? ' page-progression-direction="rtl"' : ''}>${spine.join('')}</spine></package>\n`
   );
 }
 

@@ -50,7 +50,7 @@ const SITE_WORKS: Array<{ input: WorkInput; chapters: Array<{ title: string; con
     ],
   },
   {
-    input: { title: 'A Royal Serial', author: 'Serial Author', language: 'fr', source: 'royalroad', sourceId: '77', status: 'complete' },
+    input: { title: 'A Royal Serial', author: 'Serial Author', language: 'Arabic', source: 'royalroad', sourceId: '77', status: 'complete' },
     chapters: [{ title: 'Prologue', content: `<p style="text-align: center">${words(25, 'mot')}</p><p style="background: url(x.png)">styled</p>` }],
   },
 ];
@@ -124,6 +124,12 @@ describe('exported EPUB', () => {
     const second = strFromU8(files['OEBPS/text/c0002.xhtml']);
     expect(second).not.toMatch(/script|alert|<img|<center|<font|\u0001/);
     expect(second).toContain('<div>block in inline</div>');
+  });
+
+  it('reads right to left when its language is written so', async () => {
+    const files = unzipSync((await exportBytes(ids[1])).bytes);
+    expect(strFromU8(files['OEBPS/content.opf'])).toContain('<spine toc="ncx" page-progression-direction="rtl">');
+    expect(strFromU8(files['OEBPS/text/c0001.xhtml'])).toContain('xml:lang="ar" lang="ar" dir="rtl"');
   });
 
   it.each([

@@ -2,6 +2,7 @@
 import { createZipWriter, type ByteSink } from '../backup/zipStream';
 import type { Compressor } from '../platform/types';
 import { languageTag } from '../store/languages';
+import { textDirection } from '../store/textDirection';
 import type { Chapter, LibraryDb, Work } from '../store/types';
 import { BOOK_CSS, navDocument, ncxDocument, packageDocument, titlePageBody, type BookChapter, type BookFacts } from './epubPackage';
 import { htmlToXhtml, xhtmlPage } from './xhtml';
@@ -73,6 +74,7 @@ export async function exportWorkEpub(workId: string, deps: ExportDeps, sink: Byt
   if (stored.length === 0) throw new Error(EXPORT_MESSAGES.empty);
   const title = work.customTitle || work.title;
   const lang = languageTag(work.language);
+  const dir = textDirection(work.language, work.direction).dir ?? '';
   const skin = deps.workSkin(work);
   const styles = skin ? ['../style/book.css', '../style/skin.css'] : ['../style/book.css'];
   const chapters: BookChapter[] = stored.map((chapter) => ({ file: chapterFile(chapter.n), title: chapter.title || `Chapter ${chapter.n}` }));
@@ -82,6 +84,7 @@ export async function exportWorkEpub(workId: string, deps: ExportDeps, sink: Byt
     title,
     authors: authorsOf(work.author),
     lang,
+    dir,
     summary: work.summary,
     subjects: tagTexts(work),
     source: /^https?:\/\//.test(work.url) ? work.url : '',
@@ -101,11 +104,11 @@ export async function exportWorkEpub(workId: string, deps: ExportDeps, sink: Byt
   if (skin) await zip.add('OEBPS/style/skin.css', bytes(skin));
   const byline = book.authors.length ? `by ${book.authors.join(', ')}` : '';
   const titleBody = titlePageBody({ title, byline, summary: work.summary, tags: book.subjects, facts: factsLine(work, stored.length, words), source: book.source });
-  await zip.add('OEBPS/text/title.xhtml', bytes(xhtmlPage({ title, lang, body: titleBody, styles: ['../style/book.css'] })));
+  await zip.add('OEBPS/text/title.xhtml', bytes(xhtmlPage({ title, lang, dir, body: titleBody, styles: ['../style/book.css'] })));
   for (const [i, chapter] of stored.entries()) {
     if (options.cancelled?.()) throw new Error(EXPORT_MESSAGES.cancelled);
     const body = htmlToXhtml(deps.prepareChapter(chapter.content));
-    await zip.add(`OEBPS/text/${chapters[i].file}`, bytes(xhtmlPage({ title: chapters[i].title, lang, body, styles, bodyClass: 'chapter' })));
+    await zip.add(`OEBPS/text/${chapters[i].file}`, bytes(xhtmlPage({ title: chapters[i].title, lang, dir, body, styles, bodyClass: 'chapter' })));
     options.onProgress?.({ done: i + 1, total: stored.length });
     await deps.yieldNow();
   }

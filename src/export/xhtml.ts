@@ -130,12 +130,12 @@ export function htmlToXhtml(html: string): string {
   return state.out.join('');
 }
 
-export function xhtmlPage(options: { title: string; lang: string; body: string; styles: string[]; bodyClass?: string }): string {
+export function xhtmlPage(options: { title: string; lang: string; dir?: string; body: string; styles: string[]; bodyClass?: string }): string {
   const links = options.styles.map((href) => `<link rel="stylesheet" type="text/css" href="${escapeXml(href)}"/>`).join('');
   const bodyClass = options.bodyClass ? ` class="${escapeXml(options.bodyClass)}"` : '';
   return (
     `<?xml version="1.0" encoding="utf-8"?>\n<!DOCTYPE html>\n` +
-    `<html xmlns="${XHTML_NS}" xmlns:epub="http://www.idpf.org/2007/ops" xml:lang="${escapeXml(options.lang)}" lang="${escapeXml(options.lang)}">` +
+    `<html xmlns="${XHTML_NS}" xmlns:epub="http://www.idpf.org/2007/ops" xml:lang="${escapeXml(options.lang)}" lang="${escapeXml(options.lang)}"${options.dir ? ` dir="${options.dir}"` : ''}>` +
     `<head><meta charset="utf-8"/><title>${escapeText(stripInvalid(options.title))}</title>${links}</head>` +
     `<body${bodyClass}>${options.body}</body></html>\n`
   );

@@ -64,6 +64,19 @@ describe('extractArticle addresses', () => {
   });
 });
 
+describe('extractArticle direction', () => {
+  const prose = '<p>' + 'Words about the river and the lamps along it. '.repeat(30) + '</p>';
+  it.each([
+    ['the page root', '<html dir="rtl"><body><article>', 'rtl'],
+    ['the story’s own element', '<html dir="ltr"><body><article dir="RTL">', 'rtl'],
+    ['no page', '<html><body><article>', undefined],
+    ['an automatic one', '<html dir="auto"><body><article>', undefined],
+  ])('keeps the direction %s declares', (_, open, direction) => {
+    const page = `${open}<h1>Lamps</h1>${prose}${prose}</article></body></html>`;
+    expect(extractArticle(page, 'https://river.example.test/lamps').direction).toBe(direction);
+  });
+});
+
 describe('authorFromByline', () => {
   it.each([
     ['By Nathan Willis\n   March 25, 2015', 'Nathan Willis'],

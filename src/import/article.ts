@@ -2,6 +2,7 @@
 import { Readability } from '@mozilla/readability';
 import { countNodeWords, readText, squeezeSpaces } from '../sources/text';
 import { cleanArticleElement, titleElementText } from './clean';
+import { directionField } from './declaredDirection';
 import type { Article } from './types';
 
 const MAX_TITLE_LENGTH = 300;
@@ -133,5 +134,12 @@ export function extractArticle(pageHtml: string, link: string): Article {
     main = untouched.body ?? untouched.documentElement;
   }
   const cleaned = cleanArticleElement(main);
-  return { title, author: authorFromByline(found?.byline), content: cleaned, words: countNodeWords(main) };
+  return {
+    title,
+    author: authorFromByline(found?.byline),
+    content: cleaned,
+    words: countNodeWords(main),
+    // The extractor reads `dir` from the text's own element up to the page's root; without it, the root tells.
+    ...directionField(found?.dir, doc.documentElement.getAttribute('dir')),
+  };
 }

@@ -1,5 +1,6 @@
 // One uploaded file to a parsed book, chosen by the file's ending.
 import { cleanBody, titleElementText } from './clean';
+import { directionField } from './declaredDirection';
 import { openEpub } from './epub';
 import { openedFrom, readWholeBook } from './openedBook';
 import { MAX_PAGE_BYTES, readText } from './inputFile';
@@ -46,7 +47,8 @@ export async function parseHtmlFile(file: InputFile): Promise<ParsedBook> {
   const language = doc.documentElement.getAttribute('lang')?.trim() ?? '';
   const { html, words } = cleanBody(doc);
   if (!html) throw new Error(BOOK_FILE_MESSAGES.noHtmlBody);
-  return { title, author, summary, language, encoding, chapters: oneChapter(title, html, words) };
+  const direction = directionField(doc.documentElement.getAttribute('dir'), doc.body?.getAttribute('dir'));
+  return { title, author, summary, language, ...direction, encoding, chapters: oneChapter(title, html, words) };
 }
 
 export async function parseTextFile(file: InputFile): Promise<ParsedBook> {

@@ -195,6 +195,20 @@ describe('parseEpub', () => {
     expect((await epub(bytes)).cover).toBe(cover);
   });
 
+  it.each([
+    ['rtl', 'rtl'],
+    ['ltr', 'ltr'],
+    ['default', undefined],
+  ])('takes the direction of a spine whose pages progress %s', async (progression, direction) => {
+    const bytes = buildEpub({
+      'META-INF/container.xml': CONTAINER_XML('content.opf'),
+      'content.opf': PACKAGE_OPF({ manifest: '<item id="a" href="a.xhtml" media-type="application/xhtml+xml"/>', spine: '<itemref idref="a"/>' })
+        .replace('<spine>', `<spine page-progression-direction="${progression}">`),
+      'a.xhtml': PAGE(PROSE),
+    });
+    expect((await epub(bytes)).direction).toBe(direction);
+  });
+
   const LONG = `<p>${'The text of the book goes on. '.repeat(20)}</p>`;
   it.each([
     ['an EPUB 2 guide', '<guide><reference type="text" href="b.xhtml"/></guide>', ['<p>Brief contents of the book.</p>', PROSE, LONG], 2],

@@ -12,6 +12,7 @@ import {
   markPageLinks,
 } from './bookResources';
 import { chapterTitleOf, cleanBody } from './clean';
+import { directionField } from './declaredDirection';
 import { MAX_PAGE_BYTES } from './inputFile';
 import { NESTING_MESSAGE, nestsTooDeeply } from './nestingDepth';
 import { titleFromFileName } from './text';
@@ -123,6 +124,7 @@ function readMetadata(byName: Map<string, Element[]>, fileName: string) {
     language: first('language'),
     series: byMetaName('calibre:series') || byProperty('belongs-to-collection'),
     seriesIndex: indexText ? seriesIndexOf(indexText) : null,
+    ...directionField(byName.get('spine')?.[0]?.getAttribute('page-progression-direction')),
   };
 }
 

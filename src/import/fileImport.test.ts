@@ -60,11 +60,11 @@ describe('importFile', () => {
     expect(summarizeImport([result])).toMatchObject({ added: 1, readAsWindows1252: 1 });
   });
 
-  it('reads the author and language of an HTML file', async () => {
-    const html = '<html lang="fr"><head><title>T</title><meta name="Author" content=" Ann Author "></head><body><p>x</p></body></html>';
+  it('reads the author, language and direction of an HTML file', async () => {
+    const html = '<html lang="fr" dir="rtl"><head><title>T</title><meta name="Author" content=" Ann Author "></head><body><p>x</p></body></html>';
     expect((await importOne(file('page.html', html))).result).toMatchObject({
       ok: true,
-      work: { title: 'T', author: 'Ann Author', language: 'fr' },
+      work: { title: 'T', author: 'Ann Author', language: 'fr', direction: 'rtl' },
     });
   });
 

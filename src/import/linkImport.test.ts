@@ -234,6 +234,12 @@ describe('importLink', () => {
       expect(chapter.title).toBe('Gardening at Night');
       expect(chapter.content).toContain('Moonlit beds of thyme');
       expect(chapter.content).not.toContain('<script');
+      expect(result.work).not.toHaveProperty('direction');
+    });
+
+    it('stores the direction a right-to-left page declares', async () => {
+      platform.http.on(link, ARTICLE.replace('<html', '<html dir="rtl"'));
+      expect((await importLink(deps, link)).work).toMatchObject({ direction: 'rtl' });
     });
 
     it('gives the restricted result when a page lands on the AO3 login wall', async () => {

@@ -142,7 +142,7 @@ async function importArticle(deps: LinkImportDeps, link: string): Promise<LinkIm
 
   try {
     const { work } = await deps.db.addWorkUnlessPresent(
-      { title: article.title, author: article.author, summary: '', source: 'link', url: link },
+      { title: article.title, author: article.author, summary: '', source: 'link', url: link, ...(article.direction ? { direction: article.direction } : {}) },
       [{ n: 1, title: article.title, content: article.content, words: article.words }],
     );
     return { ok: true, work };

@@ -1,5 +1,5 @@
 // Shapes of file and link import.
-import type { BookImage, ParsedChapter, Work } from '../store/types';
+import type { BookImage, ParsedChapter, TextDirection, Work } from '../store/types';
 import type { DownloadEnd } from '../sync/downloads/types';
 import type { TextEncodingName } from './textEncoding';
 
@@ -35,6 +35,8 @@ export interface ParsedBook {
   cover?: string;
   /** The chapter the book's body text starts at, when it is not the first. */
   startChapter?: number;
+  /** The direction the book declares for its pages. */
+  direction?: TextDirection;
 }
 
 /** A book opened for import: its fields now, its pages read one at a time as they are asked for. */
@@ -106,4 +108,6 @@ export interface Article {
   /** Cleaned HTML. */
   content: string;
   words: number;
+  /** The direction the page declares for its text. */
+  direction?: TextDirection;
 }

@@ -53,7 +53,7 @@ describe('toWorkView', () => {
       'id', 'source', 'origin', 'createdAt', 'sourceUpdated', 'title', 'customTitle', 'author', 'fandom', 'pairing',
       'summary', 'tags', 'language', 'workSkin', 'seriesName', 'seriesIndex', 'ao3SeriesName', 'ao3SeriesId',
       'ao3SeriesIndex', 'words', 'chapters', 'chaptersTotal', 'missingChapters', 'status', 'follow', 'sourceId', 'sourceWorkId',
-      'sourceUrl', 'externalUrl', 'url', 'progress', 'lastChapter', 'subscribed', 'palette', 'importing', 'cover',
+      'sourceUrl', 'externalUrl', 'url', 'progress', 'lastChapter', 'subscribed', 'palette', 'importing', 'cover', 'direction',
     ]);
     expect(view).toEqual({
       id: 'w1',
@@ -92,6 +92,7 @@ describe('toWorkView', () => {
       palette: null,
       importing: false,
       cover: '',
+      direction: '',
     });
   });
 
@@ -101,6 +102,8 @@ describe('toWorkView', () => {
       chapters: 0, chaptersTotal: 1, status: 'complete', follow: false, seriesIndex: null, palette: null,
     }],
     ['a book never opened starts at its body text', { id: 'x', startChapter: 3, cover: 'OPS/c.jpg' }, { lastChapter: 3, cover: 'OPS/c.jpg' }],
+    ['a declared direction', { id: 'x', direction: 'rtl' }, { direction: 'rtl' }],
+    ['an unknown direction, as the language decides', { id: 'x', direction: 'sideways' } as unknown as StoredWork, { direction: '' }],
     ['an empty source reads as an upload', { id: 'x', source: '', origin: 'tag' }, { source: 'upload', origin: 'upload' }],
     ['a site work without origin came by link', { id: 'x', source: 'royalroad', origin: '' }, { origin: 'link' }],
     ['an upload shows its book series', { id: 'x', source: 'upload', series: 'Saga', seriesIndex: 0 },

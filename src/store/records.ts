@@ -53,6 +53,7 @@ export function buildWork(input: WorkInput, chapters: readonly ParsedChapter[], 
     sourceUpdated: given(input.updated) ? input.updated : null,
     ...(given(input.cover) ? { cover: input.cover } : {}),
     ...(given(input.startChapter) && input.startChapter <= chapters.length ? { startChapter: input.startChapter } : {}),
+    ...(input.direction ? { direction: input.direction } : {}),
     ...(input.importing ? { importing: true } : {}),
   };
 }

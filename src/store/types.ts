@@ -5,6 +5,9 @@ import type { Clock, Ids, LocalStore, Preferences } from '../platform/types';
 
 export type WorkStatus = 'ongoing' | 'complete';
 
+/** The way a work's lines run, when its source says so rather than its language. */
+export type TextDirection = 'rtl' | 'ltr';
+
 /** One tag of a work: `t` its words, `k` its kind ("relationship", "character" or "freeform"). */
 export interface WorkTag {
   t: string;
@@ -63,6 +66,8 @@ export interface WorkInput {
   cover?: string;
   /** The chapter a book's body text starts at, when it is not the first. */
   startChapter?: number;
+  /** The direction its source declares. */
+  direction?: TextDirection;
 }
 
 /** One image of an uploaded book, as its importer hands it over. */
@@ -118,6 +123,8 @@ export interface Work {
   cover?: string;
   /** Where a work never opened starts reading, when not at chapter 1. */
   startChapter?: number;
+  /** The direction its source declared; absent when only its language tells. */
+  direction?: TextDirection;
   /** True while an imported book's chapters are still being stored. */
   importing?: boolean;
 }
@@ -448,6 +455,8 @@ export interface WorkView {
   importing: boolean;
   /** Archive path of an uploaded book's cover image, or "". */
   cover: string;
+  /** The direction its source declared, or "" when its language decides. */
+  direction: TextDirection | '';
 }
 
 /** The user's edits of a work; each present key is stored, null clears. */

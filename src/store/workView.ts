@@ -87,6 +87,7 @@ export function toWorkView(work: StoredWork, position?: LastPosition | null): Wo
     palette: typeof work.palette === 'number' ? work.palette : null,
     importing: work.importing === true,
     cover: text(work.cover),
+    direction: work.direction === 'rtl' || work.direction === 'ltr' ? work.direction : '',
   };
 }
 

@@ -79,8 +79,12 @@ export function createCommands({ db, kv, sync }: Services, client: QueryClient) 
       }
     },
 
-    /** A removal was undone: the works and their notices show again. */
-    worksBack: () => mark(client, libraryKeys.works(), libraryKeys.chapterUpdates()),
+    /**
+     * A removal was undone: the works, each work's own read (a detail screen opened on it meanwhile
+     * read it as gone), its chapters and its notices show again.
+     */
+    worksBack: () =>
+      mark(client, libraryKeys.works(), [...libraryKeys.all, 'work'], [...libraryKeys.all, 'chapterHeads'], libraryKeys.chapterUpdates()),
 
     async saveEdits(workId: string, edits: WorkEdits): Promise<void> {
       await updateWorkFields(db, workId, edits);

@@ -41,6 +41,7 @@ export function makeWorkView(fields: Partial<WorkView> = {}): WorkView {
     subscribed: false,
     palette: null,
     cover: '',
+    direction: '',
     importing: false,
     ...fields,
   };

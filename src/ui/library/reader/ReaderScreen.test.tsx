@@ -376,6 +376,14 @@ describe('ReaderScreen text and styling', () => {
     expect(screen.queryByTestId('reader-skin')).toBeNull();
   });
 
+  it('sets the body in the direction the work’s source declared, beside its language', async () => {
+    const services = createTestServices();
+    const work = await storeWork(services, { language: 'English', direction: 'rtl' }, chaptersOf(1));
+    await openReader(services, { work, workId: work.id });
+    const body = screen.getByTestId('reader-body');
+    expect([body.getAttribute('lang'), body.getAttribute('dir')]).toEqual(['en', 'rtl']);
+  });
+
   it('shows the missing-chapter note for a stored chapter without content', async () => {
     const services = createTestServices();
     const work = await storeWork(services, {}, chaptersOf(2, (n) => (n === 2 ? '' : '<p>one</p>')));

@@ -20,7 +20,7 @@ import { brightnessVeilOpacity, paragraphSpacing } from './settingsSteps';
 import { hasClassAttribute } from './skin/hasClassAttribute';
 import { prepareChapterHtml } from './skin/sanitizeChapterHtml';
 import { scopeWorkSkin } from './skin/scopeWorkSkin';
-import { textDirection } from './textDirection';
+import { textDirection } from '../../../store/textDirection';
 import { useReaderFaces } from './useReaderFaces';
 import { TOP, useReadingPosition, type Arrival } from './useReadingPosition';
 import './ReaderScreen.css';
@@ -250,7 +250,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
                 links={links}
                 onFollow={follow}
                 readImage={readImage}
-                {...textDirection(work?.language)}
+                {...textDirection(work?.language, work?.direction)}
               />
             ) : (
               <p className="reader-missing">This chapter hasn’t been downloaded yet.</p>

@@ -31,6 +31,22 @@ describe('library filters', () => {
     expect(searchShelf(all, '', { required: ['Fluff'], excluded: ['SLOW BURN'] })).toEqual([story]);
   });
 
+  it('offers and filters by an AO3 work’s rating, archive warning and category like any other tag', () => {
+    const ao3Tags = (rating: string, warning: string) => [
+      { t: rating, k: 'rating' },
+      { t: warning, k: 'warning' },
+      { t: 'F/M', k: 'category' },
+      { t: 'Fluff', k: 'freeform' },
+    ];
+    const explicit = work({ source: 'ao3', tags: ao3Tags('Explicit', 'Major Character Death') });
+    const general = work({ source: 'ao3', tags: ao3Tags('General Audiences', 'No Archive Warnings Apply') });
+    expect(tagPool([explicit, general])).toEqual(
+      expect.arrayContaining(['Explicit', 'General Audiences', 'Major Character Death', 'No Archive Warnings Apply', 'F/M']),
+    );
+    expect(searchShelf([explicit, general], '', { required: ['f/m'], excluded: ['Major Character Death'] })).toEqual([general]);
+    expect(searchShelf([explicit, general], '', { required: ['Explicit'], excluded: [] })).toEqual([explicit]);
+  });
+
   it('counts and filters by status', () => {
     expect(statusCounts(all)).toEqual({ all: 3, ongoing: 1, complete: 2 });
     expect(applyStatus(all, 'ongoing')).toEqual([fic]);

@@ -36,14 +36,14 @@ function RestoreBody({ state, onRestore, onClose }: { state: RestoreState; onRes
       return (
         <>
           <p className="pw-backup__error" role="alert">{state.message}</p>
-          <button type="button" className="pw-backup__button" onClick={onClose}>{BACKUP_TEXT.done}</button>
+          <button type="button" className="pw-main-action" onClick={onClose}>{BACKUP_TEXT.done}</button>
         </>
       );
     case 'restored':
       return (
         <>
           <p className="pw-backup__status" role="status" data-testid="restore-result">{restoredLine(state.result)}</p>
-          <button type="button" className="pw-backup__button" onClick={onClose}>{BACKUP_TEXT.done}</button>
+          <button type="button" className="pw-main-action" onClick={onClose}>{BACKUP_TEXT.done}</button>
         </>
       );
     case 'ready':
@@ -56,7 +56,7 @@ function RestoreBody({ state, onRestore, onClose }: { state: RestoreState; onRes
             <input type="checkbox" checked={settings} onChange={(e) => setSettings(e.currentTarget.checked)} />
             <span>{BACKUP_TEXT.alsoSettings}</span>
           </label>
-          <button type="button" className="pw-backup__button" onClick={() => onRestore(settings)} data-testid="restore-confirm">
+          <button type="button" className="pw-main-action" onClick={() => onRestore(settings)} data-testid="restore-confirm">
             {BACKUP_TEXT.restore}
           </button>
         </>
