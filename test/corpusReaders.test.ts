@@ -8,9 +8,6 @@ const repoRoot = path.resolve(import.meta.dirname, '..');
 const HELPER = 'test/corpusLocation.ts';
 const CORPUS_PLACE = ['..', 'shared'].join('/');
 
-// A module's own folder called "shared" is imported, never read as the corpus.
-const withoutImports = (text: string) => text.replace(/\bfrom '[^']*'/g, '');
-
 function sourceFiles(folder: string): string[] {
   return readdirSync(path.join(repoRoot, folder), { recursive: true, encoding: 'utf8' })
     .filter((name) => /\.(ts|tsx|mjs|js)$/.test(name))
@@ -21,9 +18,7 @@ describe('readers of the real-page corpus', () => {
   it('are only the corpus helper', () => {
     const files = ['src', 'server', 'test', 'e2e', 'bench', 'scripts'].flatMap(sourceFiles);
     expect(files).toContain(HELPER);
-    const readers = files.filter((file) =>
-      withoutImports(readFileSync(path.join(repoRoot, file), 'utf8')).includes(CORPUS_PLACE),
-    );
+    const readers = files.filter((file) => readFileSync(path.join(repoRoot, file), 'utf8').includes(CORPUS_PLACE));
     expect(readers).toEqual([HELPER]);
   });
 });

@@ -1,6 +1,6 @@
 // What the rest of the app asks of a site it reads works from, whichever site it is.
-import type { KnownChapters } from './shared/serialSite';
-import type { ChapterText, IndexedWork } from './shared/serialSite';
+import type { KnownChapters } from './common/serialSite';
+import type { ChapterText, IndexedWork } from './common/serialSite';
 import type { ChapterAddress, ParsedChapter, RestrictedWork, SiteSource, SourceDeps } from './types';
 
 /** One chapter as the site lists it; `ready` when the index page already carried its text (AO3). */

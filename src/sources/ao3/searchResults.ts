@@ -1,7 +1,7 @@
 import { readLines, squeezeSpaces } from '../text';
 import type { SearchHit } from '../types';
 import { parseChapterCount } from './chapterCount';
-import { collectTags, digitsNumber, parseHtml, squeezedTexts, textOf } from '../shared/dom';
+import { collectTags, digitsNumber, parseHtml, squeezedTexts, textOf } from '../common/dom';
 import { ao3WorkIdFromUrl, ao3WorkUrl } from './urls';
 
 /** Blurbs of a works search or tag listing, in page order; a work listed twice gives two hits. */

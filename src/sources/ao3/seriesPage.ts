@@ -1,5 +1,5 @@
 import { squeezeSpaces } from '../text';
-import { parseHtml } from '../shared/dom';
+import { parseHtml } from '../common/dom';
 import { ao3WorkIdFromUrl } from './urls';
 
 /** One work of a series listing. */

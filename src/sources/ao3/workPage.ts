@@ -2,7 +2,7 @@ import { Ao3UnrevealedError } from '../errors';
 import { extractChapterHtml, readLines, readText, squeezeSpaces } from '../text';
 import type { Ao3WorkResult, ParsedChapter, RestrictedWork } from '../types';
 import { parseChapterCount } from './chapterCount';
-import { collectTags, digitsNumber, parseHtml, squeezedTexts, textOf } from '../shared/dom';
+import { collectTags, digitsNumber, parseHtml, squeezedTexts, textOf } from '../common/dom';
 import { joinNotes, readChapterNotes, readWorkNotes, withNotes, type Ao3Notes } from './notes';
 import { ao3WorkUrl } from './urls';
 import { extractWorkSkin } from './workSkin';

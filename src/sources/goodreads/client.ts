@@ -1,5 +1,5 @@
 import { siteOrigin } from '../../buildSettings';
-import { slugify } from '../shared/feedText';
+import { slugify } from '../common/feedText';
 import type { SourceDeps } from '../types';
 import { mergeShelves, parseGoodreadsShelf, type ShelfBook } from './shelf';
 

@@ -1,6 +1,6 @@
 // Shelf pages are read as raw text with a few fixed patterns; no document tree is built.
 import { siteOrigin } from '../../buildSettings';
-import { decodeEntities } from '../shared/feedText';
+import { decodeEntities } from '../common/feedText';
 
 /** One book of a Goodreads shelf page. */
 export interface ShelfBook {

@@ -1,6 +1,6 @@
 import { siteOrigin } from '../../buildSettings';
 import { isSiteLink, siteAddress } from '../siteLinks';
-import { digitsAfter } from '../shared/serialSite';
+import { digitsAfter } from '../common/serialSite';
 
 export const isRoyalRoadUrl = (text: string) => isSiteLink(text, 'royalroad');
 

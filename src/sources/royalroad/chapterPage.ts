@@ -1,6 +1,6 @@
-import { parseHtml } from '../shared/dom';
+import { parseHtml } from '../common/dom';
 import { countNodeWords } from '../text';
-import type { ChapterText } from '../shared/serialSite';
+import type { ChapterText } from '../common/serialSite';
 
 /**
  * Class names that the page's own style text hides (`.x { display: none }`). The site hides

@@ -6,7 +6,7 @@ import { SiteHttpError } from '../errors';
 import { createPageFetcher } from '../fetcher';
 import type { SourceDeps } from '../types';
 import { fetchRoyalRoadFiction, fetchRoyalRoadNewChapters, searchRoyalRoadByTags } from './client';
-import type { DownloadProgress } from '../shared/serialSite';
+import type { DownloadProgress } from '../common/serialSite';
 
 const RR = 'https://www.royalroad.com';
 const FICTION = `${RR}/fiction/2000001`;

@@ -16,7 +16,7 @@ import {
   type KnownChapters,
   type SerialSite,
   type WorkIndex,
-} from '../shared/serialSite';
+} from '../common/serialSite';
 
 const royalRoad: SerialSite = {
   name: 'Royal Road',

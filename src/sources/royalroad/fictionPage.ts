@@ -1,7 +1,7 @@
-import { parseHtml } from '../shared/dom';
+import { parseHtml } from '../common/dom';
 import { readLines, readText } from '../text';
 import { royalRoadFictionUrl } from './addresses';
-import { firstText, freeformTags, indexedSerial, type ChapterRef, type WorkIndex } from '../shared/serialSite';
+import { firstText, freeformTags, indexedSerial, type ChapterRef, type WorkIndex } from '../common/serialSite';
 
 const NOT_A_FICTION = 'Not a Royal Road fiction page';
 

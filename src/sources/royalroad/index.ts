@@ -26,4 +26,4 @@ export {
   type DownloadOptions,
   type DownloadProgress,
   type NameSlug,
-} from '../shared/serialSite';
+} from '../common/serialSite';

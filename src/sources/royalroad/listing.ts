@@ -1,8 +1,8 @@
-import { parseHtml } from '../shared/dom';
+import { parseHtml } from '../common/dom';
 import { readLines, squeezeSpaces } from '../text';
 import type { SearchHit } from '../types';
 import { royalRoadFictionUrl } from './addresses';
-import { digitsAfter, firstText, freeformTags } from '../shared/serialSite';
+import { digitsAfter, firstText, freeformTags } from '../common/serialSite';
 
 /** The fictions of a search listing in the site's order, each fiction once. */
 export function parseRoyalRoadListing(pageText: string | null | undefined): SearchHit[] {

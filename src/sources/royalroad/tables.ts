@@ -1,6 +1,6 @@
 // The site's genres and tags as the picker offers them: the name shown and the site's slug.
 // Slugs follow no single rule (several differ from the name), so both lists are written out.
-import type { NameSlug } from '../shared/serialSite';
+import type { NameSlug } from '../common/serialSite';
 
 export const royalRoadGenres: readonly NameSlug[] = [
   { name: 'Action', slug: 'action' },

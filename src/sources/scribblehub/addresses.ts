@@ -1,5 +1,5 @@
 import { siteOrigin } from '../../buildSettings';
-import { digitsAfter } from '../shared/serialSite';
+import { digitsAfter } from '../common/serialSite';
 import { isSiteLink, siteAddress, sitePath } from '../siteLinks';
 
 export const isScribbleHubUrl = (text: string) => isSiteLink(text, 'scribblehub');

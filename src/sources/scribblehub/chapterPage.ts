@@ -1,6 +1,6 @@
-import { parseHtml } from '../shared/dom';
+import { parseHtml } from '../common/dom';
 import { countNodeWords } from '../text';
-import type { ChapterText } from '../shared/serialSite';
+import type { ChapterText } from '../common/serialSite';
 
 /** A chapter's text without scripts, styles and author notes. */
 export function parseScribbleHubChapter(pageText: string | null | undefined): ChapterText {

@@ -1,6 +1,6 @@
 import { pause } from '../text';
 import type { NewChaptersResult, ParsedWork, SearchHit, SourceDeps } from '../types';
-import { parseHtml } from '../shared/dom';
+import { parseHtml } from '../common/dom';
 import {
   CHAPTER_PAUSE_MS,
   downloadChapters,
@@ -16,7 +16,7 @@ import {
   type PlacedRef,
   type SerialSite,
   type WorkIndex,
-} from '../shared/serialSite';
+} from '../common/serialSite';
 import {
   scribbleHubAbsoluteUrl,
   scribbleHubGenreFeedUrl,
@@ -26,7 +26,7 @@ import {
 } from './addresses';
 import { parseScribbleHubChapter } from './chapterPage';
 import { parseScribbleHubFeed } from './feed';
-import { slugify } from '../shared/feedText';
+import { slugify } from '../common/feedText';
 import { parseScribbleHubSeries, type ScribbleHubSeriesPage } from './seriesPage';
 import { orderToc, parseTocPage } from './toc';
 

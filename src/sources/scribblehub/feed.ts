@@ -1,5 +1,5 @@
 import type { SearchHit, WorkTag } from '../types';
-import { decodeEntities, stripTags, unwrapCdata } from '../shared/feedText';
+import { decodeEntities, stripTags, unwrapCdata } from '../common/feedText';
 
 function escapeName(name: string): string {
   return name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

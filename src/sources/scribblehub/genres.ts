@@ -1,5 +1,5 @@
-import type { NameSlug } from '../shared/serialSite';
-import { slugify } from '../shared/feedText';
+import type { NameSlug } from '../common/serialSite';
+import { slugify } from '../common/feedText';
 
 const NAMES = [
   'Action',

@@ -13,7 +13,7 @@ export {
   searchScribbleHubByGenre,
 } from './client';
 export { parseScribbleHubFeed } from './feed';
-export { decodeEntities, slugify, stripTags, unwrapCdata } from '../shared/feedText';
+export { decodeEntities, slugify, stripTags, unwrapCdata } from '../common/feedText';
 export { scribbleHubGenres } from './genres';
 export { parseScribbleHubSeries } from './seriesPage';
 export { scribbleHubTags } from './tags';

@@ -1,6 +1,6 @@
-import { parseHtml } from '../shared/dom';
+import { parseHtml } from '../common/dom';
 import { readLines, squeezeSpaces } from '../text';
-import { firstText, freeformTags, indexedSerial, type WorkIndex } from '../shared/serialSite';
+import { firstText, freeformTags, indexedSerial, type WorkIndex } from '../common/serialSite';
 import { scribbleHubSeriesUrl } from './addresses';
 import { orderToc, parseTocPage, type TocPage } from './toc';
 

@@ -1,6 +1,6 @@
 // Generated once from the site's own tag list (its series-finder tags), sorted by name with
 // letter case ignored. Regenerate from that list rather than editing rows by hand.
-import type { NameSlug } from '../shared/serialSite';
+import type { NameSlug } from '../common/serialSite';
 
 export const scribbleHubTags: readonly NameSlug[] = [
   { name: 'Abandoned Children', slug: 'abandoned-children' },

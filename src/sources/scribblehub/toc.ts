@@ -1,7 +1,7 @@
 // The site lists a series' table of contents newest first, a page at a time (`?toc=2` …);
 // these read one such page and put the gathered entries in reading order.
 import { squeezeSpaces } from '../text';
-import type { PlacedRef } from '../shared/serialSite';
+import type { PlacedRef } from '../common/serialSite';
 
 /** One chapter link as a page lists it; `order` is the site's own chapter order, when given. */
 export interface TocEntry {
