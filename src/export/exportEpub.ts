@@ -56,7 +56,7 @@ function authorsOf(author: string): string[] {
 }
 
 function tagTexts(work: Work): string[] {
-  return work.tags.map((tag) => (typeof tag === 'string' ? tag : tag?.t)).filter((tag): tag is string => Boolean(tag));
+  return work.tags.map((tag) => tag.t).filter(Boolean);
 }
 
 function factsLine(work: Work, chapters: number, words: number): string {

@@ -529,11 +529,12 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
         const chapterStore = tx.objectStore('chapters');
         const held = new Set((await chapterStore.index('byWork').getAllKeys(id)).map((key) => key[1]));
         const missing = chapters.filter((chapter) => !held.has(chapter.n));
+        const gained = new Set(missing.map((chapter) => chapter.n));
         for (const chapter of missing) plain(tx, 'chapters').put({ ...chapter, workId: id });
         const updateStore = plain(tx, 'chapter_updates');
         for (const update of updates) {
           const moved = { ...update, workId: id, id: `${id}:${update.n}` };
-          if (!present || (missing.some((chapter) => chapter.n === update.n))) updateStore.put(moved);
+          if (!present || gained.has(update.n)) updateStore.put(moved);
         }
         const heldImages = new Set((await tx.objectStore('blobs').index('byWork').getAllKeys(id)).map((key) => key[1]));
         putImages(tx, id, images.filter((image) => !heldImages.has(image.path)));
