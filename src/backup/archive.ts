@@ -64,6 +64,8 @@ export const BACKUP_MESSAGES = {
   unreadable: 'This backup file could not be read.',
 } as const;
 
+export const BACKUP_CANCELLED = 'Backup cancelled.';
+
 export class BackupError extends Error {}
 
 export function workEntryName(index: number): string {

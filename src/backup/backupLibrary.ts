@@ -4,6 +4,7 @@ import { FOLLOWED_SERIES_KEY } from '../sync/followedSeries';
 import { prefKeys, readLocalObject } from '../store/keyValue';
 import type { ChapterUpdate, KeyValueStores, LibraryDb } from '../store/types';
 import {
+  BACKUP_CANCELLED,
   BACKUP_FORMAT,
   GROUPS_ENTRY,
   MANIFEST_ENTRY,
@@ -42,8 +43,6 @@ export interface BackupOptions {
   /** Checked between works; true stops the backup with `BACKUP_CANCELLED`. */
   cancelled?(): boolean;
 }
-
-export const BACKUP_CANCELLED = 'Backup cancelled.';
 
 const encoder = new TextEncoder();
 const json = (value: unknown) => encoder.encode(JSON.stringify(value));

@@ -1,4 +1,4 @@
 export * from './archive';
-export { backupLibrary, BACKUP_CANCELLED, type BackupDeps, type BackupProgress, type BackupStore } from './backupLibrary';
+export { backupLibrary, type BackupDeps, type BackupProgress, type BackupStore } from './backupLibrary';
 export { inspectBackup, restoreBackup, RestoreInterrupted, type BackupSummary, type RestoreResult } from './restoreBackup';
 export type { ByteSink, ByteSource } from './zipStream';

@@ -1,10 +1,10 @@
 // The writes and reads that take the library out and bring it back: backup file, restore, EPUB export.
-// Apart from the other commands: their code loads with Settings and the detail screen, not at start.
+// Their code (and the ZIP machinery) loads when one is first used, never at start.
 import { useMemo } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { backupLibrary, inspectBackup, restoreBackup, type ByteSource } from '../../../backup';
+import type { ByteSource } from '../../../backup';
 import { buildSettings } from '../../../buildSettings';
-import { exportWorkEpub, type ExportDeps } from '../../../export/exportEpub';
+import type { ExportDeps } from '../../../export/exportEpub';
 import { slicedYield } from '../../../platform/clock/slicedYield';
 import type { FileTarget } from '../../../platform/types';
 import { loadReaderSettings } from '../../../store/settings';
@@ -23,15 +23,21 @@ export function useTransferCommands() {
   return useMemo(() => {
     const yieldNow = () => slicedYield(platform.clock);
     return {
-      backupLibrary: (target: FileTarget, options: Progress) =>
-        backupLibrary(
+      async backupLibrary(target: FileTarget, options: Progress) {
+        const { backupLibrary } = await import('../../../backup/backupLibrary');
+        return backupLibrary(
           { db, stores: kv, clock: platform.clock, appVersion: buildSettings.version, yieldNow: yieldNow(), compressor: platform.compressor },
           target,
           options,
-        ),
-      inspectBackup: (file: ByteSource) => inspectBackup(file),
+        );
+      },
+      async inspectBackup(file: ByteSource) {
+        const { inspectBackup } = await import('../../../backup/restoreBackup');
+        return inspectBackup(file);
+      },
       /** Every screen reads the library again afterwards, also when the restore stopped part-way. */
       async restoreBackup(file: ByteSource, options: Progress & { settings: boolean }) {
+        const { restoreBackup } = await import('../../../backup/restoreBackup');
         try {
           return await restoreBackup(file, { db, stores: kv, yieldNow: yieldNow() }, options);
         } finally {
@@ -45,7 +51,8 @@ export function useTransferCommands() {
         look: { prepareChapter: ExportDeps['prepareChapter']; workSkin(work: Work, authorStyling: boolean): string },
         options: Progress,
       ) {
-        const authorStyling = (await loadReaderSettings(kv)).authorStyling !== false;
+        const [{ exportWorkEpub }, settings] = await Promise.all([import('../../../export/exportEpub'), loadReaderSettings(kv)]);
+        const authorStyling = settings.authorStyling !== false;
         return exportWorkEpub(
           workId,
           {

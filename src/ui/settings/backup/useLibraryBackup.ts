@@ -1,12 +1,7 @@
 // Backing the library up to one file, and restoring one: progress, cancel and the outcome.
 import { useCallback, useRef, useState } from 'react';
-import {
-  backupFileName,
-  BACKUP_CANCELLED,
-  type BackupSummary,
-  type ByteSource,
-  type RestoreResult,
-} from '../../../backup';
+import { backupFileName, BACKUP_CANCELLED } from '../../../backup/archive';
+import type { BackupSummary, ByteSource, RestoreResult } from '../../../backup';
 import { pickedFileToFile } from '../../../import/inputFile';
 import type { PickedFile } from '../../../platform/types';
 import { useTransferCommands } from '../../common/model/transferCommands';
