@@ -51,7 +51,11 @@ describe('reader', () => {
     expect(await reader.percentShown()).toBe('50%');
 
     await reader.swipe(-160, 10);
-    await until(async () => (await reader.chapter()) === 2, 'chapter 2');
+    // The chapter number turns before its text is laid out; wait for the text itself.
+    await until(
+      async () => (await reader.chapter()) === 2 && ((await reader.body.textContent()) ?? '').includes('Text from chapter 2'),
+      'chapter 2',
+    );
     expect(await reader.scrollFraction()).toBe(0);
     await reader.swipe(60, 0);
     await session.page.waitForTimeout(200);

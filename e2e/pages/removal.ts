@@ -33,6 +33,8 @@ export class RemovalPage {
 
   /** Waits out the undo bar's 8 s: the removal is then final. */
   async waitFinal(): Promise<void> {
+    // The bar may not be drawn yet when this is called: see it first, then see it go.
+    await this.undoBar.waitFor({ state: 'visible' });
     await this.undoBar.waitFor({ state: 'detached', timeout: 15_000 });
   }
 }
