@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, VIEWPORT, type AppSession } from './harness';
-import { storeRecords, tagGroupRecord, workRecord, type SeedWork } from './harness/seedLibrary';
+import { matchRecord, storeRecords, tagGroupRecord, workRecord, type SeedWork } from './harness/seedLibrary';
 import { seriousViolations, type AxeFinding } from './pages/axe';
 import { LibraryPage } from './pages/library';
 import { overlappingControls, scrollAreas, setTextScale, sidewaysOverflow, smallTargets } from './pages/layout';
@@ -24,27 +24,9 @@ const BOOK: SeedWork = { id: 'a11y-book', title: 'Moby-Dick', author: 'Herman Me
 
 const GROUP = tagGroupRecord('a11y-group', 'Lighthouses');
 
-const MATCH = {
-  id: 'a11y-group:ao3:9001',
-  groupId: GROUP.id,
-  source: 'ao3',
-  sourceId: '9001',
-  matchId: 'a11y-group:ao3:9001',
-  title: 'Winter Ledger',
-  author: 'inkwell',
-  summary: 'Two rivals and one long winter.',
-  fandom: 'Original Work',
+const MATCH = matchRecord('a11y-group', '9001', 'Winter Ledger', {
   tags: [{ t: 'Slow Burn', k: 'freeform' }, { t: 'Alex/Sam', k: 'relationship' }],
-  status: 'ongoing',
-  words: 12000,
-  tag: 'Lighthouses',
-  url: '',
-  at: new Date().toISOString(),
-  seen: false,
-  dismissed: false,
-  saved: false,
-  later: false,
-};
+});
 
 async function seed(session: AppSession) {
   const works = [

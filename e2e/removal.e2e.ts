@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openApp } from './harness';
-import { storedRecords, storeRecords, tagGroupRecord, workRecord, type SeedWork } from './harness/seedLibrary';
+import { matchRecord, storedRecords, storeRecords, tagGroupRecord, workRecord, type SeedWork } from './harness/seedLibrary';
 import { LibraryPage } from './pages/library';
 import { RemovalPage, storedOfWork } from './pages/removal';
 import { SeriesPage } from './pages/series';
@@ -106,28 +106,7 @@ describe('removal with undo', () => {
     const session = await openApp();
     const { page } = session;
     const group = tagGroupRecord('rm-group', 'Lighthouses');
-    const match = (sourceId: string, title: string) => ({
-      id: `${group.id}:ao3:${sourceId}`,
-      groupId: group.id,
-      source: 'ao3',
-      sourceId,
-      matchId: `${group.id}:ao3:${sourceId}`,
-      title,
-      author: 'inkwell',
-      summary: 'A long winter.',
-      fandom: 'Original Work',
-      tags: [{ t: 'Slow Burn', k: 'freeform' }],
-      status: 'ongoing',
-      words: 12000,
-      tag: 'Lighthouses',
-      url: '',
-      at: new Date().toISOString(),
-      seen: false,
-      dismissed: false,
-      saved: false,
-      later: false,
-    });
-    await storeRecords(page, { groups: [group], matches: [match('9001', 'Winter Ledger'), match('9002', 'Salt and Static')] });
+    await storeRecords(page, { groups: [group], matches: [matchRecord('rm-group', '9001', 'Winter Ledger'), matchRecord('rm-group', '9002', 'Salt and Static')] });
     const shell = new ShellPage(page);
     const removal = new RemovalPage(page);
     const discover = new DiscoverEntries(page);
