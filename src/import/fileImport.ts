@@ -97,7 +97,7 @@ async function importUnlocked(db: BookStore, file: InputFile, options: FileImpor
   const pacing = options.pacing ?? UNPACED;
   let work: Work | undefined;
   try {
-    const book = await openBookFile(file);
+    const book = await openBookFile(file, pacing.pause);
     const { pages: _pages, sections, noChapters, encoding, finish, images: _images, ...fields } = book;
     const progress: BookProgress = { title: fields.title, done: 0, total: sections };
     let slice = readSlice(book, progress, pacing, true);

@@ -11,16 +11,16 @@ const book = (title: string, count: number) =>
   inputFileFromBytes(`${title}.epub`, simpleEpub(pages(count), `<dc:title>${title}</dc:title>`));
 const longBook = () => book('Long', 12);
 
-/** Reads a page per slice and never comes back from its second pause: the app was closed there. */
-function killedAfterTwoSlices() {
-  let t = 0;
-  let pauses = 0;
-  return { now: () => (t += 50), pause: () => (++pauses < 2 ? Promise.resolve() : new Promise<void>(() => {})) };
-}
-
+/** Starts importing a page per slice, and never comes back from the second pause after the book is stored: the app was closed there. */
 async function startKilledImport(db: ReturnType<typeof openTestLibrary>, locks: MemoryLocks) {
   let started = '';
-  void importFile(db, longBook(), { pacing: killedAfterTwoSlices(), locks, onStarted: (work) => (started = work.id) });
+  let t = 0;
+  let pausesSinceStart = 0;
+  const pacing = {
+    now: () => (t += 50),
+    pause: () => (started && ++pausesSinceStart >= 2 ? new Promise<void>(() => {}) : Promise.resolve()),
+  };
+  void importFile(db, longBook(), { pacing, locks, onStarted: (work) => (started = work.id) });
   await expect.poll(async () => (started ? (await db.listChapterHeads(started)).length : 0)).toBeGreaterThanOrEqual(2);
   return started;
 }
