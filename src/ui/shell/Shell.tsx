@@ -26,6 +26,7 @@ import { NavigationStore, tabRoot, type ScreenEntry } from './navigation';
 import { preloadScreens, renderScreen, tabRoots, type ShellApi } from './screenRegistry';
 import { ServicesProvider, useServices, type Services } from '../common/services';
 import { useChapterUpdates, useGroups, useWorks, worksQuery } from '../common/model/reads';
+import { libraryKeys } from '../common/model/client';
 import { TabBar } from './TabBar';
 import { NO_TAB_DOTS, tabDots, type TabDots } from './tabDots';
 import { effectiveMode } from './colourMode';
@@ -225,16 +226,40 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
     return () => platform.clock.clearTimeout(timer);
   }, [drawn, platform.clock, live]);
 
-  // The reader's face, italic and bold come in after the first draw, so a first chapter is laid out once.
-  const readerFont = readerSettings.font;
+  // Books an earlier run was still importing when it stopped go, once the works are first in; their
+  // code is fetched only when there are some.
+  const interruptedChecked = useRef(false);
   useEffect(() => {
-    if (!drawn) return undefined;
+    if (!works || interruptedChecked.current) return;
+    interruptedChecked.current = true;
+    const importing = works.filter((work) => work.importing).map((work) => work.id);
+    if (importing.length === 0) return;
+    const removal = import('../../import/interruptedImports').then(async (m) => {
+      const titles = await m.removeInterruptedImports(db, platform.locks, importing);
+      return titles.length > 0 ? m.interruptedImportsMessage(titles) : '';
+    });
+    whenLive(removal, live, (message) => {
+      if (!message) return;
+      void queries.invalidateQueries({ queryKey: libraryKeys.works() });
+      navStore.tell(message);
+    });
+  }, [works, db, platform.locks, queries, navStore, live]);
+
+  // The reader's face, italic and bold come in after the first draw, and at once when a work's detail
+  // screen opens (a reader is a tap away), so a first chapter is laid out once.
+  const readerFont = readerSettings.font;
+  const detailOpen = nav.stack.some((entry) => entry.screen === 'detail');
+  useEffect(() => {
+    if (!drawn && !detailOpen) return undefined;
     // Fetched with the reader's code, not in the start-up bundle.
-    const timer = platform.clock.setTimeout(() => {
-      import('../library/reader/useReaderFaces').then((faces) => faces.preloadReaderFaces(readerFont)).catch(() => {});
-    }, PRELOAD_AFTER_MS);
+    const timer = platform.clock.setTimeout(
+      () => {
+        import('../library/reader/useReaderFaces').then((faces) => faces.preloadReaderFaces(readerFont)).catch(() => {});
+      },
+      detailOpen ? 0 : PRELOAD_AFTER_MS,
+    );
     return () => platform.clock.clearTimeout(timer);
-  }, [drawn, readerFont, platform.clock]);
+  }, [drawn, detailOpen, readerFont, platform.clock]);
 
   // The tab dots read the notices and groups a moment after the first draw, so that they never hold it up;
   // from then on the model keeps them current.
