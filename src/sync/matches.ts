@@ -69,7 +69,7 @@ export interface SaveMatchDeps {
  * or from another tab, is not downloaded or stored again.
  */
 export async function saveMatch(deps: SaveMatchDeps, id: string): Promise<SaveResult> {
-  const match = (await deps.db.listMatches()).find((m) => m.id === id);
+  const match = await deps.db.getMatch(id);
   if (!match) return { ok: false };
   const saved = { saved: true, seen: true };
   try {
