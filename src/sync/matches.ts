@@ -36,7 +36,7 @@ function newestFirst(matches: Match[]): MatchView[] {
 }
 
 export async function listGroupMatches(db: LibraryDb, groupId: string): Promise<MatchView[]> {
-  return newestFirst((await db.listMatches()).filter((m) => m.groupId === groupId && isOpenMatch(m)));
+  return newestFirst((await db.listGroupMatches(groupId)).filter(isOpenMatch));
 }
 
 export async function listLaterMatches(db: LibraryDb): Promise<MatchView[]> {
