@@ -3,6 +3,7 @@
 // scroll container. Scrolling reads only `scrollTop`: where the list starts and how tall the view is
 // are measured when a resize observer reports them, after layout, never in a scroll handler.
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { covers, shiftAfter, windowOf } from './rowWindow';
 
 export interface VirtualRow {
   key: string;
@@ -22,30 +23,6 @@ interface Props<R extends VirtualRow> {
 
 /** Marks an element as the scroll container of the rows inside it. */
 export const SCROLLER_ATTRIBUTE = 'data-scroller';
-
-/** First index whose row ends below `y`. */
-export function firstEndingAfter(offsets: Float64Array, y: number): number {
-  let lo = 0;
-  let hi = offsets.length - 2;
-  if (hi < 0) return 0;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (offsets[mid + 1] <= y) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
-/** The rows [from, to) that cover `top − overscan` to `top + height + overscan`. */
-export function windowOf(offsets: Float64Array, top: number, height: number, overscan: number): { from: number; to: number } {
-  const count = offsets.length - 1;
-  if (count <= 0) return { from: 0, to: 0 };
-  const from = firstEndingAfter(offsets, Math.max(0, top - overscan));
-  let to = from;
-  const bottom = top + height + overscan;
-  while (to < count && offsets[to] < bottom) to += 1;
-  return { from, to };
-}
 
 interface RowProps<R extends VirtualRow> {
   row: R;
@@ -71,33 +48,34 @@ function blockSize(entry: ResizeObserverEntry): number {
 export function VirtualRows<R extends VirtualRow>({ rows, render, overscan = 800, className, startAt }: Props<R>) {
   const listRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
-  const [measured, setMeasured] = useState(0);
+  // Counts changes of the measured heights, which live outside React state, to draw again.
+  const [, setMeasured] = useState(0);
   // The window's height stands in for the scroller's until measured, so the first draw already fills the screen.
   const [view, setView] = useState(() => ({ top: 0, height: window.innerHeight }));
 
+  // Built once per list of rows; a measured height then shifts the offsets after it in place, so a
+  // scroll that brings in a row costs one pass over numbers, not a look-up per row of the list.
   const offsets = useMemo(() => {
     const list = new Float64Array(rows.length + 1);
     for (let i = 0; i < rows.length; i += 1) {
       list[i + 1] = list[i] + (heights.current.get(rows[i].key) ?? rows[i].estimate);
     }
     return list;
-    // `measured` counts changes of the measured heights, which live outside React state.
-  }, [rows, measured]);
+  }, [rows]);
 
+  const drawn = windowOf(offsets, view.top, view.height, overscan);
   // Read by observers and handlers, which outlive single renders.
-  const live = useRef({ rows, offsets, view, overscan, top: 0, listTop: 0, scroller: null as HTMLElement | null, started: false });
-  live.current = { ...live.current, rows, offsets, view, overscan };
+  const live = useRef({ rows, offsets, view, overscan, drawn, top: 0, listTop: 0, scroller: null as HTMLElement | null, started: false });
+  live.current = { ...live.current, rows, offsets, view, overscan, drawn };
 
-  /** Moves the window to the scroller's position, redrawing only when other rows come into range. */
+  /** Moves the window to the scroller's position once the drawn rows no longer cover the view with a margin. */
   const follow = useCallback(() => {
     const state = live.current;
     const scrolled = state.scroller ? state.scroller.scrollTop : window.scrollY;
     const top = scrolled - state.listTop;
     state.top = top;
-    const { view: shown, offsets: starts } = state;
-    const now = windowOf(starts, shown.top, shown.height, state.overscan);
-    const next = windowOf(starts, top, shown.height, state.overscan);
-    if (now.from !== next.from || now.to !== next.to) setView({ top, height: shown.height });
+    const { view: shown, offsets: starts, drawn: now } = state;
+    if (!covers(starts, now, top, shown.height, state.overscan / 4)) setView({ top, height: shown.height });
   }, []);
 
   // One observer for the rows' heights, the scroller's height and where the list starts in it. Its
@@ -110,7 +88,9 @@ export function VirtualRows<R extends VirtualRow>({ rows, render, overscan = 800
             const state = live.current;
             const list = listRef.current;
             const { rows: current, offsets: starts, view: shown } = state;
-            let changed = false;
+            // How much each measured row grew, by index; the offsets after the first are shifted in one pass.
+            const grown = new Map<number, number>();
+            let first = Infinity;
             // Rows that start above the visible top push the content down when they grow:
             // scroll by as much so what the reader looks at stays put.
             let shiftAbove = 0;
@@ -124,14 +104,18 @@ export function VirtualRows<R extends VirtualRow>({ rows, render, overscan = 800
               const key = el.dataset.rowKey;
               if (key === undefined) continue;
               const index = Number(el.dataset.rowIndex);
+              if (current[index]?.key !== key) continue;
               const size = blockSize(entry);
-              const before = heights.current.get(key) ?? current[index]?.estimate;
-              if (size > 0 && before !== undefined && before !== size) {
+              const before = starts[index + 1] - starts[index];
+              if (size > 0 && before !== size) {
                 heights.current.set(key, size);
-                changed = true;
+                grown.set(index, (grown.get(index) ?? 0) + size - before);
+                first = Math.min(first, index);
                 if (starts[index] < state.top) shiftAbove += size - before;
               }
             }
+            const changed = grown.size > 0;
+            if (changed) shiftAfter(starts, grown, first);
             const scroller = state.scroller;
             if (list) {
               const scrolled = scroller ? scroller.scrollTop : window.scrollY;
@@ -191,7 +175,7 @@ export function VirtualRows<R extends VirtualRow>({ rows, render, overscan = 800
   );
 
   const total = offsets[rows.length];
-  const { from, to } = windowOf(offsets, view.top, view.height, overscan);
+  const { from, to } = drawn;
 
   return (
     <div ref={listRef} className={className} style={{ position: 'relative', height: total }}>
