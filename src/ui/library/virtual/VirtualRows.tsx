@@ -2,7 +2,7 @@
 // ancestor marked `data-scroller` (else the window), so it can sit below other content inside any
 // scroll container. Scrolling reads only `scrollTop`: where the list starts and how tall the view is
 // are measured when a resize observer reports them, after layout, never in a scroll handler.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { covers, shiftAfter, windowOf } from './rowWindow';
 
 export interface VirtualRow {
@@ -26,15 +26,17 @@ export const SCROLLER_ATTRIBUTE = 'data-scroller';
 
 interface RowProps<R extends VirtualRow> {
   row: R;
-  index: number;
   render: (row: R) => ReactNode;
   measure: (el: HTMLDivElement | null) => (() => void) | undefined;
 }
 
-/** One drawn row; redrawn only when the row itself (or how rows draw) changes, not when the window moves. */
-const Row = memo(function Row<R extends VirtualRow>({ row, index, render, measure }: RowProps<R>) {
+/**
+ * One drawn row; redrawn only when the row itself (or how rows draw) changes, not when the window
+ * moves or rows before it come and go.
+ */
+const Row = memo(function Row<R extends VirtualRow>({ row, render, measure }: RowProps<R>) {
   return (
-    <div data-row-key={row.key} data-row-index={index} ref={measure}>
+    <div data-row-key={row.key} ref={measure}>
       {render(row)}
     </div>
   );
@@ -45,7 +47,8 @@ function blockSize(entry: ResizeObserverEntry): number {
   return box ? box.blockSize : entry.contentRect.height;
 }
 
-export function VirtualRows<R extends VirtualRow>({ rows, render, overscan = 800, className, startAt }: Props<R>) {
+/** Drawn again only when its own props change: a redraw of the screen around it costs nothing here. */
+export const VirtualRows = memo(function VirtualRows<R extends VirtualRow>({ rows, render, overscan = 800, className, startAt }: Props<R>) {
   const listRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
   // Counts changes of the measured heights, which live outside React state, to draw again.
@@ -64,9 +67,39 @@ export function VirtualRows<R extends VirtualRow>({ rows, render, overscan = 800
   }, [rows]);
 
   const drawn = windowOf(offsets, view.top, view.height, overscan);
-  // Read by observers and handlers, which outlive single renders.
+  // Read by observers and handlers, which outlive single renders; taken over once a render is on
+  // screen, as a render the list's owner drops (a deferred one overtaken by a key press) never is.
   const live = useRef({ rows, offsets, view, overscan, drawn, top: 0, listTop: 0, scroller: null as HTMLElement | null, started: false });
-  live.current = { ...live.current, rows, offsets, view, overscan, drawn };
+
+  /**
+   * Moves the offsets after each drawn row whose measured height they do not hold yet, keeping what
+   * is on screen in place when a row above the view changed.
+   */
+  const settle = useCallback(() => {
+    const state = live.current;
+    const { rows: current, offsets: starts, drawn: shown } = state;
+    const grown = new Map<number, number>();
+    let first = Infinity;
+    let above = 0;
+    for (let i = shown.from; i < shown.to; i += 1) {
+      const size = heights.current.get(current[i].key);
+      const change = size === undefined ? 0 : size - (starts[i + 1] - starts[i]);
+      if (change === 0) continue;
+      grown.set(i, change);
+      first = Math.min(first, i);
+      if (starts[i] < state.top) above += change;
+    }
+    if (grown.size === 0) return;
+    shiftAfter(starts, grown, first);
+    if (above !== 0 && state.scroller) state.scroller.scrollTop += above;
+    setMeasured((n) => n + 1);
+  }, []);
+
+  useLayoutEffect(() => {
+    live.current = { ...live.current, rows, offsets, view, overscan, drawn };
+    // Heights measured while this render was worked out are not in its offsets yet.
+    settle();
+  });
 
   /** Moves the window to the scroller's position once the drawn rows no longer cover the view with a margin. */
   const follow = useCallback(() => {
@@ -87,14 +120,7 @@ export function VirtualRows<R extends VirtualRow>({ rows, render, overscan = 800
         : new ResizeObserver((entries) => {
             const state = live.current;
             const list = listRef.current;
-            const { rows: current, offsets: starts, view: shown } = state;
-            // How much each measured row grew, by index; the offsets after the first are shifted in one pass.
-            const grown = new Map<number, number>();
-            let first = Infinity;
-            // Rows that start above the visible top push the content down when they grow:
-            // scroll by as much so what the reader looks at stays put.
-            let shiftAbove = 0;
-            let height = shown.height;
+            let height = state.view.height;
             for (const entry of entries) {
               const el = entry.target as HTMLElement;
               if (el === state.scroller) {
@@ -102,20 +128,9 @@ export function VirtualRows<R extends VirtualRow>({ rows, render, overscan = 800
                 continue;
               }
               const key = el.dataset.rowKey;
-              if (key === undefined) continue;
-              const index = Number(el.dataset.rowIndex);
-              if (current[index]?.key !== key) continue;
               const size = blockSize(entry);
-              const before = starts[index + 1] - starts[index];
-              if (size > 0 && before !== size) {
-                heights.current.set(key, size);
-                grown.set(index, (grown.get(index) ?? 0) + size - before);
-                first = Math.min(first, index);
-                if (starts[index] < state.top) shiftAbove += size - before;
-              }
+              if (key !== undefined && size > 0) heights.current.set(key, size);
             }
-            const changed = grown.size > 0;
-            if (changed) shiftAfter(starts, grown, first);
             const scroller = state.scroller;
             if (list) {
               const scrolled = scroller ? scroller.scrollTop : window.scrollY;
@@ -123,12 +138,11 @@ export function VirtualRows<R extends VirtualRow>({ rows, render, overscan = 800
               state.listTop = list.getBoundingClientRect().top - origin + scrolled;
             }
             if (!scroller) height = window.innerHeight;
-            if (shiftAbove !== 0 && scroller) scroller.scrollTop += shiftAbove;
-            if (changed) setMeasured((n) => n + 1);
-            if (height !== shown.height) setView((v) => ({ ...v, height }));
+            settle();
+            if (height !== state.view.height) setView((v) => ({ ...v, height }));
             follow();
           }),
-    [follow],
+    [follow, settle],
   );
 
   useEffect(() => {
@@ -180,10 +194,10 @@ export function VirtualRows<R extends VirtualRow>({ rows, render, overscan = 800
   return (
     <div ref={listRef} className={className} style={{ position: 'relative', height: total }}>
       <div style={{ transform: `translateY(${offsets[from]}px)` }}>
-        {rows.slice(from, to).map((row, i) => (
-          <Row key={row.key} row={row} index={from + i} render={render} measure={measure} />
+        {rows.slice(from, to).map((row) => (
+          <Row key={row.key} row={row} render={render} measure={measure} />
         ))}
       </div>
     </div>
   );
-}
+}) as <R extends VirtualRow>(props: Props<R>) => ReactNode;
