@@ -1,7 +1,7 @@
 // What the rest of the app asks of a site it reads works from, whichever site it is.
 import type { KnownChapters } from './common/serialSite';
 import type { ChapterText, IndexedWork } from './common/serialSite';
-import type { ChapterAddress, ParsedChapter, RestrictedWork, SiteSource, SourceDeps } from './types';
+import type { ChapterAddress, ParsedChapter, RestrictedWork, SearchHit, SiteSource, SourceDeps } from './types';
 
 /** One chapter as the site lists it; `ready` when the index page already carried its text (AO3). */
 export interface ChapterPlan {
@@ -31,9 +31,21 @@ export interface SiteProgress {
   learned: ChapterAddress[];
 }
 
-export interface SiteClient {
-  id: SiteSource;
+/** A place tag groups search: each story site, and Goodreads for books. */
+export interface SearchSite {
+  /** The source a group of this place names. */
+  id: string;
   host: string;
+  /** The newest works carrying the named tags and none of the excluded ones; a site may read only the first name. */
+  searchTags: (deps: SourceDeps, names: string[], excluded: string[]) => Promise<SearchHit[]>;
+  /** A group matching any of its tags searches each on its own: the site's search wants every tag it is given. */
+  searchesEachTag: boolean;
+  /** The newest works in a language, where languages can be followed. */
+  searchLanguage?: (deps: SourceDeps, language: string) => Promise<SearchHit[]>;
+}
+
+export interface SiteClient extends SearchSite {
+  id: SiteSource;
   label: string;
   /** The work's address at the site. */
   workUrl: (id: string) => string;

@@ -18,11 +18,6 @@ function webAddress(text: string, base?: string): URL | null {
 const onSite = (url: URL | null, site: SiteId): url is URL =>
   url !== null && withoutWww(url.hostname) === withoutWww(buildSettings.hosts[site]);
 
-/** Whether the link's host is the site's own, with or without "www.". */
-export function isSiteLink(text: string, site: SiteId): boolean {
-  return onSite(webAddress(text.trim()), site);
-}
-
 /** The path of a link on the site; "" for any other link. */
 export function sitePath(text: string, site: SiteId): string {
   const url = webAddress(text.trim());

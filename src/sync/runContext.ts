@@ -1,5 +1,4 @@
-import { buildSettings } from '../buildSettings';
-import { siteClient } from '../sources/sites';
+import { searchSite } from '../sources/sites';
 import type { SourceDeps } from '../sources/types';
 import type { LibraryDb } from '../store/types';
 import { SiteReach } from './siteReach';
@@ -37,8 +36,7 @@ export function createRunContext(deps: SyncDeps, downloading: RunContext['downlo
 
 /** The host a source's requests go to ("books" are Goodreads shelves). */
 export function hostOfSource(source: string): string {
-  const host = siteClient(source)?.host ?? (source === 'books' || source === 'goodreads' ? buildSettings.hosts.goodreads : '');
-  return host.toLowerCase();
+  return (searchSite(source)?.host ?? '').toLowerCase();
 }
 
 export function nowIso(clock: Pick<SyncDeps['clock'], 'now'>): string {

@@ -1,8 +1,5 @@
 // Pass 2 of a sync run: search every tag group at its site and store the new hits as matches.
-import { searchAo3ByLanguage, searchAo3ByTags } from '../sources/ao3';
-import { searchGoodreads } from '../sources/goodreads';
-import { searchRoyalRoadByTags } from '../sources/royalroad';
-import { searchScribbleHubByGenre } from '../sources/scribblehub';
+import { searchSite, type SearchSite } from '../sources/sites';
 import type { SearchHit, SourceDeps } from '../sources/types';
 import type { DiscoveryPrefs, TagGroup, TagItem } from '../store/types';
 import { discoveryShelfOf, matchesStatusFilter, passesDiscoveryFilters, shelfExcludedTags } from './discoveryFilters';
@@ -10,10 +7,9 @@ import { anySearchPauseMs, sitePauseMs } from './pacing';
 import { hostOfSource, nowIso, type RunContext } from './runContext';
 import { matchTagLabel } from './tagGroups';
 
-const SEARCHED_SOURCES = new Set(['ao3', 'books', 'royalroad', 'scribblehub']);
-
 interface GroupSearch {
   source: string;
+  site: SearchSite;
   languageTag: TagItem | undefined;
   include: string[];
   excluded: string[];
@@ -23,14 +19,15 @@ interface GroupSearch {
 /** What a group searches for, or null when it has nothing to search. */
 function planSearch(group: TagGroup, prefs: DiscoveryPrefs): GroupSearch | null {
   const source = group.source || 'ao3';
-  if (!SEARCHED_SOURCES.has(source)) return null;
+  const site = searchSite(source);
+  if (!site) return null;
   const tags = group.tags ?? [];
   const languageTag = tags.find((t) => t.kind === 'language');
   const include = tags.filter((t) => t.kind !== 'language' && t.name).map((t) => t.name);
   if (!languageTag && !include.length) return null;
   const shelfExclusions = shelfExcludedTags(prefs, discoveryShelfOf(source));
   const excluded = [...new Set([...(group.excludedTags ?? []), ...shelfExclusions].map((t) => t.name).filter(Boolean))];
-  return { source, languageTag, include, excluded, shelfExclusions };
+  return { source, site, languageTag, include, excluded, shelfExclusions };
 }
 
 async function searchEach(
@@ -47,46 +44,14 @@ async function searchEach(
 
 /** Appends the group's hits to `hits`; a failure keeps what was gathered before it. */
 async function searchGroup(sources: SourceDeps, group: TagGroup, plan: GroupSearch, hits: SearchHit[]): Promise<void> {
-  const { include, excluded } = plan;
-  const perName = group.matchMode === 'any' && include.length > 1;
-  switch (plan.source) {
-    case 'books': {
-      for (const book of await searchGoodreads(sources, include, excluded)) {
-        hits.push({
-          source: 'books',
-          sourceId: book.id,
-          title: book.title,
-          author: book.author,
-          url: book.url,
-          summary: '',
-          fandom: '',
-          tags: [],
-          language: '',
-          status: 'complete',
-          words: 0,
-        });
-      }
-      return;
-    }
-    case 'royalroad': {
-      const search = (names: string[]) => searchRoyalRoadByTags(sources, names, excluded);
-      if (perName) await searchEach(sources, include, search, hits);
-      else hits.push(...(await search(include)));
-      return;
-    }
-    case 'scribblehub':
-      hits.push(...(await searchScribbleHubByGenre(sources, include)));
-      return;
-    default: {
-      if (plan.languageTag) {
-        hits.push(...(await searchAo3ByLanguage(sources, plan.languageTag.id || plan.languageTag.name)));
-        return;
-      }
-      const search = (names: string[]) => searchAo3ByTags(sources, names, excluded);
-      if (perName) await searchEach(sources, include, search, hits);
-      else hits.push(...(await search(include)));
-    }
+  const { site, include, excluded, languageTag } = plan;
+  if (languageTag && site.searchLanguage) {
+    hits.push(...(await site.searchLanguage(sources, languageTag.id || languageTag.name)));
+    return;
   }
+  const search = (names: string[]) => site.searchTags(sources, names, excluded);
+  if (site.searchesEachTag && group.matchMode === 'any' && include.length > 1) await searchEach(sources, include, search, hits);
+  else hits.push(...(await search(include)));
 }
 
 async function storeHits(ctx: RunContext, group: TagGroup, hits: SearchHit[]): Promise<number> {

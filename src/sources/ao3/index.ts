@@ -15,7 +15,6 @@ export {
   ao3SeriesFromUrl,
   ao3WorkIdFromUrl,
   ao3WorkUrl,
-  isAo3Url,
   type Ao3SeriesLink,
 } from './urls';
 export { parseAo3WorkPage } from './workPage';

@@ -3,7 +3,7 @@ import { Ao3UnrevealedError } from '../errors';
 import type { SiteClient } from '../siteClient';
 import { idInSitePath } from '../siteLinks';
 import { isRestricted } from '../types';
-import { fetchAo3Work } from './client';
+import { fetchAo3Work, searchAo3ByLanguage, searchAo3ByTags } from './client';
 
 export const ao3Site: SiteClient = {
   id: 'ao3',
@@ -12,6 +12,9 @@ export const ao3Site: SiteClient = {
   workUrl: (id) => `${siteOrigin('ao3')}/works/${encodeURIComponent(id)}`,
   workIdFromLink: (link) => idInSitePath(link, 'ao3', [/\/works\/(\d+)/]),
   keepsWorkAddress: false,
+  searchTags: searchAo3ByTags,
+  searchesEachTag: true,
+  searchLanguage: searchAo3ByLanguage,
   async fetchWork(deps, work) {
     const result = await fetchAo3Work(deps, work);
     if (isRestricted(result)) return result;

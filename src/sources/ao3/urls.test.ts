@@ -1,24 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ao3FullWorkUrl, ao3SearchUrl, ao3SeriesFromUrl, ao3WorkIdFromUrl, ao3WorkUrl, isAo3Url } from './urls';
-
-describe('isAo3Url', () => {
-  it.each([
-    ['archiveofourown.org/works/1', true],
-    ['https://archiveofourown.org/works/1', true],
-    ['HTTPS://WWW.ArchiveOfOurOwn.org/works/1', true],
-    ['https://me@archiveofourown.org/works/1', true],
-    ['mailto:someone@archiveofourown.org', false],
-    ['https://notarchiveofourown.org/works/1', false],
-    ['https://archiveofourown.org.evil.test/works/1', false],
-    ['https://evil.test/x/archiveofourown.org/works/1', false],
-    ['https://archiveofourown.org@evil.test/works/1', false],
-    ['https://fakearchiveofourown.org/works/1', false],
-    ['https://www.royalroad.com/fiction/1', false],
-    ['', false],
-  ])('%j → %s', (text, expected) => {
-    expect(isAo3Url(text)).toBe(expected);
-  });
-});
+import { ao3FullWorkUrl, ao3SearchUrl, ao3SeriesFromUrl, ao3WorkIdFromUrl, ao3WorkUrl } from './urls';
 
 describe('work addresses', () => {
   it.each([

@@ -1,13 +1,9 @@
 import { siteOrigin } from '../../buildSettings';
-import { isSiteLink, sitePath } from '../siteLinks';
+import { sitePath } from '../siteLinks';
 
 
 export function ao3Origin(): string {
   return siteOrigin('ao3');
-}
-
-export function isAo3Url(text: string): boolean {
-  return isSiteLink(text, 'ao3');
 }
 
 export function ao3WorkIdFromUrl(text: string): string {

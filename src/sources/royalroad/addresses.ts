@@ -1,8 +1,6 @@
 import { siteOrigin } from '../../buildSettings';
-import { isSiteLink, siteAddress } from '../siteLinks';
+import { siteAddress } from '../siteLinks';
 import { digitsAfter } from '../common/serialSite';
-
-export const isRoyalRoadUrl = (text: string) => isSiteLink(text, 'royalroad');
 
 export function royalRoadFictionId(text: string): string {
   return digitsAfter(text, '/fiction/');

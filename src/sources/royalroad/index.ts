@@ -1,5 +1,4 @@
 export {
-  isRoyalRoadUrl,
   royalRoadAbsoluteUrl,
   royalRoadFictionId,
   royalRoadFictionUrl,

@@ -2,7 +2,7 @@ import { buildSettings, siteOrigin } from '../../buildSettings';
 import type { SiteClient } from '../siteClient';
 import { idInSitePath } from '../siteLinks';
 import { royalRoadAbsoluteUrl } from './addresses';
-import { fetchRoyalRoadChapter, fetchRoyalRoadNewChapters, readRoyalRoadIndex } from './client';
+import { fetchRoyalRoadChapter, fetchRoyalRoadNewChapters, readRoyalRoadIndex, searchRoyalRoadByTags } from './client';
 
 export const royalRoadSite: SiteClient = {
   id: 'royalroad',
@@ -11,6 +11,8 @@ export const royalRoadSite: SiteClient = {
   workUrl: (id) => `${siteOrigin('royalroad')}/fiction/${encodeURIComponent(id)}`,
   workIdFromLink: (link) => idInSitePath(link, 'royalroad', [/\/fiction\/(\d+)/]),
   keepsWorkAddress: false,
+  searchTags: searchRoyalRoadByTags,
+  searchesEachTag: true,
   async fetchWork(deps, work) {
     const index = await readRoyalRoadIndex(deps, work);
     const chapters = index.refs.map((ref, i) => ({ n: i + 1, title: ref.title, url: royalRoadAbsoluteUrl(ref.url) }));

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  isScribbleHubUrl,
   scribbleHubAbsoluteUrl,
   scribbleHubSeriesId,
   scribbleHubSeriesUrl,
@@ -8,18 +7,6 @@ import {
 } from './addresses';
 
 describe('Scribble Hub addresses', () => {
-  it.each([
-    ['https://www.scribblehub.com/series/1000564/x/', true],
-    ['HTTPS://WWW.SCRIBBLEHUB.COM', true],
-    ['www.scribblehub.com', true],
-    ['https://scribblehub.com/series/1/', true],
-    ['https://fakewww.scribblehub.com/series/1/', false],
-    ['https://www.scribblehub.com.evil.test/series/777/x/', false],
-    ['https://evil.test/x/www.scribblehub.com/series/1/', false],
-  ])('isScribbleHubUrl(%s) is %s', (text, expected) => {
-    expect(isScribbleHubUrl(text)).toBe(expected);
-  });
-
   it('finds the series id, builds the series address and makes links absolute', () => {
     expect(scribbleHubSeriesId('https://www.scribblehub.com/series/1000564/apokalypsis/')).toBe('1000564');
     expect(scribbleHubSeriesId('https://www.scribblehub.com/read/1000564-x/chapter/1/')).toBe('1000564');

@@ -1,8 +1,6 @@
 import { siteOrigin } from '../../buildSettings';
 import { digitsAfter } from '../common/serialSite';
-import { isSiteLink, siteAddress, sitePath } from '../siteLinks';
-
-export const isScribbleHubUrl = (text: string) => isSiteLink(text, 'scribblehub');
+import { siteAddress, sitePath } from '../siteLinks';
 
 /** The series of a series link, or of a chapter link ("/read/{id}-{name}/chapter/…"). */
 export function scribbleHubSeriesId(text: string): string {

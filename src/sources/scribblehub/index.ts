@@ -1,5 +1,4 @@
 export {
-  isScribbleHubUrl,
   scribbleHubAbsoluteUrl,
   scribbleHubSeriesId,
   scribbleHubSeriesUrl,

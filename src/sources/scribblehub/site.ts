@@ -2,7 +2,7 @@ import { buildSettings, siteOrigin } from '../../buildSettings';
 import type { SiteClient } from '../siteClient';
 import { idInSitePath } from '../siteLinks';
 import { scribbleHubAbsoluteUrl } from './addresses';
-import { fetchScribbleHubChapter, fetchScribbleHubNewChapters, readScribbleHubIndex } from './client';
+import { fetchScribbleHubChapter, fetchScribbleHubNewChapters, readScribbleHubIndex, searchScribbleHubByGenre } from './client';
 
 export const scribbleHubSite: SiteClient = {
   id: 'scribblehub',
@@ -12,6 +12,9 @@ export const scribbleHubSite: SiteClient = {
   workIdFromLink: (link) => idInSitePath(link, 'scribblehub', [/\/series\/(\d+)/, /^\/read\/(\d+)-/]),
   // The series address carries the name the site writes after its id.
   keepsWorkAddress: true,
+  // A genre's feed: the first genre is read, whatever else the group names.
+  searchTags: searchScribbleHubByGenre,
+  searchesEachTag: false,
   async fetchWork(deps, work) {
     const index = await readScribbleHubIndex(deps, work);
     const chapters = index.refs.map((ref, i) => ({ n: i + 1, title: ref.title, url: scribbleHubAbsoluteUrl(ref.url) }));

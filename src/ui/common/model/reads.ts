@@ -32,16 +32,22 @@ function listedWork(client: QueryClient, id: string): WorkView | undefined {
   return client.getQueryData<WorkView[]>(libraryKeys.works())?.find((work) => work.id === id);
 }
 
-/** One work; null when it is not (or no longer) in the library, undefined while it is read or with no id. */
-export function useWork(id: string): WorkView | null | undefined {
-  const { db, kv } = useServices();
-  const client = useQueryClient();
-  return useQuery({
+export function workQuery({ db, kv }: Services, id: string) {
+  return {
     queryKey: libraryKeys.work(id),
     queryFn: async () => {
       const work = await orNull(db.getWork(id));
       return work ? toWorkView(work, lastPosition(kv, id)) : null;
     },
+  };
+}
+
+/** One work; null when it is not (or no longer) in the library, undefined while it is read or with no id. */
+export function useWork(id: string): WorkView | null | undefined {
+  const services = useServices();
+  const client = useQueryClient();
+  return useQuery({
+    ...workQuery(services, id),
     // A work the listing holds is drawn at once, from the same read.
     initialData: () => listedWork(client, id),
     initialDataUpdatedAt: () => client.getQueryState(libraryKeys.works())?.dataUpdatedAt,
@@ -54,23 +60,44 @@ export function useSeriesWorks(seriesId: string): WorkView[] | undefined {
   return useWorksSelect((works) => (seriesId ? sortAo3SeriesWorks(works, seriesId) : []));
 }
 
-/** The work's chapter list without any chapter text; no work id reads nothing. */
-export function useChapterHeads(workId: string): ChapterHead[] | undefined {
-  const { db } = useServices();
-  return useQuery({
-    queryKey: libraryKeys.chapterHeads(workId),
-    queryFn: () => orEmpty(db.listChapterHeads(workId)),
-    enabled: workId !== '',
-  }).data;
+function chapterHeadsQuery({ db }: Services, workId: string) {
+  return { queryKey: libraryKeys.chapterHeads(workId), queryFn: () => orEmpty(db.listChapterHeads(workId)) };
+}
+
+/** The work's chapter list without any chapter text; no work id reads nothing, nor does a read not yet `enabled`. */
+export function useChapterHeads(workId: string, { enabled = true } = {}): ChapterHead[] | undefined {
+  return useQuery({ ...chapterHeadsQuery(useServices(), workId), enabled: enabled && workId !== '' }).data;
+}
+
+/**
+ * The chapter list for a screen that draws its first rows at once: the first `first` heads, then all of
+ * them once those are in; `complete` once the whole list is there. A list read before is there at once.
+ */
+export function useFirstChapterHeads(workId: string, first: number): { heads: ChapterHead[] | undefined; complete: boolean } {
+  const services = useServices();
+  const all = useQuery({ ...chapterHeadsQuery(services, workId), enabled: false });
+  const start = useQuery({
+    // Under the list's key, so whatever marks the list marks its start too.
+    queryKey: [...libraryKeys.chapterHeads(workId), 'first', first],
+    queryFn: () => orEmpty(services.db.listChapterHeads(workId, first)),
+    enabled: workId !== '' && all.data === undefined,
+  });
+  const short = start.data !== undefined && start.data.length < first;
+  const rest = useQuery({ ...chapterHeadsQuery(services, workId), enabled: workId !== '' && start.data !== undefined && !short });
+  if (rest.data !== undefined) return { heads: rest.data, complete: true };
+  return { heads: start.data, complete: short };
 }
 
 function chapterQuery({ db }: Services, workId: string, n: number) {
   return { queryKey: libraryKeys.chapter(workId, n), queryFn: () => orNull(db.getChapter(workId, n)) };
 }
 
+/** How long a chapter's text stays cached once no screen shows it: long texts are not kept for long. */
+const CHAPTER_KEPT_MS = 60_000;
+
 /** One chapter with its text; null when it is not stored. No work id or chapter number reads nothing. */
 export function useChapter(workId: string, n: number): Chapter | null | undefined {
-  return useQuery({ ...chapterQuery(useServices(), workId, n), enabled: workId !== '' && n > 0 }).data;
+  return useQuery({ ...chapterQuery(useServices(), workId, n), enabled: workId !== '' && n > 0, gcTime: CHAPTER_KEPT_MS }).data;
 }
 
 function bookImageQuery({ db }: Services, workId: string, path: string) {
@@ -87,18 +114,6 @@ export function useBookImageReader(workId: string): (path: string) => Promise<St
   const services = useServices();
   const client = useQueryClient();
   return useCallback((path: string) => client.fetchQuery(bookImageQuery(services, workId, path)), [client, services, workId]);
-}
-
-/** Reads chapters ahead of need (the reader's neighbours), so turning to one draws it at once. */
-export function useChapterPrefetch(): (workId: string, n: number) => void {
-  const services = useServices();
-  const client = useQueryClient();
-  return useCallback(
-    (workId: string, n: number) => {
-      if (workId !== '' && n > 0) void client.prefetchQuery(chapterQuery(services, workId, n));
-    },
-    [client, services],
-  );
 }
 
 /** Every chapter notice, newest first. */

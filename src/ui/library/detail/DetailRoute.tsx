@@ -2,14 +2,15 @@
 import type { Navigator, ScreenArgs } from '../../common/routes';
 import { useMatch, useWork } from '../../common/model/reads';
 import { suggestionWork } from '../../common/suggestionWork';
-import { WorkDetailScreen } from './WorkDetailScreen';
+import { SavedWorkDetail } from './SavedWorkDetail';
+import { SuggestionDetail } from './SuggestionDetail';
 
 export function DetailRoute({ route, nav }: { route: ScreenArgs['detail']; nav: Navigator }) {
   const matchId = 'matchId' in route ? route.matchId : '';
   const work = useWork('workId' in route ? route.workId : '');
   const match = useMatch(matchId);
   if (matchId) {
-    return match ? <WorkDetailScreen key={match.id} work={suggestionWork(match, 'wanted' in route && !!route.wanted)} suggestion nav={nav} /> : null;
+    return match ? <SuggestionDetail key={match.id} work={suggestionWork(match, 'wanted' in route && !!route.wanted)} nav={nav} /> : null;
   }
-  return work ? <WorkDetailScreen key={work.id} work={work} nav={nav} /> : null;
+  return work ? <SavedWorkDetail key={work.id} work={work} nav={nav} /> : null;
 }

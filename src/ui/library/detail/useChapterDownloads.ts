@@ -1,11 +1,10 @@
 // The detail screen's downloads: one chapter again, the chapters the work lacks, and the list read
 // afresh whenever one of them ends.
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { isSiteSource } from '../../../sources/sites';
 import type { DownloadEnd } from '../../../sync';
 import { useDownloads } from '../../common/downloads/useDownloads';
 import { useServices } from '../../common/services';
-
-const SITE_SOURCES = new Set(['ao3', 'royalroad', 'scribblehub']);
 
 export function useChapterDownloads(
   work: { id: string; source: string },
@@ -14,7 +13,7 @@ export function useChapterDownloads(
   const { sync } = useServices();
   const { states } = useDownloads();
   const [asked, setAsked] = useState<ReadonlySet<number>>(new Set());
-  const fromSite = SITE_SOURCES.has(work.source);
+  const fromSite = isSiteSource(work.source);
 
   useEffect(
     () =>

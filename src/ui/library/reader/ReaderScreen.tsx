@@ -3,11 +3,10 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
 import { IoArrowBack } from 'react-icons/io5';
 import type { ChapterHead, ChapterPlace, ReaderSettings, WorkView } from '../../../store/types';
-import { lastPosition, markOpened } from '../../../store/readingPositions';
-import { markReadingNow, readingNow } from '../../../store/settings';
 import type { Navigator } from '../../common/routes';
 import { useServices } from '../../common/services';
-import { useBookImageReader, useSeriesWorks, useWork } from '../../common/model/reads';
+import { useBookImageReader, useChapter, useChapterHeads, useSeriesWorks, useWork } from '../../common/model/reads';
+import { useReadingPlaces, useReadingSession } from '../../common/model/positions';
 import { ChapterBody, type LinkTarget } from './ChapterBody';
 import { ChapterListSheet } from './ChapterListSheet';
 import { EndOfChapter } from './EndOfChapter';
@@ -28,6 +27,7 @@ import './ReaderScreen.css';
 export const CHROME_HIDE_MS = 2200;
 const SKIN_SCOPE = '.ws-skin';
 const NO_WORKS: WorkView[] = [];
+const NO_HEADS: ChapterHead[] = [];
 
 export interface ReaderScreenProps {
   work?: WorkView;
@@ -40,23 +40,22 @@ export interface ReaderScreenProps {
 }
 
 export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapterTitle, settings, setSettings, nav }: ReaderScreenProps) {
-  const { platform, db, kv } = useServices();
+  const { platform } = useServices();
   const { clock, links } = platform;
   const workId = givenId || givenWork?.id || '';
   // A notification may name the work by id alone.
   const storedWork = useWork(workId);
   const work = givenWork ?? storedWork ?? undefined;
+  const places = useReadingPlaces(workId);
+  useReadingSession(workId);
 
   // Read once: it stays fixed for this screen.
   const [opening] = useState(() => {
-    const last = lastPosition(kv, workId);
+    const last = places.last();
     // The work as the library lists it (its body matter's first chapter), there at once when listed.
     return { last, chapter: startChapter(chapterN, last, work) };
   });
   const [current, setCurrent] = useState(opening.chapter);
-  const [chapters, setChapters] = useState<ChapterHead[] | undefined>(undefined);
-  // The text of one chapter at a time, named by work and number so a late answer never shows under another chapter.
-  const [text, setText] = useState<{ key: string; found: boolean; title: string; content: string } | undefined>(undefined);
   const [chromeShown, setChromeShown] = useState(true);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [chaptersOpen, setChaptersOpen] = useState(false);
@@ -66,15 +65,6 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
 
   const facesReady = useReaderFaces(settings.font, clock);
 
-  useEffect(() => markOpened({ local: kv.local, clock }, workId), [kv, clock, workId]);
-  // Open until the reader closes, so a restart while reading comes back here.
-  useEffect(() => {
-    markReadingNow(kv, workId);
-    return () => {
-      if (readingNow(kv) === workId) markReadingNow(kv, null);
-    };
-  }, [kv, workId]);
-
   const series = useSeriesWorks(work?.ao3SeriesId ?? '') ?? NO_WORKS;
 
   useEffect(() => {
@@ -82,41 +72,21 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
     return () => clock.clearTimeout(timer);
   }, [clock]);
 
+  // The chapter list (for counting, moving and the sheet) is read once the first text is there.
+  const [listWanted, setListWanted] = useState(false);
+  const heads = useChapterHeads(workId, { enabled: listWanted });
+  const chapters = !workId && listWanted ? NO_HEADS : heads;
   const count = chapterCount(work, chapters);
   const record = chapterRecord(chapters, current);
   // Until the list is in, the chapter asked for is read by its number: the first screen never waits on the list.
   const recordN = chapters === undefined ? current : record?.n;
-  const textKey = `${workId}:${recordN}`;
-  useEffect(() => {
-    if (recordN === undefined || !workId) return undefined;
-    let alive = true;
-    const key = `${workId}:${recordN}`;
-    db.getChapter(workId, recordN).then(
-      (chapter) => alive && setText({ key, found: !!chapter, title: chapter?.title ?? '', content: chapter?.content ?? '' }),
-      () => alive && setText({ key, found: false, title: '', content: '' }),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [db, workId, recordN]);
-  const loadedText = text?.key === textKey ? text : undefined;
+  // Read by work and number, so a late answer never shows under another chapter.
+  const loadedText = useChapter(workId, recordN ?? 0);
   const listed = chapters !== undefined && chapters.length > 0;
   // A chapter not found by its number is told apart (missing, or no chapters at all) once the list is in.
-  const shown = loadedText !== undefined && (loadedText.found || chapters !== undefined) ? loadedText : undefined;
+  const shown = loadedText !== undefined && (loadedText !== null || chapters !== undefined) ? loadedText : undefined;
   const textReady = shown !== undefined || (chapters !== undefined && chapters.length === 0);
-
-  // The chapter list (for counting, moving and the sheet) is read once the first text is there.
-  const listWanted = textReady || loadedText !== undefined;
-  useEffect(() => {
-    if (!listWanted) return undefined;
-    let alive = true;
-    const done = (list: ChapterHead[]) => alive && setChapters(list);
-    if (!workId) done([]);
-    else db.listChapterHeads(workId).then(done, () => done([]));
-    return () => {
-      alive = false;
-    };
-  }, [db, workId, listWanted]);
+  if (!listWanted && (textReady || loadedText !== undefined)) setListWanted(true);
 
   // Sanitising a long chapter is the costly step of an open: once per chapter text.
   const prepared = useRef(new Map<string, string>());
@@ -133,12 +103,11 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
   const [back, setBack] = useState<{ chapter: number; place: ChapterPlace } | null>(null);
   const { fraction, onScroll, leaveFor, currentPlace, jumpTo } = useReadingPosition({
     scroller,
-    workId,
     chapter: current,
     content: html,
     ready: textReady && facesReady,
     openedAtChapter: !!chapterN,
-    local: kv.local,
+    places,
     clock,
     heldPlace: back && back.chapter === current ? back.place : null,
   });
@@ -221,7 +190,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
   } as CSSProperties;
 
   const title = chapterTitle && current === chapterN ? chapterTitle : (record?.title ?? shown?.title ?? '');
-  const hasStored = shown !== undefined && (shown.found || listed) && facesReady;
+  const hasStored = shown !== undefined && (shown !== null || listed) && facesReady;
 
   return (
     <div className={`reader${settings.authorNotes === false ? ' reader--no-notes' : ''}`} style={rootStyle} data-testid="reader-screen" data-reader-theme={theme.value} data-chapter={current} data-ready={textReady && chapters !== undefined}>

@@ -1,8 +1,8 @@
 // Restores where the user stopped in each chapter, keeps that place through every new layout (text size,
 // font, spacing, margins, rotation, late fonts and images) and keeps saving it while they read.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import type { Clock, LocalStore, TimerId } from '../../../platform/types';
-import { chapterPlace, savePosition } from '../../../store/readingPositions';
+import type { Clock, TimerId } from '../../../platform/types';
+import type { ReadingPlaces } from '../../common/model/positions';
 import type { ChapterPlace } from '../../../store/types';
 import { anchorAt, anchorDistance, chapterBlocks } from './blockAnchor';
 import { findAnchor } from './chapterLinks';
@@ -24,7 +24,6 @@ interface Pending {
 
 export interface ReadingPositionOptions {
   scroller: RefObject<HTMLElement | null>;
-  workId: string;
   /** The current chapter number. */
   chapter: number;
   /** The chapter's markup as shown: its blocks are found again when it changes. */
@@ -33,7 +32,8 @@ export interface ReadingPositionOptions {
   ready: boolean;
   /** Opened at a given chapter: the first chapter positioned starts at its top. */
   openedAtChapter: boolean;
-  local: LocalStore;
+  /** The work's stored places. */
+  places: Pick<ReadingPlaces, 'placeOf' | 'save'>;
   clock: Clock;
   /**
    * While a jump inside the chapter waits for "Back", the place to keep instead of wherever the jump
@@ -50,12 +50,11 @@ const bodyOf = (el: HTMLElement) => el.querySelector('.reader-body');
 
 export function useReadingPosition({
   scroller,
-  workId,
   chapter,
   content,
   ready,
   openedAtChapter,
-  local,
+  places,
   clock,
   heldPlace = null,
 }: ReadingPositionOptions) {
@@ -72,8 +71,8 @@ export function useReadingPosition({
   const firstChapter = useRef<number | null>(null);
   const saveTimer = useRef<TimerId | null>(null);
   const blocks = useRef<{ content: string; list: Element[] } | null>(null);
-  const stores = useRef({ local, clock });
-  stores.current = { local, clock };
+  const stored = useRef(places);
+  stored.current = places;
 
   const blocksNow = useCallback(
     (el: HTMLElement) => {
@@ -153,9 +152,9 @@ export function useReadingPosition({
     const first = positioned.current.size === 0 && firstChapter.current === chapter;
     const arrived = arrival.current;
     arrival.current = null;
-    const stored = first && openedAtChapter ? TOP : chapterPlace(stores.current, workId, chapter);
+    const saved = first && openedAtChapter ? TOP : stored.current.placeOf(chapter);
     const target: Pending = !arrived
-      ? { place: stored }
+      ? { place: saved }
       : 'place' in arrived
         ? { place: arrived.place }
         : { place: TOP, anchorId: arrived.anchorId };
@@ -163,7 +162,7 @@ export function useReadingPosition({
     show(target.place.fraction);
     const el = scroller.current;
     if (el) settle(el);
-  }, [ready, chapter, workId, openedAtChapter, scroller, settle, show]);
+  }, [ready, chapter, openedAtChapter, scroller, settle, show]);
 
   // Every change of size, of the text or of the screen, is a new layout: the place is brought back right
   // after it, before it is painted, from measurements the layout has just made.
@@ -192,9 +191,9 @@ export function useReadingPosition({
     if (held.current) return;
     saveTimer.current = clock.setTimeout(() => {
       saveTimer.current = null;
-      savePosition(stores.current, workId, chapter, now.fraction, now.anchor);
+      stored.current.save(chapter, now);
     }, SAVE_DELAY_MS);
-  }, [scroller, measure, show, cancelSave, clock, workId, chapter]);
+  }, [scroller, measure, show, cancelSave, clock, chapter]);
 
   /**
    * Saves the place in this chapter (the held one while a jump waits for "Back") and makes `next` the
@@ -204,12 +203,11 @@ export function useReadingPosition({
     (next: number, at?: Arrival) => {
       cancelSave();
       const kept = held.current ?? place.current;
-      savePosition(stores.current, workId, chapter, kept.fraction, kept.anchor);
-      const stored = at && 'place' in at ? at.place : chapterPlace(stores.current, workId, next);
-      savePosition(stores.current, workId, next, stored.fraction, stored.anchor);
+      stored.current.save(chapter, kept);
+      stored.current.save(next, at && 'place' in at ? at.place : stored.current.placeOf(next));
       arrival.current = at ?? null;
     },
-    [cancelSave, workId, chapter],
+    [cancelSave, chapter],
   );
 
   /** The place shown now, to come back to. */

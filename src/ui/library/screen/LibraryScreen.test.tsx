@@ -5,7 +5,8 @@ import type { Navigator } from '../../common/routes';
 import type { RunSync } from '../../../sync/types';
 import { makeTestServices, renderWithServices, seedWorks } from '../../common/testing/renderWithServices';
 import { makeWorkView as work } from '../../common/testing/workView';
-import { LibraryScreen, noMatchText } from './LibraryScreen';
+import { LibraryScreen } from './LibraryScreen';
+import { noMatchText } from './LibraryList';
 
 const nav = () => ({ push: vi.fn(), pop: vi.fn(), reset: vi.fn(), landed: vi.fn() }) as unknown as Navigator & { landed: ReturnType<typeof vi.fn> };
 

@@ -2,21 +2,23 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { STORAGE_FULL_MESSAGE } from '../../../store/storageFull';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toWorkView } from '../../../store/workView';
-import type { WorkInput } from '../../../store/types';
+import type { WorkInput, WorkView } from '../../../store/types';
 import type { SyncEngine, TagGroupView } from '../../../sync/types';
 import type { Navigator } from '../../common/routes';
 import { cachedWorks, makeTestServices, renderWithServices, type TestServices } from '../../common/testing/renderWithServices';
 import { makeWorkView } from '../../common/testing/workView';
-import { WorkDetailScreen, type DetailScreenWork } from './WorkDetailScreen';
+import { SavedWorkDetail } from './SavedWorkDetail';
+import { SuggestionDetail, type SuggestionWork } from './SuggestionDetail';
 import { ao3WorkPage, ao3WorkUrl, chapterText } from '../../../../test/fixtures/sync/sitePages';
 
 afterEach(cleanup);
 
 const makeNav = () => ({ push: vi.fn(), pop: vi.fn(), reset: vi.fn() }) as unknown as Navigator & { push: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
 
-function show(work: DetailScreenWork, options: { suggestion?: boolean; test?: TestServices } = {}) {
-  const props = { work, suggestion: options.suggestion, nav: makeNav() };
-  const view = renderWithServices(<WorkDetailScreen {...props} />, options.test ?? makeTestServices());
+function show(work: SuggestionWork, options: { suggestion?: boolean; test?: TestServices } = {}) {
+  const props = { work, nav: makeNav() };
+  const screenOf = options.suggestion ? <SuggestionDetail {...props} /> : <SavedWorkDetail {...props} work={work as WorkView} />;
+  const view = renderWithServices(screenOf, options.test ?? makeTestServices());
   return { ...view, props };
 }
 
@@ -26,7 +28,7 @@ async function storeWork(test: TestServices, input: WorkInput, chapterCount: num
   return stored;
 }
 
-describe('WorkDetailScreen — saved works', () => {
+describe('saved work detail', () => {
   it('continues at the saved chapter and marks it in the list', async () => {
     const test = makeTestServices();
     const stored = await storeWork(test, { title: 'Long Fic', source: 'ao3', sourceId: '77', status: 'complete' }, 8);
@@ -204,16 +206,18 @@ describe('WorkDetailScreen — saved works', () => {
   });
 });
 
-describe('WorkDetailScreen — suggestions', () => {
-  const rrSuggestion = makeWorkView({ source: 'royalroad', sourceId: '42', sourceWorkId: '42', status: 'ongoing', matchId: 'm-1' } as Partial<DetailScreenWork>);
+describe('suggestion detail', () => {
+  const rrSuggestion = makeWorkView({ source: 'royalroad', sourceId: '42', sourceWorkId: '42', status: 'ongoing', matchId: 'm-1' } as Partial<SuggestionWork>);
 
   it('offers saving an ongoing Royal Road suggestion', async () => {
     const saveMatch = vi.fn(async () => ({ ok: true }));
     const requestSync = vi.fn();
     const test = makeTestServices({ saveMatch, requestSync } as Partial<SyncEngine>);
-    const { platform } = show(rrSuggestion, { suggestion: true, test });
+    const { platform } = show({ ...rrSuggestion, chapters: 12, chaptersTotal: 0 }, { suggestion: true, test });
     expect(screen.getByText('Not saved yet')).toBeTruthy();
     expect(screen.getByText('Save this work to download it for offline reading.')).toBeTruthy();
+    // Nothing of a suggestion is stored yet, whatever its site lists.
+    expect(screen.getByTestId('downloaded-count').textContent).toBe('0/12 downloaded');
     fireEvent.click(screen.getByTestId('updating-note'));
     expect(platform.links.opened).toEqual(['https://www.royalroad.com/fiction/42']);
 

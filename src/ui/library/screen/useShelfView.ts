@@ -1,0 +1,92 @@
+// What the Library shows of its works: the shelf, status, order, search and tags the user chose, and the
+// list those give, worked out again only when one of them changes.
+import { useDeferredValue, useMemo, useState } from 'react';
+import type { ShelfId, WorkView } from '../../../store/types';
+import { groupBooks, type BookGroup } from '../shape/bookGroups';
+import { groupByFandom, type FandomGroup } from '../shape/fandomGroups';
+import { sortWorks, type LastReadMap, type SortKey } from '../shape/sortWorks';
+import { applyStatus, searchShelf, shelfCounts, statusCounts, toggleTag, withoutTag, worksOfShelf, type StatusFilter } from './libraryFilter';
+import { effectiveSort, shelfInfo } from './sortOptions';
+
+/** The user's choices over the list, and the ways to change them. */
+export function useShelfFilters() {
+  const [shelf, setShelf] = useState<ShelfId>('fics');
+  const [status, setStatus] = useState<StatusFilter>('all');
+  const [selectedSort, setSelectedSort] = useState<SortKey>('default');
+  const [search, setSearch] = useState('');
+  const [required, setRequired] = useState<string[]>([]);
+  const [excluded, setExcluded] = useState<string[]>([]);
+
+  return {
+    shelf,
+    status,
+    sort: effectiveSort(shelf, selectedSort),
+    search,
+    required,
+    excluded,
+    anyTagFilter: required.length > 0 || excluded.length > 0,
+    /** A new shelf starts at every status, in its own first order. */
+    chooseShelf(id: ShelfId) {
+      setShelf(id);
+      setStatus('all');
+      setSelectedSort(shelfInfo(id).sorts[0]);
+    },
+    /** Shows a shelf as it was last left (a landing after an add). */
+    showShelf: setShelf,
+    setStatus,
+    setSort: setSelectedSort,
+    setSearch,
+    /** A tag is required or excluded, never both. */
+    toggleRequired(tag: string) {
+      setRequired((list) => toggleTag(list, tag));
+      setExcluded((list) => withoutTag(list, tag));
+    },
+    toggleExcluded(tag: string) {
+      setExcluded((list) => toggleTag(list, tag));
+      setRequired((list) => withoutTag(list, tag));
+    },
+    dropRequired: (tag: string) => setRequired((list) => list.filter((t) => t !== tag)),
+    dropExcluded: (tag: string) => setExcluded((list) => list.filter((t) => t !== tag)),
+    clearTags() {
+      setRequired([]);
+      setExcluded([]);
+    },
+  };
+}
+
+export type ShelfFilters = ReturnType<typeof useShelfFilters>;
+
+/** How the list is drawn: books by series, fics by fandom, or plain cards. */
+export type ShelfShape =
+  | { kind: 'books'; groups: BookGroup[] }
+  | { kind: 'fandoms'; groups: FandomGroup[] }
+  | { kind: 'plain'; groups: [] };
+
+/** The works under the user's choices, at each step the screen tells apart (an empty shelf, no match, nothing of a status). */
+export function useShelfList(works: WorkView[], filters: ShelfFilters, lastRead: LastReadMap) {
+  const { shelf, status, sort, search, required, excluded } = filters;
+  const books = shelf === 'books';
+  const counts = useMemo(() => shelfCounts(works), [works]);
+  const shelfWorks = useMemo(() => worksOfShelf(works, shelf), [works, shelf]);
+  // The field shows each key at once; the list follows when there is time, so typing never waits on it.
+  const query = useDeferredValue(search);
+  // Sorted once per shelf and order, not per key: filtering keeps the order.
+  const shelfSorted = useMemo(() => sortWorks(shelfWorks, sort, lastRead), [shelfWorks, sort, lastRead]);
+  const passing = useMemo(() => searchShelf(shelfSorted, query, { required, excluded }), [shelfSorted, query, required, excluded]);
+  const byStatus = useMemo(() => statusCounts(passing), [passing]);
+  const sorted = useMemo(() => (books ? passing : applyStatus(passing, status)), [passing, books, status]);
+
+  const shape = useMemo<ShelfShape>(() => {
+    if (books) {
+      const groups = groupBooks(sorted, sort, lastRead);
+      if (groups.some((g) => !g.standalone)) return { kind: 'books', groups };
+    } else if (shelf === 'fics' && sort === 'default') {
+      return { kind: 'fandoms', groups: groupByFandom(sorted) };
+    }
+    return { kind: 'plain', groups: [] };
+  }, [books, shelf, sorted, sort, lastRead]);
+
+  return { counts, shelfWorks, passing, byStatus, sorted, shape };
+}
+
+export type ShelfList = ReturnType<typeof useShelfList>;
