@@ -28,8 +28,10 @@ describe('backup, restore and export', () => {
     const reader = new ReaderPage(first.page);
     await reader.openFromLibrary('Kept Safe');
     await reader.scrollTo(0.5);
-    await expect.poll(() => reader.percentShown()).toBe('50%');
     await expect.poll(() => first.page.evaluate(() => localStorage.getItem('pw-readpos') ?? '')).toContain('e2e-kept');
+    // The percentage counts the text before the place: about half, halfway down.
+    const shown = await reader.percentShown();
+    expect(Math.abs(parseInt(shown ?? '', 10) - 50)).toBeLessThanOrEqual(3);
     await first.reload();
 
     const shell = new ShellPage(first.page);
@@ -54,7 +56,7 @@ describe('backup, restore and export', () => {
 
     const reader2 = new ReaderPage(second.page);
     await reader2.openFromLibrary('Kept Safe');
-    await expect.poll(() => reader2.percentShown()).toBe('50%');
+    await expect.poll(() => reader2.percentShown()).toBe(shown);
 
     await reader2.showChrome();
     await shell2.backButton.click();

@@ -41,14 +41,19 @@ describe('reader', () => {
     expect(await reader.kicker()).toBe('Chapter 1 of 3');
 
     await reader.scrollTo(0.5);
-    await session.page.waitForTimeout(700);
-    expect(await reader.percentShown()).toBe('50%');
+    // The percentage counts the text before the place, so halfway down shows about half.
+    const saved = () =>
+      session.page.evaluate(() => JSON.parse(localStorage.getItem('pw-readpos') ?? '{}')['e2e-road']?.chapters?.['1'] ?? 0);
+    await expect.poll(async () => Math.abs((await saved()) - 0.5)).toBeLessThan(0.02);
+    const shown = await reader.percentShown();
+    expect(shown).toBe(`${Math.round((await saved()) * 100)}%`);
 
-    // The book that was open when the app stopped opens again by itself.
+    // The book that was open when the app stopped opens again by itself, showing the same percentage
+    // while the blocks around the place take their real heights.
     await session.reload();
     await reader.waitReady();
     await until(async () => Math.abs((await reader.scrollFraction()) - 0.5) < 0.02, 'the saved position');
-    expect(await reader.percentShown()).toBe('50%');
+    await expect.poll(() => reader.percentShown()).toBe(shown);
 
     await reader.swipe(-160, 10);
     // The chapter number turns before its text is laid out; wait for the text itself.

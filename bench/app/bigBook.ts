@@ -30,6 +30,8 @@ const WORKS: SeedWork[] = [
 
 /** The app started and settled: its later code and faces fetched, the main thread idle. */
 async function openApp(page: Page, url: string): Promise<void> {
+  // The reader a previous page left open would open again by itself: every open here starts at the library.
+  await page.addInitScript(() => localStorage.removeItem('pw-reading-now'));
   await page.goto(url);
   await page.waitForSelector(LIBRARY_READY, { timeout: 60_000 });
   await page.waitForLoadState('networkidle');

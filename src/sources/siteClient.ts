@@ -31,10 +31,13 @@ export interface SiteProgress {
   learned: ChapterAddress[];
 }
 
+/** The source a tag group searches: a story site, or `books` (Goodreads). */
+export type SearchSource = SiteSource | 'books';
+
 /** A place tag groups search: each story site, and Goodreads for books. */
 export interface SearchSite {
   /** The source a group of this place names. */
-  id: string;
+  id: SearchSource;
   host: string;
   /** The newest works carrying the named tags and none of the excluded ones; a site may read only the first name. */
   searchTags: (deps: SourceDeps, names: string[], excluded: string[]) => Promise<SearchHit[]>;

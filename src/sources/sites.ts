@@ -2,7 +2,7 @@
 import { ao3Site } from './ao3/site';
 import { goodreadsSearch } from './goodreads/site';
 import { royalRoadSite } from './royalroad/site';
-import type { SearchSite, SiteClient } from './siteClient';
+import type { SearchSite, SearchSource, SiteClient } from './siteClient';
 import { scribbleHubSite } from './scribblehub/site';
 import type { SiteSource } from './types';
 
@@ -25,6 +25,10 @@ export function searchSite(source: string | null | undefined): SearchSite | unde
   return source ? searchById.get(source) : undefined;
 }
 
+export function isSearchSource(source: string | null | undefined): source is SearchSource {
+  return searchSite(source) !== undefined;
+}
+
 export function isSiteSource(source: string | null | undefined): source is SiteSource {
   return siteClient(source) !== undefined;
 }
@@ -38,4 +42,4 @@ export function siteWorkOfLink(link: string): { site: SiteClient; id: string } |
   return null;
 }
 
-export type { ChapterPlan, DownloadIndex, SearchSite, SiteClient, SiteProgress } from './siteClient';
+export type { ChapterPlan, DownloadIndex, SearchSite, SearchSource, SiteClient, SiteProgress } from './siteClient';

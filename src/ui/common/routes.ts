@@ -11,7 +11,7 @@ export type DetailWork = WorkView & { matchId?: string; saved?: boolean };
 export interface ScreenArgs {
   /** A saved work, or a match shown as a suggestion (`wanted` while its card's save runs). */
   detail: { workId: string } | { matchId: string; wanted?: boolean };
-  series: { seriesId: string; seriesName: string };
+  series: { seriesId: string };
   reader: { workId: string; chapterN?: number };
   about: Record<string, never>;
   connect: Record<string, never>;

@@ -1,8 +1,7 @@
 // The setting that reopens the book being read when the app starts again.
-import { useEffect, useRef, useState } from 'react';
 import { IoBookOutline, IoCloseCircleOutline } from 'react-icons/io5';
-import { loadOpenLastBook, saveOpenLastBook } from '../../store';
-import { useServices } from '../common/services';
+import { useCommands } from '../common/model/commands';
+import { useOpenLastBook } from '../common/model/reads';
 import { SegmentedControl, type SegmentOption } from '../common/kit/SegmentedControl';
 import { SettingsRow } from './SettingsRows';
 
@@ -12,22 +11,8 @@ const options: SegmentOption[] = [
 ];
 
 export function OpenLastBookRow() {
-  const { kv } = useServices();
-  const [on, setOn] = useState(true);
-  // A stored value read after the user chose must not undo the choice.
-  const chosen = useRef(false);
-
-  useEffect(() => {
-    let live = true;
-    loadOpenLastBook(kv).then(
-      (stored) => live && !chosen.current && setOn(stored),
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [kv]);
-
+  const commands = useCommands();
+  const on = useOpenLastBook() ?? true;
   return (
     <SettingsRow icon={IoBookOutline} title="Open the last book on start" desc="Start in the book you were reading, at your place">
       <SegmentedControl
@@ -35,11 +20,7 @@ export function OpenLastBookRow() {
         testId="settings-open-last"
         options={options}
         value={on ? 'on' : 'off'}
-        onChange={(value) => {
-          chosen.current = true;
-          setOn(value === 'on');
-          void saveOpenLastBook(kv, value === 'on');
-        }}
+        onChange={(value) => void commands.setOpenLastBook(value === 'on')}
       />
     </SettingsRow>
   );

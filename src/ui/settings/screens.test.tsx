@@ -43,6 +43,22 @@ describe('SettingsScreen', () => {
     await waitFor(() => expect(screen.getByTestId('settings-storage-desc').textContent).toBe('No works yet'));
   });
 
+  it('shows the stored choice to reopen the last book, and keeps a new one', async () => {
+    const services = createTestServices();
+    await services.platform.preferences.set('pw-open-last', '0');
+    const nav = new NavigationStore(services.platform.clock);
+    renderWithServices(
+      <SettingsScreen appMode="dark" setAppMode={() => {}} autoSync={false} setAutoSync={() => {}} nav={nav.navigator} />,
+      services,
+    );
+    const row = screen.getByTestId('settings-open-last');
+    const checked = () => within(row).getByRole('radio', { checked: true }).getAttribute('aria-label');
+    await waitFor(() => expect(checked()).toBe('Off'));
+    fireEvent.click(within(row).getByRole('radio', { name: 'On' }));
+    await waitFor(() => expect(checked()).toBe('On'));
+    await waitFor(async () => expect(await services.platform.preferences.get('pw-open-last')).toBe('1'));
+  });
+
   it('shows its sections, rows, notes and choices in order, with their exact texts', () => {
     const services = createTestServices();
     const nav = new NavigationStore(services.platform.clock);

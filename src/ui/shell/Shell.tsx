@@ -225,16 +225,21 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
     return () => platform.clock.clearTimeout(timer);
   }, [drawn, platform.clock, live]);
 
-  // The reader's face, italic and bold come in after the first draw, so a first chapter is laid out once.
+  // The reader's face, italic and bold come in after the first draw, and at once when a work's detail
+  // screen opens (a reader is a tap away), so a first chapter is laid out once.
   const readerFont = readerSettings.font;
+  const detailOpen = nav.stack.some((entry) => entry.screen === 'detail');
   useEffect(() => {
-    if (!drawn) return undefined;
+    if (!drawn && !detailOpen) return undefined;
     // Fetched with the reader's code, not in the start-up bundle.
-    const timer = platform.clock.setTimeout(() => {
-      import('../library/reader/useReaderFaces').then((faces) => faces.preloadReaderFaces(readerFont)).catch(() => {});
-    }, PRELOAD_AFTER_MS);
+    const timer = platform.clock.setTimeout(
+      () => {
+        import('../library/reader/useReaderFaces').then((faces) => faces.preloadReaderFaces(readerFont)).catch(() => {});
+      },
+      detailOpen ? 0 : PRELOAD_AFTER_MS,
+    );
     return () => platform.clock.clearTimeout(timer);
-  }, [drawn, readerFont, platform.clock]);
+  }, [drawn, detailOpen, readerFont, platform.clock]);
 
   // The tab dots read the notices and groups a moment after the first draw, so that they never hold it up;
   // from then on the model keeps them current.

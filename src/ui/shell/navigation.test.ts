@@ -30,7 +30,7 @@ describe('NavigationStore', () => {
 
   it('lets a second pop within 300 ms replace the exiting screen and restart the timer', () => {
     const { clock, nav } = setup();
-    nav.push('series', { seriesId: '1', seriesName: 'S' });
+    nav.push('series', { seriesId: '1' });
     nav.push('detail');
     nav.pop();
     clock.advance(200);

@@ -44,7 +44,7 @@ export const screens: ScreenRenderers = {
     <DetailRoute route={args} nav={shell.nav} />
   ),
   series: (args, shell) => (
-    <SeriesScreen seriesId={args.seriesId} seriesName={args.seriesName} nav={shell.nav} />
+    <SeriesScreen seriesId={args.seriesId} nav={shell.nav} />
   ),
   reader: (args, shell) => (
     <ReaderScreen {...args} settings={shell.readerSettings} setSettings={shell.setReaderSettings} nav={shell.nav} />

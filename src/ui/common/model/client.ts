@@ -21,6 +21,7 @@ export const libraryKeys = {
   allFollowedSeries: () => ['library', 'followedSeries'] as const,
   followedSeries: (seriesId: string) => ['library', 'followedSeries', seriesId] as const,
   discoveryPrefs: () => ['library', 'discoveryPrefs'] as const,
+  openLastBook: () => ['library', 'openLastBook'] as const,
 };
 
 /**

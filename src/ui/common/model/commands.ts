@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { removeWork, updateWorkFields } from '../../../store/library';
 import { saveDiscoveryPrefs } from '../../../store/discoveryPrefs';
+import { saveOpenLastBook } from '../../../store/settings';
 import type { DiscoveryPrefs, WorkEdits, WorkView } from '../../../store/types';
 import type { LanguageInput, MatchView, NewTagGroupInput, RunSync, SaveResult, TagGroupInput } from '../../../sync';
 import { useServices, type Services } from '../services';
@@ -168,11 +169,17 @@ export function createCommands({ db, kv, sync }: Services, client: QueryClient) 
       return result;
     },
 
-    /** A restored backup may have written anything: every screen reads again. */
     async saveDiscoveryPrefs(prefs: DiscoveryPrefs) {
       const result = await saveDiscoveryPrefs(kv, prefs).catch(() => ({ ok: false }));
       await mark(client, libraryKeys.discoveryPrefs());
       return result;
+    },
+
+    /** Shown at once; a read still running began before the choice, so it is dropped and cannot undo it. */
+    async setOpenLastBook(on: boolean): Promise<void> {
+      await client.cancelQueries({ queryKey: libraryKeys.openLastBook() });
+      client.setQueryData(libraryKeys.openLastBook(), on);
+      await saveOpenLastBook(kv, on).catch(() => {});
     },
   };
 }

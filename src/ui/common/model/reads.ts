@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { listWorkViews } from '../../../store/library';
 import { loadDiscoveryPrefs } from '../../../store/discoveryPrefs';
+import { loadOpenLastBook } from '../../../store/settings';
 import { lastPosition, lastReadTimes } from '../../../store/readingPositions';
 import type { Chapter, ChapterHead, ChapterUpdate, DiscoveryPrefs, LastPosition, StoredImage, WorkView } from '../../../store/types';
 import { sortAo3SeriesWorks, toWorkView } from '../../../store/workView';
@@ -186,6 +187,12 @@ export function useDiscoveryPrefsReader(): () => Promise<DiscoveryPrefs> {
     () => client.fetchQuery({ queryKey: libraryKeys.discoveryPrefs(), queryFn: () => loadDiscoveryPrefs(kv), staleTime: 0 }),
     [client, kv],
   );
+}
+
+/** Whether the app starts in the book being read; undefined while it is read. */
+export function useOpenLastBook(): boolean | undefined {
+  const { kv } = useServices();
+  return useQuery({ queryKey: libraryKeys.openLastBook(), queryFn: () => loadOpenLastBook(kv).catch(() => true) }).data;
 }
 
 /** When each work was last opened, read when asked: the reader stamps works as it opens them. */

@@ -1,8 +1,7 @@
 // What each removal says before and after: what really goes, and that the work's own site keeps it.
 import { hostOf } from '../../../import/article';
+import { isSiteSource } from '../../../sources/sites';
 import { sourceLabel } from '../../../store/sourceRegistry';
-
-const SITES = new Set(['ao3', 'royalroad', 'scribblehub']);
 
 export interface RemovedWork {
   title: string;
@@ -24,7 +23,7 @@ export function workRemovalQuestion(work: RemovedWork): string {
 
 /** What stays where it came from, named for the work's own source. */
 export function workRemovalNote(work: RemovedWork): string {
-  if (SITES.has(work.source)) return `It stays on ${sourceLabel(work.source)}, where you can add it again.`;
+  if (isSiteSource(work.source)) return `It stays on ${sourceLabel(work.source)}, where you can add it again.`;
   if (work.source === 'link') {
     const host = hostOf(work.url ?? '');
     return host ? `The page stays on ${host}.` : 'The page itself is not touched.';

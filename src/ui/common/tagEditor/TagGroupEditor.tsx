@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { MatchMode, TagItem } from '../../../store/types';
+import type { SearchSource } from '../../../sources/sites';
 import { sourceLabel } from '../../../store/sourceRegistry';
 import { normaliseTagItems, type TagGroupView } from '../../../sync';
 import { useCommands } from '../model/commands';
@@ -12,7 +13,7 @@ import { TagSearchPicker } from './TagSearchPicker';
 import './tagEditor.css';
 import { isStorageFull, STORAGE_FULL_MESSAGE } from '../../../store/storageFull';
 
-export type EditorSource = 'ao3' | 'royalroad' | 'scribblehub' | 'books';
+export type EditorSource = SearchSource;
 type Status = 'all' | 'ongoing' | 'complete';
 
 const SOURCES: EditorSource[] = ['ao3', 'royalroad', 'scribblehub', 'books'];

@@ -1,10 +1,9 @@
 // Where a work can be opened outside the app, and how that link is named.
 import { siteOrigin } from '../../../buildSettings';
 import { hostOf } from '../../../import/article';
+import { isSearchSource, type SearchSource } from '../../../sources/sites';
 import { sourceLabel, sourceWorkUrl } from '../../../store/sourceRegistry';
 import type { WorkView } from '../../../store/types';
-
-export type TrackingSource = 'ao3' | 'royalroad' | 'scribblehub' | 'books';
 
 type LinkFields = Pick<WorkView, 'source' | 'sourceWorkId' | 'sourceUrl' | 'title'>;
 
@@ -44,10 +43,10 @@ export function isOpenableLink(url: string): boolean {
   }
 }
 
-export function trackingSource(work: Pick<WorkView, 'origin' | 'source'>): TrackingSource {
+/** Where a work's tags are tracked: its own site, Goodreads for a book, AO3 for anything else. */
+export function trackingSource(work: Pick<WorkView, 'origin' | 'source'>): SearchSource {
   if (work.origin === 'upload') return 'books';
-  const { source } = work;
-  return source === 'ao3' || source === 'royalroad' || source === 'scribblehub' || source === 'books' ? source : 'ao3';
+  return isSearchSource(work.source) ? work.source : 'ao3';
 }
 
 /** The fandom's first part: the text before its first en dash. */

@@ -1,7 +1,8 @@
 // The chapter's text: made inert before it is inserted, with the author's scoped skin beside it.
-import { memo, useCallback, useRef, type MouseEvent } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type MouseEvent } from 'react';
 import type { Links } from '../../../platform/types';
 import type { StoredImage } from '../../../store/types';
+import { markBlockLengths } from './blockSizes';
 import { linkActionOf } from './chapterLinks';
 import { useBookImages } from './useBookImages';
 
@@ -31,6 +32,10 @@ export interface ChapterBodyProps {
 export const ChapterBody = memo(function ChapterBody({ html, skin, skinOwner, links, onFollow, readImage, lang, dir }: ChapterBodyProps) {
   const bodyRef = useRef<HTMLDivElement>(null);
   useBookImages(bodyRef, html, readImage);
+  // Before the first layout, so blocks off screen start at about their real heights.
+  useLayoutEffect(() => {
+    if (bodyRef.current) markBlockLengths(bodyRef.current);
+  }, [html]);
 
   // Links never navigate the app: links within the book move the reader, web links open outside, the rest do nothing.
   const onClick = useCallback(

@@ -34,6 +34,12 @@ class TestResizeObserver {
 }
 const relayout = () => act(() => resizeCallbacks.forEach((callback) => callback([])));
 
+/** Waits for a chapter's text and lays it out, as the browser does once the text is in. */
+async function layOutText() {
+  await waitFor(() => expect(screen.getByTestId('reader-screen').dataset.ready).toBe('true'));
+  relayout();
+}
+
 beforeAll(() => {
   vi.stubGlobal('ResizeObserver', TestResizeObserver);
   for (const name of ['scrollHeight', 'clientHeight', 'scrollTop']) {
@@ -167,12 +173,14 @@ describe('ReaderScreen positions', () => {
 
     fireEvent.click(within(screen.getByTestId('reader-bottom')).getByRole('button', { name: 'Next chapter' }));
     expect(screen.getByText('Chapter 3 of 3')).toBeTruthy();
-    // Each chapter's text is read when it is opened; its place is restored once it is in.
-    await waitFor(() => expect(scroller.scrollTop).toBe(0));
+    // Each chapter's text is read when it is opened; its place is restored once it has laid out.
+    await layOutText();
+    expect(scroller.scrollTop).toBe(0);
     expect(lastPosition(kv(services), work.id)).toEqual({ chapter: 3, pct: 0 });
 
     fireEvent.click(within(screen.getByTestId('reader-bottom')).getByRole('button', { name: 'Previous chapter' }));
-    await waitFor(() => expect(scroller.scrollTop).toBeCloseTo(0.4 * RANGE()));
+    await layOutText();
+    expect(scroller.scrollTop).toBeCloseTo(0.4 * RANGE());
     expect(screen.getByTestId('reader-percent').textContent).toBe('40%');
     expect(lastPosition(kv(services), work.id)).toEqual({ chapter: 2, pct: 0.4 });
   });
@@ -203,10 +211,12 @@ describe('ReaderScreen positions', () => {
     scrollTo(scroller, 0.6);
     fireEvent.click(screen.getAllByRole('link', { name: 'to three' })[0]);
     expect(screen.getByText('Chapter 3 of 3')).toBeTruthy();
-    await waitFor(() => expect(scroller.scrollTop).toBe(0));
+    await layOutText();
+    expect(scroller.scrollTop).toBe(0);
     fireEvent.click(screen.getByTestId('reader-back'));
     expect(screen.getByText('Chapter 1 of 3')).toBeTruthy();
-    await waitFor(() => expect(scroller.scrollTop).toBeCloseTo(0.6 * RANGE()));
+    await layOutText();
+    expect(scroller.scrollTop).toBeCloseTo(0.6 * RANGE());
     expect(lastPosition(kv(services), work.id)).toEqual({ chapter: 1, pct: 0.6 });
   });
 
@@ -424,7 +434,8 @@ describe('ReaderScreen text and styling', () => {
     const work = await storeWork(services, {}, chaptersOf(1, () => html));
     await openReader(services, { work, workId: work.id });
     const body = screen.getByTestId('reader-body');
-    expect(body.innerHTML).toBe('<p>hi</p><span class="fs-img-missing">📷 x</span>');
+    // The one attribute left is the block's own length, which sizes its place before it is drawn.
+    expect(body.innerHTML).toBe('<p style="--pw-chars: 2;">hi</p><span class="fs-img-missing">📷 x</span>');
   });
 });
 

@@ -7,6 +7,7 @@ import type { Navigator } from '../../common/routes';
 import { useServices } from '../../common/services';
 import { useBookImageReader, useChapter, useChapterHeads, useSeriesWorks, useWork } from '../../common/model/reads';
 import { useReadingPlaces, useReadingSession } from '../../common/model/positions';
+import { lineChars } from './blockSizes';
 import { ChapterBody, type LinkTarget } from './ChapterBody';
 import { ChapterListSheet } from './ChapterListSheet';
 import { EndOfChapter } from './EndOfChapter';
@@ -64,6 +65,8 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
   const facesReady = useReaderFaces(settings.font, clock);
+  // Read once, before any text is in: it only sizes the places of blocks not yet drawn.
+  const [viewWidth] = useState(() => window.innerWidth);
 
   const series = useSeriesWorks(work?.ao3SeriesId ?? '') ?? NO_WORKS;
 
@@ -187,6 +190,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
     '--reader-leading': String(settings.leading),
     '--reader-paragraph': `${paragraphSpacing(settings.leading)}em`,
     '--reader-margin': `${settings.margin}px`,
+    '--reader-line-chars': String(lineChars(viewWidth, settings.margin, settings.size)),
   } as CSSProperties;
 
   const title = chapterTitle && current === chapterN ? chapterTitle : (record?.title ?? shown?.title ?? '');

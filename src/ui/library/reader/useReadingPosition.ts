@@ -4,7 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObje
 import type { Clock, TimerId } from '../../../platform/types';
 import type { ReadingPlaces } from '../../common/model/positions';
 import type { ChapterPlace } from '../../../store/types';
-import { anchorAt, anchorDistance, chapterBlocks } from './blockAnchor';
+import { anchorAt, anchorDistance, blockText, chapterBlocks, textShareAt, type BlockText } from './blockAnchor';
 import { findAnchor } from './chapterLinks';
 
 export const SAVE_DELAY_MS = 350;
@@ -46,6 +46,8 @@ function scrollRange(el: HTMLElement): number {
   return el.scrollHeight - el.clientHeight;
 }
 
+const isTop = ({ fraction, anchor }: ChapterPlace) => fraction <= 0 && (!anchor || (anchor.block === 0 && anchor.offset === 0));
+
 const bodyOf = (el: HTMLElement) => el.querySelector('.reader-body');
 
 export function useReadingPosition({
@@ -70,17 +72,18 @@ export function useReadingPosition({
   const lastPositioned = useRef<number | null>(null);
   const firstChapter = useRef<number | null>(null);
   const saveTimer = useRef<TimerId | null>(null);
-  const blocks = useRef<{ content: string; list: Element[] } | null>(null);
+  const blocks = useRef<{ content: string; list: Element[]; text: BlockText | null } | null>(null);
   const stored = useRef(places);
   stored.current = places;
 
-  const blocksNow = useCallback(
+  const blocksOf = useCallback(
     (el: HTMLElement) => {
-      if (blocks.current?.content !== content) blocks.current = { content, list: chapterBlocks(bodyOf(el)) };
-      return blocks.current.list;
+      if (blocks.current?.content !== content) blocks.current = { content, list: chapterBlocks(bodyOf(el)), text: null };
+      return blocks.current;
     },
     [content],
   );
+  const blocksNow = useCallback((el: HTMLElement) => blocksOf(el).list, [blocksOf]);
 
   const show = useCallback((value: number) => setFraction(value), []);
 
@@ -102,14 +105,22 @@ export function useReadingPosition({
     [blocksNow],
   );
 
-  /** The place shown now, measured. */
+  /**
+   * The place shown now, measured. Its fraction is the share of the text before a line that runs from
+   * the top of the screen (scrolled to the start) to its bottom (scrolled to the end): it counts text,
+   * not pixels, so it stays put while blocks not yet drawn take their real heights.
+   */
   const measure = useCallback(
     (el: HTMLElement): ChapterPlace => {
       const range = scrollRange(el);
-      const value = range > 0 ? Math.min(1, Math.max(0, el.scrollTop / range)) : 0;
-      return { fraction: value, anchor: anchorAt(blocksNow(el), el.getBoundingClientRect().top) };
+      const scrolled = range > 0 ? Math.min(1, Math.max(0, el.scrollTop / range)) : 0;
+      const found = blocksOf(el);
+      found.text ??= blockText(bodyOf(el), found.list);
+      const top = el.getBoundingClientRect().top;
+      const share = textShareAt(found.list, found.text, top + scrolled * el.clientHeight);
+      return { fraction: share ?? scrolled, anchor: anchorAt(found.list, top) };
     },
-    [blocksNow],
+    [blocksOf],
   );
 
   /** Brings an element of the chapter to the top; false when the chapter has none of that name. */
@@ -126,24 +137,30 @@ export function useReadingPosition({
     [measure, show],
   );
 
+  /** A screen's first chapter shown at its top is there already: nothing to measure or move. */
+  const untouched = useCallback(
+    (target: Pending) => isTop(target.place) && !target.anchorId && lastPositioned.current === null,
+    [],
+  );
+
   /** Reaches the pending place when the text is laid out; true once done. */
   const settle = useCallback(
     (el: HTMLElement) => {
       const target = pending.current;
       if (!target) return true;
       const { place: at, anchorId } = target;
-      const isTop = at.fraction <= 0 && (!at.anchor || (at.anchor.block === 0 && at.anchor.offset === 0));
-      if ((!isTop || anchorId) && scrollRange(el) < LAID_OUT_RANGE_PX) return false;
+      if ((!isTop(at) || anchorId) && scrollRange(el) < LAID_OUT_RANGE_PX) return false;
+      const still = untouched(target);
       pending.current = null;
       place.current = at;
       lastPositioned.current = chapter;
       positioned.current.add(chapter);
-      scrollToPlace(el, at);
+      if (!still) scrollToPlace(el, at);
       show(at.fraction);
       if (anchorId) reachAnchor(el, anchorId);
       return true;
     },
-    [chapter, scrollToPlace, show, reachAnchor],
+    [chapter, untouched, scrollToPlace, show, reachAnchor],
   );
 
   useLayoutEffect(() => {
@@ -161,8 +178,11 @@ export function useReadingPosition({
     pending.current = target;
     show(target.place.fraction);
     const el = scroller.current;
-    if (el) settle(el);
-  }, [ready, chapter, openedAtChapter, scroller, settle, show]);
+    if (!el) return;
+    // Anywhere but a first top is reached in the resize observer's turn, right after the layout the
+    // new text brings: measuring here would force that layout early and lay out again after.
+    if (untouched(target) || typeof ResizeObserver === 'undefined') settle(el);
+  }, [ready, chapter, openedAtChapter, scroller, untouched, settle, show]);
 
   // Every change of size, of the text or of the screen, is a new layout: the place is brought back right
   // after it, before it is painted, from measurements the layout has just made.
@@ -183,7 +203,7 @@ export function useReadingPosition({
   const onScroll = useCallback(() => {
     const el = scroller.current;
     // While the text is still laying out, offsets belong to no real position.
-    if (!el || pending.current) return;
+    if (!el || (pending.current && !settle(el))) return;
     const now = measure(el);
     place.current = now;
     show(now.fraction);
@@ -193,7 +213,7 @@ export function useReadingPosition({
       saveTimer.current = null;
       stored.current.save(chapter, now);
     }, SAVE_DELAY_MS);
-  }, [scroller, measure, show, cancelSave, clock, chapter]);
+  }, [scroller, settle, measure, show, cancelSave, clock, chapter]);
 
   /**
    * Saves the place in this chapter (the held one while a jump waits for "Back") and makes `next` the

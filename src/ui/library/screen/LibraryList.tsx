@@ -56,7 +56,7 @@ export function LibraryList({ filters, list, collapsed, onFlip, onDelete, nav }:
             name={row.bucket.name}
             count={row.bucket.items.length}
             listed={seriesListed?.get(row.bucket.seriesId)}
-            onOpen={() => nav.push('series', { seriesId: row.bucket.seriesId, seriesName: row.bucket.name })}
+            onOpen={() => nav.push('series', { seriesId: row.bucket.seriesId })}
           />
         );
       }

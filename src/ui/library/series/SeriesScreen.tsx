@@ -3,7 +3,7 @@ import { IoTrashOutline, IoWarning } from 'react-icons/io5';
 import type { WorkView } from '../../../store/types';
 import type { Navigator } from '../../common/routes';
 import { useCommands } from '../../common/model/commands';
-import { useSeriesWorks } from '../../common/model/reads';
+import { useFollowedSeries, useSeriesWorks } from '../../common/model/reads';
 import { AppBar } from '../../common/kit/AppBar';
 import { useToast } from '../../common/kit/Toast';
 import { ConfirmRemoval } from '../../common/removal/ConfirmRemoval';
@@ -16,18 +16,19 @@ import './series.css';
 
 export interface SeriesScreenProps {
   seriesId: string;
-  seriesName: string;
   nav: Navigator;
 }
 
-export function SeriesScreen({ seriesId, seriesName, nav }: SeriesScreenProps) {
+export function SeriesScreen({ seriesId, nav }: SeriesScreenProps) {
   const commands = useCommands();
   const { toast, showToast } = useToast();
   const offerUndo = useOfferUndo();
   const works = useSeriesWorks(seriesId) ?? null;
+  const followed = useFollowedSeries(seriesId);
   const [confirming, setConfirming] = useState(false);
 
-  const title = seriesName || works?.[0]?.ao3SeriesName || 'AO3 series';
+  // The name its works carry; a followed series keeps its own while none is downloaded.
+  const title = works?.find((work) => work.ao3SeriesName)?.ao3SeriesName || followed?.seriesName || 'AO3 series';
   const count = works?.length ?? 0;
   const { following, queued, busy, download, toggleFollow, runAction } = useSeriesActions({
     seriesId,

@@ -23,7 +23,7 @@ export function SeriesStrip({ seriesId, seriesName, part, showToast, nav }: Prop
 
   return (
     <div className="pw-strip" data-testid="series-strip">
-      <button type="button" className="pw-bare-button pw-strip__head" onClick={() => nav.push('series', { seriesId, seriesName })}>
+      <button type="button" className="pw-bare-button pw-strip__head" onClick={() => nav.push('series', { seriesId })}>
         <IoBookmark className="pw-strip__icon" aria-hidden />
         <span className="pw-titled-text pw-strip__text">
           <strong>{seriesName || 'AO3 series'}</strong>

@@ -66,7 +66,7 @@ describe('SeriesScreen', () => {
   it('lists the series in order with part badges', async () => {
     const test = makeTestServices();
     await seriesLibrary(test);
-    renderWithServices(<SeriesScreen seriesId="9" seriesName="" nav={makeNav()} />, test);
+    renderWithServices(<SeriesScreen seriesId="9" nav={makeNav()} />, test);
     expect(screen.getByText('Loading…')).toBeTruthy();
     await waitFor(() => expect(screen.getAllByTestId('library-card')).toHaveLength(3));
     expect(screen.getAllByTestId('library-card').map((c) => c.querySelector('.pw-card__title')?.textContent)).toEqual(['First', 'Third', 'Extra']);
@@ -76,24 +76,31 @@ describe('SeriesScreen', () => {
   });
 
   it('reads an empty series as AO3 series with 0 works, and one work as 1 work', async () => {
-    renderWithServices(<SeriesScreen seriesId="4" seriesName="" nav={makeNav()} />);
+    renderWithServices(<SeriesScreen seriesId="4" nav={makeNav()} />);
     await waitFor(() => expect(screen.getByText(/No works from this series are downloaded yet/)).toBeTruthy());
     expect(screen.getByRole('heading', { name: 'AO3 series' })).toBeTruthy();
     expect(screen.getByText('0 works downloaded')).toBeTruthy();
     expect(screen.getByText('No works from this series are downloaded yet. Tap “Download all” to fetch them — they download one by one.')).toBeTruthy();
     cleanup();
 
-    // Without a name of its own, the screen takes the series name its one work carries.
+    // The screen takes the series name its one work carries.
     const test = makeTestServices();
     await test.db.addWork({ title: 'Only', source: 'ao3', sourceId: '1', series: 'Carried', ao3SeriesId: '4', seriesIndex: 1 }, []);
-    renderWithServices(<SeriesScreen seriesId="4" seriesName="" nav={makeNav()} />, test);
+    renderWithServices(<SeriesScreen seriesId="4" nav={makeNav()} />, test);
     await waitFor(() => expect(screen.getByText('1 work downloaded')).toBeTruthy());
     expect(screen.getByRole('heading', { name: 'Carried' })).toBeTruthy();
+    cleanup();
+
+    // A followed series none of whose works are kept is still named.
+    const followed = makeTestServices();
+    followed.platform.local.setItem('pw-followed-series', JSON.stringify({ 4: { name: 'Tale', follow: true } }));
+    renderWithServices(<SeriesScreen seriesId="4" nav={makeNav()} />, followed);
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Tale' })).toBeTruthy());
   });
 
   it('follows and unfollows; Download all stays Downloading after the unfollow', async () => {
     const test = makeTestServices({ requestSync: vi.fn() });
-    renderWithServices(<SeriesScreen seriesId="4" seriesName="Tale" nav={makeNav()} />, test);
+    renderWithServices(<SeriesScreen seriesId="4" nav={makeNav()} />, test);
     await waitFor(() => expect(screen.getByText(/No works/)).toBeTruthy());
     fireEvent.click(screen.getByTestId('series-follow'));
     await waitFor(() => expect(buttonState('series-follow')).toEqual(['Following', false]));
@@ -109,7 +116,7 @@ describe('SeriesScreen', () => {
     const test = makeTestServices();
     await seriesLibrary(test);
     const nav = makeNav();
-    renderWithServices(<SeriesScreen seriesId="9" seriesName="Saga" nav={nav} />, test);
+    renderWithServices(<SeriesScreen seriesId="9" nav={nav} />, test);
     await waitFor(() => expect(screen.getAllByTestId('library-card')).toHaveLength(3));
     fireEvent.click(screen.getByTestId('series-delete'));
     const sheet = screen.getByTestId('series-delete-sheet');
