@@ -61,10 +61,13 @@ export async function parseTextFile(file: InputFile): Promise<ParsedBook> {
   return { title, author: '', summary: '', language: '', encoding, chapters };
 }
 
-/** The book of a file by its ending; an EPUB's pages are read only as they are asked for. */
-export async function openBookFile(file: InputFile): Promise<OpenedBook> {
+/**
+ * The book of a file by its ending; an EPUB's pages are read only as they are asked for, and the
+ * longer steps of opening it are taken apart by `pause`.
+ */
+export async function openBookFile(file: InputFile, pause?: () => Promise<void>): Promise<OpenedBook> {
   const name = file.name.toLowerCase();
-  if (name.endsWith('.epub')) return openEpub(file);
+  if (name.endsWith('.epub')) return openEpub(file, pause);
   if (name.endsWith('.html') || name.endsWith('.htm')) return openedFrom(await parseHtmlFile(file), BOOK_FILE_MESSAGES.noHtmlBody);
   if (name.endsWith('.txt')) return openedFrom(await parseTextFile(file), BOOK_FILE_MESSAGES.emptyText);
   throw new Error(UNSUPPORTED_MESSAGE);

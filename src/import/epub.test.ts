@@ -26,6 +26,12 @@ describe('resolveZipPath', () => {
     ['OPS', '../../etc/passwd', null],
     ['OPS', '/abs.xhtml', null],
     ['OPS', 'https://example.org/ch1.xhtml', null],
+    ['OPS', 'mailto:x', null],
+    ['OEBPS', 's0001.xhtml', 'OEBPS/s0001.xhtml'],
+    ['', 'cover.jpg', 'cover.jpg'],
+    ['OPS', '..', ''],
+    ['a/../b', 'c.xhtml', 'a/../b/c.xhtml'],
+    ['a//b', 'c.xhtml', 'a/b/c.xhtml'],
   ])('%s + %s → %s', (base, href, path) => {
     expect(resolveZipPath(base, href)).toBe(path);
   });

@@ -19,6 +19,7 @@ import { titleFromFileName } from './text';
 import { decodeXml } from './textEncoding';
 import { readWholeBook } from './openedBook';
 import type { BookEnding, InputFile, OpenedBook, ParsedBook } from './types';
+import { splitPackageLists, type PackageNode } from './packageLists';
 import { openZipFile, type ZipArchive } from './zip';
 import { resolveZipPath } from './zipPath';
 
@@ -80,8 +81,8 @@ function readEntryText(zip: ZipArchive, path: string): string {
 }
 
 /** Elements by lower-cased local name, each list in document order; an unparsable document has none. */
-function elementsByName(xml: string): Map<string, Element[]> {
-  const byName = new Map<string, Element[]>();
+function elementsByName(xml: string): Map<string, PackageNode[]> {
+  const byName = new Map<string, PackageNode[]>();
   // A stray line before the XML declaration is an error to the parser, not to the book's authors.
   const doc = new DOMParser().parseFromString(xml.trimStart(), 'application/xml');
   if (doc.getElementsByTagName('parsererror').length > 0) return byName;
@@ -92,6 +93,27 @@ function elementsByName(xml: string): Map<string, Element[]> {
     else byName.set(name, [element]);
   }
   return byName;
+}
+
+/**
+ * The package document's elements by name as `elementsByName` gives them, with its manifest and spine
+ * read as plain tag lists where they are such lists; the rest must then parse with those two empty and
+ * no item of either elsewhere, else the document is parsed whole.
+ */
+async function packageElements(xml: string, pause: () => Promise<void>): Promise<Map<string, PackageNode[]>> {
+  const lists = splitPackageLists(xml);
+  if (lists) {
+    await pause();
+    const byName = elementsByName(lists.rest);
+    const empty = (name: string) => byName.get(name)?.length === 1 && (byName.get(name)?.[0] as Element).childElementCount === 0;
+    if (empty('manifest') && empty('spine') && !byName.has('item') && !byName.has('itemref')) {
+      byName.set('item', lists.items);
+      byName.set('itemref', lists.itemrefs);
+      return byName;
+    }
+  }
+  await pause();
+  return elementsByName(xml);
 }
 
 function rootfilePath(zip: ZipArchive): string {
@@ -107,7 +129,7 @@ function seriesIndexOf(text: string): number | null {
   return number ? Number(number[0]) : null;
 }
 
-function readMetadata(byName: Map<string, Element[]>, fileName: string) {
+function readMetadata(byName: Map<string, PackageNode[]>, fileName: string) {
   const first = (name: string) => byName.get(name)?.[0]?.textContent?.trim() ?? '';
   const metas = byName.get('meta') ?? [];
   const byMetaName = (key: string) =>
@@ -132,31 +154,35 @@ interface ManifestItem {
   href: string;
   type: string;
   properties: string[];
+  /** Its archive entry; null for one outside the archive or missing from it. */
+  path: string | null;
 }
 
-function readManifest(byName: Map<string, Element[]>): Map<string, ManifestItem> {
+/** The archive entry an href of the package document names, or null. */
+function entryOf(zip: ZipArchive, base: string, href: string): string | null {
+  const resolved = resolveZipPath(base, href);
+  return resolved === null ? null : entryPath(zip, resolved);
+}
+
+function readManifest(zip: ZipArchive, base: string, byName: Map<string, PackageNode[]>): Map<string, ManifestItem> {
   const manifest = new Map<string, ManifestItem>();
   for (const item of byName.get('item') ?? []) {
     const id = item.getAttribute('id');
     if (!id) continue;
+    const href = item.getAttribute('href') ?? '';
+    const properties = item.getAttribute('properties');
     manifest.set(id, {
-      href: item.getAttribute('href') ?? '',
+      href,
       type: (item.getAttribute('media-type') ?? '').toLowerCase(),
-      properties: (item.getAttribute('properties') ?? '').split(/\s+/).filter(Boolean),
+      properties: properties ? properties.split(/\s+/).filter(Boolean) : [],
+      path: entryOf(zip, base, href),
     });
   }
   return manifest;
 }
 
-/** A manifest item's archive entry, or null for one outside the archive or missing from it. */
-function entryOf(zip: ZipArchive, base: string, item: ManifestItem | undefined): string | null {
-  if (!item) return null;
-  const resolved = resolveZipPath(base, item.href);
-  return resolved === null ? null : entryPath(zip, resolved);
-}
-
 /** The archive paths of the spine's HTML pages, in reading order, each once. */
-function spinePagePaths(zip: ZipArchive, manifest: Map<string, ManifestItem>, byName: Map<string, Element[]>, base: string): string[] {
+function spinePagePaths(manifest: Map<string, ManifestItem>, byName: Map<string, PackageNode[]>): string[] {
   const spine = (byName.get('itemref') ?? []).map((ref) => ref.getAttribute('idref') ?? '').filter((id) => id);
   const paths: string[] = [];
   // Spine items that point into one page by fragment would repeat that page as chapters.
@@ -164,7 +190,7 @@ function spinePagePaths(zip: ZipArchive, manifest: Map<string, ManifestItem>, by
   for (const idref of spine) {
     const item = manifest.get(idref);
     if (!item || !item.type.includes('html')) continue;
-    const path = entryOf(zip, base, item);
+    const path = item.path;
     if (!path || seen.has(path)) continue;
     seen.add(path);
     paths.push(path);
@@ -181,20 +207,18 @@ const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
  * The cover image: the EPUB 3 `cover-image` item, else the one EPUB 2's cover meta names, else the guide's
  * cover reference, else an image named for the cover; only an image counts (some metas name a page).
  */
-function coverPath(zip: ZipArchive, base: string, manifest: Map<string, ManifestItem>, byName: Map<string, Element[]>): string | null {
-  const image = (item: ManifestItem | undefined) => {
-    const path = entryOf(zip, base, item);
-    return path && imageType(path, item?.type) ? path : null;
-  };
+function coverPath(zip: ZipArchive, base: string, manifest: Map<string, ManifestItem>, byName: Map<string, PackageNode[]>): string | null {
+  const image = (path: string | null | undefined, type?: string) => (path && imageType(path, type) ? path : null);
+  const itemImage = (item: ManifestItem | undefined) => image(item?.path, item?.type);
   const items = [...manifest.values()];
   const meta = (byName.get('meta') ?? []).find((m) => m.getAttribute('name')?.toLowerCase() === 'cover');
   const reference = (byName.get('reference') ?? []).find((r) => r.getAttribute('type')?.toLowerCase() === 'cover');
-  const [named] = [...manifest].filter(([id, item]) => /cover/i.test(`${id} ${item.href}`) && image(item));
+  const [named] = [...manifest].filter(([id, item]) => /cover/i.test(`${id} ${item.href}`) && itemImage(item));
   return (
-    image(items.find((item) => item.properties.includes('cover-image'))) ??
-    image(manifest.get(meta?.getAttribute('content') ?? '')) ??
-    image(reference ? { href: reference.getAttribute('href') ?? '', type: '', properties: [] } : undefined) ??
-    image(named?.[1])
+    itemImage(items.find((item) => item.properties.includes('cover-image'))) ??
+    itemImage(manifest.get(meta?.getAttribute('content') ?? '')) ??
+    image(reference ? entryOf(zip, base, reference.getAttribute('href') ?? '') : null) ??
+    itemImage(named?.[1])
   );
 }
 
@@ -203,10 +227,10 @@ function bodyMatterPage(
   zip: ZipArchive,
   base: string,
   manifest: Map<string, ManifestItem>,
-  byName: Map<string, Element[]>,
+  byName: Map<string, PackageNode[]>,
 ): string | null {
   const nav = [...manifest.values()].find((item) => item.properties.includes('nav'));
-  const navPath = entryOf(zip, base, nav);
+  const navPath = nav?.path;
   if (navPath && zip.size(navPath) <= MAX_PAGE_BYTES) {
     const text = decodeXml(zip.read(navPath));
     const doc = text === null ? null : new DOMParser().parseFromString(text, 'text/html');
@@ -292,7 +316,7 @@ function bookEnding(
   zip: ZipArchive,
   base: string,
   manifest: Map<string, ManifestItem>,
-  byName: Map<string, Element[]>,
+  byName: Map<string, PackageNode[]>,
   spinePaths: readonly string[],
   typeOfPath: Map<string, string>,
   record: PageRecord,
@@ -321,7 +345,7 @@ function isReadFrom(path: string, manifestType: string | undefined, size: number
 }
 
 /** The book's fields and its pages, read one at a time as the importer asks for them. */
-export async function openEpub(file: InputFile): Promise<OpenedBook> {
+export async function openEpub(file: InputFile, pause: () => Promise<void> = () => Promise.resolve()): Promise<OpenedBook> {
   if (file.size > MAX_EPUB_BYTES) throw new Error(EPUB_MESSAGES.tooLarge);
   // Only the entries the book is read from come into memory: its pages and pictures, not its fonts or anything else.
   const zip = await openZipFile(file);
@@ -331,16 +355,22 @@ export async function openEpub(file: InputFile): Promise<OpenedBook> {
   const base = folderOf(packagePath);
 
   await zip.load([packagePath]);
-  const byName = elementsByName(readEntryText(zip, packagePath));
+  // A book of thousands of pages has a package document to match: its parse, and each pass over it,
+  // gets a turn of its own, so the app keeps drawing and taking input between them.
+  const packageText = readEntryText(zip, packagePath);
+  await pause();
+  const byName = await packageElements(packageText, pause);
+  await pause();
   const metadata = readMetadata(byName, file.name);
-  const manifest = readManifest(byName);
+  await pause();
+  const manifest = readManifest(zip, base, byName);
+  await pause();
   const typeOfPath = new Map<string, string>();
-  for (const item of manifest.values()) {
-    const path = entryOf(zip, base, item);
-    if (path) typeOfPath.set(path, item.type);
-  }
-  const paths = spinePagePaths(zip, manifest, byName, base);
-  await zip.load(zip.paths().filter((path) => isReadFrom(path, typeOfPath.get(path), zip.size(path))));
+  for (const item of manifest.values()) if (item.path) typeOfPath.set(item.path, item.type);
+  const paths = spinePagePaths(manifest, byName);
+  const readFrom = zip.paths().filter((path) => isReadFrom(path, typeOfPath.get(path), zip.size(path)));
+  await pause();
+  await zip.load(readFrom);
   const record: PageRecord = { chapterPages: [], chapterWords: [], linked: [], imageTypes: new Map() };
   return {
     ...metadata,

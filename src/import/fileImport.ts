@@ -1,8 +1,10 @@
 // Uploaded files to stored books, one file at a time.
 import { isStorageFull, STORAGE_FULL_MESSAGE } from '../store/storageFull';
 import { sumChapterWords } from '../store/records';
+import type { Locks } from '../platform/types';
 import type { LibraryDb, ParsedChapter, Work } from '../store/types';
 import { openBookFile, UNSUPPORTED_MESSAGE } from './bookFile';
+import { IMPORT_LOCK } from './interruptedImports';
 import type { BookEnding, BookProgress, FileImportResult, ImportProgress, ImportSummary, InputFile, OpenedBook } from './types';
 
 export const FILE_IMPORT_MESSAGES = {
@@ -36,6 +38,8 @@ export interface FileImportOptions {
   onStarted?: (work: Work) => void;
   /** Pages of the book read so far. */
   onSections?: (progress: BookProgress) => void;
+  /** Held while the book comes in, so no tab's start takes it for one a closed app left half-read. */
+  locks?: Pick<Locks, 'whileShared'>;
 }
 
 export const IMPORT_STOPPED_MESSAGE = 'The book was removed while it was being imported.';
@@ -79,7 +83,11 @@ function ending(finish: (() => BookEnding) | undefined, last: ParsedChapter[]): 
  * first chapter is read, marked importing, and its other chapters follow slice by slice; one that
  * fails part-way is taken out again, so a failed import leaves nothing behind.
  */
-export async function importFile(db: BookStore, file: InputFile, options: FileImportOptions = {}): Promise<FileImportResult> {
+export function importFile(db: BookStore, file: InputFile, options: FileImportOptions = {}): Promise<FileImportResult> {
+  return options.locks ? options.locks.whileShared(IMPORT_LOCK, () => importUnlocked(db, file, options)) : importUnlocked(db, file, options);
+}
+
+async function importUnlocked(db: BookStore, file: InputFile, options: FileImportOptions): Promise<FileImportResult> {
   const name = file.name || 'file';
   const lower = name.toLowerCase();
   if (!ACCEPTED_ENDINGS.some((ending) => lower.endsWith(ending))) {
@@ -89,7 +97,7 @@ export async function importFile(db: BookStore, file: InputFile, options: FileIm
   const pacing = options.pacing ?? UNPACED;
   let work: Work | undefined;
   try {
-    const book = await openBookFile(file);
+    const book = await openBookFile(file, pacing.pause);
     const { pages: _pages, sections, noChapters, encoding, finish, images: _images, ...fields } = book;
     const progress: BookProgress = { title: fields.title, done: 0, total: sections };
     let slice = readSlice(book, progress, pacing, true);

@@ -17,6 +17,7 @@ import { createWebFileSaver } from './fileSaver/web';
 import { createNativeIncoming } from './incoming/native';
 import { createWebIncoming } from './incoming/web';
 import { createWebCompressor } from './compress/web';
+import { createWebLocks } from './locks/web';
 
 export type * from './types';
 
@@ -36,5 +37,6 @@ export function createPlatform(): Platform {
     files: native ? createNativeFileSaver() : createWebFileSaver(),
     incoming: native ? createNativeIncoming() : createWebIncoming(),
     compressor: createWebCompressor(),
+    locks: createWebLocks(),
   };
 }

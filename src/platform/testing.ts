@@ -11,8 +11,9 @@ import { FakeLinks } from './links';
 import { FakeFileSaver } from './fileSaver/testing';
 import { FakeIncoming } from './incoming/testing';
 import { createInlineCompressor } from './compress/inline';
+import { MemoryLocks } from './locks/testing';
 
-export { FakeHttp, MemoryPreferences, MemoryLocalStore, FakeClock, FakeAppEvents, FakeNotifications, FakeLinks, FakeFileSaver, FakeIncoming };
+export { FakeHttp, MemoryPreferences, MemoryLocalStore, FakeClock, FakeAppEvents, FakeNotifications, FakeLinks, FakeFileSaver, FakeIncoming, MemoryLocks };
 export type { TestEvent };
 
 export class FakeFilePicker implements FilePicker {
@@ -37,6 +38,7 @@ export interface TestPlatform extends Platform {
   filePicker: FakeFilePicker;
   files: FakeFileSaver;
   incoming: FakeIncoming;
+  locks: MemoryLocks;
   /** Requests and pauses in the order they happened. */
   events: TestEvent[];
 }
@@ -56,6 +58,7 @@ export function createTestPlatform(options: { startMs?: number; noRandomIds?: bo
     files: new FakeFileSaver(),
     incoming: new FakeIncoming(),
     compressor: createInlineCompressor(),
+    locks: new MemoryLocks(),
     events,
   };
 }

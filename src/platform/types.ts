@@ -162,6 +162,14 @@ export interface Incoming {
   onIncoming(handler: (item: IncomingItem) => void): Promise<Unsubscribe>;
 }
 
+// ---- Locks held across the app's tabs ----
+export interface Locks {
+  /** Runs `task` holding the named lock, which other holders of it in any tab may hold too. */
+  whileShared<T>(name: string, task: () => Promise<T>): Promise<T>;
+  /** Runs `task` holding the named lock alone; undefined at once, without running it, while any tab holds it. */
+  ifFree<T>(name: string, task: () => Promise<T>): Promise<T | undefined>;
+}
+
 export interface Platform {
   http: Http;
   preferences: Preferences;
@@ -175,4 +183,5 @@ export interface Platform {
   files: FileSaver;
   incoming: Incoming;
   compressor: Compressor;
+  locks: Locks;
 }

@@ -485,6 +485,15 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
       return without(matches, removed, (match) => match.groupId);
     },
 
+    async listGroupMatches(groupId) {
+      const tx = (await database()).transaction(['matches', 'removals']);
+      const [matches, removed] = await Promise.all([
+        tx.objectStore('matches').index('byGroup').getAll(groupId),
+        isRemoved(tx, { kind: 'group', id: groupId }),
+      ]);
+      return removed ? [] : matches;
+    },
+
     async getMatch(id) {
       const tx = (await database()).transaction(['matches', 'removals']);
       const match = await tx.objectStore('matches').get(id);

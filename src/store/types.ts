@@ -355,6 +355,8 @@ export interface LibraryDb {
   addMatches(groupId: string, candidates: MatchCandidate[]): Promise<number>;
   /** Ascending id. */
   listMatches(): Promise<Match[]>;
+  /** One group's matches by the group index, ascending id; none while the group waits for removal. */
+  listGroupMatches(groupId: string): Promise<Match[]>;
   getMatch(id: string): Promise<Match | undefined>;
   patchMatch(id: string, changes: MatchChanges): Promise<void>;
   /** Stores or replaces the queue entry. */

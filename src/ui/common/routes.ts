@@ -32,6 +32,7 @@ export interface Navigator {
 
 /** Where the Library tab lands after something was added, and what it says; taken once. */
 export interface Landing {
-  shelf: ShelfId;
+  /** The shelf to show; the current one stays without it. */
+  shelf?: ShelfId;
   msg: string;
 }

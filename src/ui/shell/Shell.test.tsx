@@ -361,6 +361,20 @@ describe('tab dots', () => {
 describe('the library model under every tab', () => {
   const cardWords = () => within(screen.getByTestId('library-card')).getByText(/words/).textContent;
 
+  it('takes out a book a closed app left half-imported, says so, and leaves the rest of the library', async () => {
+    const services = createTestServices();
+    const chapter = { n: 1, title: 'One', content: '<p>Some words here.</p>', words: 3 };
+    const half = await services.db.addWork({ title: 'Mahabharata', source: 'upload', importing: true }, [chapter]);
+    const whole = await services.db.addWork({ title: 'Emma', source: 'upload' }, [chapter]);
+    render(<Shell services={services} />);
+    expect(await screen.findByText('“Mahabharata” was still importing when the app closed and was taken out — add the file again.')).toBeTruthy();
+    expect((await services.db.listWorks()).map((w) => w.id)).toEqual([whole.id]);
+    expect(await services.db.listChapterHeads(half.id)).toEqual([]);
+    fireEvent.click(screen.getByTestId('shelf-books'));
+    const cards = () => screen.queryAllByTestId('library-card').map((card) => card.getAttribute('data-work-id'));
+    await waitFor(() => expect(cards()).toEqual([whole.id]));
+  });
+
   it('shows what a background run stored on the Library, without a restart and after a tab switch', async () => {
     const services = createTestServices();
     await addStoredWork(services.db, { source: 'ao3', sourceId: '1', title: 'Lamps' }, 1);

@@ -26,6 +26,7 @@ import { NavigationStore, tabRoot, type ScreenEntry } from './navigation';
 import { preloadScreens, renderScreen, tabRoots, type ShellApi } from './screenRegistry';
 import { ServicesProvider, useServices, type Services } from '../common/services';
 import { useChapterUpdates, useGroups, useWorks, worksQuery } from '../common/model/reads';
+import { libraryKeys } from '../common/model/client';
 import { TabBar } from './TabBar';
 import { NO_TAB_DOTS, tabDots, type TabDots } from './tabDots';
 import { effectiveMode } from './colourMode';
@@ -224,6 +225,25 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
     }, PRELOAD_AFTER_MS);
     return () => platform.clock.clearTimeout(timer);
   }, [drawn, platform.clock, live]);
+
+  // Books an earlier run was still importing when it stopped go, once the works are first in; their
+  // code is fetched only when there are some.
+  const interruptedChecked = useRef(false);
+  useEffect(() => {
+    if (!works || interruptedChecked.current) return;
+    interruptedChecked.current = true;
+    const importing = works.filter((work) => work.importing).map((work) => work.id);
+    if (importing.length === 0) return;
+    const removal = import('../../import/interruptedImports').then(async (m) => {
+      const titles = await m.removeInterruptedImports(db, platform.locks, importing);
+      return titles.length > 0 ? m.interruptedImportsMessage(titles) : '';
+    });
+    whenLive(removal, live, (message) => {
+      if (!message) return;
+      void queries.invalidateQueries({ queryKey: libraryKeys.works() });
+      navStore.tell(message);
+    });
+  }, [works, db, platform.locks, queries, navStore, live]);
 
   // The reader's face, italic and bold come in after the first draw, and at once when a work's detail
   // screen opens (a reader is a tap away), so a first chapter is laid out once.

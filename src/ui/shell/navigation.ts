@@ -116,6 +116,11 @@ export class NavigationStore {
     if (this.state.addOpen) this.set({ addOpen: false });
   }
 
+  /** A message for the library to show, leaving the tab and screens as they are. */
+  tell(msg: string): void {
+    this.set({ landing: { msg } });
+  }
+
   afterAdd(shelf: ShelfId, msg: string): void {
     this.set({ stack: [], tab: 'library', landing: { shelf, msg } });
   }

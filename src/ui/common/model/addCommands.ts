@@ -8,7 +8,7 @@ import { libraryKeys } from './client';
 
 export function useAddCommands() {
   const { db, sourceDeps, sync, platform } = useServices();
-  const { clock } = platform;
+  const { clock, locks } = platform;
   const client = useQueryClient();
   return useMemo(() => {
     const worksAdded = () => client.invalidateQueries({ queryKey: libraryKeys.works() });
@@ -19,6 +19,7 @@ export function useAddCommands() {
           return await importFiles(db, files, onProgress, {
             pacing: { now: () => clock.uptime(), pause: () => clock.pause(0) },
             onStarted: () => void worksAdded(),
+            locks,
           });
         } finally {
           void worksAdded();
@@ -35,5 +36,5 @@ export function useAddCommands() {
         return result;
       },
     };
-  }, [db, sourceDeps, sync, clock, client]);
+  }, [db, sourceDeps, sync, clock, locks, client]);
 }
