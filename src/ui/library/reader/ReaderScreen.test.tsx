@@ -14,6 +14,7 @@ import { SAVE_DELAY_MS } from './useReadingPosition';
 const VISIBLE = 800;
 let contentHeight = 2800;
 const offsets = new WeakMap<Element, number>();
+let scrollWrites = 0;
 const isScroller = (el: Element) => el.getAttribute('data-testid') === 'reader-scroll';
 const saved: Record<string, PropertyDescriptor | undefined> = {};
 
@@ -63,6 +64,7 @@ beforeAll(() => {
       return offsets.get(this) ?? 0;
     },
     set(value: number) {
+      if (isScroller(this)) scrollWrites++;
       offsets.set(this, value);
     },
   });
@@ -155,6 +157,11 @@ describe('ReaderScreen positions', () => {
     relayout();
     expect(scroller.scrollTop).toBeCloseTo(0.4 * RANGE());
     expect(screen.getByTestId('reader-percent').textContent).toBe('40%');
+
+    // A new layout that leaves the place where it is scrolls nothing: a scroll in progress goes on.
+    const writes = scrollWrites;
+    relayout();
+    expect(scrollWrites).toBe(writes);
   });
 
   it('saves 350 ms after scrolling stops, and 40% of chapter 2 survives a trip to chapter 3 and back', async () => {

@@ -96,11 +96,11 @@ export function useReadingPosition({
   const scrollToPlace = useCallback(
     (el: HTMLElement, target: ChapterPlace) => {
       const distance = target.anchor ? anchorDistance(blocksNow(el), target.anchor, el.getBoundingClientRect().top) : null;
-      if (distance !== null) el.scrollTop += distance;
-      else {
-        const range = scrollRange(el);
-        el.scrollTop = range > 0 ? target.fraction * range : 0;
-      }
+      const range = distance === null ? scrollRange(el) : 0;
+      const to = distance !== null ? el.scrollTop + distance : range > 0 ? target.fraction * range : 0;
+      // Only a real move is made: each assignment is a scroll of its own, and blocks drawn below the
+      // place, as they are while reading on, must leave a scroll in progress alone.
+      if (Math.abs(to - el.scrollTop) >= 1) el.scrollTop = to;
     },
     [blocksNow],
   );
