@@ -210,15 +210,20 @@ describe('library', () => {
     expect(drawn).toBeLessThan(60);
 
     const scroller = session.page.getByTestId('library-scroll');
+    // Step down a few screens at a time, each step waiting for the cards under the view to be drawn.
     for (let i = 0; i < 40; i++) {
       await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight * 3));
-      await session.page.waitForTimeout(50);
+      await expect.poll(() => library.rowUnderViewTop()).not.toBeNull();
     }
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await session.page.waitForTimeout(300);
-    const last = await library.cardTitles();
-    expect(last.length).toBeLessThan(60);
-    expect(last).toContain('Bulk work 599');
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return library.cardTitles();
+      })
+      .toContain('Bulk work 599');
+    expect((await library.cardTitles()).length).toBeLessThan(60);
+    // The list is as tall as its measured cards: the last one ends where the list does, with no gap or overlap.
+    await expect.poll(() => library.lastRowGap()).toBe(0);
     expect(session.consoleErrors).toEqual([]);
   });
 });

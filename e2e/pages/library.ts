@@ -93,6 +93,24 @@ export class LibraryPage {
     return this.root.locator('[data-testid="library-card"] .pw-card__title').allTextContents();
   }
 
+  /** The key of the list row drawn under the top edge of the scroll area, or null where none is drawn yet. */
+  async rowUnderViewTop(): Promise<string | null> {
+    return this.page.getByTestId('library-scroll').evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + 2);
+      return hit?.closest<HTMLElement>('[data-row-key]')?.dataset.rowKey ?? null;
+    });
+  }
+
+  /** Pixels between the end of the last drawn row and the end of the list (negative: the row overflows). */
+  async lastRowGap(): Promise<number> {
+    return this.root.locator('.pw-lib__rows').evaluate((list) => {
+      const rows = list.querySelectorAll('[data-row-key]');
+      const last = rows[rows.length - 1];
+      return Math.round(list.getBoundingClientRect().bottom - last.getBoundingClientRect().bottom);
+    });
+  }
+
   async statusLabels(): Promise<string[]> {
     return this.root.getByRole('group', { name: 'Status' }).getByRole('button').allTextContents();
   }

@@ -394,7 +394,7 @@ describe('point reads', () => {
     expect(reads).toEqual(['chapters.get', 'chapters.get']);
   });
 
-  it('reads one chapter and one match by key; absent ones are undefined', async () => {
+  it('reads one chapter and one match by key, and one group’s matches; absent ones are undefined or none', async () => {
     const { db } = setup();
     const work = await db.addWork({ title: 'W' }, chapters(3));
     expect(await db.getChapter(work.id, 2)).toEqual({ workId: work.id, n: 2, title: 'Part 2', words: 100, content: '<p>2</p>' });
@@ -403,6 +403,10 @@ describe('point reads', () => {
     const [match] = await db.listMatches();
     expect(await db.getMatch(match.id)).toEqual(match);
     expect(await db.getMatch('g:ao3:404')).toBeUndefined();
+    await db.addMatches('h', [hit('6'), hit('7')]);
+    expect((await db.listGroupMatches('h')).map((m) => m.sourceId)).toEqual(['6', '7']);
+    expect(await db.listGroupMatches('g')).toEqual([match]);
+    expect(await db.listGroupMatches('none')).toEqual([]);
   });
 });
 
@@ -471,6 +475,7 @@ describe('removal with undo', () => {
       groups: await db.listGroups(),
       matches: await db.listMatches(),
       matchById: await Promise.all(['a:ao3:1', 'b:ao3:2'].map((id) => db.getMatch(id))),
+      groupMatches: await Promise.all(['a', 'b'].map((id) => db.listGroupMatches(id))),
     };
   }
 
@@ -503,6 +508,7 @@ describe('removal with undo', () => {
     expect(hidden.groups.map((g) => g.id)).toEqual(['b']);
     expect(hidden.matches.map((m) => m.groupId)).toEqual(['b']);
     expect(hidden.matchById.map((m) => m?.groupId)).toEqual([undefined, 'b']);
+    expect(hidden.groupMatches.map((list) => list.length)).toEqual([0, 1]);
 
     await db.restore([{ kind: 'work', id: gone.id }, { kind: 'group', id: 'a' }]);
     expect(await everything(db, ids)).toEqual(before);

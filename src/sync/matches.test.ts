@@ -191,7 +191,7 @@ describe('saveMatch', () => {
   it('answers ok false without text for an unknown match, and fails when matches cannot be read', async () => {
     const h = await withMatches([]);
     expect(await h.engine.saveMatch('nope')).toEqual({ ok: false });
-    h.db.listMatches = () => Promise.reject(new Error('Storage gone'));
+    h.db.getMatch = () => Promise.reject(new Error('Storage gone'));
     await expect(h.engine.saveMatch('nope')).rejects.toThrow('Storage gone');
     expect(h.requests()).toEqual([]);
   });

@@ -36,7 +36,7 @@ function newestFirst(matches: Match[]): MatchView[] {
 }
 
 export async function listGroupMatches(db: LibraryDb, groupId: string): Promise<MatchView[]> {
-  return newestFirst((await db.listMatches()).filter((m) => m.groupId === groupId && isOpenMatch(m)));
+  return newestFirst((await db.listGroupMatches(groupId)).filter(isOpenMatch));
 }
 
 export async function listLaterMatches(db: LibraryDb): Promise<MatchView[]> {
@@ -69,7 +69,7 @@ export interface SaveMatchDeps {
  * or from another tab, is not downloaded or stored again.
  */
 export async function saveMatch(deps: SaveMatchDeps, id: string): Promise<SaveResult> {
-  const match = (await deps.db.listMatches()).find((m) => m.id === id);
+  const match = await deps.db.getMatch(id);
   if (!match) return { ok: false };
   const saved = { saved: true, seen: true };
   try {

@@ -141,7 +141,7 @@ export function deleteTagGroup(db: LibraryDb, id: string): Promise<UndoableRemov
 }
 
 export async function markGroupSeen(db: LibraryDb, id: string): Promise<void> {
-  const unseen = (await db.listMatches()).filter((m) => m.groupId === id && !m.seen);
+  const unseen = (await db.listGroupMatches(id)).filter((m) => !m.seen);
   await Promise.all(unseen.map((m) => db.patchMatch(m.id, { seen: true })));
 }
 

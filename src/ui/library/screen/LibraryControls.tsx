@@ -1,10 +1,10 @@
 // The Library's controls over its list: shelf tabs, search, tag filters, status and order.
 import { IoChevronDown, IoChevronUp, IoOptionsOutline } from 'react-icons/io5';
 import { RemovableChip } from '../../common/kit/RemovableChip';
-import { SearchField } from '../../common/kit/SearchField';
 import { SegmentedControl } from '../../common/kit/SegmentedControl';
 import type { SortKey } from '../shape/sortWorks';
 import type { StatusFilter } from './libraryFilter';
+import { ShelfSearchField } from './ShelfSearchField';
 import { SortMenu } from './SortMenu';
 import { SORT_OPTIONS, SHELVES, shelfInfo } from './sortOptions';
 import type { ShelfFilters, ShelfList } from './useShelfView';
@@ -50,7 +50,7 @@ export function LibraryControls({ filters, list, onOpenTagFilter, anyExpanded, o
       {showSearch && (
         <div className="pw-lib__searchrow">
           <div className="pw-lib__search">
-            <SearchField literal placeholder={`Search ${shelf}…`} value={search} onChange={filters.setSearch} />
+            <ShelfSearchField placeholder={`Search ${shelf}…`} value={search} onSearch={filters.setSearch} />
           </div>
           {!books && (
             <button

@@ -25,6 +25,11 @@ describe('library filters', () => {
     expect(searchShelf(all, q, { required: [], excluded: [] })).toEqual(expected);
   });
 
+  it('hands the shelf back itself when nothing is typed or chosen, so nothing drawn from it is worked out again', () => {
+    expect(searchShelf(all, '  ', { required: [], excluded: [] })).toBe(all);
+    expect(searchShelf(all, 'o', { required: [], excluded: [] })).not.toBe(all);
+  });
+
   it('requires every required tag and rejects any excluded one, ignoring case and spaces', () => {
     expect(searchShelf(all, '', { required: ['Fluff'], excluded: [] })).toEqual([fic, story]);
     expect(searchShelf(all, '', { required: ['fluff', 'slow burn'], excluded: [] })).toEqual([fic]);

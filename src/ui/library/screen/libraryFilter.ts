@@ -20,7 +20,9 @@ export interface StatusCounts {
 interface SearchKeys {
   /** Title, own title, author, fandom, pairing and tags in one text, so a key press costs one search per work. */
   text: string;
-  tagSet: Set<string>;
+  tags: readonly string[];
+  /** Made the first time the tag filter asks. */
+  tagSet?: Set<string>;
 }
 
 /** Between two fields: no typed text holds it, so no match runs from one field into the next. */
@@ -34,8 +36,20 @@ function searchKeys(work: WorkView): SearchKeys {
     // Trimmed, so the pool's trimmed texts match tags stored with surrounding spaces.
     const tags = tagTexts(work).map((t) => t.trim());
     const fields = [work.title, work.customTitle, work.author, work.fandom, work.pairing].map((t) => (t ?? '').toLowerCase());
-    keys = { text: [...fields, ...tags].join(FIELD_BREAK), tagSet: new Set(tags) };
+    keys = { text: [...fields, ...tags].join(FIELD_BREAK), tags };
     keyCache.set(work, keys);
+  }
+  return keys;
+}
+
+/** The search keys of a list, in its order: a key press walks this array instead of looking each work up. */
+const listKeys = new WeakMap<readonly WorkView[], SearchKeys[]>();
+
+function keysOf(works: readonly WorkView[]): SearchKeys[] {
+  let keys = listKeys.get(works);
+  if (!keys) {
+    keys = works.map(searchKeys);
+    listKeys.set(works, keys);
   }
   return keys;
 }
@@ -50,24 +64,30 @@ export function worksOfShelf(works: readonly WorkView[], shelf: ShelfId): WorkVi
   return works.filter((w) => shelfOf(w) === shelf);
 }
 
-/** `query` is already trimmed and lower-cased. */
-function matchesSearch(work: WorkView, query: string): boolean {
-  if (!query) return true;
-  return searchKeys(work).text.includes(query);
-}
-
-function matchesTags(work: WorkView, required: string[], excluded: string[]): boolean {
-  if (!required.length && !excluded.length) return true;
-  const { tagSet } = searchKeys(work);
+function matchesTags(keys: SearchKeys, required: string[], excluded: string[]): boolean {
+  keys.tagSet ??= new Set(keys.tags);
+  const { tagSet } = keys;
   return required.every((t) => tagSet.has(t)) && !excluded.some((t) => tagSet.has(t));
 }
 
-/** The works of a shelf that pass the search text and the tag filter, in incoming order. */
-export function searchShelf(works: readonly WorkView[], search: string, filter: TagFilter): WorkView[] {
+/**
+ * The works of a shelf that pass the search text and the tag filter, in incoming order; with neither,
+ * the list itself, so what is drawn from it is not worked out again.
+ */
+export function searchShelf(works: WorkView[], search: string, filter: TagFilter): WorkView[] {
   const query = search.trim().toLowerCase();
   const required = filter.required.map((t) => t.trim().toLowerCase());
   const excluded = filter.excluded.map((t) => t.trim().toLowerCase());
-  return works.filter((w) => matchesSearch(w, query) && matchesTags(w, required, excluded));
+  const byTags = required.length > 0 || excluded.length > 0;
+  if (!query && !byTags) return works;
+  const keys = keysOf(works);
+  const passing: WorkView[] = [];
+  for (let i = 0; i < works.length; i += 1) {
+    if (query && !keys[i].text.includes(query)) continue;
+    if (byTags && !matchesTags(keys[i], required, excluded)) continue;
+    passing.push(works[i]);
+  }
+  return passing;
 }
 
 /** Tags are filtered by lower-cased text, so "Fluff" from one shelf's pool is "fluff" on another's. */
@@ -84,7 +104,8 @@ export const toggleTag = (list: readonly string[], tag: string): string[] =>
 export const isComplete = (work: WorkView): boolean => work.status === 'complete';
 
 export function statusCounts(works: readonly WorkView[]): StatusCounts {
-  const complete = works.filter(isComplete).length;
+  let complete = 0;
+  for (const work of works) if (isComplete(work)) complete += 1;
   return { all: works.length, ongoing: works.length - complete, complete };
 }
 

@@ -17,7 +17,22 @@ const HEADER_HEIGHT = 52;
 const SERIES_HEIGHT = 70;
 const CARD_HEIGHT = 176;
 
-const card = (work: WorkView, group = ''): LibraryRow => ({ kind: 'card', key: `c:${group}:${work.id}`, estimate: CARD_HEIGHT, work });
+type CardRow = LibraryRow & { kind: 'card' };
+
+/** Each work's card row as last made, with the group it was made for. */
+const cards = new WeakMap<WorkView, { group: string; row: CardRow }>();
+
+/**
+ * A work's card row, the same object while the work and its group stay: a search or filter that keeps
+ * a card then neither draws it again nor makes a new key for the list to look its height up by.
+ */
+function card(work: WorkView, group = ''): CardRow {
+  const made = cards.get(work);
+  if (made && made.group === group) return made.row;
+  const row: CardRow = { kind: 'card', key: `c:${group}:${work.id}`, estimate: CARD_HEIGHT, work };
+  cards.set(work, { group, row });
+  return row;
+}
 
 export const cardRows = (works: readonly WorkView[]): LibraryRow[] => works.map((w) => card(w));
 

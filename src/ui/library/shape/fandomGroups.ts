@@ -27,9 +27,17 @@ export function byPosition(position: (w: WorkView) => number | null) {
   };
 }
 
+/** Each fandom text met so far and its key: a library holds few fandoms and is grouped again on every key press. */
+const fandomKeys = new Map<string, string>();
+
 /** The fandom a work is grouped under: its first part, "Other" when that is empty. */
 export function fandomKey(fandom: string): string {
-  return fandomFirstPart(fandom || 'Other') || 'Other';
+  let key = fandomKeys.get(fandom);
+  if (key === undefined) {
+    key = fandomFirstPart(fandom || 'Other') || 'Other';
+    fandomKeys.set(fandom, key);
+  }
+  return key;
 }
 
 /** Groups of the Fics shelf in its default order; AO3 series of two or more works become one row. */

@@ -2,7 +2,8 @@
 // ancestor marked `data-scroller` (else the window), so it can sit below other content inside any
 // scroll container. Scrolling reads only `scrollTop`: where the list starts and how tall the view is
 // are measured when a resize observer reports them, after layout, never in a scroll handler.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { covers, shiftAfter, windowOf } from './rowWindow';
 
 export interface VirtualRow {
   key: string;
@@ -23,41 +24,19 @@ interface Props<R extends VirtualRow> {
 /** Marks an element as the scroll container of the rows inside it. */
 export const SCROLLER_ATTRIBUTE = 'data-scroller';
 
-/** First index whose row ends below `y`. */
-export function firstEndingAfter(offsets: Float64Array, y: number): number {
-  let lo = 0;
-  let hi = offsets.length - 2;
-  if (hi < 0) return 0;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (offsets[mid + 1] <= y) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
-/** The rows [from, to) that cover `top − overscan` to `top + height + overscan`. */
-export function windowOf(offsets: Float64Array, top: number, height: number, overscan: number): { from: number; to: number } {
-  const count = offsets.length - 1;
-  if (count <= 0) return { from: 0, to: 0 };
-  const from = firstEndingAfter(offsets, Math.max(0, top - overscan));
-  let to = from;
-  const bottom = top + height + overscan;
-  while (to < count && offsets[to] < bottom) to += 1;
-  return { from, to };
-}
-
 interface RowProps<R extends VirtualRow> {
   row: R;
-  index: number;
   render: (row: R) => ReactNode;
   measure: (el: HTMLDivElement | null) => (() => void) | undefined;
 }
 
-/** One drawn row; redrawn only when the row itself (or how rows draw) changes, not when the window moves. */
-const Row = memo(function Row<R extends VirtualRow>({ row, index, render, measure }: RowProps<R>) {
+/**
+ * One drawn row; redrawn only when the row itself (or how rows draw) changes, not when the window
+ * moves or rows before it come and go.
+ */
+const Row = memo(function Row<R extends VirtualRow>({ row, render, measure }: RowProps<R>) {
   return (
-    <div data-row-key={row.key} data-row-index={index} ref={measure}>
+    <div data-row-key={row.key} ref={measure}>
       {render(row)}
     </div>
   );
@@ -68,36 +47,68 @@ function blockSize(entry: ResizeObserverEntry): number {
   return box ? box.blockSize : entry.contentRect.height;
 }
 
-export function VirtualRows<R extends VirtualRow>({ rows, render, overscan = 800, className, startAt }: Props<R>) {
+/** Drawn again only when its own props change: a redraw of the screen around it costs nothing here. */
+export const VirtualRows = memo(function VirtualRows<R extends VirtualRow>({ rows, render, overscan = 800, className, startAt }: Props<R>) {
   const listRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
-  const [measured, setMeasured] = useState(0);
+  // Counts changes of the measured heights, which live outside React state, to draw again.
+  const [, setMeasured] = useState(0);
   // The window's height stands in for the scroller's until measured, so the first draw already fills the screen.
   const [view, setView] = useState(() => ({ top: 0, height: window.innerHeight }));
 
+  // Built once per list of rows; a measured height then shifts the offsets after it in place, so a
+  // scroll that brings in a row costs one pass over numbers, not a look-up per row of the list.
   const offsets = useMemo(() => {
     const list = new Float64Array(rows.length + 1);
     for (let i = 0; i < rows.length; i += 1) {
       list[i + 1] = list[i] + (heights.current.get(rows[i].key) ?? rows[i].estimate);
     }
     return list;
-    // `measured` counts changes of the measured heights, which live outside React state.
-  }, [rows, measured]);
+  }, [rows]);
 
-  // Read by observers and handlers, which outlive single renders.
-  const live = useRef({ rows, offsets, view, overscan, top: 0, listTop: 0, scroller: null as HTMLElement | null, started: false });
-  live.current = { ...live.current, rows, offsets, view, overscan };
+  const drawn = windowOf(offsets, view.top, view.height, overscan);
+  // Read by observers and handlers, which outlive single renders; taken over once a render is on
+  // screen, as a render the list's owner drops (a deferred one overtaken by a key press) never is.
+  const live = useRef({ rows, offsets, view, overscan, drawn, top: 0, listTop: 0, scroller: null as HTMLElement | null, started: false });
 
-  /** Moves the window to the scroller's position, redrawing only when other rows come into range. */
+  /**
+   * Moves the offsets after each drawn row whose measured height they do not hold yet, keeping what
+   * is on screen in place when a row above the view changed.
+   */
+  const settle = useCallback(() => {
+    const state = live.current;
+    const { rows: current, offsets: starts, drawn: shown } = state;
+    const grown = new Map<number, number>();
+    let first = Infinity;
+    let above = 0;
+    for (let i = shown.from; i < shown.to; i += 1) {
+      const size = heights.current.get(current[i].key);
+      const change = size === undefined ? 0 : size - (starts[i + 1] - starts[i]);
+      if (change === 0) continue;
+      grown.set(i, change);
+      first = Math.min(first, i);
+      if (starts[i] < state.top) above += change;
+    }
+    if (grown.size === 0) return;
+    shiftAfter(starts, grown, first);
+    if (above !== 0 && state.scroller) state.scroller.scrollTop += above;
+    setMeasured((n) => n + 1);
+  }, []);
+
+  useLayoutEffect(() => {
+    live.current = { ...live.current, rows, offsets, view, overscan, drawn };
+    // Heights measured while this render was worked out are not in its offsets yet.
+    settle();
+  });
+
+  /** Moves the window to the scroller's position once the drawn rows no longer cover the view with a margin. */
   const follow = useCallback(() => {
     const state = live.current;
     const scrolled = state.scroller ? state.scroller.scrollTop : window.scrollY;
     const top = scrolled - state.listTop;
     state.top = top;
-    const { view: shown, offsets: starts } = state;
-    const now = windowOf(starts, shown.top, shown.height, state.overscan);
-    const next = windowOf(starts, top, shown.height, state.overscan);
-    if (now.from !== next.from || now.to !== next.to) setView({ top, height: shown.height });
+    const { view: shown, offsets: starts, drawn: now } = state;
+    if (!covers(starts, now, top, shown.height, state.overscan / 4)) setView({ top, height: shown.height });
   }, []);
 
   // One observer for the rows' heights, the scroller's height and where the list starts in it. Its
@@ -109,12 +120,7 @@ export function VirtualRows<R extends VirtualRow>({ rows, render, overscan = 800
         : new ResizeObserver((entries) => {
             const state = live.current;
             const list = listRef.current;
-            const { rows: current, offsets: starts, view: shown } = state;
-            let changed = false;
-            // Rows that start above the visible top push the content down when they grow:
-            // scroll by as much so what the reader looks at stays put.
-            let shiftAbove = 0;
-            let height = shown.height;
+            let height = state.view.height;
             for (const entry of entries) {
               const el = entry.target as HTMLElement;
               if (el === state.scroller) {
@@ -122,15 +128,8 @@ export function VirtualRows<R extends VirtualRow>({ rows, render, overscan = 800
                 continue;
               }
               const key = el.dataset.rowKey;
-              if (key === undefined) continue;
-              const index = Number(el.dataset.rowIndex);
               const size = blockSize(entry);
-              const before = heights.current.get(key) ?? current[index]?.estimate;
-              if (size > 0 && before !== undefined && before !== size) {
-                heights.current.set(key, size);
-                changed = true;
-                if (starts[index] < state.top) shiftAbove += size - before;
-              }
+              if (key !== undefined && size > 0) heights.current.set(key, size);
             }
             const scroller = state.scroller;
             if (list) {
@@ -139,12 +138,11 @@ export function VirtualRows<R extends VirtualRow>({ rows, render, overscan = 800
               state.listTop = list.getBoundingClientRect().top - origin + scrolled;
             }
             if (!scroller) height = window.innerHeight;
-            if (shiftAbove !== 0 && scroller) scroller.scrollTop += shiftAbove;
-            if (changed) setMeasured((n) => n + 1);
-            if (height !== shown.height) setView((v) => ({ ...v, height }));
+            settle();
+            if (height !== state.view.height) setView((v) => ({ ...v, height }));
             follow();
           }),
-    [follow],
+    [follow, settle],
   );
 
   useEffect(() => {
@@ -191,15 +189,15 @@ export function VirtualRows<R extends VirtualRow>({ rows, render, overscan = 800
   );
 
   const total = offsets[rows.length];
-  const { from, to } = windowOf(offsets, view.top, view.height, overscan);
+  const { from, to } = drawn;
 
   return (
     <div ref={listRef} className={className} style={{ position: 'relative', height: total }}>
       <div style={{ transform: `translateY(${offsets[from]}px)` }}>
-        {rows.slice(from, to).map((row, i) => (
-          <Row key={row.key} row={row} index={from + i} render={render} measure={measure} />
+        {rows.slice(from, to).map((row) => (
+          <Row key={row.key} row={row} render={render} measure={measure} />
         ))}
       </div>
     </div>
   );
-}
+}) as <R extends VirtualRow>(props: Props<R>) => ReactNode;
