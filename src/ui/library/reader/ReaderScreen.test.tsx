@@ -14,6 +14,7 @@ import { SAVE_DELAY_MS } from './useReadingPosition';
 const VISIBLE = 800;
 let contentHeight = 2800;
 const offsets = new WeakMap<Element, number>();
+let scrollWrites = 0;
 const isScroller = (el: Element) => el.getAttribute('data-testid') === 'reader-scroll';
 const saved: Record<string, PropertyDescriptor | undefined> = {};
 
@@ -63,6 +64,7 @@ beforeAll(() => {
       return offsets.get(this) ?? 0;
     },
     set(value: number) {
+      if (isScroller(this)) scrollWrites++;
       offsets.set(this, value);
     },
   });
@@ -155,6 +157,28 @@ describe('ReaderScreen positions', () => {
     relayout();
     expect(scroller.scrollTop).toBeCloseTo(0.4 * RANGE());
     expect(screen.getByTestId('reader-percent').textContent).toBe('40%');
+
+    // A new layout that leaves the place where it is scrolls nothing: a scroll in progress goes on.
+    const writes = scrollWrites;
+    relayout();
+    expect(scrollWrites).toBe(writes);
+  });
+
+  it('keeps the heading in view through new layouts of the text below it', async () => {
+    const services = createTestServices();
+    const work = await storeWork(services, {}, chaptersOf(1, () => '<p>one</p><p>two</p><p>three</p>'));
+    const { scroller } = await openReader(services, { work, workId: work.id });
+    // The blocks stand under a heading 300 px tall, 100 px each.
+    const blocks = [...screen.getByTestId('reader-body').querySelectorAll('p')];
+    blocks.forEach((block, i) => {
+      block.getBoundingClientRect = () => ({ top: 300 + 100 * i - scroller.scrollTop, height: 100 }) as DOMRect;
+    });
+    scroller.scrollTop = 120;
+    fireEvent.scroll(scroller);
+    expect(screen.getByTestId('reader-percent').textContent).toBe('0%');
+    contentHeight = 3600;
+    relayout();
+    expect(scroller.scrollTop).toBe(120);
   });
 
   it('saves 350 ms after scrolling stops, and 40% of chapter 2 survives a trip to chapter 3 and back', async () => {
