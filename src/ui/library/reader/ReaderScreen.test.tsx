@@ -164,6 +164,23 @@ describe('ReaderScreen positions', () => {
     expect(scrollWrites).toBe(writes);
   });
 
+  it('keeps the heading in view through new layouts of the text below it', async () => {
+    const services = createTestServices();
+    const work = await storeWork(services, {}, chaptersOf(1, () => '<p>one</p><p>two</p><p>three</p>'));
+    const { scroller } = await openReader(services, { work, workId: work.id });
+    // The blocks stand under a heading 300 px tall, 100 px each.
+    const blocks = [...screen.getByTestId('reader-body').querySelectorAll('p')];
+    blocks.forEach((block, i) => {
+      block.getBoundingClientRect = () => ({ top: 300 + 100 * i - scroller.scrollTop, height: 100 }) as DOMRect;
+    });
+    scroller.scrollTop = 120;
+    fireEvent.scroll(scroller);
+    expect(screen.getByTestId('reader-percent').textContent).toBe('0%');
+    contentHeight = 3600;
+    relayout();
+    expect(scroller.scrollTop).toBe(120);
+  });
+
   it('saves 350 ms after scrolling stops, and 40% of chapter 2 survives a trip to chapter 3 and back', async () => {
     const services = createTestServices();
     const work = await storeWork(services, {}, chaptersOf(3));
