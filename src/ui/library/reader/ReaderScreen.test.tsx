@@ -330,11 +330,11 @@ describe('ReaderScreen chapter moves', () => {
     expect(screen.queryByText(/Next chapter/)).toBeNull();
   });
 
-  it('shows the given chapter title only for the chapter it was given for', async () => {
+  it('heads each chapter with its own title', async () => {
     const services = createTestServices();
     const work = await storeWork(services, {}, chaptersOf(2));
-    await openReader(services, { work, workId: work.id, chapterN: 1, chapterTitle: 'The Update' });
-    expect(screen.getByRole('heading', { level: 1, name: 'The Update' })).toBeTruthy();
+    await openReader(services, { work, workId: work.id, chapterN: 1 });
+    expect(screen.getByRole('heading', { level: 1, name: 'Part 1' })).toBeTruthy();
     fireEvent.click(screen.getByText(/^Next chapter/));
     expect(screen.getByRole('heading', { level: 1, name: 'Part 2' })).toBeTruthy();
   });

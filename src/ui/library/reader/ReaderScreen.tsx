@@ -34,13 +34,12 @@ export interface ReaderScreenProps {
   work?: WorkView;
   workId?: string;
   chapterN?: number;
-  chapterTitle?: string;
   settings: ReaderSettings;
   setSettings: (settings: ReaderSettings) => void;
   nav: Navigator;
 }
 
-export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapterTitle, settings, setSettings, nav }: ReaderScreenProps) {
+export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, settings, setSettings, nav }: ReaderScreenProps) {
   const { platform } = useServices();
   const { clock, links } = platform;
   const workId = givenId || givenWork?.id || '';
@@ -193,7 +192,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
     '--reader-line-chars': String(lineChars(viewWidth, settings.margin, settings.size)),
   } as CSSProperties;
 
-  const title = chapterTitle && current === chapterN ? chapterTitle : (record?.title ?? shown?.title ?? '');
+  const title = record?.title ?? shown?.title ?? '';
   const hasStored = shown !== undefined && (shown !== null || listed) && facesReady;
 
   return (
