@@ -2,6 +2,7 @@
 // against a bare IndexedDB read, and a bare write, of the same records; and the backup's peak heap.
 import { backupLibrary } from '../../src/backup/backupLibrary';
 import { inspectBackup, restoreBackup } from '../../src/backup/restoreBackup';
+import { slicedSource } from '../../src/backup/zipStream';
 import { createRealClock } from '../../src/platform/clock/real';
 import { slicedYield } from '../../src/platform/clock/slicedYield';
 import { createWebCompressor } from '../../src/platform/compress/web';
@@ -92,7 +93,8 @@ export default async function run(): Promise<BenchFigure[]> {
     const writer = createBlobWriter('application/zip');
     start = performance.now();
     await backupLibrary({ db: source, stores, clock, appVersion: 'bench', yieldNow, compressor }, writer);
-    const file = writer.blob();
+    const blob = writer.blob();
+    const file = slicedSource(blob);
     const backupMs = performance.now() - start;
 
     // A second, untimed backup for the heap: the live heap after a collection at every pause it takes.
@@ -124,7 +126,7 @@ export default async function run(): Promise<BenchFigure[]> {
     const bigBookMb = (BIG_BOOK * (CHAPTER_CHARS + 60)) / MB;
     const label = `${WORKS.toLocaleString('en-US')} works × ${CHAPTERS} chapters × 5 KB + a ${BIG_BOOK.toLocaleString('en-US')}-chapter book`;
     return [
-      { name: `backup of ${label} (${(file.size / MB).toFixed(0)} MB file) vs bare read`, measuredMs: backupMs, baselineMs: readMs, goal: 2 },
+      { name: `backup of ${label} (${(blob.size / MB).toFixed(0)} MB file) vs bare read`, measuredMs: backupMs, baselineMs: readMs, goal: 2 },
       { name: `restore of the same backup into an empty library, after its check, vs bare write`, measuredMs: restoreMs, baselineMs: writeMs, goal: 2 },
       { name: `check and restore together vs bare write`, measuredMs: checkMs + restoreMs, baselineMs: writeMs },
       { name: `backup peak JS heap growth vs the largest work's text`, measuredMs: (peak - before) / MB, baselineMs: bigBookMb, goal: 2, unit: 'MB' },

@@ -6,10 +6,12 @@ import { createTestPlatform } from '../platform/testing';
 import { FOLLOWED_SERIES_KEY } from '../sync/followedSeries';
 import { openLibraryDb } from '../store/libraryDb';
 import { prefKeys } from '../store/keyValue';
+import type { ByteSource } from '../platform/types';
 import type { KeyValueStores, LibraryDb, ParsedChapter, WorkInput } from '../store/types';
 import { BACKUP_MESSAGES } from './archive';
 import { backupLibrary } from './backupLibrary';
 import { inspectBackup, restoreBackup, RestoreInterrupted } from './restoreBackup';
+import { slicedSource } from './zipStream';
 
 const DB_NAME = 'pagewell';
 const yieldNow = async () => undefined;
@@ -75,7 +77,7 @@ async function dump(factory: IDBFactory): Promise<Record<string, unknown[]>> {
   return out;
 }
 
-async function backupOf(library: Library): Promise<Blob> {
+async function backupBlob(library: Library): Promise<Blob> {
   const parts: Uint8Array[] = [];
   await backupLibrary({ db: library.db, stores: library.stores, clock: { now: () => Date.UTC(2026, 11, 25) }, appVersion: '1.2.3', yieldNow }, {
     write: async (chunk) => void parts.push(chunk.slice()),
@@ -83,7 +85,11 @@ async function backupOf(library: Library): Promise<Blob> {
   return new Blob(parts as BlobPart[]);
 }
 
-const restoreInto = (library: Library, file: Blob, settings = false) =>
+/** Read in small slices, so entries and the end record fall across them. */
+const sourceOf = (file: Blob) => slicedSource(file, 16 << 10);
+const backupOf = async (library: Library) => sourceOf(await backupBlob(library));
+
+const restoreInto = (library: Library, file: ByteSource, settings = false) =>
   restoreBackup(file, { db: library.db, stores: library.stores, yieldNow }, { settings });
 
 describe('backup and restore', () => {
@@ -163,7 +169,8 @@ describe('a backup that cannot be restored changes nothing and says why', () => 
     ['a backup of a newer format', entries(whole, { format: 2 }), BACKUP_MESSAGES.newer],
     ['a chapter whose work is not its entry’s', entries({ ...whole, chapters: [{ ...whole.chapters[0], workId: 'other' }] }), BACKUP_MESSAGES.damaged],
     ['a manifest promising more works than the file holds', entries(whole, { counts: { works: 2, chapters: 1, chapterUpdates: 0, groups: 0, matches: 0 } }), BACKUP_MESSAGES.damaged],
-  ])('%s', async (_name, file, message) => {
+  ])('%s', async (_name, blob, message) => {
+    const file = sourceOf(blob);
     const target = openLibrary();
     const before = await dump(target.factory);
     await expect(inspectBackup(file)).rejects.toThrow(message);
@@ -174,9 +181,9 @@ describe('a backup that cannot be restored changes nothing and says why', () => 
   it('a truncated backup', async () => {
     const source = openLibrary();
     await seed(source, 20);
-    const bytes = new Uint8Array(await (await backupOf(source)).arrayBuffer());
+    const bytes = new Uint8Array(await (await backupBlob(source)).arrayBuffer());
     for (const cut of [bytes.length - 10, Math.floor(bytes.length / 2)]) {
-      await expect(inspectBackup(new Blob([bytes.slice(0, cut)]))).rejects.toThrow(BACKUP_MESSAGES.damaged);
+      await expect(inspectBackup(sourceOf(new Blob([bytes.slice(0, cut)])))).rejects.toThrow(BACKUP_MESSAGES.damaged);
     }
   });
 

@@ -2,7 +2,7 @@
 import type { Clock, Compressor } from '../platform/types';
 import { FOLLOWED_SERIES_KEY } from '../sync/followedSeries';
 import { prefKeys, readLocalObject } from '../store/keyValue';
-import type { ChapterUpdate, KeyValueStores, LibraryDb } from '../store/types';
+import type { Chapter, ChapterUpdate, KeyValueStores, LibraryDb, Work } from '../store/types';
 import {
   BACKUP_CANCELLED,
   BACKUP_FORMAT,
@@ -20,7 +20,10 @@ import {
 import { BACKUP_SETTINGS } from './settingsKeys';
 import { createZipWriter, type ByteSink } from './zipStream';
 
-export type BackupStore = Pick<LibraryDb, 'listWorks' | 'listChapters' | 'listBookImages' | 'listChapterUpdates' | 'listGroups' | 'listMatches'>;
+export type BackupStore = Pick<
+  LibraryDb,
+  'listWorks' | 'listChaptersOfWorks' | 'listBookImages' | 'listWorksWithImages' | 'listChapterUpdates' | 'listGroups' | 'listMatches'
+>;
 
 export interface BackupDeps {
   db: BackupStore;
@@ -44,8 +47,25 @@ export interface BackupOptions {
   cancelled?(): boolean;
 }
 
-const encoder = new TextEncoder();
-const json = (value: unknown) => encoder.encode(JSON.stringify(value));
+/** Chapters read in one step; a work with more is read alone. */
+const SLICE_CHAPTERS = 400;
+
+/** Consecutive runs of works, each of at most `most` chapters by their records' counts, or one longer work. */
+export function workSlices(works: readonly Pick<Work, 'chapters'>[], most = SLICE_CHAPTERS): Array<{ from: number; to: number }> {
+  const slices: Array<{ from: number; to: number }> = [];
+  let from = 0;
+  let chapters = 0;
+  for (const [i, work] of works.entries()) {
+    if (i > from && chapters + work.chapters > most) {
+      slices.push({ from, to: i });
+      from = i;
+      chapters = 0;
+    }
+    chapters += work.chapters;
+  }
+  if (from < works.length) slices.push({ from, to: works.length });
+  return slices;
+}
 
 async function readState(stores: KeyValueStores): Promise<BackupState> {
   const preferences: Record<string, string> = {};
@@ -79,7 +99,13 @@ function safeGet(stores: KeyValueStores, key: string): string | null {
 /** Answers the counts written. The sink receives the archive's bytes in order. */
 export async function backupLibrary(deps: BackupDeps, sink: ByteSink, options: BackupOptions = {}): Promise<BackupCounts> {
   const { db } = deps;
-  const [works, updates, groups, matches] = await Promise.all([db.listWorks(), db.listChapterUpdates(), db.listGroups(), db.listMatches()]);
+  const [works, updates, groups, matches, withImages] = await Promise.all([
+    db.listWorks(),
+    db.listChapterUpdates(),
+    db.listGroups(),
+    db.listMatches(),
+    db.listWorksWithImages(),
+  ]);
   const updatesByWork = new Map<string, ChapterUpdate[]>();
   for (const update of updates) {
     const list = updatesByWork.get(update.workId);
@@ -103,35 +129,56 @@ export async function backupLibrary(deps: BackupDeps, sink: ByteSink, options: B
     counts,
   };
   const zip = createZipWriter(sink, deps.compressor);
-  await zip.add(MANIFEST_ENTRY, [json(manifest)]);
+  await zip.add(MANIFEST_ENTRY, [JSON.stringify(manifest)]);
   let written = 0;
-  for (const [index, work] of works.entries()) {
-    if (options.cancelled?.()) throw new Error(BACKUP_CANCELLED);
-    const [chapters, images] = await Promise.all([db.listChapters(work.id), db.listBookImages(work.id)]);
-    written += chapters.length;
-    const refs: ImageRef[] = [];
-    for (const [i, image] of images.entries()) {
-      const entry = imageEntryName(index + 1, i);
-      // Pictures are compressed already.
-      await zip.add(entry, [image.bytes], { stored: true });
-      refs.push({ path: image.path, type: image.type, entry });
+  // The next run of works is read while this one is encoded and compressed.
+  const slices = workSlices(works);
+  const read = (at: number) => {
+    const slice = slices[at];
+    const chapters = slice ? db.listChaptersOfWorks(works[slice.from].id, works[slice.to - 1].id) : Promise.resolve([]);
+    chapters.catch(() => undefined);
+    return chapters;
+  };
+  let next = read(0);
+  for (const [at, slice] of slices.entries()) {
+    const chapters = await next;
+    next = read(at + 1);
+    let c = 0;
+    for (let index = slice.from; index < slice.to; index++) {
+      if (options.cancelled?.()) throw new Error(BACKUP_CANCELLED);
+      const work = works[index];
+      // Chapters of works not listed (gone since, or never whole) are passed over.
+      while (c < chapters.length && chapters[c].workId < work.id) c++;
+      const from = c;
+      while (c < chapters.length && chapters[c].workId === work.id) c++;
+      const own = chapters.slice(from, c);
+      written += own.length;
+      const refs: ImageRef[] = [];
+      if (withImages.has(work.id)) {
+        for (const [i, image] of (await db.listBookImages(work.id)).entries()) {
+          const entry = imageEntryName(index + 1, i);
+          // Pictures are compressed already.
+          await zip.add(entry, [image.bytes], { stored: true });
+          refs.push({ path: image.path, type: image.type, entry });
+        }
+      }
+      await zip.add(workEntryName(index + 1), workPieces(work, own, updatesByWork.get(work.id) ?? [], refs), { yieldNow: deps.yieldNow });
+      options.onProgress?.({ done: index + 1, total: works.length });
+      await deps.yieldNow();
     }
-    await zip.add(workEntryName(index + 1), workPieces(work, chapters, updatesByWork.get(work.id) ?? [], refs), { yieldNow: deps.yieldNow });
-    options.onProgress?.({ done: index + 1, total: works.length });
-    await deps.yieldNow();
   }
-  await zip.add(GROUPS_ENTRY, [json(groups)]);
-  await zip.add(MATCHES_ENTRY, [json(matches)]);
-  await zip.add(STATE_ENTRY, [json(await readState(deps.stores))]);
+  await zip.add(GROUPS_ENTRY, [JSON.stringify(groups)]);
+  await zip.add(MATCHES_ENTRY, [JSON.stringify(matches)]);
+  await zip.add(STATE_ENTRY, [JSON.stringify(await readState(deps.stores))]);
   await zip.finish();
   // The manifest promised the work records' own counts; the archive holds what was really stored.
   return { ...counts, chapters: written };
 }
 
 /** One work's entry, a chapter at a time, so its text is never held as one string. */
-function* workPieces(work: unknown, chapters: readonly unknown[], updates: readonly unknown[], images: readonly ImageRef[]): Generator<Uint8Array> {
+function* workPieces(work: Work, chapters: readonly Chapter[], updates: readonly ChapterUpdate[], images: readonly ImageRef[]): Generator<string> {
   const head = `{"work":${JSON.stringify(work)},"updates":${JSON.stringify(updates)}`;
-  yield encoder.encode(`${head}${images.length ? `,"images":${JSON.stringify(images)}` : ''},"chapters":[`);
-  for (const [i, chapter] of chapters.entries()) yield encoder.encode((i === 0 ? '' : ',') + JSON.stringify(chapter));
-  yield encoder.encode(']}');
+  yield `${head}${images.length ? `,"images":${JSON.stringify(images)}` : ''},"chapters":[`;
+  for (const [i, chapter] of chapters.entries()) yield (i === 0 ? '' : ',') + JSON.stringify(chapter);
+  yield ']}';
 }

@@ -20,7 +20,8 @@ import {
   type BackupManifest,
   type BackupState,
 } from './archive';
-import { readZipEntries, type ByteSource } from './zipStream';
+import type { ByteSource } from '../platform/types';
+import { readZipEntries } from './zipStream';
 
 export interface BackupSummary {
   manifest: BackupManifest;

@@ -35,11 +35,16 @@ function byteOrderMark(bytes: Uint8Array): { encoding: TextEncodingName; length:
   return null;
 }
 
+/** One decoder per encoding, kept: a book decodes thousands of pages. */
+const decoders = new Map<string, TextDecoder>();
+
 /** Strict decoding: null when the bytes are not valid in that encoding. */
 function decodeStrict(bytes: Uint8Array, encoding: string): string | null {
   try {
+    let decoder = decoders.get(encoding);
     // ignoreBOM keeps the decoder from eating a mark that is not there; the caller drops a real one.
-    return new TextDecoder(encoding, { fatal: true, ignoreBOM: true }).decode(bytes);
+    if (!decoder) decoders.set(encoding, (decoder = new TextDecoder(encoding, { fatal: true, ignoreBOM: true })));
+    return decoder.decode(bytes);
   } catch {
     return null;
   }

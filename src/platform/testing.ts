@@ -1,5 +1,5 @@
 // Test twins of every platform facility, wired to share one virtual clock and event log.
-import type { FilePicker, PickedFile, Platform } from './types';
+import type { ByteSource, FilePicker, PickedFile, Platform } from './types';
 import { FakeHttp } from './http/testing';
 import { MemoryPreferences } from './preferences/testing';
 import { MemoryLocalStore } from './localStore/testing';
@@ -18,13 +18,25 @@ export type { TestEvent };
 
 export class FakeFilePicker implements FilePicker {
   next: PickedFile[] = [];
+  /** What each pick asked for. */
+  asked: Array<Parameters<FilePicker['pickFiles']>[0]> = [];
   constructor(public available = true) {}
   isAvailable() {
     return this.available;
   }
-  async pickFiles() {
+  async pickFiles(options: Parameters<FilePicker['pickFiles']>[0]) {
+    this.asked.push(options);
     return this.next;
   }
+}
+
+/** A file as the phone's picker hands one over to be read in pieces: `bytes`, `pieceBytes` at a time. */
+export function piecesSource(bytes: Uint8Array, pieceBytes = 4096): ByteSource {
+  return {
+    async *read() {
+      for (let at = 0; at < bytes.length; at += pieceBytes) yield bytes.slice(at, at + pieceBytes);
+    },
+  };
 }
 
 export interface TestPlatform extends Platform {

@@ -102,6 +102,12 @@ export interface Links {
 }
 
 // ---- Files ----
+/** A file read from its first byte a piece at a time, so no step holds the whole of it. */
+export interface ByteSource {
+  /** The file's bytes in order; each call reads it again from the start. */
+  read(): AsyncIterable<Uint8Array>;
+}
+
 export interface PickedFile {
   name: string;
   mimeType?: string;
@@ -109,14 +115,19 @@ export interface PickedFile {
   data?: string;
   /** Browser File, when the system chooser was used. */
   blob?: Blob;
+  /** The file where the system keeps it, read in pieces (native picker, asked for `pieces`). */
+  source?: ByteSource;
   size?: number;
 }
 
 export interface FilePicker {
   /** Whether a native picker exists; when not, screens use the system file chooser. */
   isAvailable(): boolean;
-  /** Returns the picked files, or an empty list when the user cancelled. */
-  pickFiles(options: { extensions: string[]; multiple: boolean }): Promise<PickedFile[]>;
+  /**
+   * Returns the picked files, or an empty list when the user cancelled. With `pieces` a file is not
+   * read whole into `data`: its `source` reads it later, a piece at a time (a large backup).
+   */
+  pickFiles(options: { extensions: string[]; multiple: boolean; pieces?: boolean }): Promise<PickedFile[]>;
 }
 
 // ---- Compression ----
@@ -124,13 +135,25 @@ export interface FilePicker {
 export type DeflateOutput = (chunk: Uint8Array, final: boolean, crc: number, size: number) => void;
 
 export interface DeflateStream {
-  /** Takes the next input (handed over: not to be used again); completes when more may be pushed. */
+  /** Takes the next input, its whole buffer handed over (not to be used again); completes when more may be pushed. */
   push(chunk: Uint8Array, final: boolean): Promise<void>;
+}
+
+/** One input deflated whole: its raw-deflate bytes, and the input's CRC-32 and byte length. */
+export interface DeflatedPart {
+  data: Uint8Array;
+  crc: number;
+  size: number;
 }
 
 export interface Compressor {
   /** One raw-deflate stream as a ZIP entry holds it, compressed off the page's thread where the platform can. */
   deflate(output: DeflateOutput, fail: (error: Error) => void): DeflateStream;
+  /**
+   * Deflates consecutive parts of `bytes` (their `lengths`, from its start), each as its own stream, in one
+   * hand-over of its whole buffer: many small entries cost one trip.
+   */
+  deflateParts(bytes: Uint8Array, lengths: readonly number[]): Promise<DeflatedPart[]>;
 }
 
 // ---- Saving files ----

@@ -320,6 +320,16 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
       return removed ? [] : chapters;
     },
 
+    async listChaptersOfWorks(firstId, lastId) {
+      const tx = (await database()).transaction(['chapters', 'removals']);
+      // Chapter keys begin with their work's id, so one key range holds every chapter of a run of works.
+      const [chapters, removed] = await Promise.all([
+        tx.objectStore('chapters').getAll(IDBKeyRange.bound([firstId], [lastId, []])),
+        removedIds(tx, 'work'),
+      ]);
+      return without(chapters, removed, (chapter) => chapter.workId);
+    },
+
     async listChapterHeads(workId, first) {
       const tx = (await database()).transaction(['chapters', 'removals']);
       const chapters = tx.objectStore('chapters');
@@ -523,6 +533,16 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
 
     async listBookImages(workId) {
       return (await database()).getAllFromIndex('blobs', 'byWork', workId);
+    },
+
+    async listWorksWithImages() {
+      const owners = new Set<string>();
+      let cursor = await (await database()).transaction('blobs').store.index('byWork').openKeyCursor(null, 'nextunique');
+      while (cursor) {
+        owners.add(cursor.key);
+        cursor = await cursor.continue();
+      }
+      return owners;
     },
 
     async restoreWork(work, chapters, updates, images = []) {

@@ -311,6 +311,8 @@ export interface LibraryDb {
   getWork(id: string): Promise<Work | undefined>;
   /** The work's chapters, ascending n. */
   listChapters(workId: string): Promise<Chapter[]>;
+  /** In one read, the chapters of every work whose id lies from `firstId` to `lastId`, by work id and then n. */
+  listChaptersOfWorks(firstId: string, lastId: string): Promise<Chapter[]>;
   /**
    * The work's chapters without their text, ascending n; reads no chapter record in the common case.
    * With `first`, only that many from the start (a long list's first screen).
@@ -372,6 +374,8 @@ export interface LibraryDb {
   restoreWork(work: Work, chapters: Chapter[], updates: ChapterUpdate[], images?: BookImage[]): Promise<RestoredWork>;
   /** Every image kept with a work, for a backup. */
   listBookImages(workId: string): Promise<StoredImage[]>;
+  /** The ids of the works that keep images, so a backup asks only them. */
+  listWorksWithImages(): Promise<Set<string>>;
   /** Adds the groups or matches whose id is not stored yet; answers how many were added. */
   restoreRecords<S extends 'groups' | 'matches'>(store: S, records: Array<S extends 'groups' ? TagGroup : Match>): Promise<number>;
   /**

@@ -1,27 +1,35 @@
-// The worker behind the web compressor: one deflate stream per id, each push acknowledged once done.
-import { ZipDeflate } from 'fflate';
-import { DEFLATE_LEVEL } from './inline';
+// The worker behind the web compressor: one deflate stream per id, each push acknowledged once done,
+// and whole parts deflated in one job.
+import { createDeflater, deflatePartsNow } from './inline';
 import type { FromWorker, ToWorker } from './protocol';
 
-const streams = new Map<number, ZipDeflate>();
+const streams = new Map<number, ReturnType<typeof createDeflater>>();
 const post = (message: FromWorker, transfer: Transferable[] = []) => (self as unknown as Worker).postMessage(message, transfer);
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 self.onmessage = (event: MessageEvent<ToWorker>) => {
-  const { id, chunk, final } = event.data;
-  let entry = streams.get(id);
-  if (!entry) {
-    const created = new ZipDeflate('', { level: DEFLATE_LEVEL });
-    created.ondata = (error, data, last) => {
-      if (error) post({ id, error: error.message });
-      else post({ id, chunk: data, final: last, crc: created.crc, size: created.size }, [data.buffer]);
-    };
-    streams.set(id, created);
-    entry = created;
+  const message = event.data;
+  const { id } = message;
+  if ('parts' in message) {
+    try {
+      const deflated = deflatePartsNow(message.parts, message.lengths);
+      // Parts may share an output buffer; each is handed over once.
+      post({ id, deflated }, [...new Set(deflated.map((part) => part.data.buffer as ArrayBuffer))]);
+    } catch (error) {
+      post({ id, error: messageOf(error) });
+    }
+    return;
+  }
+  const { chunk, final } = message;
+  let deflater = streams.get(id);
+  if (!deflater) {
+    deflater = createDeflater((data, last, crc, size) => post({ id, chunk: data, final: last, crc, size }, [data.buffer as ArrayBuffer]));
+    streams.set(id, deflater);
   }
   try {
-    entry.push(chunk, final);
+    deflater.push(chunk, final);
   } catch (error) {
-    post({ id, error: error instanceof Error ? error.message : String(error) });
+    post({ id, error: messageOf(error) });
   }
   if (final) streams.delete(id);
   post({ id, consumed: chunk.length });

@@ -1,4 +1,4 @@
-import type { Compressor, DeflateOutput } from '../types';
+import type { Compressor, DeflatedPart, DeflateOutput } from '../types';
 import { createInlineCompressor } from './inline';
 import type { FromWorker, ToWorker } from './protocol';
 
@@ -12,6 +12,11 @@ interface Stream {
   waiting: Array<() => void>;
 }
 
+interface PartsJob {
+  done(parts: DeflatedPart[]): void;
+  fail(error: Error): void;
+}
+
 /** Workers to spread entries over: the page keeps one core, at most four go to compression. */
 function poolSize(): number {
   const cores = typeof navigator !== 'undefined' && navigator.hardwareConcurrency ? navigator.hardwareConcurrency : 2;
@@ -22,24 +27,35 @@ function poolSize(): number {
 export function createWebCompressor(): Compressor {
   let workers: Worker[] | null | undefined;
   const streams = new Map<number, Stream>();
+  const jobs = new Map<number, PartsJob>();
   let nextId = 1;
 
   const wakeAll = (stream: Stream) => {
     for (const wake of stream.waiting.splice(0)) wake();
   };
 
+  const failStream = (id: number, stream: Stream, error: Error) => {
+    streams.delete(id);
+    stream.fail(error);
+    wakeAll(stream);
+  };
+
   const receive = (event: MessageEvent<FromWorker>) => {
     const message = event.data;
+    const job = jobs.get(message.id);
+    if (job) {
+      jobs.delete(message.id);
+      if ('deflated' in message) job.done(message.deflated);
+      else if ('error' in message) job.fail(new Error(message.error));
+      return;
+    }
     const stream = streams.get(message.id);
     if (!stream) return;
-    if ('error' in message) {
-      streams.delete(message.id);
-      stream.fail(new Error(message.error));
-      wakeAll(stream);
-    } else if ('consumed' in message) {
+    if ('error' in message) failStream(message.id, stream, new Error(message.error));
+    else if ('consumed' in message) {
       stream.inFlight -= message.consumed;
       if (stream.inFlight < IN_FLIGHT_BYTES) wakeAll(stream);
-    } else {
+    } else if ('chunk' in message) {
       if (message.final) streams.delete(message.id);
       stream.output(message.chunk, message.final, message.crc, message.size);
     }
@@ -47,10 +63,11 @@ export function createWebCompressor(): Compressor {
 
   const stopped = (event: ErrorEvent) => {
     event.preventDefault();
-    for (const [id, stream] of streams) {
-      streams.delete(id);
-      stream.fail(new Error('The compressor stopped.'));
-      wakeAll(stream);
+    const error = () => new Error('The compressor stopped.');
+    for (const [id, stream] of streams) failStream(id, stream, error());
+    for (const [id, job] of jobs) {
+      jobs.delete(id);
+      job.fail(error());
     }
   };
 
@@ -69,26 +86,38 @@ export function createWebCompressor(): Compressor {
     return workers;
   };
 
+  // Jobs go round the pool, so the few out at once run side by side.
+  const take = (pool: Worker[]) => {
+    const id = nextId++;
+    return { id, worker: pool[id % pool.length] };
+  };
+
   const inline = createInlineCompressor();
   return {
     deflate(output, fail) {
       const pool = start();
       if (!pool) return inline.deflate(output, fail);
-      const id = nextId++;
-      // Entries go round the pool, so the few compressed at once run side by side.
-      const worker = pool[id % pool.length];
+      const { id, worker } = take(pool);
       const stream: Stream = { output, fail, inFlight: 0, waiting: [] };
       streams.set(id, stream);
       return {
         async push(chunk, final) {
-          // Only a whole buffer can be handed over without a copy.
-          const own = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength ? chunk : chunk.slice();
-          stream.inFlight += own.length;
-          const message: ToWorker = { id, chunk: own, final };
-          worker.postMessage(message, [own.buffer]);
+          stream.inFlight += chunk.length;
+          const message: ToWorker = { id, chunk, final };
+          worker.postMessage(message, [chunk.buffer]);
           if (stream.inFlight >= IN_FLIGHT_BYTES) await new Promise<void>((wake) => stream.waiting.push(wake));
         },
       };
+    },
+    deflateParts(bytes, lengths) {
+      const pool = start();
+      if (!pool) return inline.deflateParts(bytes, lengths);
+      const { id, worker } = take(pool);
+      return new Promise((done, fail) => {
+        jobs.set(id, { done, fail });
+        const message: ToWorker = { id, parts: bytes, lengths: [...lengths] };
+        worker.postMessage(message, [bytes.buffer]);
+      });
     },
   };
 }

@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildSettings } from '../../buildSettings';
+import { piecesSource } from '../../platform/testing';
 import { NavigationStore } from '../shell/navigation';
 import { createTestServices, renderWithServices } from '../common/testing/testServices';
 import { AboutScreen } from './AboutScreen';
@@ -134,7 +135,8 @@ describe('SettingsScreen', () => {
 });
 
 describe('backup and restore from Settings', () => {
-  it('saves a backup file, then restores it into an empty library with the settings ticked', async () => {
+  /** Backs a one-work library up from its Settings screen; answers the saved file. */
+  async function savedBackup() {
     const from = createTestServices();
     await from.db.addWork({ title: 'Kept Safe', source: 'ao3', sourceId: '7' }, [{ n: 1, title: 'One', content: '<p>a b c</p>', words: 3 }]);
     const nav = new NavigationStore(from.platform.clock);
@@ -147,12 +149,20 @@ describe('backup and restore from Settings', () => {
     const saved = from.platform.files.last()!;
     expect(saved.mimeType).toBe('application/zip');
     cleanup();
+    return saved;
+  }
 
-    const to = createTestServices();
+  function openSettings(services: ReturnType<typeof createTestServices>) {
     renderWithServices(
-      <SettingsScreen appMode="dark" setAppMode={() => {}} autoSync={false} setAutoSync={() => {}} nav={new NavigationStore(to.platform.clock).navigator} />,
-      to,
+      <SettingsScreen appMode="dark" setAppMode={() => {}} autoSync={false} setAutoSync={() => {}} nav={new NavigationStore(services.platform.clock).navigator} />,
+      services,
     );
+  }
+
+  it('saves a backup file, then restores it into an empty library with the settings ticked', async () => {
+    const saved = await savedBackup();
+    const to = createTestServices();
+    openSettings(to);
     await waitFor(() => expect(screen.getByTestId('settings-storage-desc').textContent).toBe('No works yet'));
     const chooser = screen.getByTestId('restore-file-chooser') as HTMLInputElement;
     fireEvent.change(chooser, { target: { files: [new File([saved.bytes as BlobPart], saved.name)] } });
@@ -162,6 +172,19 @@ describe('backup and restore from Settings', () => {
     await waitFor(() => expect(screen.getByTestId('restore-result').textContent).toBe('Restored 1 work'), { timeout: 5000 });
     // The count reads the library model, which the restore marked changed.
     await waitFor(() => expect(screen.getByTestId('settings-storage-desc').textContent).toBe('1 work · all on this device'));
+    expect((await to.db.listWorks()).map((w) => w.title)).toEqual(['Kept Safe']);
+  });
+
+  it('on the phone, reads the picked backup in pieces rather than whole', async () => {
+    const saved = await savedBackup();
+    const to = createTestServices();
+    to.platform.filePicker.next = [{ name: saved.name, source: piecesSource(saved.bytes, 100) }];
+    openSettings(to);
+    fireEvent.click(screen.getByTestId('settings-restore'));
+    await waitFor(() => expect(screen.getByTestId('restore-summary').textContent).toBe('1 work · 1 chapter · 0 tag groups'), { timeout: 5000 });
+    expect(to.platform.filePicker.asked).toEqual([{ extensions: ['zip'], multiple: false, pieces: true }]);
+    fireEvent.click(screen.getByTestId('restore-confirm'));
+    await waitFor(() => expect(screen.getByTestId('restore-result').textContent).toBe('Restored 1 work'), { timeout: 5000 });
     expect((await to.db.listWorks()).map((w) => w.title)).toEqual(['Kept Safe']);
   });
 

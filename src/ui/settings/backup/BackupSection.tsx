@@ -103,7 +103,7 @@ export function BackupSection() {
         onChange={(e) => {
           const file = e.currentTarget.files?.[0];
           e.currentTarget.value = '';
-          if (file) void transfer.check(file);
+          if (file) void transfer.check({ name: file.name, blob: file });
         }}
       />
       <BottomSheet open={transfer.restore.kind !== 'closed'} onClose={transfer.closeRestore} title={BACKUP_TEXT.restoreTitle} testId="restore-sheet">

@@ -1,7 +1,7 @@
 // Backing the library up to one file, and restoring one: progress, cancel and the outcome.
 import { useCallback, useRef, useState } from 'react';
 import { backupFileName, BACKUP_CANCELLED } from '../../../backup/archive';
-import type { BackupSummary, ByteSource, RestoreResult } from '../../../backup';
+import { slicedSource, type BackupSummary, type ByteSource, type RestoreResult } from '../../../backup';
 import { pickedFileToFile } from '../../../import/inputFile';
 import type { PickedFile } from '../../../platform/types';
 import { useTransferCommands } from '../../common/model/transferCommands';
@@ -26,9 +26,9 @@ function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : String(error);
 }
 
-/** A picked file as the restore reads it: the browser's own, or the native picker's content. */
-export async function pickedSource(picked: PickedFile): Promise<ByteSource> {
-  return picked.blob ?? new Blob([await pickedFileToFile(picked).arrayBuffer()]);
+/** A picked file as the restore reads it, a piece at a time: from where the phone keeps it, or the browser's File. */
+export function pickedSource(picked: PickedFile): ByteSource {
+  return picked.source ?? slicedSource(picked.blob ?? pickedFileToFile(picked));
 }
 
 export function useLibraryBackup() {
@@ -69,14 +69,15 @@ export function useLibraryBackup() {
   }, []);
 
   const check = useCallback(
-    async (file: ByteSource) => {
-    setRestore({ kind: 'checking' });
-    try {
-      setRestore({ kind: 'ready', file, summary: await transfer.inspectBackup(file) });
-    } catch (error) {
-      setRestore({ kind: 'failed', message: messageOf(error) });
-    }
-  },
+    async (picked: PickedFile) => {
+      setRestore({ kind: 'checking' });
+      const file = pickedSource(picked);
+      try {
+        setRestore({ kind: 'ready', file, summary: await transfer.inspectBackup(file) });
+      } catch (error) {
+        setRestore({ kind: 'failed', message: messageOf(error) });
+      }
+    },
     [transfer],
   );
 
@@ -88,8 +89,9 @@ export function useLibraryBackup() {
         return;
       }
       try {
-        const [picked] = await platform.filePicker.pickFiles({ extensions: ['zip'], multiple: false });
-        if (picked) await check(await pickedSource(picked));
+        // A backup may be larger than the phone could hold as one string: it is read in pieces.
+        const [picked] = await platform.filePicker.pickFiles({ extensions: ['zip'], multiple: false, pieces: true });
+        if (picked) await check(picked);
       } catch (error) {
         setRestore({ kind: 'failed', message: messageOf(error) });
       }
