@@ -368,6 +368,7 @@ export async function openEpub(file: InputFile, pause: () => Promise<void> = () 
   const readFrom = zip.paths().filter((path) => isReadFrom(path, typeOfPath.get(path), zip.size(path)));
   await pause();
   await zip.load(readFrom);
+  await pause();
   const record: PageRecord = { chapterPages: [], chapterWords: [], linked: [], imageTypes: new Map() };
   return {
     ...metadata,
