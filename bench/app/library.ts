@@ -5,6 +5,8 @@ import { LIBRARY_READY, median, percentile95, timeToLibrary } from './measure';
 const LARGE = 5000;
 const SMALL = 50;
 const KEYSTROKES = 30;
+/** A word some of the seeded titles hold: each letter typed passes fewer works. */
+const TYPED = 'ember';
 const KEYSTROKE_BUDGET_MS = 50;
 const SCROLL_MS = 3000;
 const STARTS = 5;
@@ -82,8 +84,9 @@ async function keystrokesToPaint(page: Page): Promise<number[]> {
         );
       });
     });
-    // Alternate typing and erasing so every keystroke changes what the list shows.
-    await page.keyboard.press(i % 2 === 0 ? 'e' : 'Backspace');
+    // Type a word and erase it again, so the list narrows key by key and widens again as it is erased.
+    const at = i % (2 * TYPED.length);
+    await page.keyboard.press(at < TYPED.length ? TYPED[at] : 'Backspace');
     times.push(await page.evaluate(() => (window as unknown as { __keyPainted: Promise<number> }).__keyPainted));
   }
   return times;

@@ -44,6 +44,19 @@ describe('cleaning an uploaded page', () => {
     expect(kept.body.textContent).toContain('The story ends here.');
   });
 
+  // Pages clean but for one thing, so no other part of the page sends them down the slower path.
+  it.each([
+    ['a handler', '<p>Plain words.</p><p><span onclick="alert(1)">here</span></p>'],
+    ['a handler behind an attribute name holding a quote', '<p a"b="c" onmouseover="alert(1)">Plain words here.</p>'],
+    ['a script address split by a line break', '<p>Plain <a href="java&#10;script:alert(1)">words</a> here.</p>'],
+    ['a handler beside a no-break space', '<p>Plain&nbsp;words <b onfocus="alert(1)">here</b>.</p>'],
+  ])('takes out %s and counts the words all the same', (_, body) => {
+    const { html, words } = cleanBody(parse(`<body>${body}</body>`));
+    expect(activeParts(html)).toEqual([]);
+    expect(html).not.toMatch(/alert/);
+    expect(words).toBe(3);
+  });
+
   it('keeps the head for the chapter title', () => {
     expect(chapterTitleOf(doc)).toBe('Chapter One');
     expect(chapterTitleOf(parse('<title> Only the title </title><p>text</p>'))).toBe('Only the title');

@@ -1,5 +1,6 @@
 // Cleaning of uploaded books and saved articles: nothing in them may run or embed outside content.
 import { countNodeWords, readText } from '../sources/text';
+import { readSerializedChapter } from './serializedChapter';
 
 /** Elements that can run or embed something, removed from books and articles alike. */
 const ACTIVE_ELEMENTS = [
@@ -64,11 +65,19 @@ function stripAttributes(element: Element): void {
   }
 }
 
-function clean(root: Element | DocumentFragment, removals: string): void {
+function removeElements(root: Element | DocumentFragment, removals: string): void {
   for (const element of Array.from(root.querySelectorAll(removals))) element.remove();
+}
+
+function stripAttributesUnder(root: Element | DocumentFragment): void {
   for (const element of root.querySelectorAll('*')) {
     if (element.attributes.length > 0) stripAttributes(element);
   }
+}
+
+function clean(root: Element | DocumentFragment, removals: string): void {
+  removeElements(root, removals);
+  stripAttributesUnder(root);
 }
 
 /**
@@ -101,12 +110,23 @@ export function stripActiveContent(element: Element): void {
   clean(element, BOOK_REMOVALS);
 }
 
-/** The cleaned inner HTML of a book page's body (or root) and its words; empty when it has neither. */
+/**
+ * The cleaned inner HTML of a book page's body (or root) and its words; empty when it has neither.
+ * The markup is read once as written, which counts the words and finds any attribute that could run;
+ * only a page with such an attribute (or markup that reading does not expect) has its tree walked.
+ */
 export function cleanBody(doc: Document): { html: string; words: number } {
   const root = doc.body ?? doc.documentElement;
   if (!root) return { html: '', words: 0 };
-  stripActiveContent(root);
-  return { html: settleForeignContent(root.innerHTML.trim(), BOOK_REMOVALS), words: countNodeWords(root) };
+  removeElements(root, BOOK_REMOVALS);
+  let html = root.innerHTML.trim();
+  let read = readSerializedChapter(html);
+  if (!read || read.maybeActive) {
+    stripAttributesUnder(root);
+    html = root.innerHTML.trim();
+    read = readSerializedChapter(html);
+  }
+  return { html: settleForeignContent(html, BOOK_REMOVALS), words: read?.words ?? countNodeWords(root) };
 }
 
 export function cleanArticleHtml(html: string): string {

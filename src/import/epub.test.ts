@@ -38,6 +38,17 @@ describe('resolveZipPath', () => {
 });
 
 describe('parseEpub', () => {
+  it('skips a title page by its landmark, but not a chapter that only holds one somewhere inside', async () => {
+    const book = await epub(
+      simpleEpub([
+        PAGE(`<section epub:type="frontmatter titlepage"><h1>The Book</h1>${PROSE}</section>`),
+        PAGE(`<h1>One</h1><div><p epub:type="titlepage">${PROSE}</p></div>`),
+        PAGE(`<section epub:type="titlepages">${PROSE}</section>`),
+      ]),
+    );
+    expect(book.chapters.map((c) => c.title)).toEqual(['One', 'Chapter 2']);
+  });
+
   it('reads the metadata, with escaped HTML in the description turned to plain text, a line per paragraph', async () => {
     const book = await epub(
       simpleEpub(

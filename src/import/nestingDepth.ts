@@ -16,36 +16,48 @@ const NEVER_OPEN = new Set([
 const RAW_TEXT = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'plaintext']);
 const FOREIGN = new Set(['svg', 'math']);
 
+// A tag's name as the parser reads it, matched where the tag starts; the page is never copied whole.
+const TAG_NAME = /[a-z][^\s/>]*/iy;
+const rawTextEnds = new Map<string, RegExp>();
+
+/** Where the raw text opened by `name` ends, in any case; -1 without an end. */
+function rawTextEnd(html: string, name: string, from: number): number {
+  let end = rawTextEnds.get(name);
+  if (!end) rawTextEnds.set(name, (end = new RegExp(`</${name}`, 'gi')));
+  end.lastIndex = from;
+  return end.exec(html)?.index ?? -1;
+}
+
 /** Whether the page holds more than `limit` elements open at once, counted as the parser would nest them. */
 export function nestsTooDeeply(html: string, limit = MAX_OPEN_ELEMENTS): boolean {
-  const text = html.toLowerCase();
   let depth = 0;
   // Inside SVG and MathML a "/>" closes its element.
   let foreign = 0;
-  for (let i = text.indexOf('<'); i >= 0 && i < text.length; i = text.indexOf('<', i + 1)) {
-    if (text.startsWith('<!--', i)) {
-      const close = text.indexOf('-->', i + 4);
+  for (let i = html.indexOf('<'); i >= 0 && i < html.length; i = html.indexOf('<', i + 1)) {
+    if (html.startsWith('<!--', i)) {
+      const close = html.indexOf('-->', i + 4);
       if (close < 0) return false;
       i = close + 2;
       continue;
     }
-    const closing = text[i + 1] === '/';
-    const start = closing ? i + 2 : i + 1;
-    if (!/[a-z]/.test(text[start] ?? '')) continue;
-    const end = text.indexOf('>', start);
+    const closing = html.charCodeAt(i + 1) === 47;
+    TAG_NAME.lastIndex = closing ? i + 2 : i + 1;
+    const found = TAG_NAME.exec(html);
+    if (!found) continue;
+    const end = html.indexOf('>', TAG_NAME.lastIndex);
     if (end < 0) return false;
-    const name = /^[a-z][^\s/>]*/.exec(text.slice(start, Math.min(end, start + 64)))?.[0] ?? '';
+    const name = (found[0].length > 64 ? found[0].slice(0, 64) : found[0]).toLowerCase();
     i = end;
     if (closing) {
       if (!NEVER_OPEN.has(name)) depth = Math.max(0, depth - 1);
       if (FOREIGN.has(name)) foreign = Math.max(0, foreign - 1);
       continue;
     }
-    if (NEVER_OPEN.has(name) || (foreign > 0 && text[end - 1] === '/')) continue;
+    if (NEVER_OPEN.has(name) || (foreign > 0 && html.charCodeAt(end - 1) === 47)) continue;
     if (FOREIGN.has(name)) foreign++;
     if (++depth > limit) return true;
     if (RAW_TEXT.has(name)) {
-      const close = text.indexOf(`</${name}`, end);
+      const close = rawTextEnd(html, name, end);
       if (close < 0) return false;
       i = close - 1;
     }

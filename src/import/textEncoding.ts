@@ -35,11 +35,16 @@ function byteOrderMark(bytes: Uint8Array): { encoding: TextEncodingName; length:
   return null;
 }
 
+/** One decoder per encoding, kept: a book decodes thousands of pages. */
+const decoders = new Map<string, TextDecoder>();
+
 /** Strict decoding: null when the bytes are not valid in that encoding. */
 function decodeStrict(bytes: Uint8Array, encoding: string): string | null {
   try {
+    let decoder = decoders.get(encoding);
     // ignoreBOM keeps the decoder from eating a mark that is not there; the caller drops a real one.
-    return new TextDecoder(encoding, { fatal: true, ignoreBOM: true }).decode(bytes);
+    if (!decoder) decoders.set(encoding, (decoder = new TextDecoder(encoding, { fatal: true, ignoreBOM: true })));
+    return decoder.decode(bytes);
   } catch {
     return null;
   }
@@ -60,9 +65,12 @@ export function decodeTextFile(bytes: Uint8Array): DecodedText {
   return { text: decodeWindows1252(bytes), encoding: 'windows-1252' };
 }
 
+// Each byte one character, as the declaration is read.
+const asciiHead = new TextDecoder('latin1');
+
 /** The encoding an XML declaration names, read from the ASCII-compatible opening bytes. */
 function declaredEncoding(bytes: Uint8Array): string | null {
-  const head = String.fromCharCode(...bytes.subarray(0, 200));
+  const head = asciiHead.decode(bytes.subarray(0, 200));
   const declaration = /^\s*<\?xml[^>]*?\sencoding\s*=\s*["']([A-Za-z0-9._-]+)["']/.exec(head);
   return declaration ? declaration[1].toLowerCase() : null;
 }

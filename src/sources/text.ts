@@ -24,16 +24,17 @@ export function squeezeSpaces(text: string | null | undefined): string {
 }
 
 /** Counts runs of non-space characters across pieces; a break ends the word in progress. */
-function wordCounter() {
+export function wordCounter() {
   let count = 0;
   let inWord = false;
   return {
-    add(text: string) {
+    /** The characters of `text` from `start` up to `end`. */
+    add(text: string, start = 0, end = text.length) {
       // Counted in locals, with the common characters decided inline: this runs over every
       // character of every imported book, and a call or closure write per character triples its cost.
       let words = count;
       let within = inWord;
-      for (let i = 0, length = text.length; i < length; i++) {
+      for (let i = start; i < end; i++) {
         const code = text.charCodeAt(i);
         const space = code <= 32 ? code === 32 || (code >= 9 && code <= 13) : code >= 0x85 && isWideSpace(code);
         if (!space && !within) words += 1;
@@ -58,7 +59,7 @@ export function countWords(text: string | null | undefined): number {
 }
 
 /** Elements that stand on lines of their own, so the words at their edges never run into their neighbours'. */
-const LINE_ELEMENTS = new Set([
+export const LINE_ELEMENTS = new Set([
   'address',
   'article',
   'aside',
@@ -107,7 +108,7 @@ const LINE_ELEMENTS = new Set([
 ]);
 
 /** Elements whose text no reader sees. */
-const UNSEEN_ELEMENTS = new Set(['script', 'style', 'template', 'noscript', 'head', 'title']);
+export const UNSEEN_ELEMENTS = new Set(['script', 'style', 'template', 'noscript', 'head', 'title']);
 
 interface TextVisitor {
   text(data: string): void;

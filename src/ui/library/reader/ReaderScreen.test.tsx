@@ -7,6 +7,7 @@ import type { ParsedChapter, ReaderSettings, WorkInput } from '../../../store/ty
 import type { Navigator } from '../../common/routes';
 import { ServicesProvider } from '../../common/services';
 import { createTestServices, renderWithServices, type TestServices } from '../../common/testing/testServices';
+import { worksQuery } from '../../common/model/reads';
 import { ReaderScreen, type ReaderScreenProps } from './ReaderScreen';
 import { SAVE_DELAY_MS } from './useReadingPosition';
 
@@ -115,6 +116,8 @@ async function openReader(
   const nav = fakeNav();
   const setSettings = vi.fn();
   const element = (s: ReaderSettings) => <ReaderScreen {...props} settings={s} setSettings={setSettings} nav={nav} />;
+  // The library is listed before a reader opens, as at the app's start.
+  await services.queries.prefetchQuery(worksQuery(services));
   const view = renderWithServices(element(settings), services);
   await waitFor(() => expect(screen.getByTestId('reader-screen').dataset.ready).toBe('true'));
   return {
@@ -139,7 +142,7 @@ describe('ReaderScreen positions', () => {
     const services = createTestServices();
     const work = await storeWork(services, {}, chaptersOf(5));
     savePosition({ local: services.platform.local, clock: services.platform.clock }, work.id, 4, 0.5);
-    const { scroller } = await openReader(services, { work, workId: work.id, chapterN: 4 });
+    const { scroller } = await openReader(services, { workId: work.id, chapterN: 4 });
     await waitFor(() => expect(screen.getByText('Chapter 4 of 5')).toBeTruthy());
     expect(scroller.scrollTop).toBe(0);
     expect(screen.getByTestId('reader-percent').textContent).toBe('0%');
@@ -150,7 +153,7 @@ describe('ReaderScreen positions', () => {
     const work = await storeWork(services, {}, chaptersOf(5));
     savePosition({ local: services.platform.local, clock: services.platform.clock }, work.id, 2, 0.4);
     contentHeight = 850; // not laid out yet: range 50
-    const { scroller } = await openReader(services, { work, workId: work.id });
+    const { scroller } = await openReader(services, { workId: work.id });
     expect(screen.getByText('Chapter 2 of 5')).toBeTruthy();
     expect(scroller.scrollTop).toBe(0);
     contentHeight = 2800;
@@ -164,10 +167,27 @@ describe('ReaderScreen positions', () => {
     expect(scrollWrites).toBe(writes);
   });
 
+  it('keeps the heading in view through new layouts of the text below it', async () => {
+    const services = createTestServices();
+    const work = await storeWork(services, {}, chaptersOf(1, () => '<p>one</p><p>two</p><p>three</p>'));
+    const { scroller } = await openReader(services, { workId: work.id });
+    // The blocks stand under a heading 300 px tall, 100 px each.
+    const blocks = [...screen.getByTestId('reader-body').querySelectorAll('p')];
+    blocks.forEach((block, i) => {
+      block.getBoundingClientRect = () => ({ top: 300 + 100 * i - scroller.scrollTop, height: 100 }) as DOMRect;
+    });
+    scroller.scrollTop = 120;
+    fireEvent.scroll(scroller);
+    expect(screen.getByTestId('reader-percent').textContent).toBe('0%');
+    contentHeight = 3600;
+    relayout();
+    expect(scroller.scrollTop).toBe(120);
+  });
+
   it('saves 350 ms after scrolling stops, and 40% of chapter 2 survives a trip to chapter 3 and back', async () => {
     const services = createTestServices();
     const work = await storeWork(services, {}, chaptersOf(3));
-    const { scroller } = await openReader(services, { work, workId: work.id, chapterN: 2 });
+    const { scroller } = await openReader(services, { workId: work.id, chapterN: 2 });
     await waitFor(() => expect(screen.getByText('Chapter 2 of 3')).toBeTruthy());
 
     scrollTo(scroller, 0.2);
@@ -196,7 +216,7 @@ describe('ReaderScreen positions', () => {
     const services = createTestServices();
     const content = '<p>Text<a href="#fn1">1</a></p><p id="fn1">1. The note.</p>';
     const work = await storeWork(services, {}, chaptersOf(2, () => content));
-    const { scroller } = await openReader(services, { work, workId: work.id, chapterN: 1 });
+    const { scroller } = await openReader(services, { workId: work.id, chapterN: 1 });
     scrollTo(scroller, 0.3);
     act(() => services.platform.clock.advance(SAVE_DELAY_MS));
     expect(chapterPosition(kv(services), work.id, 1)).toBeCloseTo(0.3);
@@ -214,7 +234,7 @@ describe('ReaderScreen positions', () => {
   it('follows a link to another chapter and comes Back to the chapter it was tapped in', async () => {
     const services = createTestServices();
     const work = await storeWork(services, {}, chaptersOf(3, (n) => `<p>Chapter ${n} <a data-chapter="3" href="#">to three</a></p>`));
-    const { scroller } = await openReader(services, { work, workId: work.id, chapterN: 1 });
+    const { scroller } = await openReader(services, { workId: work.id, chapterN: 1 });
     scrollTo(scroller, 0.6);
     fireEvent.click(screen.getAllByRole('link', { name: 'to three' })[0]);
     expect(screen.getByText('Chapter 3 of 3')).toBeTruthy();
@@ -230,7 +250,7 @@ describe('ReaderScreen positions', () => {
   it('drops a save still pending when the screen closes', async () => {
     const services = createTestServices();
     const work = await storeWork(services, {}, chaptersOf(2));
-    const { scroller, unmount } = await openReader(services, { work, workId: work.id, chapterN: 1 });
+    const { scroller, unmount } = await openReader(services, { workId: work.id, chapterN: 1 });
     scrollTo(scroller, 0.7);
     unmount();
     services.platform.clock.advance(SAVE_DELAY_MS);
@@ -240,7 +260,7 @@ describe('ReaderScreen positions', () => {
   it('marks the work opened', async () => {
     const services = createTestServices();
     const work = await storeWork(services, {}, chaptersOf(1));
-    await openReader(services, { work, workId: work.id });
+    await openReader(services, { workId: work.id });
     expect(JSON.parse(services.platform.local.getItem('pw-lastread') ?? '{}')).toEqual({
       [work.id]: new Date(services.platform.clock.now()).toISOString(),
     });
@@ -256,7 +276,7 @@ describe('ReaderScreen chapter moves', () => {
   it('takes a swipe only past 70 px and 1.6 times the vertical travel', async () => {
     const services = createTestServices();
     const work = await storeWork(services, {}, chaptersOf(3));
-    const { scroller } = await openReader(services, { work, workId: work.id, chapterN: 2 });
+    const { scroller } = await openReader(services, { workId: work.id, chapterN: 2 });
     swipe(scroller, -80, 60);
     expect(screen.getByText('Chapter 2 of 3')).toBeTruthy();
     swipe(scroller, -100, 40);
@@ -270,7 +290,7 @@ describe('ReaderScreen chapter moves', () => {
   it('goes to a chapter from the list and closes it', async () => {
     const services = createTestServices();
     const work = await storeWork(services, {}, chaptersOf(3));
-    await openReader(services, { work, workId: work.id, chapterN: 1 });
+    await openReader(services, { workId: work.id, chapterN: 1 });
     fireEvent.click(screen.getByRole('button', { name: 'Chapters' }));
     const list = await screen.findByTestId('reader-chapters');
     expect(within(list).getByText('Reading')).toBeTruthy();
@@ -283,7 +303,7 @@ describe('ReaderScreen chapter moves', () => {
   it('opens a long list at the current chapter, drawing only the rows near it, and goes to a typed chapter', async () => {
     const services = createTestServices();
     const work = await storeWork(services, {}, chaptersOf(120));
-    await openReader(services, { work, workId: work.id, chapterN: 100 });
+    await openReader(services, { workId: work.id, chapterN: 100 });
     fireEvent.click(screen.getByRole('button', { name: 'Chapters' }));
     const list = await screen.findByTestId('reader-chapters', {}, { timeout: 5000 });
     expect(within(list).getByText('Reading')).toBeTruthy();
@@ -303,20 +323,21 @@ describe('ReaderScreen chapter moves', () => {
     expect(await screen.findByText('Text of chapter 12.', {}, { timeout: 5000 })).toBeTruthy();
   });
 
-  it('on the last chapter of an ongoing work says it is caught up and fades the next button', async () => {
+  it('on the last chapter of an ongoing work says it is caught up, once its text is in, and fades the next button', async () => {
     const services = createTestServices();
     const work = await storeWork(services, { status: 'ongoing', chaptersTotal: 5 }, chaptersOf(2));
-    await openReader(services, { work, workId: work.id, chapterN: 2 });
-    expect(screen.getByText(/Caught up — no newer chapters yet/)).toBeTruthy();
+    renderWithServices(<ReaderScreen workId={work.id} chapterN={2} settings={{ ...defaultReaderSettings }} setSettings={vi.fn()} nav={fakeNav()} />, services);
+    expect(screen.queryByTestId('reader-end')).toBeNull();
+    expect(await screen.findByText(/Caught up — no newer chapters yet/)).toBeTruthy();
     expect((screen.getByRole('button', { name: 'Next chapter' }) as HTMLButtonElement).disabled).toBe(true);
     expect(screen.queryByText(/Next chapter/)).toBeNull();
   });
 
-  it('shows the given chapter title only for the chapter it was given for', async () => {
+  it('heads each chapter with its own title', async () => {
     const services = createTestServices();
     const work = await storeWork(services, {}, chaptersOf(2));
-    await openReader(services, { work, workId: work.id, chapterN: 1, chapterTitle: 'The Update' });
-    expect(screen.getByRole('heading', { level: 1, name: 'The Update' })).toBeTruthy();
+    await openReader(services, { workId: work.id, chapterN: 1 });
+    expect(screen.getByRole('heading', { level: 1, name: 'Part 1' })).toBeTruthy();
     fireEvent.click(screen.getByText(/^Next chapter/));
     expect(screen.getByRole('heading', { level: 1, name: 'Part 2' })).toBeTruthy();
   });
@@ -324,7 +345,7 @@ describe('ReaderScreen chapter moves', () => {
   it('shows a work without stored chapters by its planned count', async () => {
     const services = createTestServices();
     const work = await storeWork(services, { chaptersTotal: 10 }, []);
-    await openReader(services, { work, workId: work.id });
+    await openReader(services, { workId: work.id });
     expect(screen.getByText('Chapter 1 of 10')).toBeTruthy();
     expect(screen.queryByTestId('reader-body')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Chapters' }));
@@ -340,7 +361,7 @@ describe('ReaderScreen series navigation', () => {
       views.push(await storeWork(services, { title, ao3SeriesId: '77', series: 'Road Trilogy', seriesIndex: index }, chaptersOf(1)));
     }
     const third = views[0];
-    const { nav } = await openReader(services, { work: third, workId: third.id });
+    const { nav } = await openReader(services, { workId: third.id });
     const end = screen.getByTestId('reader-end');
     await waitFor(() => expect(end.textContent).toContain('Part 3 of 3 in Road Trilogy'));
     expect(within(end).queryByText(/Next work/)).toBeNull();
@@ -356,7 +377,7 @@ describe('ReaderScreen text and styling', () => {
   it('applies the scoped skin while author styling is on, and removes it at once when off', async () => {
     const services = createTestServices();
     const work = await storeWork(services, { workSkin: skin }, chaptersOf(1, () => '<p class="chat">hey</p>'));
-    const { rerender } = await openReader(services, { work, workId: work.id });
+    const { rerender } = await openReader(services, { workId: work.id });
     const owner = screen.getByTestId('reader-body').dataset.skinOwner;
     expect(screen.getByTestId('reader-skin').textContent).toBe(`.ws-skin[data-skin-owner="${owner}"] .chat { color: red }`);
     expect(screen.getByTestId('reader-body').classList.contains('ws-skin')).toBe(true);
@@ -373,7 +394,7 @@ describe('ReaderScreen text and styling', () => {
     const first = await storeWork(services, { workSkin: '#workskin .chat { color: red }' }, chat);
     const second = await storeWork(services, { title: 'Part Two', workSkin: '#workskin .chat { font-weight: bold }' }, chat);
     const reader = (work: typeof first) => (
-      <ReaderScreen work={work} workId={work.id} settings={{ ...defaultReaderSettings }} setSettings={vi.fn()} nav={fakeNav()} />
+      <ReaderScreen workId={work.id} settings={{ ...defaultReaderSettings }} setSettings={vi.fn()} nav={fakeNav()} />
     );
     renderWithServices(<>{reader(first)}{reader(second)}</>, services);
     await waitFor(() => expect(screen.getAllByTestId('reader-skin')).toHaveLength(2));
@@ -389,14 +410,14 @@ describe('ReaderScreen text and styling', () => {
   it('never applies the skin to a chapter without class attributes', async () => {
     const services = createTestServices();
     const work = await storeWork(services, { workSkin: skin }, chaptersOf(1));
-    await openReader(services, { work, workId: work.id });
+    await openReader(services, { workId: work.id });
     expect(screen.queryByTestId('reader-skin')).toBeNull();
   });
 
   it('sets the body in the direction the work’s source declared, beside its language', async () => {
     const services = createTestServices();
     const work = await storeWork(services, { language: 'English', direction: 'rtl' }, chaptersOf(1));
-    await openReader(services, { work, workId: work.id });
+    await openReader(services, { workId: work.id });
     const body = screen.getByTestId('reader-body');
     expect([body.getAttribute('lang'), body.getAttribute('dir')]).toEqual(['en', 'rtl']);
   });
@@ -404,7 +425,7 @@ describe('ReaderScreen text and styling', () => {
   it('shows the missing-chapter note for a stored chapter without content', async () => {
     const services = createTestServices();
     const work = await storeWork(services, {}, chaptersOf(2, (n) => (n === 2 ? '' : '<p>one</p>')));
-    await openReader(services, { work, workId: work.id, chapterN: 2 });
+    await openReader(services, { workId: work.id, chapterN: 2 });
     expect(screen.getByText('This chapter hasn’t been downloaded yet.')).toBeTruthy();
   });
 
@@ -414,7 +435,7 @@ describe('ReaderScreen text and styling', () => {
       '<p><a href="https://example.org/a">web</a> <a href="#n1">note</a> <a href="mailto:a@b.c">mail</a> <a href="/works/1">site</a></p><p id="n1">Note</p>' +
       '<map name="m"><area shape="default" href="https://example.org/map" alt="area"></map>';
     const work = await storeWork(services, {}, chaptersOf(1, () => html));
-    const { scroller } = await openReader(services, { work, workId: work.id });
+    const { scroller } = await openReader(services, { workId: work.id });
     const chromeBefore = screen.getByTestId('reader-top').className;
     const area = screen.getByTestId('reader-body').querySelector('area')!;
     for (const link of [...['web', 'note', 'mail', 'site'].map((name) => screen.getByText(name)), area]) {
@@ -430,7 +451,7 @@ describe('ReaderScreen text and styling', () => {
   it('takes a tap on an anchor without an address as a tap on the text', async () => {
     const services = createTestServices();
     const work = await storeWork(services, {}, chaptersOf(1, () => '<p><a name="fn1">1.</a> The note.</p>'));
-    await openReader(services, { work, workId: work.id });
+    await openReader(services, { workId: work.id });
     fireEvent.click(screen.getByText('1.'));
     expect(screen.getByTestId('reader-top').className).toContain('reader-chrome--hidden');
   });
@@ -439,7 +460,7 @@ describe('ReaderScreen text and styling', () => {
     const services = createTestServices();
     const html = '<p onclick="alert(1)">hi</p><img src="https://evil.example/x.png" alt="x"><script>alert(2)</script>';
     const work = await storeWork(services, {}, chaptersOf(1, () => html));
-    await openReader(services, { work, workId: work.id });
+    await openReader(services, { workId: work.id });
     const body = screen.getByTestId('reader-body');
     // The one attribute left is the block's own length, which sizes its place before it is drawn.
     expect(body.innerHTML).toBe('<p style="--pw-chars: 2;">hi</p><span class="fs-img-missing">📷 x</span>');
@@ -451,7 +472,7 @@ describe('ReaderScreen settings', () => {
     const services = createTestServices();
     const work = await storeWork(services, {}, chaptersOf(1));
     const settings: ReaderSettings = { ...defaultReaderSettings, size: 28, theme: 'sepia' };
-    const { setSettings, rerender } = await openReader(services, { work, workId: work.id }, settings);
+    const { setSettings, rerender } = await openReader(services, { workId: work.id }, settings);
     fireEvent.click(screen.getByRole('button', { name: 'Next theme' }));
     expect(setSettings).toHaveBeenLastCalledWith({ ...settings, theme: 'dark' });
     fireEvent.click(screen.getByRole('button', { name: 'Reading settings' }));

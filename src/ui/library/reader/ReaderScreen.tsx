@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
 import { IoArrowBack } from 'react-icons/io5';
 import type { ChapterHead, ChapterPlace, ReaderSettings, WorkView } from '../../../store/types';
-import type { Navigator } from '../../common/routes';
+import type { Navigator, ScreenArgs } from '../../common/routes';
 import { useServices } from '../../common/services';
 import { useBookImageReader, useChapter, useChapterHeads, useSeriesWorks, useWork } from '../../common/model/reads';
 import { useReadingPlaces, useReadingSession } from '../../common/model/positions';
@@ -30,23 +30,16 @@ const SKIN_SCOPE = '.ws-skin';
 const NO_WORKS: WorkView[] = [];
 const NO_HEADS: ChapterHead[] = [];
 
-export interface ReaderScreenProps {
-  work?: WorkView;
-  workId?: string;
-  chapterN?: number;
-  chapterTitle?: string;
+export type ReaderScreenProps = ScreenArgs['reader'] & {
   settings: ReaderSettings;
   setSettings: (settings: ReaderSettings) => void;
   nav: Navigator;
-}
+};
 
-export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapterTitle, settings, setSettings, nav }: ReaderScreenProps) {
+export function ReaderScreen({ workId, chapterN, settings, setSettings, nav }: ReaderScreenProps) {
   const { platform } = useServices();
   const { clock, links } = platform;
-  const workId = givenId || givenWork?.id || '';
-  // A notification may name the work by id alone.
-  const storedWork = useWork(workId);
-  const work = givenWork ?? storedWork ?? undefined;
+  const work = useWork(workId) ?? undefined;
   const places = useReadingPlaces(workId);
   useReadingSession(workId);
 
@@ -193,7 +186,7 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
     '--reader-line-chars': String(lineChars(viewWidth, settings.margin, settings.size)),
   } as CSSProperties;
 
-  const title = chapterTitle && current === chapterN ? chapterTitle : (record?.title ?? shown?.title ?? '');
+  const title = record?.title ?? shown?.title ?? '';
   const hasStored = shown !== undefined && (shown !== null || listed) && facesReady;
 
   return (
@@ -228,13 +221,16 @@ export function ReaderScreen({ work: givenWork, workId: givenId, chapterN, chapt
             ) : (
               <p className="reader-missing">This chapter hasn’t been downloaded yet.</p>
             ))}
-          <EndOfChapter
-            work={work}
-            isLast={current >= count}
-            onNextChapter={() => goTo(current + 1)}
-            series={series}
-            onOpenWork={(w) => nav.push('reader', { workId: w.id })}
-          />
+          {/* Under the text once it is there: while a long chapter loads, "The end" would show alone. */}
+          {textReady && facesReady && (
+            <EndOfChapter
+              work={work}
+              isLast={current >= count}
+              onNextChapter={() => goTo(current + 1)}
+              series={series}
+              onOpenWork={(w) => nav.push('reader', { workId: w.id })}
+            />
+          )}
         </article>
       </div>
       {back && (

@@ -63,6 +63,11 @@ export function useReadingPosition({
   const [fraction, setFraction] = useState(0);
   /** Where the reader is now: what every new layout is brought back to. */
   const place = useRef<ChapterPlace>(TOP);
+  /**
+   * True while the place measured is above the first block, with only the chapter's heading over it: a
+   * new layout of the text leaves that offset as it is, where the text's share of the range would not be.
+   */
+  const aboveText = useRef(false);
   /** A place still to reach once the text has laid out. */
   const pending = useRef<Pending | null>(null);
   const arrival = useRef<Arrival | null>(null);
@@ -118,7 +123,9 @@ export function useReadingPosition({
       found.text ??= blockText(bodyOf(el), found.list);
       const top = el.getBoundingClientRect().top;
       const share = textShareAt(found.list, found.text, top + scrolled * el.clientHeight);
-      return { fraction: share ?? scrolled, anchor: anchorAt(found.list, top) };
+      const anchor = anchorAt(found.list, top);
+      aboveText.current = anchor === null && share !== null;
+      return { fraction: share ?? scrolled, anchor };
     },
     [blocksOf],
   );
@@ -153,6 +160,7 @@ export function useReadingPosition({
       const still = untouched(target);
       pending.current = null;
       place.current = at;
+      aboveText.current = false;
       lastPositioned.current = chapter;
       positioned.current.add(chapter);
       if (!still) scrollToPlace(el, at);
@@ -191,7 +199,7 @@ export function useReadingPosition({
     if (!el || typeof ResizeObserver === 'undefined') return undefined;
     const observer = new ResizeObserver(() => {
       if (pending.current) settle(el);
-      else if (lastPositioned.current !== null) scrollToPlace(el, place.current);
+      else if (lastPositioned.current !== null && !aboveText.current) scrollToPlace(el, place.current);
     });
     observer.observe(el);
     const article = el.firstElementChild;
@@ -240,6 +248,7 @@ export function useReadingPosition({
       if (!el) return false;
       if ('anchorId' in to) return reachAnchor(el, to.anchorId);
       place.current = to.place;
+      aboveText.current = false;
       scrollToPlace(el, to.place);
       show(to.place.fraction);
       return true;

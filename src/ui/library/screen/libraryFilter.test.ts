@@ -25,9 +25,10 @@ describe('library filters', () => {
     expect(searchShelf(all, q, { required: [], excluded: [] })).toEqual(expected);
   });
 
-  it('hands the shelf back itself when nothing is typed or chosen, so nothing drawn from it is worked out again', () => {
+  it('hands the shelf back itself when every work passes, so nothing drawn from it is worked out again', () => {
     expect(searchShelf(all, '  ', { required: [], excluded: [] })).toBe(all);
-    expect(searchShelf(all, 'o', { required: [], excluded: [] })).not.toBe(all);
+    expect(searchShelf(all, 'n', { required: [], excluded: [] })).toBe(all);
+    expect(searchShelf(all, 'o', { required: [], excluded: [] })).toEqual([fic, book]);
   });
 
   it('requires every required tag and rejects any excluded one, ignoring case and spaces', () => {

@@ -71,8 +71,8 @@ function matchesTags(keys: SearchKeys, required: string[], excluded: string[]): 
 }
 
 /**
- * The works of a shelf that pass the search text and the tag filter, in incoming order; with neither,
- * the list itself, so what is drawn from it is not worked out again.
+ * The works of a shelf that pass the search text and the tag filter, in incoming order; when every
+ * work passes, the list itself, so what is drawn from it is not worked out again.
  */
 export function searchShelf(works: WorkView[], search: string, filter: TagFilter): WorkView[] {
   const query = search.trim().toLowerCase();
@@ -87,7 +87,8 @@ export function searchShelf(works: WorkView[], search: string, filter: TagFilter
     if (byTags && !matchesTags(keys[i], required, excluded)) continue;
     passing.push(works[i]);
   }
-  return passing;
+  // Every work passed (a first letter often matches them all): the list itself, as with no search.
+  return passing.length === works.length ? works : passing;
 }
 
 /** Tags are filtered by lower-cased text, so "Fluff" from one shelf's pool is "fluff" on another's. */
