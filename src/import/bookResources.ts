@@ -34,29 +34,32 @@ export function imageType(path: string, manifestType: string | undefined): strin
 
 /**
  * Marks each image of a page that the archive holds with its archive path and drops its address, so
- * nothing is fetched; `entryOf` gives the archive entry of a usable image, else null.
+ * nothing is fetched (`entryOf` gives the archive entry of a usable image, else null), and each link
+ * to another file of the book with that file's archive path and anchor. One query finds both.
  */
-export function markImages(doc: Document, pageFolder: string, entryOf: (path: string) => string | null): void {
-  for (const img of Array.from(doc.querySelectorAll('img[src]'))) {
-    const path = resolveZipPath(pageFolder, img.getAttribute('src') ?? '');
-    img.removeAttribute('src');
-    img.removeAttribute('srcset');
-    const entry = path === null ? null : entryOf(path);
-    if (entry) img.setAttribute(BOOK_IMAGE_ATTRIBUTE, entry);
+export function markPageResources(doc: Document, pageFolder: string, entryOf: (path: string) => string | null): void {
+  for (const element of Array.from(doc.querySelectorAll('img[src], a[href]'))) {
+    if (element.localName === 'img') markImage(element, pageFolder, entryOf);
+    else markPageLink(element, pageFolder);
   }
 }
 
-/** Marks each link of a page to another file of the book with that file's archive path and anchor. */
-export function markPageLinks(doc: Document, pageFolder: string): void {
-  for (const link of Array.from(doc.querySelectorAll('a[href]'))) {
-    const href = (link.getAttribute('href') ?? '').trim();
-    if (href === '' || href.startsWith('#')) continue;
-    const path = resolveZipPath(pageFolder, href);
-    if (path === null) continue;
-    const hash = href.indexOf('#');
-    link.setAttribute(PAGE_LINK_ATTRIBUTE, hash >= 0 ? `${path}${href.slice(hash)}` : path);
-    link.removeAttribute('href');
-  }
+function markImage(img: Element, pageFolder: string, entryOf: (path: string) => string | null): void {
+  const path = resolveZipPath(pageFolder, img.getAttribute('src') ?? '');
+  img.removeAttribute('src');
+  img.removeAttribute('srcset');
+  const entry = path === null ? null : entryOf(path);
+  if (entry) img.setAttribute(BOOK_IMAGE_ATTRIBUTE, entry);
+}
+
+function markPageLink(link: Element, pageFolder: string): void {
+  const href = (link.getAttribute('href') ?? '').trim();
+  if (href === '' || href.startsWith('#')) return;
+  const path = resolveZipPath(pageFolder, href);
+  if (path === null) return;
+  const hash = href.indexOf('#');
+  link.setAttribute(PAGE_LINK_ATTRIBUTE, hash >= 0 ? `${path}${href.slice(hash)}` : path);
+  link.removeAttribute('href');
 }
 
 export const hasPageLinks = (html: string) => html.includes(PAGE_LINK_ATTRIBUTE);

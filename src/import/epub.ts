@@ -8,8 +8,7 @@ import {
   hasPageLinks,
   imageType,
   linkChapters,
-  markImages,
-  markPageLinks,
+  markPageResources,
 } from './bookResources';
 import { chapterTitleOf, cleanBody } from './clean';
 import { directionField } from './declaredDirection';
@@ -55,13 +54,14 @@ function entryPath(zip: ZipArchive, path: string): string | null {
 }
 
 /** Elements HTML knows to have no content; their self-closed form means the same read either way. */
-const VOID_ELEMENTS = new Set([
+const VOID_ELEMENTS = [
   'area', 'base', 'basefont', 'bgsound', 'br', 'col', 'embed', 'frame', 'hr', 'img', 'input',
   'keygen', 'link', 'meta', 'param', 'source', 'track', 'wbr',
-]);
+];
 
-// Greedy and stopped by the next angle bracket, so a long run of spaces in a tag is scanned once, not once per space.
-const SELF_CLOSED_TAG = /<([a-z][\w:.-]*)(\s[^<>]*)?\/>/gi;
+// A self-closed tag of any element but a void one. Greedy and stopped by the next angle bracket, so a
+// long run of spaces in a tag is scanned once, not once per space.
+const SELF_CLOSED_TAG = new RegExp(`<(?!(?:${VOID_ELEMENTS.join('|')})(?![\\w:.-]))([a-z][\\w:.-]*)(\\s[^<>]*)?/>`, 'gi');
 
 /**
  * XHTML may write any empty element as `<i/>`, `<a id="p5"/>` or `<title/>`. Read as HTML, such a tag
@@ -69,9 +69,7 @@ const SELF_CLOSED_TAG = /<([a-z][\w:.-]*)(\s[^<>]*)?\/>/gi;
  * every self-closed tag but a void one is given its end tag first.
  */
 function closeSelfClosedTags(xhtml: string): string {
-  return xhtml.replace(SELF_CLOSED_TAG, (tag, name: string, attributes = '') =>
-    VOID_ELEMENTS.has(name.toLowerCase()) ? tag : `<${name}${attributes}></${name}>`,
-  );
+  return xhtml.replace(SELF_CLOSED_TAG, '<$1$2></$1>');
 }
 
 function readEntryText(zip: ZipArchive, path: string): string {
@@ -289,8 +287,7 @@ function* readChapters(
       continue;
     }
     // Pictures hold no words: a page holding only a picture stays no chapter.
-    markImages(doc, folderOf(path), imageEntry);
-    markPageLinks(doc, folderOf(path));
+    markPageResources(doc, folderOf(path), imageEntry);
     const { html: content, words } = cleanBody(doc);
     if (!content || words < MIN_CHAPTER_WORDS) {
       yield null;
@@ -371,6 +368,7 @@ export async function openEpub(file: InputFile, pause: () => Promise<void> = () 
   const readFrom = zip.paths().filter((path) => isReadFrom(path, typeOfPath.get(path), zip.size(path)));
   await pause();
   await zip.load(readFrom);
+  await pause();
   const record: PageRecord = { chapterPages: [], chapterWords: [], linked: [], imageTypes: new Map() };
   return {
     ...metadata,

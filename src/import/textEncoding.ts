@@ -65,9 +65,12 @@ export function decodeTextFile(bytes: Uint8Array): DecodedText {
   return { text: decodeWindows1252(bytes), encoding: 'windows-1252' };
 }
 
+// Each byte one character, as the declaration is read.
+const asciiHead = new TextDecoder('latin1');
+
 /** The encoding an XML declaration names, read from the ASCII-compatible opening bytes. */
 function declaredEncoding(bytes: Uint8Array): string | null {
-  const head = String.fromCharCode(...bytes.subarray(0, 200));
+  const head = asciiHead.decode(bytes.subarray(0, 200));
   const declaration = /^\s*<\?xml[^>]*?\sencoding\s*=\s*["']([A-Za-z0-9._-]+)["']/.exec(head);
   return declaration ? declaration[1].toLowerCase() : null;
 }

@@ -177,16 +177,16 @@ function findDirectory(held: HeldBytes): Directory {
   return directory;
 }
 
-function readZip64Sizes(held: HeldBytes, entry: ZipEntry, extraAt: number, extraLength: number) {
+function readZip64Sizes(view: DataView, entry: ZipEntry, extraAt: number, extraLength: number) {
   const stop = extraAt + extraLength;
   for (let p = extraAt; p + 4 <= stop; ) {
-    const id = held.u16(p);
-    const length = held.u16(p + 2);
+    const id = view.getUint16(p, true);
+    const length = view.getUint16(p + 2, true);
     if (id === 0x0001) {
       let field = p + 4;
       const take = () => {
-        if (field + 8 > p + 4 + length) throw new ZipError(ZIP_MESSAGES.damaged);
-        const value = held.u64(field);
+        if (field + 8 > p + 4 + length || field + 8 > stop) throw new ZipError(ZIP_MESSAGES.damaged);
+        const value = view.getUint32(field, true) + view.getUint32(field + 4, true) * 2 ** 32;
         field += 8;
         return value;
       };
@@ -199,24 +199,27 @@ function readZip64Sizes(held: HeldBytes, entry: ZipEntry, extraAt: number, extra
   }
 }
 
+/** The central directory's entries, read straight from its bytes: a book of thousands of pages has as many. */
 function readEntries(held: HeldBytes, directory: Directory): Map<string, ZipEntry> {
   const entries = new Map<string, ZipEntry>();
-  let at = directory.at;
+  const bytes = held.get(directory.at, directory.size);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let at = 0;
   for (let i = 0; i < directory.count; i++) {
-    if (!held.inside(at, 46) || held.u32(at) !== CENTRAL_HEADER) throw new ZipError(ZIP_MESSAGES.damaged);
-    const nameLength = held.u16(at + 28);
-    const extraLength = held.u16(at + 30);
-    const commentLength = held.u16(at + 32);
-    if (!held.inside(at + 46, nameLength + extraLength + commentLength)) throw new ZipError(ZIP_MESSAGES.damaged);
+    if (at + 46 > bytes.length || view.getUint32(at, true) !== CENTRAL_HEADER) throw new ZipError(ZIP_MESSAGES.damaged);
+    const nameLength = view.getUint16(at + 28, true);
+    const extraLength = view.getUint16(at + 30, true);
+    const commentLength = view.getUint16(at + 32, true);
+    if (at + 46 + nameLength + extraLength + commentLength > bytes.length) throw new ZipError(ZIP_MESSAGES.damaged);
     const entry: ZipEntry = {
-      flags: held.u16(at + 8),
-      method: held.u16(at + 10),
-      compressedSize: held.u32(at + 20),
-      size: held.u32(at + 24),
-      localOffset: held.u32(at + 42),
+      flags: view.getUint16(at + 8, true),
+      method: view.getUint16(at + 10, true),
+      compressedSize: view.getUint32(at + 20, true),
+      size: view.getUint32(at + 24, true),
+      localOffset: view.getUint32(at + 42, true),
     };
-    readZip64Sizes(held, entry, at + 46 + nameLength, extraLength);
-    const name = entryName(held.get(at + 46, nameLength));
+    readZip64Sizes(view, entry, at + 46 + nameLength, extraLength);
+    const name = entryName(bytes.subarray(at + 46, at + 46 + nameLength));
     // The first of two same-named entries wins, as in most readers.
     if (!entries.has(name)) entries.set(name, entry);
     at += 46 + nameLength + extraLength + commentLength;
