@@ -7,6 +7,7 @@ import { overlappingControls, scrollAreas, setTextScale, sidewaysOverflow, small
 import { ReaderPage } from './pages/reader';
 import { SettingsPage } from './pages/settings';
 import { ShellPage } from './pages/shell';
+import { DiscoverEntries } from './pages/tagResults';
 import { WorkDetailPage } from './pages/workDetail';
 
 // Long enough that a tap in the middle of the reader lands on text, even with large type.
@@ -68,6 +69,9 @@ async function tour(session: AppSession, visit: Check): Promise<void> {
 
   await library.waitReady();
   await check('library-fics');
+  await library.root.getByTestId('sort-menu').click();
+  await check('library-sort');
+  await library.root.getByTestId('sort-menu').click();
   await library.openTagFilter();
   await check('library-tag-filter');
   await library.closeTagFilter();
@@ -85,7 +89,16 @@ async function tour(session: AppSession, visit: Check): Promise<void> {
   await check('detail');
   await detail.openActions();
   await check('detail-actions');
+  await page.getByTestId('work-actions').getByRole('button', { name: /Edit details/ }).click();
+  await page.getByTestId('edit-details').getByRole('dialog').waitFor();
+  await check('edit-details');
   await page.keyboard.press('Escape');
+  await page.getByTestId('edit-details').getByRole('dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('series-strip').locator('.pw-strip__head').click();
+  await page.getByTestId('series-screen').waitFor();
+  await check('series');
+  await page.getByTestId('series-screen').getByTestId('appbar-back').click();
+  await page.getByTestId('series-screen').waitFor({ state: 'detached' });
   await page.getByTestId('detail-read').click();
   await reader.waitReady();
   // The reader follows the app's mode (dark or light) until a theme is chosen; then the other two.
@@ -101,6 +114,10 @@ async function tour(session: AppSession, visit: Check): Promise<void> {
     await reader.openSettings();
   }
   await reader.closeSheet();
+  await reader.tapControl('Chapters');
+  await page.getByTestId('reader-chapters').getByRole('dialog').waitFor();
+  await check('reader-chapters');
+  await reader.closeSheet();
   await reader.showChrome();
   await page.getByTestId('reader-screen').getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByTestId('detail-back').last().click();
@@ -114,6 +131,12 @@ async function tour(session: AppSession, visit: Check): Promise<void> {
   await shell.openTab('Discover');
   await page.getByTestId('discover-screen').waitFor();
   await check('discover');
+  const later = await new DiscoverEntries(page).openLater();
+  await check('later');
+  await later.back();
+  await page.getByRole('button', { name: 'Discovery filters' }).click();
+  await check('discover-filters');
+  await page.keyboard.press('Escape');
   await page.getByRole('button', { name: /Lighthouses/ }).first().click();
   await page.getByTestId('tag-results').waitFor();
   await check('tag-results');

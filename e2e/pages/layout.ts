@@ -10,7 +10,7 @@ export async function setTextScale(page: Page, factor: number): Promise<void> {
 
 // Runs in the page: every control a finger can reach on the top layer, with a short name for reports.
 const CONTROLS = `() => {
-  const selector = 'button, a[href], input:not([type="hidden"]), select, textarea, summary, [role="button"], [role="tab"], [role="radio"], [role="switch"], [role="checkbox"], [role="option"] > button';
+  const selector = 'button, a[href], input:not([type="hidden"]), select, textarea, summary, [role="button"], [role="tab"], [role="radio"], [role="switch"], [role="checkbox"], [role="option"]';
   const name = (el) => {
     const text = (el.getAttribute('aria-label') || el.textContent || el.getAttribute('placeholder') || '').trim().replace(/\\s+/g, ' ').slice(0, 30);
     return el.tagName.toLowerCase() + '.' + [...el.classList].join('.') + (text ? ' “' + text + '”' : '');
@@ -62,13 +62,21 @@ export async function overlappingControls(page: Page): Promise<string[]> {
       }
       return null;
     };
+    const layer = (el) => {
+      for (let at = el; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if ((style.position === 'absolute' || style.position === 'fixed') && style.zIndex !== 'auto') return at;
+      }
+      return null;
+    };
     const boxes = controls.map((c) => ({ ...c, box: c.el.getBoundingClientRect() }));
     for (let i = 0; i < boxes.length; i++) {
       for (let j = i + 1; j < boxes.length; j++) {
         const a = boxes[i], b = boxes[j];
         if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
-        // Content scrolling under fixed chrome (the tab bar) is meant to pass beneath it.
-        if (scroller(a.el) !== scroller(b.el)) continue;
+        // Content scrolling under fixed chrome (the tab bar) is meant to pass beneath it, and a menu to open over
+        // what is below it.
+        if (scroller(a.el) !== scroller(b.el) || layer(a.el) !== layer(b.el)) continue;
         if (overlap(a.box, b.box)) found.push(a.name + ' overlaps ' + b.name);
       }
       // The label's own extent, unless something between it and the control clips it (a title cut with …).

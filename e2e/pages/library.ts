@@ -119,7 +119,7 @@ export class LibraryPage {
   /** The sort menu of Fics and Stories. */
   async chooseSort(label: string): Promise<void> {
     await this.root.getByTestId('sort-menu').click();
-    await this.root.getByRole('option').filter({ hasText: label }).getByRole('button').click();
+    await this.root.getByRole('list', { name: 'Sort' }).getByRole('button').filter({ hasText: label }).click();
   }
 
   /** The sort control of Books. */

@@ -29,7 +29,6 @@ export function SortMenu({ value, options, onChange }: Props) {
         className="pw-lib__iconbtn"
         aria-label={`Sort: ${selected.label}`}
         title={`Sort: ${selected.label}`}
-        aria-haspopup="listbox"
         aria-expanded={open}
         data-testid="sort-menu"
         onClick={() => setOpen((o) => !o)}
@@ -37,13 +36,14 @@ export function SortMenu({ value, options, onChange }: Props) {
         <selected.icon aria-hidden />
       </button>
       {open && (
-        <ul className="pw-sortmenu__list" role="listbox" aria-label="Sort">
+        <ul className="pw-sortmenu__list" aria-label="Sort">
           {options.map((id) => {
             const option = SORT_OPTIONS[id];
             return (
-              <li key={id} role="option" aria-selected={id === value}>
+              <li key={id}>
                 <button
                   type="button"
+                  aria-pressed={id === value}
                   className={`pw-bare-button pw-sortmenu__row${id === value ? ' pw-sortmenu__row--selected' : ''}`}
                   onClick={() => {
                     onChange(id);
