@@ -19,6 +19,7 @@ import {
   STATE_ENTRY,
   type BackupManifest,
   type BackupState,
+  type WorkEntry,
 } from './archive';
 import type { ByteSource } from '../platform/types';
 import { readZipEntries } from './zipStream';
@@ -129,7 +130,7 @@ async function walkBackup(source: ByteSource, visit: Visitor): Promise<BackupMan
   return found;
 }
 
-/** Files already checked whole in this run: a File's bytes cannot change under it, so one check is enough. */
+/** Files already checked whole in this run: a picked file does not change between the check and the restore, so one check is enough. */
 const checked = new WeakSet<ByteSource>();
 
 /** Checks the whole file and says what it holds; writes nothing. */
@@ -207,22 +208,39 @@ export async function restoreBackup(source: ByteSource, deps: RestoreDeps, optio
   const ids = new Map<string, string>();
   let total = 0;
   let done = 0;
+  // One work is written at a time, in order; the next is read and parsed while the last is written.
+  let writing: Promise<void> = Promise.resolve();
+  const write = async (entry: WorkEntry, images: BookImage[]) => {
+    const outcome = await deps.db.restoreWork(entry.work, entry.chapters, entry.updates, images);
+    ids.set(entry.work.id, outcome.id);
+    result[outcome.outcome] += 1;
+    result.chaptersAdded += outcome.chaptersAdded;
+    done += 1;
+    options.onProgress?.({ done, total });
+    await deps.yieldNow();
+  };
   try {
     await walkBackup(source, {
       manifest: (manifest) => void (total = manifest.counts.works),
       work: async (entry, images) => {
-        const outcome = await deps.db.restoreWork(entry.work, entry.chapters, entry.updates, images);
-        ids.set(entry.work.id, outcome.id);
-        result[outcome.outcome] += 1;
-        result.chaptersAdded += outcome.chaptersAdded;
-        done += 1;
-        options.onProgress?.({ done, total });
-        await deps.yieldNow();
+        await writing;
+        writing = write(entry, images);
+        writing.catch(() => undefined);
       },
-      groups: async (groups) => void (result.groups = await deps.db.restoreRecords('groups', groups)),
-      matches: async (matches) => void (result.matches = await deps.db.restoreRecords('matches', matches)),
-      state: (state) => mergeState(deps.stores, state, ids, options.settings === true),
+      groups: async (groups) => {
+        await writing;
+        result.groups = await deps.db.restoreRecords('groups', groups);
+      },
+      matches: async (matches) => {
+        await writing;
+        result.matches = await deps.db.restoreRecords('matches', matches);
+      },
+      state: async (state) => {
+        await writing;
+        await mergeState(deps.stores, state, ids, options.settings === true);
+      },
     });
+    await writing;
   } catch (error) {
     throw new RestoreInterrupted(done, total, error);
   }

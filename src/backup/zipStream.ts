@@ -1,4 +1,4 @@
-// Streams a ZIP out entry by entry and reads one back in slices, so no whole archive is ever held.
+// Streams a ZIP out entry by entry and reads one back a piece at a time, so no whole archive is ever held.
 import { Unzip, UnzipInflate, Zip, ZipPassThrough, type ZipInputFile } from 'fflate';
 import { createInlineCompressor, joinBytes } from '../platform/compress/inline';
 import type { ByteSource, Compressor, DeflateStream } from '../platform/types';

@@ -549,14 +549,22 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
       const db = await database();
       return write(db, ['works', 'chapters', 'chapter_updates', 'blobs'], async (tx) => {
         const works = tx.objectStore('works');
+        const chapterKeys = (id: string) => tx.objectStore('chapters').index('byWork').getAllKeys(id);
+        const imageKeys = (id: string) => tx.objectStore('blobs').index('byWork').getAllKeys(id);
         // Works with a site id are one per site id, as everywhere else; uploads and articles are known by id.
         const bySite = work.sourceId !== '';
-        const present = bySite ? await works.index('bySource').get([work.source, work.sourceId]) : await works.get(work.id);
+        // Asked together, so a work new to the library costs one wait rather than four.
+        const [present, taken, ownChapters, ownImages] = await Promise.all([
+          bySite ? works.index('bySource').get([work.source, work.sourceId]) : works.get(work.id),
+          works.getKey(work.id),
+          chapterKeys(work.id),
+          imageKeys(work.id),
+        ]);
         if (present && !bySite) return { outcome: 'skipped' as const, id: present.id, chaptersAdded: 0 };
-        if (!present && (await works.getKey(work.id)) !== undefined) return { outcome: 'skipped' as const, id: work.id, chaptersAdded: 0 };
+        if (!present && taken !== undefined) return { outcome: 'skipped' as const, id: work.id, chaptersAdded: 0 };
         const id = present?.id ?? work.id;
-        const chapterStore = tx.objectStore('chapters');
-        const held = new Set((await chapterStore.index('byWork').getAllKeys(id)).map((key) => key[1]));
+        const [chapterHeld, imagesHeld] = id === work.id ? [ownChapters, ownImages] : await Promise.all([chapterKeys(id), imageKeys(id)]);
+        const held = new Set(chapterHeld.map((key) => key[1]));
         const missing = chapters.filter((chapter) => !held.has(chapter.n));
         const gained = new Set(missing.map((chapter) => chapter.n));
         for (const chapter of missing) plain(tx, 'chapters').put({ ...chapter, workId: id });
@@ -565,7 +573,7 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
           const moved = { ...update, workId: id, id: `${id}:${update.n}` };
           if (!present || gained.has(update.n)) updateStore.put(moved);
         }
-        const heldImages = new Set((await tx.objectStore('blobs').index('byWork').getAllKeys(id)).map((key) => key[1]));
+        const heldImages = new Set(imagesHeld.map((key) => key[1]));
         putImages(tx, id, images.filter((image) => !heldImages.has(image.path)));
         if (!present) {
           plain(tx, 'works').put(work);

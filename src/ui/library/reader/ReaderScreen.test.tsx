@@ -323,11 +323,12 @@ describe('ReaderScreen chapter moves', () => {
     expect(await screen.findByText('Text of chapter 12.', {}, { timeout: 5000 })).toBeTruthy();
   });
 
-  it('on the last chapter of an ongoing work says it is caught up and fades the next button', async () => {
+  it('on the last chapter of an ongoing work says it is caught up, once its text is in, and fades the next button', async () => {
     const services = createTestServices();
     const work = await storeWork(services, { status: 'ongoing', chaptersTotal: 5 }, chaptersOf(2));
-    await openReader(services, { workId: work.id, chapterN: 2 });
-    expect(screen.getByText(/Caught up — no newer chapters yet/)).toBeTruthy();
+    renderWithServices(<ReaderScreen workId={work.id} chapterN={2} settings={{ ...defaultReaderSettings }} setSettings={vi.fn()} nav={fakeNav()} />, services);
+    expect(screen.queryByTestId('reader-end')).toBeNull();
+    expect(await screen.findByText(/Caught up — no newer chapters yet/)).toBeTruthy();
     expect((screen.getByRole('button', { name: 'Next chapter' }) as HTMLButtonElement).disabled).toBe(true);
     expect(screen.queryByText(/Next chapter/)).toBeNull();
   });

@@ -221,13 +221,16 @@ export function ReaderScreen({ workId, chapterN, settings, setSettings, nav }: R
             ) : (
               <p className="reader-missing">This chapter hasn’t been downloaded yet.</p>
             ))}
-          <EndOfChapter
-            work={work}
-            isLast={current >= count}
-            onNextChapter={() => goTo(current + 1)}
-            series={series}
-            onOpenWork={(w) => nav.push('reader', { workId: w.id })}
-          />
+          {/* Under the text once it is there: while a long chapter loads, "The end" would show alone. */}
+          {textReady && facesReady && (
+            <EndOfChapter
+              work={work}
+              isLast={current >= count}
+              onNextChapter={() => goTo(current + 1)}
+              series={series}
+              onOpenWork={(w) => nav.push('reader', { workId: w.id })}
+            />
+          )}
         </article>
       </div>
       {back && (
