@@ -36,7 +36,7 @@ export function SearchField({ placeholder, value, onChange, onSubmit, onBlur, on
         onFocus={onFocus}
       />
       {value !== '' && (
-        <button type="button" className="pw-search__clear" aria-label="Clear" onClick={() => onChange('')}>
+        <button type="button" className="pw-search__clear pw-hit" aria-label="Clear" onClick={() => onChange('')}>
           <IoCloseCircle aria-hidden />
         </button>
       )}
