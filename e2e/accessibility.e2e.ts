@@ -1,14 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './harness';
-import { storeRecords, tagGroupRecord, workRecord, type SeedWork } from './harness/seedLibrary';
+import { openApp, VIEWPORT, type AppSession } from './harness';
+import { matchRecord, storeRecords, tagGroupRecord, workRecord, type SeedWork } from './harness/seedLibrary';
 import { seriousViolations, type AxeFinding } from './pages/axe';
 import { LibraryPage } from './pages/library';
+import { overlappingControls, scrollAreas, setTextScale, sidewaysOverflow, smallTargets } from './pages/layout';
 import { ReaderPage } from './pages/reader';
+import { SettingsPage } from './pages/settings';
 import { ShellPage } from './pages/shell';
 import { WorkDetailPage } from './pages/workDetail';
 
+// Long enough that a tap in the middle of the reader lands on text, even with large type.
 const chapters = (count: number) =>
-  Array.from({ length: count }, (_, i) => ({ n: i + 1, title: '', content: `<p>Chapter ${i + 1} begins here, and goes on.</p>`, words: 1500 }));
+  Array.from({ length: count }, (_, i) => ({
+    n: i + 1,
+    title: '',
+    content: Array.from({ length: 12 }, (_, p) => `<p>Chapter ${i + 1}, paragraph ${p + 1}: the keeper climbs the stair and trims the wick.</p>`).join(''),
+    words: 1500,
+  }));
 
 const FIC: SeedWork = { id: 'a11y-fic', title: 'The Lantern Keeper', author: 'quietfox', status: 'ongoing', chapters: chapters(3) };
 const SERIAL: SeedWork = { id: 'a11y-serial', title: 'Tower Climb', author: 'Rook', source: 'royalroad', chapters: chapters(2) };
@@ -16,27 +24,9 @@ const BOOK: SeedWork = { id: 'a11y-book', title: 'Moby-Dick', author: 'Herman Me
 
 const GROUP = tagGroupRecord('a11y-group', 'Lighthouses');
 
-const MATCH = {
-  id: 'a11y-group:ao3:9001',
-  groupId: GROUP.id,
-  source: 'ao3',
-  sourceId: '9001',
-  matchId: 'a11y-group:ao3:9001',
-  title: 'Winter Ledger',
-  author: 'inkwell',
-  summary: 'Two rivals and one long winter.',
-  fandom: 'Original Work',
+const MATCH = matchRecord('a11y-group', '9001', 'Winter Ledger', {
   tags: [{ t: 'Slow Burn', k: 'freeform' }, { t: 'Alex/Sam', k: 'relationship' }],
-  status: 'ongoing',
-  words: 12000,
-  tag: 'Lighthouses',
-  url: '',
-  at: new Date().toISOString(),
-  seen: false,
-  dismissed: false,
-  saved: false,
-  later: false,
-};
+});
 
 async function seed(session: AppSession) {
   const works = [
@@ -59,31 +49,28 @@ async function seed(session: AppSession) {
   });
 }
 
-/** Visits every screen and sheet, checking each with axe and taking its picture. */
-async function tour(
-  session: AppSession,
-  mode: string,
-  width: number,
-  alsoCheck: (name: string) => Promise<void> = async () => {},
-): Promise<AxeFinding[]> {
+type Check = (name: string) => Promise<void>;
+
+/** Visits every screen and sheet, running the check on each once it has settled. */
+async function tour(session: AppSession, visit: Check): Promise<void> {
   const { page } = session;
   const shell = new ShellPage(page);
   const library = new LibraryPage(page);
   const detail = new WorkDetailPage(page);
   const reader = new ReaderPage(page);
-  const found: AxeFinding[] = [];
   const check = async (name: string) => {
     // Past the entry slides (a sheet starts its slide a frame after it is drawn), so the picture and the
     // colours are the settled ones.
     await page.waitForFunction(() => !document.querySelector('.pw-sheet:not(.pw-sheet--shown)'));
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-    found.push(...(await seriousViolations(page, name)));
-    await alsoCheck(name);
-    await session.screenshot(`a11y-${width}-${mode}-${name}`);
+    await visit(name);
   };
 
   await library.waitReady();
   await check('library-fics');
+  await library.openTagFilter();
+  await check('library-tag-filter');
+  await library.closeTagFilter();
   await library.shelf('stories').click();
   await check('library-stories');
   await library.shelf('books').click();
@@ -101,9 +88,18 @@ async function tour(
   await page.keyboard.press('Escape');
   await page.getByTestId('detail-read').click();
   await reader.waitReady();
+  // The reader follows the app's mode (dark or light) until a theme is chosen; then the other two.
   await check('reader');
   await reader.openSettings();
   await check('reader-settings');
+  for (const theme of ['Grey', 'Sepia'] as const) {
+    await reader.chooseTheme(theme);
+    await check(`reader-settings-${theme.toLowerCase()}`);
+    await reader.closeSheet();
+    await reader.showChrome();
+    await check(`reader-${theme.toLowerCase()}`);
+    await reader.openSettings();
+  }
   await reader.closeSheet();
   await reader.showChrome();
   await page.getByTestId('reader-screen').getByRole('button', { name: 'Back', exact: true }).click();
@@ -125,45 +121,73 @@ async function tour(
 
   await shell.openTab('Settings');
   await check('settings');
-  await page.getByTestId('settings-about').click();
-  await page.getByTestId('about-screen').waitFor();
+  const settings = new SettingsPage(page);
+  await settings.openAbout();
   await check('about');
+  await shell.backButton.click();
+  await settings.openHowItWorks();
+  await check('how-it-works');
   await shell.backButton.click();
   await shell.addButton.click();
   await page.getByTestId('add-sheet').getByRole('dialog').waitFor();
   await check('add-sheet');
-  return found;
+}
+
+async function openSeeded(mode: 'dark' | 'light', width: number, textScale = 1): Promise<AppSession> {
+  const session = await openApp({ colorScheme: mode });
+  if (textScale !== 1) await setTextScale(session.page, textScale);
+  await seed(session);
+  if (width !== VIEWPORT.width) await session.page.setViewportSize({ width, height: 700 });
+  return session;
 }
 
 describe('accessibility', () => {
   for (const mode of ['dark', 'light'] as const) {
-    it(`every screen in ${mode} has no serious or critical axe finding, at 390 px`, async () => {
-      const session = await openApp({ colorScheme: mode });
-      await seed(session);
-      expect(await tour(session, mode, 390)).toEqual([]);
+    it(`every screen in ${mode}, the reader in each theme, has no serious or critical axe finding at 390 px`, async () => {
+      const session = await openSeeded(mode, 390);
+      const found: AxeFinding[] = [];
+      await tour(session, async (name) => {
+        found.push(...(await seriousViolations(session.page, name)));
+        await session.screenshot(`a11y-390-${mode}-${name}`);
+      });
+      expect(found).toEqual([]);
     });
   }
 
-  it('holds at 320 px: nothing on any screen scrolls sideways', async () => {
-    const session = await openApp({ colorScheme: 'light' });
-    await seed(session);
-    await session.page.setViewportSize({ width: 320, height: 640 });
-    const { page } = session;
-    const overflow = () =>
-      page.evaluate(() =>
-        [...document.querySelectorAll('body *')]
-          .filter((el) => {
-            const box = el.getBoundingClientRect();
-            return box.width > 0 && (box.right > innerWidth + 1 || box.left < -1) && getComputedStyle(el).position !== 'fixed';
-          })
-          .map((el) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`)
-          .slice(0, 8),
-      );
-    // Every screen's picture at this size; what scrolls sideways is named per screen.
-    const sideways: string[] = [];
-    await tour(session, 'light', 320, async (name) => {
-      for (const element of await overflow()) sideways.push(`${name}: ${element}`);
+  it('every control on every screen can be hit over at least 44×44 px, at 390 px', async () => {
+    const session = await openSeeded('light', 390);
+    const small: string[] = [];
+    await tour(session, async (name) => {
+      for (const t of await smallTargets(session.page)) small.push(`${name}: ${t.control} ${t.width}×${t.height}`);
     });
-    expect(sideways).toEqual([]);
+    expect(small).toEqual([]);
   });
+
+  // Text at 200 %: every screen holds in both modes at a common phone width and the narrowest.
+  for (const width of [390, 320]) {
+    for (const mode of ['dark', 'light'] as const) {
+      it(`holds with text at 200 % at ${width} px in ${mode}: no sideways scroll, no control over another`, async () => {
+        const session = await openSeeded(mode, width, 2);
+        const faults: string[] = [];
+        let readerText = '';
+        const look = async (name: string) => {
+          for (const f of await sidewaysOverflow(session.page)) faults.push(`${name}: ${f}`);
+          for (const f of await overlappingControls(session.page)) faults.push(`${name}: ${f}`);
+          await session.screenshot(`a11y-200-${width}-${mode}-${name}`);
+        };
+        await tour(session, async (name) => {
+          await look(name);
+          if (name === 'reader') readerText = (await new ReaderPage(session.page).typography()).fontSize;
+          // The rest of a long screen too; the reader's own scrolling moves between chapters, so it stays.
+          if (!name.startsWith('reader') && (await scrollAreas(session.page, 'end'))) {
+            await look(`${name}-end`);
+            await scrollAreas(session.page, 'start');
+          }
+        });
+        expect(faults).toEqual([]);
+        // The reader's own size (19 px at normal text) grows with the phone's text size too.
+        expect(readerText).toBe('38px');
+      });
+    }
+  }
 });

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { openApp } from './harness';
-import { storeRecords, workRecord, type SeedWork } from './harness/seedLibrary';
+import { matchRecord, storedRecords, storeRecords, tagGroupRecord, workRecord, type SeedWork } from './harness/seedLibrary';
 import { LibraryPage } from './pages/library';
 import { RemovalPage, storedOfWork } from './pages/removal';
 import { SeriesPage } from './pages/series';
 import { ShellPage } from './pages/shell';
+import { DiscoverEntries } from './pages/tagResults';
 import { WhatsNewPage } from './pages/whatsNew';
 import { WorkDetailPage } from './pages/workDetail';
 
@@ -99,5 +100,39 @@ describe('removal with undo', () => {
     await expect.poll(() => storedOfWork(page, MOBY.id)).toEqual({});
     // The other works stay.
     expect(await storedOfWork(page, PART1.id)).toEqual({ works: 1, chapters: 2 });
+  });
+
+  it('brings back a dismissed match and a tracked tag group with Undo', async () => {
+    const session = await openApp();
+    const { page } = session;
+    const group = tagGroupRecord('rm-group', 'Lighthouses');
+    await storeRecords(page, { groups: [group], matches: [matchRecord('rm-group', '9001', 'Winter Ledger'), matchRecord('rm-group', '9002', 'Salt and Static')] });
+    const shell = new ShellPage(page);
+    const removal = new RemovalPage(page);
+    const discover = new DiscoverEntries(page);
+    await shell.openTab('Discover');
+    await discover.waitReady();
+
+    const results = await discover.openGroup('Lighthouses');
+    await results.dismiss('Winter Ledger');
+    expect(await removal.undoMessage()).toBe('Deleted ‘Winter Ledger’');
+    await expect.poll(() => results.cardTitles()).toEqual(['Salt and Static']);
+    await removal.undo();
+    await expect.poll(() => results.cardTitles()).toEqual(expect.arrayContaining(['Winter Ledger', 'Salt and Static']));
+    const stored = await storedRecords(page, 'matches');
+    expect(stored.map((m) => [m.title, m.dismissed]).sort()).toEqual([
+      ['Salt and Static', false],
+      ['Winter Ledger', false],
+    ]);
+
+    await results.stopTracking();
+    await expect.poll(() => discover.tile('Lighthouses').count()).toBe(0);
+    await removal.undo();
+    await expect.poll(() => discover.tile('Lighthouses').count()).toBe(1);
+    // The group comes back with its matches, and stays once the bar has gone.
+    const back = await discover.openGroup('Lighthouses');
+    expect((await back.cardTitles()).sort()).toEqual(['Salt and Static', 'Winter Ledger']);
+    expect(await storedRecords(page, 'removals')).toEqual([]);
+    expect(session.consoleErrors).toEqual([]);
   });
 });

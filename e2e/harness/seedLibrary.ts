@@ -136,3 +136,30 @@ export function tagGroupRecord(id: string, tag: string): Record<string, unknown>
     lastChecked: '2026-12-20T10:00:00.000Z',
   };
 }
+
+/** A new, unseen AO3 work a tracked group found, as stored. */
+export function matchRecord(groupId: string, sourceId: string, title: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  const id = `${groupId}:ao3:${sourceId}`;
+  return {
+    id,
+    groupId,
+    source: 'ao3',
+    sourceId,
+    matchId: id,
+    title,
+    author: 'inkwell',
+    summary: 'Two rivals and one long winter.',
+    fandom: 'Original Work',
+    tags: [{ t: 'Slow Burn', k: 'freeform' }],
+    status: 'ongoing',
+    words: 12000,
+    tag: 'Lighthouses',
+    url: '',
+    at: new Date().toISOString(),
+    seen: false,
+    dismissed: false,
+    saved: false,
+    later: false,
+    ...fields,
+  };
+}

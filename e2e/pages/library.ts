@@ -12,8 +12,9 @@ export class LibraryPage {
 
   /** The download line under the header ("Downloading … · 3 of 16"), or null when none is shown. */
   async downloadLine(): Promise<string | null> {
-    const line = this.root.getByTestId('download-line-text');
-    return (await line.count()) ? line.first().textContent() : null;
+    // Read at once: the line may go between a count and a read of it.
+    const [text] = await this.root.getByTestId('download-line-text').allTextContents();
+    return text ?? null;
   }
 
   /** Chapters the download line counts as held, or -1 when no line is shown. */

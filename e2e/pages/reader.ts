@@ -125,7 +125,8 @@ export class ReaderPage {
   }
 
   async openSettings(): Promise<void> {
-    await (await this.control('Reading settings')).click();
+    // The controls hide a few seconds after the reader opens: tapControl brings them back if that came first.
+    await this.tapControl('Reading settings');
     await this.settingsSheet.waitFor();
     await this.page.waitForTimeout(400);
   }

@@ -25,7 +25,7 @@ export function NewWorkCard({ item, onOpen, onRemove }: Props) {
           </span>
           <span className="pw-wn-card__time">{item.time}</span>
         </div>
-        <button type="button" className="pw-bare-button pw-wn-card__title" aria-label={title}>
+        <button type="button" className="pw-bare-button pw-face-title pw-wn-card__title" aria-label={title}>
           {title}
         </button>
         {item.author && <div className="pw-wn-card__author">by {item.author}</div>}

@@ -121,7 +121,7 @@ describe('WhatsNewScreen', () => {
     expect(text(older.querySelector('.pw-wn-card__chapter')!)).toBe('New · Chapter 3 of 20');
     expect(text(fresh.querySelector('.pw-wn-card__time')!)).toBe('2h ago');
     expect(text(older.querySelector('.pw-wn-card__time')!)).toBe('2d ago');
-    expect(within(fresh).getAllByText(/./, { selector: '.pw-chip' }).map(text)).toEqual(['Angst', 'Slow Burn', 'Hurt/Comfort']);
+    expect(within(fresh).getAllByText(/./, { selector: '.pw-chip__text' }).map(text)).toEqual(['Angst', 'Slow Burn', 'Hurt/Comfort']);
     expect(text(fresh.querySelector('.pw-wn-card__fandom')!)).toBe('Harry Potter · 1.2k words');
     expect(within(fresh).getByText('A court of embers.')).toBeTruthy();
     expect(within(fresh).getByText('Downloaded · ready to read')).toBeTruthy();

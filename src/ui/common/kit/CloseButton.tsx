@@ -15,7 +15,7 @@ export function CloseButton({ label, onClick, className, testId }: CloseButtonPr
   return (
     <button
       type="button"
-      className={className ? `pw-close ${className}` : 'pw-close'}
+      className={className ? `pw-close pw-hit ${className}` : 'pw-close pw-hit'}
       aria-label={label}
       title={label}
       data-testid={testId}

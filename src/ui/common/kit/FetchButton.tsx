@@ -17,7 +17,7 @@ export function FetchButton({ state, onClick, size = 34 }: FetchButtonProps) {
   return (
     <button
       type="button"
-      className={`pw-fetch ${busy ? 'pw-fetch--busy' : 'pw-fetch--done'}`}
+      className={`pw-fetch pw-hit ${busy ? 'pw-fetch--busy' : 'pw-fetch--done'}`}
       style={{ width: size, height: size }}
       aria-label={busy ? 'Downloading' : 'Downloaded'}
       onClick={(e) => {

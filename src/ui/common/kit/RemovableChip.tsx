@@ -19,7 +19,7 @@ export function RemovableChip({ children, removeLabel, onRemove, className, styl
   const classes = className ? `pw-removable-chip ${className}` : 'pw-removable-chip';
   if (wholeChip) {
     return (
-      <button type="button" className={classes} style={style} aria-label={removeLabel} onClick={onRemove}>
+      <button type="button" className={`${classes} pw-hit`} style={style} aria-label={removeLabel} onClick={onRemove}>
         {children}
         <IoClose className="pw-removable-chip__icon" aria-hidden />
       </button>
@@ -28,7 +28,7 @@ export function RemovableChip({ children, removeLabel, onRemove, className, styl
   return (
     <span className={classes} style={style}>
       {children}
-      <button type="button" aria-label={removeLabel} onClick={onRemove}>
+      <button type="button" className="pw-hit" aria-label={removeLabel} onClick={onRemove}>
         <IoClose aria-hidden />
       </button>
     </span>

@@ -7,12 +7,13 @@ export interface SearchFieldProps {
   onChange: (text: string) => void;
   onSubmit?: () => void;
   onBlur?: () => void;
+  onFocus?: () => void;
   testId?: string;
   /** Typed text is taken as is: no automatic capitals, correction or spell-check. */
   literal?: boolean;
 }
 
-export function SearchField({ placeholder, value, onChange, onSubmit, onBlur, testId, literal }: SearchFieldProps) {
+export function SearchField({ placeholder, value, onChange, onSubmit, onBlur, onFocus, testId, literal }: SearchFieldProps) {
   return (
     <div className="pw-search">
       <IoSearch className="pw-search__icon" aria-hidden />
@@ -32,9 +33,10 @@ export function SearchField({ placeholder, value, onChange, onSubmit, onBlur, te
           if (e.key === 'Enter') onSubmit?.();
         }}
         onBlur={onBlur}
+        onFocus={onFocus}
       />
       {value !== '' && (
-        <button type="button" className="pw-search__clear" aria-label="Clear" onClick={() => onChange('')}>
+        <button type="button" className="pw-search__clear pw-hit" aria-label="Clear" onClick={() => onChange('')}>
           <IoCloseCircle aria-hidden />
         </button>
       )}

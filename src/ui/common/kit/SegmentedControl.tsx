@@ -25,7 +25,7 @@ export function SegmentedControl({ options, value, onChange, label, testId }: Se
       label={label}
       testId={testId}
       className="pw-seg"
-      optionClass="pw-seg__option"
+      optionClass="pw-seg__option pw-hit"
       selectedClass="pw-seg__option--selected"
       renderOption={(o) => {
         const Icon = 'icon' in o ? o.icon : undefined;

@@ -13,11 +13,11 @@ export function TagChip({ t, k = 'freeform', onClick }: TagChipProps) {
   const body = (
     <>
       <span className="pw-chip__dot" aria-hidden />
-      {t}
+      <span className="pw-chip__text">{t}</span>
     </>
   );
   return onClick ? (
-    <button type="button" className="pw-chip pw-chip--button" style={style} data-kind={k} onClick={onClick}>
+    <button type="button" className="pw-chip pw-chip--button pw-hit" style={style} data-kind={k} onClick={onClick}>
       {body}
     </button>
   ) : (

@@ -231,7 +231,7 @@ describe('small elements', () => {
 
   it('tag chip of kind genre is drawn in the freeform green, and is a button only with onClick', () => {
     renderWithServices(<TagChip t="Fantasy" k="genre" />);
-    const chip = screen.getByText('Fantasy');
+    const chip = screen.getByText('Fantasy').closest<HTMLElement>('.pw-chip')!;
     expect(chip.style.getPropertyValue('--pw-chip')).toBe('#17c964');
     expect(screen.queryByRole('button')).toBeNull();
   });

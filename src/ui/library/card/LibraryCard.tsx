@@ -55,7 +55,7 @@ export function LibraryCard({ work, onOpen, onDelete, corner }: Props) {
       {/* A tap anywhere on the card opens it; the title is the button that names it for keyboards and readers. */}
       <div className="pw-card__open" onClick={() => onOpen(work)}>
         {work.cover && <BookCover workId={work.id} cover={work.cover} className="pw-card__cover" />}
-        <button type="button" className="pw-bare-button pw-card__title" aria-label={title}>
+        <button type="button" className="pw-bare-button pw-face-title pw-card__title" aria-label={title}>
           {title}
         </button>
         {work.author && <div className="pw-card__author">by {work.author}</div>}

@@ -179,7 +179,8 @@ export function ReaderScreen({ workId, chapterN, settings, setSettings, nav }: R
     '--pw-reader-accent': theme.accent,
     '--pw-reader-border': theme.border,
     '--reader-font': fontStack(settings.font),
-    '--reader-size': `${settings.size}px`,
+    // In rem, so the phone's own text size scales it too; the stored value stays the size at normal text.
+    '--reader-size': `${settings.size / 16}rem`,
     '--reader-leading': String(settings.leading),
     '--reader-paragraph': `${paragraphSpacing(settings.leading)}em`,
     '--reader-margin': `${settings.margin}px`,

@@ -185,12 +185,13 @@ export function useReadingPosition({
         : { place: TOP, anchorId: arrived.anchorId };
     pending.current = target;
     show(target.place.fraction);
+    // Reached before the first paint. Which blocks are drawn is settled by where the screen stands when
+    // the frame is laid out, so a place reached only after that layout would paint one frame of empty
+    // placeholders; the layout this forces is of placeholders and the screens around the place, not of
+    // the whole chapter. A first top measures nothing.
     const el = scroller.current;
-    if (!el) return;
-    // Anywhere but a first top is reached in the resize observer's turn, right after the layout the
-    // new text brings: measuring here would force that layout early and lay out again after.
-    if (untouched(target) || typeof ResizeObserver === 'undefined') settle(el);
-  }, [ready, chapter, openedAtChapter, scroller, untouched, settle, show]);
+    if (el) settle(el);
+  }, [ready, chapter, openedAtChapter, scroller, settle, show]);
 
   // Every change of size, of the text or of the screen, is a new layout: the place is brought back right
   // after it, before it is painted, from measurements the layout has just made.

@@ -50,7 +50,7 @@ export function LibraryControls({ filters, list, onOpenTagFilter, anyExpanded, o
       {showSearch && (
         <div className="pw-lib__searchrow">
           <div className="pw-lib__search">
-            <ShelfSearchField placeholder={`Search ${shelf}…`} value={search} onSearch={filters.setSearch} />
+            <ShelfSearchField placeholder={`Search ${shelf}…`} value={search} onSearch={filters.setSearch} works={list.shelfWorks} />
           </div>
           {!books && (
             <button

@@ -54,6 +54,11 @@ function keysOf(works: readonly WorkView[]): SearchKeys[] {
   return keys;
 }
 
+/** Makes the search texts of works not searched yet, so the first key of a search does not wait for them. */
+export function prepareSearch(works: readonly WorkView[]): void {
+  for (const work of works) searchKeys(work);
+}
+
 export function shelfCounts(works: readonly WorkView[]): Record<ShelfId, number> {
   const counts: Record<ShelfId, number> = { fics: 0, stories: 0, books: 0 };
   for (const work of works) counts[shelfOf(work)] += 1;
