@@ -116,10 +116,10 @@ export default async function run(): Promise<BenchFigure[]> {
 
     // As in the app: the check pass shows what the file holds, then the restore writes it.
     start = performance.now();
-    await inspectBackup(file);
+    await inspectBackup(file, compressor);
     const checkMs = performance.now() - start;
     start = performance.now();
-    const result = await restoreBackup(file, { db: target, stores, yieldNow });
+    const result = await restoreBackup(file, { db: target, stores, yieldNow, compressor });
     const restoreMs = performance.now() - start;
     if (result.added !== WORKS + 1) throw new Error(`restored ${result.added} works`);
 

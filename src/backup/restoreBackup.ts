@@ -21,7 +21,7 @@ import {
   type BackupState,
   type WorkEntry,
 } from './archive';
-import type { ByteSource } from '../platform/types';
+import type { ByteSource, Compressor } from '../platform/types';
 import { readZipEntries } from './zipStream';
 
 export interface BackupSummary {
@@ -36,6 +36,8 @@ export type RestoreStore = Pick<LibraryDb, 'restoreWork' | 'restoreRecords'>;
 
 export interface RestoreDeps {
   db: RestoreStore;
+  /** Inflates the archive's entries; on this thread when absent. */
+  compressor?: Compressor;
   stores: KeyValueStores;
   yieldNow(): Promise<void>;
 }
@@ -89,12 +91,13 @@ interface Visitor {
 }
 
 /** Walks the archive in order, checking every entry; the manifest must come first and every part be there. */
-async function walkBackup(source: ByteSource, visit: Visitor): Promise<BackupManifest> {
+async function walkBackup(source: ByteSource, visit: Visitor, compressor?: Compressor): Promise<BackupManifest> {
   let manifest: BackupManifest | null = null;
   let works = 0;
   const seen = new Set<string>();
   // A work's images, read before the entry that lists them.
   let images = new Map<string, Uint8Array>();
+  const inflate = compressor && ((data: Uint8Array) => compressor.inflate(data));
   await readZipEntries(source, async (name, bytes) => {
     if (!manifest) {
       if (name !== MANIFEST_ENTRY) throw new BackupError(BACKUP_MESSAGES.notBackup);
@@ -122,7 +125,7 @@ async function walkBackup(source: ByteSource, visit: Visitor): Promise<BackupMan
     else if (name === MATCHES_ENTRY) await visit.matches(readMatches(value));
     else if (name === STATE_ENTRY) await visit.state(readState(value));
     seen.add(name);
-  });
+  }, inflate);
   const found = manifest as BackupManifest | null;
   if (!found) throw new BackupError(BACKUP_MESSAGES.notBackup);
   const whole = [GROUPS_ENTRY, MATCHES_ENTRY, STATE_ENTRY].every((name) => seen.has(name));
@@ -134,7 +137,7 @@ async function walkBackup(source: ByteSource, visit: Visitor): Promise<BackupMan
 const checked = new WeakSet<ByteSource>();
 
 /** Checks the whole file and says what it holds; writes nothing. */
-export async function inspectBackup(source: ByteSource): Promise<BackupSummary> {
+export async function inspectBackup(source: ByteSource, compressor?: Compressor): Promise<BackupSummary> {
   let chapters = 0;
   let groups = 0;
   let matches = 0;
@@ -149,7 +152,7 @@ export async function inspectBackup(source: ByteSource): Promise<BackupSummary> 
     groups: (list) => void (groups = list.length),
     matches: (list) => void (matches = list.length),
     state: () => undefined,
-  });
+  }, compressor);
   checked.add(source);
   return { manifest, works: ids.size, chapters, groups, matches };
 }
@@ -203,7 +206,7 @@ function mergeState(stores: KeyValueStores, state: BackupState, ids: Map<string,
  * `RestoreInterrupted`, every written work whole.
  */
 export async function restoreBackup(source: ByteSource, deps: RestoreDeps, options: RestoreOptions = {}): Promise<RestoreResult> {
-  if (!checked.has(source)) await inspectBackup(source);
+  if (!checked.has(source)) await inspectBackup(source, deps.compressor);
   const result: RestoreResult = { added: 0, merged: 0, skipped: 0, chaptersAdded: 0, groups: 0, matches: 0 };
   const ids = new Map<string, string>();
   let total = 0;
@@ -239,7 +242,7 @@ export async function restoreBackup(source: ByteSource, deps: RestoreDeps, optio
         await writing;
         await mergeState(deps.stores, state, ids, options.settings === true);
       },
-    });
+    }, deps.compressor);
     await writing;
   } catch (error) {
     throw new RestoreInterrupted(done, total, error);

@@ -61,7 +61,7 @@ describe('zip writer and reader', () => {
     await expect(write([{ name: 'a', pieces: ['x'] }], broken)).rejects.toThrow('The compressor stopped.');
   });
 
-  it('says a file it cannot read is unreadable, and one cut short is damaged', async () => {
+  it('says a file it cannot read is unreadable, and one cut short or not inflating is damaged', async () => {
     const failing: ByteSource = {
       async *read() {
         yield new Uint8Array(10);
@@ -71,5 +71,7 @@ describe('zip writer and reader', () => {
     await expect(read(failing)).rejects.toThrow(BACKUP_MESSAGES.unreadable);
     const bytes = new Uint8Array(await (await write([{ name: 'a', pieces: [text(5000, 'a')] }])).arrayBuffer());
     await expect(read(slicedSource(new Blob([bytes.slice(0, bytes.length - 30)]), 1000))).rejects.toThrow(BACKUP_MESSAGES.damaged);
+    const badInflate = () => Promise.reject(new Error('invalid block type'));
+    await expect(readZipEntries(slicedSource(new Blob([bytes])), () => undefined, badInflate)).rejects.toThrow(BACKUP_MESSAGES.damaged);
   });
 });

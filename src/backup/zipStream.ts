@@ -1,5 +1,5 @@
 // Streams a ZIP out entry by entry and reads one back a piece at a time, so no whole archive is ever held.
-import { Unzip, UnzipInflate, Zip, ZipPassThrough, type ZipInputFile } from 'fflate';
+import { Unzip, Zip, ZipPassThrough, type UnzipDecoder, type UnzipDecoderConstructor, type ZipInputFile } from 'fflate';
 import { createInlineCompressor, joinBytes } from '../platform/compress/inline';
 import type { ByteSource, Compressor, DeflateStream } from '../platform/types';
 import { BACKUP_MESSAGES, BackupError } from './archive';
@@ -208,45 +208,104 @@ function keepTail(tail: Uint8Array, chunk: Uint8Array): Uint8Array {
   return joinBytes([kept, chunk]).slice();
 }
 
+/** Entries being inflated at once, ahead of the one handed out. */
+const INFLATING_AHEAD = 32;
+
+interface ReadEntry {
+  name: string;
+  /** Set once the archive has given all of the entry's bytes; an entry without it at the end was cut short. */
+  whole: boolean;
+  /** Set once its bytes are ready to hand out. */
+  done: boolean;
+  ready: Promise<Uint8Array>;
+}
+
 /**
- * Reads every entry in archive order and hands each, whole, to `onEntry` before reading on.
- * A truncated or corrupt archive fails with the damaged-backup message once it is read to its end.
+ * A decoder that gathers an entry's compressed bytes and has `inflate` (a worker on the web) undo them;
+ * `claim` gives each decoder what to call once its entry's bytes are all in.
+ */
+function deferredInflate(inflate: Compressor['inflate'], claim: () => () => void): UnzipDecoderConstructor {
+  return class {
+    static compression = 8;
+    ondata: UnzipDecoder['ondata'] = () => undefined;
+    private parts: Uint8Array[] = [];
+    private whole = claim();
+    push(chunk: Uint8Array, final: boolean) {
+      // The chunk may be a view into a larger read, which must not be handed over: a copy of it goes.
+      this.parts.push(chunk.slice());
+      if (!final) return;
+      this.whole();
+      inflate(joinBytes(this.parts)).then(
+        (bytes) => this.ondata(null, bytes as Uint8Array<ArrayBuffer>, true),
+        (error: Error) => this.ondata(Object.assign(error, { code: 0 }), new Uint8Array(0), true),
+      );
+      this.parts = [];
+    }
+  };
+}
+
+/**
+ * Reads every entry in archive order and hands each, whole, to `onEntry` before reading on; entries are
+ * inflated by `inflate` a few ahead. A truncated or corrupt archive fails with the damaged-backup
+ * message once it is read to its end.
  */
 export async function readZipEntries(
   source: ByteSource,
   onEntry: (name: string, bytes: Uint8Array) => Promise<void> | void,
+  inflate: Compressor['inflate'] = createInlineCompressor().inflate,
 ): Promise<void> {
   const damaged = () => new BackupError(BACKUP_MESSAGES.damaged);
-  const done: Array<{ name: string; bytes: Uint8Array }> = [];
-  let open = 0;
-  let failure: unknown = null;
+  const queue: ReadEntry[] = [];
+  // The entry whose decoder is being made, so the decoder can say when the archive has given it whole.
+  let starting: ReadEntry | null = null;
   const unzip = new Unzip((file) => {
-    open += 1;
     const parts: Uint8Array[] = [];
+    let settle!: { resolve(bytes: Uint8Array): void; reject(error: unknown): void };
+    const ready = new Promise<Uint8Array>((resolve, reject) => (settle = { resolve, reject }));
+    ready.catch(() => undefined);
+    const entry: ReadEntry = { name: file.name, whole: false, done: false, ready };
+    queue.push(entry);
     file.ondata = (error, data, final) => {
-      if (error) {
-        failure = error;
-        return;
-      }
+      entry.done = final || error !== null;
+      if (error) return settle.reject(error);
       parts.push(data);
       if (!final) return;
-      open -= 1;
-      done.push({ name: file.name, bytes: joinBytes(parts) });
+      // Stored entries come whole at once; a deflated one was marked by its decoder.
+      entry.whole = true;
+      settle.resolve(joinBytes(parts));
     };
+    starting = entry;
     file.start();
+    starting = null;
   });
-  unzip.register(UnzipInflate);
+  unzip.register(
+    deferredInflate(inflate, () => {
+      const entry = starting;
+      return () => {
+        if (entry) entry.whole = true;
+      };
+    }),
+  );
+  // Entries go out in order: any that are ready, and the oldest once too many are being inflated.
+  const handOut = async (ahead: number) => {
+    while (queue.length > 0 && queue[0].whole && (queue[0].done || queue.length > ahead)) {
+      const entry = queue.shift()!;
+      let bytes: Uint8Array;
+      try {
+        bytes = await entry.ready;
+      } catch {
+        throw damaged();
+      }
+      await onEntry(entry.name, bytes);
+    }
+  };
   const push = async (chunk: Uint8Array, final: boolean) => {
     try {
       unzip.push(chunk, final);
     } catch {
       throw damaged();
     }
-    if (failure) throw damaged();
-    while (done.length > 0) {
-      const entry = done.shift()!;
-      await onEntry(entry.name, entry.bytes);
-    }
+    await handOut(final ? 0 : INFLATING_AHEAD);
   };
   const pieces = source.read()[Symbol.asyncIterator]();
   let tail: Uint8Array = new Uint8Array(0);
@@ -269,5 +328,5 @@ export async function readZipEntries(
   }
   if (!hasEndRecord(tail)) throw damaged();
   await push(new Uint8Array(0), true);
-  if (open !== 0) throw damaged();
+  if (queue.length > 0) throw damaged();
 }

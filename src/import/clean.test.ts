@@ -50,10 +50,13 @@ describe('cleaning an uploaded page', () => {
     ['a handler behind an attribute name holding a quote', '<p a"b="c" onmouseover="alert(1)">Plain words here.</p>'],
     ['a script address split by a line break', '<p>Plain <a href="java&#10;script:alert(1)">words</a> here.</p>'],
     ['a handler beside a no-break space', '<p>Plain&nbsp;words <b onfocus="alert(1)">here</b>.</p>'],
+    ['an embedded object', '<p>Plain words here.</p><object data="alert.swf"></object>'],
+    ['an image the book does not hold', '<p>Plain words <img src="https://example.com/alert.png"> here.</p>'],
+    ['a meta refresh in the body', '<p>Plain words here.<meta http-equiv="refresh" content="0;url=https://alert.example/"></p>'],
   ])('takes out %s and counts the words all the same', (_, body) => {
     const { html, words } = cleanBody(parse(`<body>${body}</body>`));
     expect(activeParts(html)).toEqual([]);
-    expect(html).not.toMatch(/alert/);
+    expect(html).not.toMatch(/alert|<(object|img|meta)\b/);
     expect(words).toBe(3);
   });
 

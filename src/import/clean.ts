@@ -1,5 +1,6 @@
 // Cleaning of uploaded books and saved articles: nothing in them may run or embed outside content.
 import { countNodeWords, readText } from '../sources/text';
+import { BOOK_IMAGE_ATTRIBUTE } from './bookResources';
 import { readSerializedChapter } from './serializedChapter';
 
 /** Elements that can run or embed something, removed from books and articles alike. */
@@ -24,7 +25,7 @@ const ACTIVE_ELEMENTS = [
 ];
 
 /** Books keep no style sheets, nothing of their head and only the images they carry themselves. */
-const BOOK_REMOVALS = [...ACTIVE_ELEMENTS, 'meta', 'img:not([data-book-image])', 'head'].join(',');
+const BOOK_REMOVALS = [...ACTIVE_ELEMENTS, 'meta', `img:not([${BOOK_IMAGE_ATTRIBUTE}])`, 'head'].join(',');
 
 /** Articles keep their images (the reader decides how to show them) and lose their forms; a
  * meta refresh would navigate the app away. */
@@ -65,19 +66,11 @@ function stripAttributes(element: Element): void {
   }
 }
 
-function removeElements(root: Element | DocumentFragment, removals: string): void {
+function clean(root: Element | DocumentFragment, removals: string): void {
   for (const element of Array.from(root.querySelectorAll(removals))) element.remove();
-}
-
-function stripAttributesUnder(root: Element | DocumentFragment): void {
   for (const element of root.querySelectorAll('*')) {
     if (element.attributes.length > 0) stripAttributes(element);
   }
-}
-
-function clean(root: Element | DocumentFragment, removals: string): void {
-  removeElements(root, removals);
-  stripAttributesUnder(root);
 }
 
 /**
@@ -110,19 +103,24 @@ export function stripActiveContent(element: Element): void {
   clean(element, BOOK_REMOVALS);
 }
 
+/** The names of `BOOK_REMOVALS`, for markup read as written. */
+const BOOK_REMOVED_NAMES = new Set([...ACTIVE_ELEMENTS, 'meta', 'head']);
+const BOOK_IMAGE_MARK = ` ${BOOK_IMAGE_ATTRIBUTE}="`;
+const bookRemoves = (name: string, attributes: string) =>
+  BOOK_REMOVED_NAMES.has(name) || (name === 'img' && !attributes.includes(BOOK_IMAGE_MARK));
+
 /**
  * The cleaned inner HTML of a book page's body (or root) and its words; empty when it has neither.
- * The markup is read once as written, which counts the words and finds any attribute that could run;
- * only a page with such an attribute (or markup that reading does not expect) has its tree walked.
+ * The markup is read once as written, which counts the words and finds anything to take out; only a
+ * page that has something (or markup that reading does not expect) is cleaned as a tree.
  */
 export function cleanBody(doc: Document): { html: string; words: number } {
   const root = doc.body ?? doc.documentElement;
   if (!root) return { html: '', words: 0 };
-  removeElements(root, BOOK_REMOVALS);
   let html = root.innerHTML.trim();
-  let read = readSerializedChapter(html);
-  if (!read || read.maybeActive) {
-    stripAttributesUnder(root);
+  let read = readSerializedChapter(html, bookRemoves);
+  if (!read || read.needsCleaning) {
+    stripActiveContent(root);
     html = root.innerHTML.trim();
     read = readSerializedChapter(html);
   }

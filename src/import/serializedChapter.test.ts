@@ -36,7 +36,13 @@ describe('readSerializedChapter', () => {
     ['a script address', '<a href="javascript:x">a</a>', true],
     ['a script address broken by a line break', '<a href="java\nscr\tipt:x">a</a>', true],
     ['plain attributes', '<p class="one" id="x"><a href="https://example.com/#on">a</a></p>', false],
-  ])('tells whether %s may run', (_, html, maybeActive) => {
-    expect(readSerializedChapter(html)?.maybeActive).toBe(maybeActive);
+  ])('tells whether %s may run', (_, html, needsCleaning) => {
+    expect(readSerializedChapter(html)?.needsCleaning).toBe(needsCleaning);
+  });
+
+  it('tells whether an element is one the cleaning removes', () => {
+    const removed = (name: string, attributes: string) => name === 'img' && !attributes.includes(' kept="');
+    expect(readSerializedChapter('<p>a <img kept="1" alt="x"></p>', removed)?.needsCleaning).toBe(false);
+    expect(readSerializedChapter('<p>a <img alt="x"></p>', removed)?.needsCleaning).toBe(true);
   });
 });

@@ -1,13 +1,16 @@
-// A cleaned chapter read once more as the markup `innerHTML` wrote: one pass over the string counts its
-// words as the tree walk would and looks at every attribute for anything that could run. Reaching
-// every node of the tree from script instead costs more than the page's parse.
+// A chapter read as the markup `innerHTML` wrote: one pass over the string counts its words as the
+// tree walk would, and looks at every element and attribute for anything the cleaning must take out.
+// Reaching every node of the tree from script instead costs more than the page's parse.
 import { LINE_ELEMENTS, UNSEEN_ELEMENTS, wordCounter } from '../sources/text';
 
 export interface SerializedChapter {
   words: number;
-  /** Some attribute may be an event handler or a script address: the tree's attributes need cleaning. */
-  maybeActive: boolean;
+  /** Some element is one the cleaning removes, or some attribute may be an event handler or a script address. */
+  needsCleaning: boolean;
 }
+
+/** Whether the cleaning removes an element, by its name and its attributes as written (` name="value"`…). */
+export type RemovedElement = (name: string, attributes: string) => boolean;
 
 /** Elements whose text is written out unescaped, so a "<" in it is no tag; they are cleaned away or rare. */
 const RAW_TEXT = new Set(['script', 'style', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript', 'plaintext']);
@@ -30,10 +33,10 @@ function mayRun(attributes: string): boolean {
  * Reads `html`, markup as `innerHTML` writes it; null for markup it does not expect, so the caller
  * cleans and counts the tree: MathML, raw-text elements, attribute names the serialiser leaves bare.
  */
-export function readSerializedChapter(html: string): SerializedChapter | null {
+export function readSerializedChapter(html: string, removed: RemovedElement = () => false): SerializedChapter | null {
   if (html.includes('<math')) return null;
   const counter = wordCounter();
-  let maybeActive = false;
+  let needsCleaning = false;
   // Where the next no-break space is written, found once for each one rather than once for each text.
   let nbsp = html.indexOf(NBSP);
   const text = (start: number, end: number) => {
@@ -68,7 +71,10 @@ export function readSerializedChapter(html: string): SerializedChapter | null {
     if (!closing) {
       ATTRIBUTES.lastIndex = end;
       ATTRIBUTES.exec(html);
-      if (!maybeActive && ATTRIBUTES.lastIndex > end) maybeActive = mayRun(html.slice(end, ATTRIBUTES.lastIndex));
+      if (!needsCleaning) {
+        const attributes = ATTRIBUTES.lastIndex > end ? html.slice(end, ATTRIBUTES.lastIndex) : '';
+        needsCleaning = removed(name, attributes) || mayRun(attributes);
+      }
       end = ATTRIBUTES.lastIndex;
     }
     if (html.charCodeAt(end) !== 62) return null;
@@ -77,5 +83,5 @@ export function readSerializedChapter(html: string): SerializedChapter | null {
     if (UNSEEN_ELEMENTS.has(name)) unseen += closing ? -1 : 1;
     if (unseen < 0) return null;
   }
-  return unseen === 0 ? { words: counter.count, maybeActive } : null;
+  return unseen === 0 ? { words: counter.count, needsCleaning } : null;
 }

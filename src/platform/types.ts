@@ -154,6 +154,8 @@ export interface Compressor {
    * hand-over of its whole buffer: many small entries cost one trip.
    */
   deflateParts(bytes: Uint8Array, lengths: readonly number[]): Promise<DeflatedPart[]>;
+  /** The bytes of one raw-deflate stream (its buffer handed over), inflated off the page's thread where the platform can. */
+  inflate(data: Uint8Array): Promise<Uint8Array>;
 }
 
 // ---- Saving files ----

@@ -1,5 +1,6 @@
 // The worker behind the web compressor: one deflate stream per id, each push acknowledged once done,
-// and whole parts deflated in one job.
+// whole parts deflated in one job, and one entry inflated per job.
+import { inflateSync } from 'fflate';
 import { createDeflater, deflatePartsNow } from './inline';
 import type { FromWorker, ToWorker } from './protocol';
 
@@ -15,6 +16,15 @@ self.onmessage = (event: MessageEvent<ToWorker>) => {
       const deflated = deflatePartsNow(message.parts, message.lengths);
       // Parts may share an output buffer; each is handed over once.
       post({ id, deflated }, [...new Set(deflated.map((part) => part.data.buffer as ArrayBuffer))]);
+    } catch (error) {
+      post({ id, error: messageOf(error) });
+    }
+    return;
+  }
+  if ('deflated' in message) {
+    try {
+      const inflated = inflateSync(message.deflated);
+      post({ id, inflated }, [inflated.buffer as ArrayBuffer]);
     } catch (error) {
       post({ id, error: messageOf(error) });
     }

@@ -1,4 +1,4 @@
-import { Deflate, deflateSync } from 'fflate';
+import { Deflate, deflateSync, inflateSync } from 'fflate';
 import type { Compressor, DeflatedPart, DeflateOutput } from '../types';
 import { crc32 } from './crc32';
 
@@ -53,6 +53,9 @@ export function createInlineCompressor(): Compressor {
     },
     async deflateParts(bytes, lengths) {
       return deflatePartsNow(bytes, lengths);
+    },
+    async inflate(data) {
+      return inflateSync(data);
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { Compressor, DeflatedPart, DeflateOutput } from '../types';
+import type { Compressor, DeflateOutput } from '../types';
 import { createInlineCompressor } from './inline';
 import type { FromWorker, ToWorker } from './protocol';
 
@@ -12,8 +12,8 @@ interface Stream {
   waiting: Array<() => void>;
 }
 
-interface PartsJob {
-  done(parts: DeflatedPart[]): void;
+interface Job {
+  done(answer: FromWorker): void;
   fail(error: Error): void;
 }
 
@@ -27,7 +27,7 @@ function poolSize(): number {
 export function createWebCompressor(): Compressor {
   let workers: Worker[] | null | undefined;
   const streams = new Map<number, Stream>();
-  const jobs = new Map<number, PartsJob>();
+  const jobs = new Map<number, Job>();
   let nextId = 1;
 
   const wakeAll = (stream: Stream) => {
@@ -45,8 +45,8 @@ export function createWebCompressor(): Compressor {
     const job = jobs.get(message.id);
     if (job) {
       jobs.delete(message.id);
-      if ('deflated' in message) job.done(message.deflated);
-      else if ('error' in message) job.fail(new Error(message.error));
+      if ('error' in message) job.fail(new Error(message.error));
+      else job.done(message);
       return;
     }
     const stream = streams.get(message.id);
@@ -92,6 +92,15 @@ export function createWebCompressor(): Compressor {
     return { id, worker: pool[id % pool.length] };
   };
 
+  /** One job for a worker, its input's buffer handed over; answers what `read` takes from the worker's answer. */
+  const ask = <T>(pool: Worker[], message: (id: number) => ToWorker, buffer: ArrayBufferLike, read: (answer: FromWorker) => T) => {
+    const { id, worker } = take(pool);
+    return new Promise<T>((done, fail) => {
+      jobs.set(id, { done: (answer) => done(read(answer)), fail });
+      worker.postMessage(message(id), [buffer as ArrayBuffer]);
+    });
+  };
+
   const inline = createInlineCompressor();
   return {
     deflate(output, fail) {
@@ -112,12 +121,12 @@ export function createWebCompressor(): Compressor {
     deflateParts(bytes, lengths) {
       const pool = start();
       if (!pool) return inline.deflateParts(bytes, lengths);
-      const { id, worker } = take(pool);
-      return new Promise((done, fail) => {
-        jobs.set(id, { done, fail });
-        const message: ToWorker = { id, parts: bytes, lengths: [...lengths] };
-        worker.postMessage(message, [bytes.buffer]);
-      });
+      return ask(pool, (id) => ({ id, parts: bytes, lengths: [...lengths] }), bytes.buffer, (answer) => ('deflated' in answer ? answer.deflated : []));
+    },
+    inflate(data) {
+      const pool = start();
+      if (!pool) return inline.inflate(data);
+      return ask(pool, (id) => ({ id, deflated: data }), data.buffer, (answer) => ('inflated' in answer ? answer.inflated : new Uint8Array(0)));
     },
   };
 }

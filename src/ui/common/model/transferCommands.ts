@@ -33,13 +33,13 @@ export function useTransferCommands() {
       },
       async inspectBackup(file: ByteSource) {
         const { inspectBackup } = await import('../../../backup/restoreBackup');
-        return inspectBackup(file);
+        return inspectBackup(file, platform.compressor);
       },
       /** Every screen reads the library again afterwards, also when the restore stopped part-way. */
       async restoreBackup(file: ByteSource, options: Progress & { settings: boolean }) {
         const { restoreBackup } = await import('../../../backup/restoreBackup');
         try {
-          return await restoreBackup(file, { db, stores: kv, yieldNow: yieldNow() }, options);
+          return await restoreBackup(file, { db, stores: kv, yieldNow: yieldNow(), compressor: platform.compressor }, options);
         } finally {
           await markRunChanged(client);
         }
