@@ -567,7 +567,8 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
         const held = new Set(chapterHeld.map((key) => key[1]));
         const missing = chapters.filter((chapter) => !held.has(chapter.n));
         const gained = new Set(missing.map((chapter) => chapter.n));
-        for (const chapter of missing) plain(tx, 'chapters').put({ ...chapter, workId: id });
+        // A work restored under its own id keeps its records as they are: no copy of each chapter on the way.
+        for (const chapter of missing) plain(tx, 'chapters').put(chapter.workId === id ? chapter : { ...chapter, workId: id });
         const updateStore = plain(tx, 'chapter_updates');
         for (const update of updates) {
           const moved = { ...update, workId: id, id: `${id}:${update.n}` };

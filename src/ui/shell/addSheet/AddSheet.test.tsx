@@ -141,6 +141,13 @@ describe('a book of many pages', () => {
     const services = createTestServices();
     services.platform.filePicker.available = false;
     const sheet = setup(services);
+    // The rest of the book is held back until the Library has listed it, so the order tested does not
+    // depend on how fast this machine is; a Library that lists only at the end times out here.
+    const append = services.db.appendChapters.bind(services.db);
+    services.db.appendChapters = async (...args) => {
+      await waitFor(() => expect(sheet.stored.length).toBeGreaterThan(0));
+      return append(...args);
+    };
     const pages = [1, 2, 3].map((n) => PAGE(`<h2>Part ${n}</h2><p>Some words of part ${n}.</p>`));
     const epub = inputFileFromBytes('parts.epub', simpleEpub(pages));
     Object.defineProperty(screen.getByTestId('add-file-chooser'), 'files', { value: [epub], configurable: true });
