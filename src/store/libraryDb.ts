@@ -91,6 +91,19 @@ async function isRemoved(tx: ReadTx, target: RemovalTarget): Promise<boolean> {
   return (await tx.objectStore('removals').getKey(removalKey(target))) !== undefined;
 }
 
+/** One read beside the removals store, in one transaction: what waits for removal reads as `gone`. */
+async function readUnlessRemoved<T, G>(
+  db: Db,
+  store: StoreName,
+  target: RemovalTarget,
+  read: (tx: ReadTx) => Promise<T>,
+  gone: G,
+): Promise<T | G> {
+  const tx: ReadTx = db.transaction([store, 'removals']);
+  const [value, removed] = await Promise.all([read(tx), isRemoved(tx, target)]);
+  return removed ? gone : value;
+}
+
 function without<T>(items: T[], removed: Set<string>, id: (item: T) => string): T[] {
   return removed.size === 0 ? items : items.filter((item) => !removed.has(id(item)));
 }
@@ -258,12 +271,8 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
     },
 
     async getBookImage(workId, path) {
-      const tx = (await database()).transaction(['blobs', 'removals']);
-      const [image, removed] = await Promise.all([
-        tx.objectStore('blobs').get([workId, path]),
-        isRemoved(tx, { kind: 'work', id: workId }),
-      ]);
-      return removed ? undefined : image;
+      const read = (tx: ReadTx) => tx.objectStore('blobs').get([workId, path]);
+      return readUnlessRemoved(await database(), 'blobs', { kind: 'work', id: workId }, read, undefined);
     },
 
     async addWorkUnlessPresent(input, chapters) {
@@ -305,19 +314,14 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
     },
 
     async getWork(id) {
-      const tx = (await database()).transaction(['works', 'removals']);
-      const [work, removed] = await Promise.all([tx.objectStore('works').get(id), isRemoved(tx, { kind: 'work', id })]);
-      return removed ? undefined : work;
+      const read = (tx: ReadTx) => tx.objectStore('works').get(id);
+      return readUnlessRemoved(await database(), 'works', { kind: 'work', id }, read, undefined);
     },
 
     async listChapters(workId) {
-      const tx = (await database()).transaction(['chapters', 'removals']);
       // Equal index keys list in primary-key order, which is ascending chapter number.
-      const [chapters, removed] = await Promise.all([
-        tx.objectStore('chapters').index('byWork').getAll(workId),
-        isRemoved(tx, { kind: 'work', id: workId }),
-      ]);
-      return removed ? [] : chapters;
+      const read = (tx: ReadTx) => tx.objectStore('chapters').index('byWork').getAll(workId);
+      return readUnlessRemoved(await database(), 'chapters', { kind: 'work', id: workId }, read, []);
     },
 
     async listChaptersOfWorks(firstId, lastId) {
@@ -356,12 +360,8 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
     },
 
     async getChapter(workId, n) {
-      const tx = (await database()).transaction(['chapters', 'removals']);
-      const [chapter, removed] = await Promise.all([
-        tx.objectStore('chapters').get([workId, n]),
-        isRemoved(tx, { kind: 'work', id: workId }),
-      ]);
-      return removed ? undefined : chapter;
+      const read = (tx: ReadTx) => tx.objectStore('chapters').get([workId, n]);
+      return readUnlessRemoved(await database(), 'chapters', { kind: 'work', id: workId }, read, undefined);
     },
 
     patchWork: (id, changes) => patch('works', id, changes),
@@ -496,12 +496,8 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
     },
 
     async listGroupMatches(groupId) {
-      const tx = (await database()).transaction(['matches', 'removals']);
-      const [matches, removed] = await Promise.all([
-        tx.objectStore('matches').index('byGroup').getAll(groupId),
-        isRemoved(tx, { kind: 'group', id: groupId }),
-      ]);
-      return removed ? [] : matches;
+      const read = (tx: ReadTx) => tx.objectStore('matches').index('byGroup').getAll(groupId);
+      return readUnlessRemoved(await database(), 'matches', { kind: 'group', id: groupId }, read, []);
     },
 
     async getMatch(id) {
