@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openApp } from './harness';
+import { openApp, type AppSession } from './harness';
 import { storeWorks, type SeedWork } from './harness/seedLibrary';
 import { AddSheetPage } from './pages/addSheet';
 import { LibraryPage, type ShelfId } from './pages/library';
@@ -25,6 +25,22 @@ async function until(check: () => Promise<boolean>, what: string, tries = 100) {
   throw new Error(`timed out waiting for ${what}`);
 }
 
+/** Auto-refresh on and the last run over six hours ago: reopens the app, waits out its run, gives what it asked. */
+async function reopenForAutoRun(session: AppSession): Promise<string[]> {
+  const lastSync = Date.now() - SIX_HOURS - 60_000;
+  await session.page.evaluate((last) => {
+    localStorage.setItem('CapacitorStorage.pw-autosync', '1');
+    localStorage.setItem('pw-last-sync', String(last));
+  }, lastSync);
+  const before = (await session.siteRequests()).length;
+  await session.reload();
+  await until(
+    async () => Number(await session.page.evaluate(() => localStorage.getItem('pw-last-sync'))) > lastSync,
+    'the automatic run to finish',
+  );
+  return (await session.siteRequests()).slice(before);
+}
+
 describe('sync on opening', () => {
   it('stores the chapters that two ongoing works gained, and keeps them after a reload', async () => {
     const session = await openApp();
@@ -34,19 +50,7 @@ describe('sync on opening', () => {
       ongoing('2000001', 'royalroad', 'The Lantern Road'),
     ]);
     await session.setVariants(['more']);
-    const lastSync = Date.now() - SIX_HOURS - 60_000;
-    await page.evaluate((last) => {
-      localStorage.setItem('CapacitorStorage.pw-autosync', '1');
-      localStorage.setItem('pw-last-sync', String(last));
-    }, lastSync);
-    const before = (await session.siteRequests()).length;
-
-    await session.reload();
-    await until(
-      async () => Number(await page.evaluate(() => localStorage.getItem('pw-last-sync'))) > lastSync,
-      'the automatic run to finish',
-    );
-    const asked = (await session.siteRequests()).slice(before);
+    const asked = await reopenForAutoRun(session);
     expect(asked[0]).toMatch(/^archiveofourown\.org\/works\/1000001\?view_full_work=true/);
     expect(asked.slice(1)).toEqual([
       'www.royalroad.com/fiction/2000001',
@@ -108,18 +112,7 @@ describe('sync on opening', () => {
 
     // The author deletes chapter 3 and posts chapter 11: the site still lists ten chapters.
     await session.setVariants(['revised']);
-    const lastSync = Date.now() - SIX_HOURS - 60_000;
-    await page.evaluate((last) => {
-      localStorage.setItem('CapacitorStorage.pw-autosync', '1');
-      localStorage.setItem('pw-last-sync', String(last));
-    }, lastSync);
-    const before = (await session.siteRequests()).length;
-    await session.reload();
-    await until(
-      async () => Number(await page.evaluate(() => localStorage.getItem('pw-last-sync'))) > lastSync,
-      'the automatic run to finish',
-    );
-    expect((await session.siteRequests()).slice(before)).toEqual([
+    expect(await reopenForAutoRun(session)).toEqual([
       'www.royalroad.com/fiction/2000003',
       'www.royalroad.com/fiction/2000003/the-bell-tally/chapter/3000311/chapter-11-the-bell-under-the-ice',
     ]);
