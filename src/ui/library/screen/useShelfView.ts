@@ -1,6 +1,6 @@
 // What the Library shows of its works: the shelf, status, order, search and tags the user chose, and the
 // list those give, worked out again only when one of them changes.
-import { useDeferredValue, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { ShelfId, WorkView } from '../../../store/types';
 import { groupBooks, type BookGroup } from '../shape/bookGroups';
 import { groupByFandom, type FandomGroup } from '../shape/fandomGroups';
@@ -68,11 +68,10 @@ export function useShelfList(works: WorkView[], filters: ShelfFilters, lastRead:
   const books = shelf === 'books';
   const counts = useMemo(() => shelfCounts(works), [works]);
   const shelfWorks = useMemo(() => worksOfShelf(works, shelf), [works, shelf]);
-  // The field shows each key at once; the list follows when there is time, so typing never waits on it.
-  const query = useDeferredValue(search);
-  // Sorted once per shelf and order, not per key: filtering keeps the order.
+  // Sorted once per shelf and order, not per key: filtering keeps the order. The search text arrives in a
+  // transition from its field, so typing never waits on the list.
   const shelfSorted = useMemo(() => sortWorks(shelfWorks, sort, lastRead), [shelfWorks, sort, lastRead]);
-  const passing = useMemo(() => searchShelf(shelfSorted, query, { required, excluded }), [shelfSorted, query, required, excluded]);
+  const passing = useMemo(() => searchShelf(shelfSorted, search, { required, excluded }), [shelfSorted, search, required, excluded]);
   const byStatus = useMemo(() => statusCounts(passing), [passing]);
   const sorted = useMemo(() => (books ? passing : applyStatus(passing, status)), [passing, books, status]);
 
