@@ -127,6 +127,8 @@ async function importUnlocked(db: BookStore, file: InputFile, options: FileImpor
       slice = readSlice(book, progress, pacing, false);
       count += slice.chapters.length;
       words += sumChapterWords(slice.chapters);
+      // The book's ending (links between its chapters, its cover) gets a turn of its own.
+      if (slice.finished && finish) await pacing.pause();
       const end = slice.finished ? ending(finish, slice.chapters) : null;
       const changes = { chapters: count, chaptersTotal: count, words, ...(slice.finished ? { importing: false, ...end?.fields } : {}) };
       if (!(await written)) return { ok: false, name, error: IMPORT_STOPPED_MESSAGE };

@@ -98,15 +98,20 @@ export function useAddSheet({ onClose, afterAdd }: { onClose: () => void; afterA
           return;
         }
         const first = results.find((r) => r.ok);
-        if (summary.added > 0) afterAdd(batchMessage(summary), first?.ok ? first.work : null);
         if (summary.failed > 0) setStatus({ kind: 'skipped', message: batchMessage(summary), failures: summary.failures });
         else onClose();
+        // The Library lands on the new book in a task of its own, after the sheet's closing is drawn: the
+        // two redraws together would hold the page too long on a phone.
+        if (summary.added > 0) {
+          await platform.clock.pause(0);
+          afterAdd(batchMessage(summary), first?.ok ? first.work : null);
+        }
       } finally {
         importing.current = false;
         setProgress(null);
       }
     },
-    [commands, afterAdd, onClose],
+    [commands, afterAdd, onClose, platform],
   );
 
   /** The native picker where there is one, else the system file chooser that `openChooser` opens. */
