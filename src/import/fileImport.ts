@@ -22,7 +22,7 @@ export type BookStore = Pick<LibraryDb, 'addWork' | 'appendChapters' | 'deleteWo
  * How long the importer reads pages before it lets the app draw and take input again; short enough
  * that a slice with a full garbage collection in it still ends within 100 ms on a phone.
  */
-export const IMPORT_SLICE_MS = 25;
+export const IMPORT_SLICE_MS = 16;
 
 /** Time and turns of the event loop, from the platform's clock; tests pass their own. */
 export interface ImportPacing {
