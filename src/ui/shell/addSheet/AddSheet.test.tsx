@@ -10,7 +10,7 @@ import { useWorks } from '../../common/model/reads';
 import { createTestServices, renderWithServices, type TestServices } from '../../common/testing/testServices';
 import { AddSheet } from './AddSheet';
 import { RR, rrChapterPage, rrChapterUrl, rrFictionPage } from '../../../../test/fixtures/sync/sitePages';
-import { batchMessage, progressText } from './useAddSheet';
+import { batchMessage, progressText, PROGRESS_REDRAW_MS } from './useAddSheet';
 
 afterEach(cleanup);
 
@@ -128,7 +128,12 @@ describe('uploading files', () => {
     const quick = inputFileFromBytes('b.txt', text('Quick'));
     Object.defineProperty(chooser, 'files', { value: [quick, slow], configurable: true });
     fireEvent.change(chooser);
-    expect((await screen.findByText(/Importing 1\/2…/)).textContent).toBe(' Importing 1/2…');
+    expect((await screen.findByText(/Importing 0\/2…/)).textContent).toBe(' Importing 0/2…');
+    // The second file's progress comes within the redraw interval of the first's: it shows once that is up.
+    await waitFor(() => {
+      services.platform.clock.advance(PROGRESS_REDRAW_MS);
+      expect(screen.getByText(/Importing 1\/2…/).textContent).toBe(' Importing 1/2…');
+    });
     expect(screen.queryByRole('button', { name: /Upload files/ })).toBeNull();
     release();
     await waitFor(() => expect(sheet.added.map(([m]) => m)).toEqual(['2 added']));
