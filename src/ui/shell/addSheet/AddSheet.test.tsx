@@ -22,6 +22,8 @@ function setup(services: TestServices = createTestServices()) {
   const added: Array<[string, Work | null | undefined]> = [];
   const stored: string[] = [];
   let closed = 0;
+  // How often the sheet had been closed each time the Library was told to land.
+  const closedAtLanding: number[] = [];
   // The Library beside the sheet: when it first lists a work, and whether the import had ended then.
   function Listed() {
     const works = useWorks();
@@ -32,7 +34,14 @@ function setup(services: TestServices = createTestServices()) {
   }
   renderWithServices(
     <>
-      <AddSheet open onClose={() => closed++} afterAdd={(message, work) => added.push([message, work as Work | null])} />
+      <AddSheet
+        open
+        onClose={() => closed++}
+        afterAdd={(message, work) => {
+          closedAtLanding.push(closed);
+          added.push([message, work as Work | null]);
+        }}
+      />
       <Listed />
     </>,
     services,
@@ -40,7 +49,7 @@ function setup(services: TestServices = createTestServices()) {
   const linkField = () => screen.getByPlaceholderText('Paste a fic or article URL');
   const addButton = () => screen.getByRole('button', { name: /Add link|Fetching/ });
   const typeLink = (value: string) => fireEvent.change(linkField(), { target: { value } });
-  return { services, added, stored, closed: () => closed, linkField, addButton, typeLink };
+  return { services, added, stored, closed: () => closed, closedAtLanding, linkField, addButton, typeLink };
 }
 
 describe('uploading files', () => {
@@ -159,6 +168,8 @@ describe('a book of many pages', () => {
     fireEvent.change(screen.getByTestId('add-file-chooser'));
     await waitFor(() => expect(sheet.added.map(([m]) => m)).toEqual(['1 added']));
     expect(sheet.stored[0]).toBe('before the end');
+    // The sheet closes first; the Library's landing is a redraw of its own.
+    expect(sheet.closedAtLanding).toEqual([1]);
     expect((await services.db.listWorks())[0]).toMatchObject({ chapters: 3, importing: false });
   });
 
