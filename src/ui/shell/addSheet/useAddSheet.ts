@@ -108,8 +108,8 @@ export function useAddSheet({ onClose, afterAdd }: { onClose: () => void; afterA
         const first = results.find((r) => r.ok);
         if (summary.failed > 0) setStatus({ kind: 'skipped', message: batchMessage(summary), failures: summary.failures });
         else onClose();
-        // The Library lands on the new book in a task of its own, after the sheet's closing is drawn: the
-        // two redraws together would hold the page too long on a phone.
+        // The Library lands on the new book in a task of its own after the sheet's closing: the two
+        // redraws in one would hold the page too long on a phone.
         if (summary.added > 0) {
           await platform.clock.pause(0);
           afterAdd(batchMessage(summary), first?.ok ? first.work : null);
