@@ -200,7 +200,7 @@ describe('importFile', () => {
 
 describe('importFile of a many-page book, slice by slice', () => {
   const pages = (count: number) => Array.from({ length: count }, (_, i) => PAGE(`<h2>Part ${i + 1}</h2><p>Words of part ${i + 1} here.</p>`));
-  /** A clock that moves 15 ms each time it is read, so a 25 ms slice reads two pages. */
+  /** A clock that moves 15 ms each time it is read, so a 16 ms slice reads two pages. */
   function steppingPacing() {
     let t = 0;
     const pacing = { pauses: 0, now: () => (t += 15), pause: async () => void (pacing.pauses += 1) };

@@ -22,7 +22,7 @@ export type BookStore = Pick<LibraryDb, 'addWork' | 'appendChapters' | 'deleteWo
  * How long the importer reads pages before it lets the app draw and take input again; short enough
  * that a slice with a full garbage collection in it still ends within 100 ms on a phone.
  */
-export const IMPORT_SLICE_MS = 25;
+export const IMPORT_SLICE_MS = 16;
 
 /** Time and turns of the event loop, from the platform's clock; tests pass their own. */
 export interface ImportPacing {
@@ -127,6 +127,8 @@ async function importUnlocked(db: BookStore, file: InputFile, options: FileImpor
       slice = readSlice(book, progress, pacing, false);
       count += slice.chapters.length;
       words += sumChapterWords(slice.chapters);
+      // The book's ending (links between its chapters, its cover) gets a turn of its own.
+      if (slice.finished && finish) await pacing.pause();
       const end = slice.finished ? ending(finish, slice.chapters) : null;
       const changes = { chapters: count, chaptersTotal: count, words, ...(slice.finished ? { importing: false, ...end?.fields } : {}) };
       if (!(await written)) return { ok: false, name, error: IMPORT_STOPPED_MESSAGE };

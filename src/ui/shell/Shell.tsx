@@ -302,16 +302,14 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
   );
 
 
-  const api: ShellApi = {
-    nav: navStore.navigator,
-    landing: nav.landing,
-    appMode,
-    setAppMode,
-    autoSync,
-    setAutoSync,
-    readerSettings,
-    setReaderSettings,
-  };
+  const landing = nav.landing;
+  const api = useMemo<ShellApi>(
+    () => ({ nav: navStore.navigator, landing, appMode, setAppMode, autoSync, setAutoSync, readerSettings, setReaderSettings }),
+    [navStore, landing, appMode, setAppMode, autoSync, setAutoSync, readerSettings, setReaderSettings],
+  );
+  // Kept while only the sheet or the stack changes, so opening or closing the add sheet leaves the tab's screen as it is.
+  const rootTab = tabRoot(nav.tab);
+  const rootScreen = useMemo(() => tabRoots[rootTab](api), [rootTab, api]);
 
   // One keyed list, so a popped screen keeps its layer while it slides out.
   const top = nav.stack.length - 1;
@@ -340,8 +338,8 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
     <div className="pw-app" data-mode={mode}>
       <div className="pw-column">
         <UndoToastHost>
-          <div className={`pw-layer pw-layer--root${covered}`} data-tab={tabRoot(nav.tab)} inert={nav.stack.length > 0}>
-            {tabRoots[tabRoot(nav.tab)](api)}
+          <div className={`pw-layer pw-layer--root${covered}`} data-tab={rootTab} inert={nav.stack.length > 0}>
+            {rootScreen}
           </div>
           {layers}
           {nav.stack.length === 0 && (

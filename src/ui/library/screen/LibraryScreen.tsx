@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IoRefresh, IoRefreshCircle, IoRefreshCircleOutline, IoWarning } from 'react-icons/io5';
 import type { IconType } from 'react-icons';
 import type { WorkView } from '../../../store/types';
@@ -50,7 +50,10 @@ export function LibraryScreen({ landing, nav }: LibraryScreenProps) {
   const { showShelf } = filters;
   useEffect(() => {
     if (!landing) return;
-    if (landing.shelf) showShelf(landing.shelf);
+    // The new shelf's list is drawn in steps that let the page answer in between: after an import it
+    // is the largest redraw there is.
+    const { shelf } = landing;
+    if (shelf) startTransition(() => showShelf(shelf));
     if (landing.msg) showToast(landing.msg);
     nav.landed();
   }, [landing, nav, showToast, showShelf]);

@@ -10,7 +10,7 @@ import { useWorks } from '../../common/model/reads';
 import { createTestServices, renderWithServices, type TestServices } from '../../common/testing/testServices';
 import { AddSheet } from './AddSheet';
 import { RR, rrChapterPage, rrChapterUrl, rrFictionPage } from '../../../../test/fixtures/sync/sitePages';
-import { batchMessage, progressText } from './useAddSheet';
+import { batchMessage, progressText, PROGRESS_REDRAW_MS } from './useAddSheet';
 
 afterEach(cleanup);
 
@@ -22,6 +22,8 @@ function setup(services: TestServices = createTestServices()) {
   const added: Array<[string, Work | null | undefined]> = [];
   const stored: string[] = [];
   let closed = 0;
+  // How often the sheet had been closed each time the Library was told to land.
+  const closedAtLanding: number[] = [];
   // The Library beside the sheet: when it first lists a work, and whether the import had ended then.
   function Listed() {
     const works = useWorks();
@@ -32,7 +34,14 @@ function setup(services: TestServices = createTestServices()) {
   }
   renderWithServices(
     <>
-      <AddSheet open onClose={() => closed++} afterAdd={(message, work) => added.push([message, work as Work | null])} />
+      <AddSheet
+        open
+        onClose={() => closed++}
+        afterAdd={(message, work) => {
+          closedAtLanding.push(closed);
+          added.push([message, work as Work | null]);
+        }}
+      />
       <Listed />
     </>,
     services,
@@ -40,7 +49,7 @@ function setup(services: TestServices = createTestServices()) {
   const linkField = () => screen.getByPlaceholderText('Paste a fic or article URL');
   const addButton = () => screen.getByRole('button', { name: /Add link|Fetching/ });
   const typeLink = (value: string) => fireEvent.change(linkField(), { target: { value } });
-  return { services, added, stored, closed: () => closed, linkField, addButton, typeLink };
+  return { services, added, stored, closed: () => closed, closedAtLanding, linkField, addButton, typeLink };
 }
 
 describe('uploading files', () => {
@@ -128,7 +137,12 @@ describe('uploading files', () => {
     const quick = inputFileFromBytes('b.txt', text('Quick'));
     Object.defineProperty(chooser, 'files', { value: [quick, slow], configurable: true });
     fireEvent.change(chooser);
-    expect((await screen.findByText(/Importing 1\/2…/)).textContent).toBe(' Importing 1/2…');
+    expect((await screen.findByText(/Importing 0\/2…/)).textContent).toBe(' Importing 0/2…');
+    // The second file's progress comes within the redraw interval of the first's: it shows once that is up.
+    await waitFor(() => {
+      services.platform.clock.advance(PROGRESS_REDRAW_MS);
+      expect(screen.getByText(/Importing 1\/2…/).textContent).toBe(' Importing 1/2…');
+    });
     expect(screen.queryByRole('button', { name: /Upload files/ })).toBeNull();
     release();
     await waitFor(() => expect(sheet.added.map(([m]) => m)).toEqual(['2 added']));
@@ -154,6 +168,8 @@ describe('a book of many pages', () => {
     fireEvent.change(screen.getByTestId('add-file-chooser'));
     await waitFor(() => expect(sheet.added.map(([m]) => m)).toEqual(['1 added']));
     expect(sheet.stored[0]).toBe('before the end');
+    // The sheet closes first; the Library's landing is a redraw of its own.
+    expect(sheet.closedAtLanding).toEqual([1]);
     expect((await services.db.listWorks())[0]).toMatchObject({ chapters: 3, importing: false });
   });
 

@@ -11,6 +11,7 @@ import {
 import type { Work } from '../../../store/types';
 import { useServices } from '../../common/services';
 import { useAddCommands } from '../../common/model/addCommands';
+import { latestEvery } from './latestEvery';
 
 export const ACCEPTED_FILE_TYPES = '.epub,.html,.htm,.txt';
 const PICKER_EXTENSIONS = ['epub', 'html', 'htm', 'txt'];
@@ -35,6 +36,12 @@ export type SheetStatus =
   | { kind: 'skipped'; message: string; failures: ImportSummary['failures'] };
 
 const IDLE: SheetStatus = { kind: 'idle' };
+
+/**
+ * How often the sheet redraws an import's progress: often enough to be seen moving, and seldom enough
+ * that the page is not drawn again after every slice of a long book.
+ */
+export const PROGRESS_REDRAW_MS = 100;
 
 /** A work with at most this many chapters still to fetch is waited for; a longer one goes on in the queue. */
 const SHORT_DOWNLOAD = 3;
@@ -90,23 +97,30 @@ export function useAddSheet({ onClose, afterAdd }: { onClose: () => void; afterA
       importing.current = true;
       setStatus(IDLE);
       setProgress({ done: 0, total: files.length });
+      const showProgress = latestEvery(setProgress, platform.clock, PROGRESS_REDRAW_MS);
       try {
-        const results = await commands.importFiles(files, setProgress);
+        const results = await commands.importFiles(files, showProgress);
         const summary = summarizeImport(results);
         if (summary.added === 0 && summary.failed <= 1) {
           setStatus({ kind: 'error', message: summary.failures[0]?.error || ADD_SHEET_TEXT.noFileAdded });
           return;
         }
         const first = results.find((r) => r.ok);
-        if (summary.added > 0) afterAdd(batchMessage(summary), first?.ok ? first.work : null);
         if (summary.failed > 0) setStatus({ kind: 'skipped', message: batchMessage(summary), failures: summary.failures });
         else onClose();
+        // The Library lands on the new book in a task of its own after the sheet's closing: the two
+        // redraws in one would hold the page too long on a phone.
+        if (summary.added > 0) {
+          await platform.clock.pause(0);
+          afterAdd(batchMessage(summary), first?.ok ? first.work : null);
+        }
       } finally {
+        showProgress.cancel();
         importing.current = false;
         setProgress(null);
       }
     },
-    [commands, afterAdd, onClose],
+    [commands, afterAdd, onClose, platform],
   );
 
   /** The native picker where there is one, else the system file chooser that `openChooser` opens. */
