@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeWorkView as work } from '../../common/testing/workView';
-import { applyStatus, searchShelf, shelfCounts, statusCounts, tagPool } from './libraryFilter';
+import { applyStatus, searchShelf, shelfCounts, statusCounts, tagPool, type TagFilter } from './libraryFilter';
 
 describe('library filters', () => {
   const fic = work({ source: 'ao3', title: 'Moon', fandom: 'Stars', tags: [{ t: 'Slow Burn', k: 'freeform' }, ' Fluff '], status: 'ongoing' });
@@ -29,6 +29,35 @@ describe('library filters', () => {
     expect(searchShelf(all, '  ', { required: [], excluded: [] })).toBe(all);
     expect(searchShelf(all, 'n', { required: [], excluded: [] })).toBe(all);
     expect(searchShelf(all, 'o', { required: [], excluded: [] })).toEqual([fic, book]);
+  });
+
+  it('finds the same works whatever was searched before, as texts are typed, erased and tags change', () => {
+    const none: TagFilter = { required: [], excluded: [] };
+    const fluff: TagFilter = { required: ['fluff'], excluded: [] };
+    // Each step against a fresh copy of the shelf, which nothing was searched in before.
+    const steps: Array<[string, TagFilter]> = [
+      ['o', none],
+      ['oo', none],
+      ['moo', none],
+      ['o', none],
+      ['mo', none],
+      ['moon b', none],
+      ['o', fluff],
+      ['oo', fluff],
+      ['oo', none],
+      ['', fluff],
+      ['s', fluff],
+      ['sun', fluff],
+      ['s', none],
+    ];
+    for (const [q, tags] of steps) expect(searchShelf(all, q, tags), `${q} ${tags.required}`).toEqual(searchShelf([...all], q, tags));
+  });
+
+  it('gives back the same list for a text searched again, so nothing drawn from it is worked out again', () => {
+    const none = { required: [], excluded: [] };
+    const first = searchShelf(all, 'moo', none);
+    searchShelf(all, 'moon', none);
+    expect(searchShelf(all, 'moo', none)).toBe(first);
   });
 
   it('requires every required tag and rejects any excluded one, ignoring case and spaces', () => {
