@@ -12,7 +12,8 @@ const WORDS = ['ember', 'river', 'glass', 'quiet', 'winter', 'moth'];
 const KEYS = WORDS.flatMap((word) => [...word, ...Array.from(word, () => 'Backspace')]);
 const KEYSTROKE_BUDGET_MS = 50;
 const SCROLL_MS = 3000;
-const STARTS = 5;
+/** Starts of each library, taken in turn: a median over this many holds still against a busy machine. */
+const STARTS = 9;
 
 /** Writes `count` AO3-like works straight into the app's database, then reloads to list them. */
 async function seedLibrary(page: Page, appUrl: string, count: number): Promise<void> {

@@ -10,12 +10,6 @@ export interface TagFilter {
   excluded: readonly string[];
 }
 
-export interface StatusCounts {
-  all: number;
-  ongoing: number;
-  complete: number;
-}
-
 /** Lower-cased texts a work is searched by, built once per work record. */
 interface SearchKeys {
   /** Title, own title, author, fandom, pairing and tags in one text, so a key press costs one search per work. */
@@ -59,14 +53,11 @@ export function prepareSearch(works: readonly WorkView[]): void {
   for (const work of works) searchKeys(work);
 }
 
-export function shelfCounts(works: readonly WorkView[]): Record<ShelfId, number> {
-  const counts: Record<ShelfId, number> = { fics: 0, stories: 0, books: 0 };
-  for (const work of works) counts[shelfOf(work)] += 1;
-  return counts;
-}
-
-export function worksOfShelf(works: readonly WorkView[], shelf: ShelfId): WorkView[] {
-  return works.filter((w) => shelfOf(w) === shelf);
+/** The works of each shelf, in incoming order, sorted out in one pass. */
+export function shelves(works: readonly WorkView[]): Record<ShelfId, WorkView[]> {
+  const lists: Record<ShelfId, WorkView[]> = { fics: [], stories: [], books: [] };
+  for (const work of works) lists[shelfOf(work)].push(work);
+  return lists;
 }
 
 function matchesTags(keys: SearchKeys, required: string[], excluded: string[]): boolean {
@@ -149,12 +140,6 @@ export const toggleTag = (list: readonly string[], tag: string): string[] =>
   hasTag(list, tag) ? withoutTag(list, tag) : [...list, tag];
 
 export const isComplete = (work: WorkView): boolean => work.status === 'complete';
-
-export function statusCounts(works: readonly WorkView[]): StatusCounts {
-  let complete = 0;
-  for (const work of works) if (isComplete(work)) complete += 1;
-  return { all: works.length, ongoing: works.length - complete, complete };
-}
 
 export function applyStatus(works: WorkView[], status: StatusFilter): WorkView[] {
   if (status === 'complete') return works.filter(isComplete);

@@ -60,8 +60,10 @@ export const VirtualRows = memo(function VirtualRows<R extends VirtualRow>({ row
   // scroll that brings in a row costs one pass over numbers, not a look-up per row of the list.
   const offsets = useMemo(() => {
     const list = new Float64Array(rows.length + 1);
+    // Before the first rows are measured (a cold start) there is nothing to look up.
+    const measured = heights.current.size > 0 ? heights.current : null;
     for (let i = 0; i < rows.length; i += 1) {
-      list[i + 1] = list[i] + (heights.current.get(rows[i].key) ?? rows[i].estimate);
+      list[i + 1] = list[i] + (measured?.get(rows[i].key) ?? rows[i].estimate);
     }
     return list;
   }, [rows]);
