@@ -6,7 +6,7 @@ const LARGE = 5000;
 const SMALL = 50;
 /**
  * Words the seeded titles hold, each typed and erased again: the list narrows key by key and widens
- * as the word is erased, and no word is typed twice, so no key finds its list already narrowed.
+ * as the word is erased, and no word is typed twice, so no letter typed finds its list made in an earlier round.
  */
 const WORDS = ['ember', 'river', 'glass', 'quiet', 'winter', 'moth'];
 const KEYS = WORDS.flatMap((word) => [...word, ...Array.from(word, () => 'Backspace')]);
