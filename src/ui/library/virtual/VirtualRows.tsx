@@ -53,8 +53,9 @@ export const VirtualRows = memo(function VirtualRows<R extends VirtualRow>({ row
   const heights = useRef(new Map<string, number>());
   // Counts changes of the measured heights, which live outside React state, to draw again.
   const [, setMeasured] = useState(0);
-  // The window's height stands in for the scroller's until measured, so the first draw already fills the screen.
-  const [view, setView] = useState(() => ({ top: 0, height: window.innerHeight }));
+  // The screen's height stands in for the scroller's until measured, so the first draw already fills
+  // the screen: the window's would make the page lay itself out in the middle of drawing.
+  const [view, setView] = useState(() => ({ top: 0, height: window.screen.availHeight }));
 
   // Built once per list of rows; a measured height then shifts the offsets after it in place, so a
   // scroll that brings in a row costs one pass over numbers, not a look-up per row of the list.
