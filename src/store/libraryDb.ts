@@ -1,4 +1,5 @@
-// The on-device library database: works, chapters, chapter updates, tag groups, matches and pending removals.
+// The on-device library database: works, chapters, chapter updates, tag groups, matches, pending removals,
+// and one copy of every work that a start reads at once.
 import { unwrap, wrap, type DBSchema, type IDBPDatabase, type IDBPObjectStore, type IDBPTransaction, type StoreNames } from 'idb';
 import { buildChapter, buildChapterUpdate, buildMatch, buildWork, matchId, toChapterHead } from './records';
 import type {
