@@ -15,9 +15,13 @@ const db = openLibraryDb({
 });
 const firstWorks = listWorkViews(db, platform);
 firstWorks.catch(() => {});
-// Removals whose undo was still offered when the last run ended are final now; after the first
-// read, so the library shows without waiting on a write.
-void firstWorks.catch(() => {}).then(() => db.purgeRemoved().catch(() => {}));
+// Removals whose undo was still offered when the last run ended are final now, and the works are
+// copied into the one value the next start reads; after the first read, so the library shows
+// without waiting on a write.
+void firstWorks
+  .catch(() => {})
+  .then(() => db.purgeRemoved().catch(() => {}))
+  .then(() => db.keepWorkList().catch(() => {}));
 
 // The interface faces are fetched now too, so the first cards are laid out once, in their own faces,
 // not again when a face arrives.

@@ -4,12 +4,16 @@ import { LIBRARY_READY, median, percentile95, timeToLibrary } from './measure';
 
 const LARGE = 5000;
 const SMALL = 50;
-const KEYSTROKES = 30;
-/** A word some of the seeded titles hold: each letter typed passes fewer works. */
-const TYPED = 'ember';
+/**
+ * Words the seeded titles hold, each typed and erased again: the list narrows key by key and widens
+ * as the word is erased, and no word is typed twice, so no letter typed finds its list made in an earlier round.
+ */
+const WORDS = ['ember', 'river', 'glass', 'quiet', 'winter', 'moth'];
+const KEYS = WORDS.flatMap((word) => [...word, ...Array.from(word, () => 'Backspace')]);
 const KEYSTROKE_BUDGET_MS = 50;
 const SCROLL_MS = 3000;
-const STARTS = 5;
+/** Starts of each library, taken in turn: a median over this many holds still against a busy machine. */
+const STARTS = 9;
 
 /** Writes `count` AO3-like works straight into the app's database, then reloads to list them. */
 async function seedLibrary(page: Page, appUrl: string, count: number): Promise<void> {
@@ -68,7 +72,7 @@ async function keystrokesToPaint(page: Page): Promise<number[]> {
   const field = page.locator('[data-testid="library-screen"] input[type="search"]');
   await field.click();
   const times: number[] = [];
-  for (let i = 0; i < KEYSTROKES; i++) {
+  for (const key of KEYS) {
     // The listener is in place before the key is pressed: a page still busy with the last key's list
     // would otherwise miss this key and wait for ever.
     await page.evaluate(() => {
@@ -84,9 +88,7 @@ async function keystrokesToPaint(page: Page): Promise<number[]> {
         );
       });
     });
-    // Type a word and erase it again, so the list narrows key by key and widens again as it is erased.
-    const at = i % (2 * TYPED.length);
-    await page.keyboard.press(at < TYPED.length ? TYPED[at] : 'Backspace');
+    await page.keyboard.press(key);
     times.push(await page.evaluate(() => (window as unknown as { __keyPainted: Promise<number> }).__keyPainted));
   }
   return times;

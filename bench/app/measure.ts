@@ -14,13 +14,29 @@ export function percentile95(values: number[]): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)];
 }
 
-/** Milliseconds from navigation start until `selector` is on screen and a frame has been painted. */
+/**
+ * Milliseconds from navigation start until `selector` is on screen and a frame has been painted. The
+ * page notes the moment itself, from a watch set up before its own scripts run: the driver only looks
+ * for the element now and then (after 20, 50, 100, 100 and then every 500 ms), so its finding it
+ * would add a wait that depends on where between two looks the element came.
+ */
 export async function timeToLibrary(page: Page, url: string, selector = LIBRARY_READY): Promise<number> {
+  await page.addInitScript((wanted) => {
+    const w = window as unknown as { __shownAt?: Promise<number> };
+    w.__shownAt = new Promise<number>((resolve) => {
+      const look = () => {
+        if (!document.querySelector(wanted)) return;
+        watch.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+      };
+      const watch = new MutationObserver(look);
+      watch.observe(document, { subtree: true, childList: true, attributes: true });
+      look();
+    });
+  }, selector);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForSelector(selector, { timeout: 60_000 });
-  return page.evaluate(
-    () => new Promise<number>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now())))),
-  );
+  return page.evaluate(() => (window as unknown as { __shownAt: Promise<number> }).__shownAt);
 }
 
 /**

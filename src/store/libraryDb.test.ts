@@ -534,7 +534,7 @@ describe('removal with undo', () => {
     await next.restore([{ kind: 'group', id: 'a' }]);
     expect((await next.listGroups()).map((g) => g.id)).toEqual(['b']);
     expect((await next.listMatches()).map((m) => m.groupId)).toEqual(['b']);
-    expect(await rawCounts(factory)).toEqual({ works: 1, chapters: 1, chapter_updates: 1, groups: 1, matches: 1, removals: 0, downloads: 0, blobs: 0 });
+    expect(await rawCounts(factory)).toEqual({ works: 1, chapters: 1, chapter_updates: 1, groups: 1, matches: 1, removals: 0, downloads: 0, blobs: 0, work_list: 0 });
   });
 
   it('a removed site work is not found, and adding it again replaces the hidden copy for good', async () => {
@@ -759,6 +759,7 @@ describe('opening', () => {
     removals: [],
     downloads: [],
     works: ['bySource'],
+    work_list: [],
   };
 
   it('adds the missing stores and indexes to a version 1 database without touching its records', async () => {

@@ -1,5 +1,6 @@
-// The on-device library database: works, chapters, chapter updates, tag groups, matches and pending removals.
-import { unwrap, wrap, type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreNames } from 'idb';
+// The on-device library database: works, chapters, chapter updates, tag groups, matches, pending removals,
+// and one copy of every work that a start reads at once.
+import { unwrap, wrap, type DBSchema, type IDBPDatabase, type IDBPObjectStore, type IDBPTransaction, type StoreNames } from 'idb';
 import { buildChapter, buildChapterUpdate, buildMatch, buildWork, matchId, toChapterHead } from './records';
 import type {
   BookImage,
@@ -19,7 +20,7 @@ import type {
   Work,
 } from './types';
 
-export const DB_VERSION = 7;
+export const DB_VERSION = 8;
 export const DEFAULT_DB_NAME = 'pagewell';
 
 interface LibrarySchema extends DBSchema {
@@ -35,7 +36,20 @@ interface LibrarySchema extends DBSchema {
   downloads: { key: string; value: DownloadJob };
   removals: { key: string; value: Removal };
   blobs: { key: [string, string]; value: StoredImage; indexes: { byWork: string } };
+  work_list: { key: string; value: WorkListCopy };
 }
+
+/**
+ * Every work record in one value, read at start-up in one request: a large library decodes one
+ * value much faster than as many as it holds works. Any write of a work drops it in the same
+ * transaction, so it is never behind the works; it is made again after the next start's first read.
+ */
+interface WorkListCopy {
+  id: typeof WORK_LIST_KEY;
+  works: Work[];
+}
+
+const WORK_LIST_KEY = 'all';
 
 type StoreName = StoreNames<LibrarySchema>;
 type Db = IDBPDatabase<LibrarySchema>;
@@ -70,6 +84,7 @@ const STORES: readonly StoreSpec[] = [
   { name: 'removals', keyPath: 'key', indexes: [] },
   { name: 'downloads', keyPath: 'id', indexes: [] },
   { name: 'blobs', keyPath: ['workId', 'path'], indexes: [{ name: 'byWork', keyPath: 'workId' }] },
+  { name: 'work_list', keyPath: 'id', indexes: [] },
 ];
 
 function removalKey(target: RemovalTarget): string {
@@ -102,6 +117,18 @@ async function readUnlessRemoved<T, G>(
   const tx: ReadTx = db.transaction([store, 'removals']);
   const [value, removed] = await Promise.all([read(tx), isRemoved(tx, target)]);
   return removed ? gone : value;
+}
+
+/** Every record of the works store, read in slices requested together, so the page decodes one slice while the next is read. */
+async function everyWork(works: Pick<IDBPObjectStore<LibrarySchema, StoreName[], 'works', 'readonly' | 'readwrite'>, 'getAllKeys' | 'getAll'>): Promise<Work[]> {
+  const keys = await works.getAllKeys();
+  if (keys.length <= LIST_SLICE) return works.getAll();
+  const slices = [];
+  for (let i = 0; i < keys.length; i += LIST_SLICE) {
+    const last = keys[Math.min(i + LIST_SLICE, keys.length) - 1];
+    slices.push(works.getAll(IDBKeyRange.bound(keys[i], last)));
+  }
+  return (await Promise.all(slices)).flat();
 }
 
 function without<T>(items: T[], removed: Set<string>, id: (item: T) => string): T[] {
@@ -150,17 +177,30 @@ function applyChanges<T extends { id: string }>(record: T, changes: Partial<T>):
   return next;
 }
 
-/** The plain store, for writes whose outcome only the transaction reports (no promise per record). */
+/** Transactions that have dropped the works' copy already. */
+const copyDropped = new WeakSet<object>();
+
+/**
+ * The plain store, for writes whose outcome only the transaction reports (no promise per record).
+ * Only writes take the works store this way, so taking it drops the copy of the works.
+ */
 function plain<S extends StoreName[]>(tx: WriteTx<S>, name: S[number]): IDBObjectStore {
+  if (name === 'works' && !copyDropped.has(tx)) {
+    copyDropped.add(tx);
+    unwrap((tx as unknown as WriteTx<['work_list']>).objectStore('work_list')).delete(WORK_LIST_KEY);
+  }
   return unwrap(tx.objectStore(name));
 }
+
+/** A write that may touch the works also holds their copy, to drop it. */
+const writeScope = (stores: StoreName[]): StoreName[] => (stores.includes('works') && !stores.includes('work_list') ? [...stores, 'work_list'] : stores);
 
 /**
  * Runs one read-write transaction and completes when it has committed. Any failure, thrown by the
  * body or reported by a request, aborts the whole transaction and fails the operation.
  */
 async function write<S extends StoreName[], T>(db: Db, stores: S, body: (tx: WriteTx<S>) => Promise<T> | T): Promise<T> {
-  const tx = db.transaction(stores, 'readwrite');
+  const tx = db.transaction(writeScope(stores), 'readwrite') as unknown as WriteTx<S>;
   const committed = tx.done.then(
     () => undefined,
     () => Promise.reject(tx.error ?? new Error('transaction aborted')),
@@ -208,6 +248,8 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
   const name = options.name ?? DEFAULT_DB_NAME;
   let opening: Promise<Db> | undefined;
   let lastFallback = -1;
+  // Whether a listing found no copy of the works to answer from, so one is worth making.
+  let copyMissed = false;
 
   // One opening per run, shared; a failure stays the answer of every later operation.
   const database = (): Promise<Db> => (opening ??= openDatabase(options.indexedDB, name));
@@ -299,18 +341,15 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
     },
 
     async listWorks() {
-      // Read in slices requested together, so the page decodes one slice while the next is read.
-      const tx = (await database()).transaction(['works', 'removals']);
+      const tx = (await database()).transaction(['works', 'work_list', 'removals']);
       const works = tx.objectStore('works');
       const removed = removedIds(tx, 'work');
-      const keys = await works.getAllKeys();
-      if (keys.length <= LIST_SLICE) return without(await works.getAll(), await removed, (work) => work.id);
-      const slices = [];
-      for (let i = 0; i < keys.length; i += LIST_SLICE) {
-        const last = keys[Math.min(i + LIST_SLICE, keys.length) - 1];
-        slices.push(works.getAll(IDBKeyRange.bound(keys[i], last)));
-      }
-      return without((await Promise.all(slices)).flat(), await removed, (work) => work.id);
+      // The copy answers when it holds as many works as the store: a write through this module drops
+      // it, and the count catches records put in by other means.
+      const [copy, count] = await Promise.all([tx.objectStore('work_list').get(WORK_LIST_KEY), works.count()]);
+      if (copy && copy.works.length === count) return without(copy.works, await removed, (work) => work.id);
+      copyMissed = true;
+      return without(await everyWork(works), await removed, (work) => work.id);
     },
 
     async getWork(id) {
@@ -607,6 +646,16 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
       await write(await database(), ['removals'], (tx) => {
         const store = plain(tx, 'removals');
         for (const target of targets) store.delete(removalKey(target));
+      });
+    },
+
+    async keepWorkList() {
+      if (!copyMissed) return;
+      copyMissed = false;
+      await write(await database(), ['works', 'work_list'], async (tx) => {
+        // Read and written in one transaction: no write of a work comes between.
+        const works = await everyWork(tx.objectStore('works'));
+        plain(tx, 'work_list').put({ id: WORK_LIST_KEY, works });
       });
     },
 

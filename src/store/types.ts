@@ -386,6 +386,8 @@ export interface LibraryDb {
   restore(targets: RemovalTarget[]): Promise<void>;
   /** Deletes for good the given hidden targets (every hidden one when none are given); restored ones stay. */
   purgeRemoved(targets?: RemovalTarget[]): Promise<void>;
+  /** Makes the one-value copy of the works that a listing reads first, when the last listing found none. */
+  keepWorkList(): Promise<void>;
   /** A random UUID, or "w-" and the time in base 36 when the platform has no random source. */
   newId(): string;
   /** Closes the connection (tests and benchmarks); later operations fail. */

@@ -111,7 +111,7 @@ export function LibraryControls({ filters, list, onOpenTagFilter, anyExpanded, o
                     className={`pw-lib__statusbtn${status === id ? ' pw-lib__statusbtn--on' : ''}`}
                     onClick={() => filters.setStatus(id)}
                   >
-                    {status === id ? `${label} · ${list.byStatus[id]}` : label}
+                    {status === id ? `${label} · ${list.sorted.length}` : label}
                   </button>
                 ))}
               </div>

@@ -10,9 +10,14 @@ import { LibraryCard } from '../card/LibraryCard';
 import { VirtualRows } from '../virtual/VirtualRows';
 import { GroupHeader } from './GroupHeader';
 import { bookRows, cardRows, fandomRows, type Collapsed, type LibraryRow } from './libraryRows';
+import { perList } from './perList';
 import { SeriesRow } from './SeriesRow';
 import { shelfInfo } from './sortOptions';
 import type { ShelfFilters, ShelfList } from './useShelfView';
+
+const bookRowsOf = perList(bookRows);
+const fandomRowsOf = perList(fandomRows);
+const cardRowsOf = perList(cardRows);
 
 const EMPTY_ICONS: Record<ShelfId, IconType> = { fics: IoJournalOutline, stories: IoBookOutline, books: IoBook };
 
@@ -37,9 +42,9 @@ export interface LibraryListProps {
 export function LibraryList({ filters, list, collapsed, onFlip, onDelete, nav }: LibraryListProps) {
   const { shape, sorted } = list;
   const rows = useMemo<LibraryRow[]>(() => {
-    if (shape.kind === 'books') return bookRows(shape.groups, collapsed);
-    if (shape.kind === 'fandoms') return fandomRows(shape.groups, collapsed);
-    return cardRows(sorted);
+    if (shape.kind === 'books') return bookRowsOf(shape.groups, collapsed);
+    if (shape.kind === 'fandoms') return fandomRowsOf(shape.groups, collapsed);
+    return cardRowsOf(sorted);
   }, [shape, sorted, collapsed]);
 
   const seriesListed = useSeriesListed();

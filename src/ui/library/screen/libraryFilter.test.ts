@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeWorkView as work } from '../../common/testing/workView';
-import { applyStatus, searchShelf, shelfCounts, statusCounts, tagPool } from './libraryFilter';
+import { applyStatus, searchShelf, shelves, tagPool, type TagFilter } from './libraryFilter';
 
 describe('library filters', () => {
   const fic = work({ source: 'ao3', title: 'Moon', fandom: 'Stars', tags: [{ t: 'Slow Burn', k: 'freeform' }, ' Fluff '], status: 'ongoing' });
@@ -8,8 +8,9 @@ describe('library filters', () => {
   const book = work({ source: 'upload', origin: 'upload', title: 'Tome', customTitle: 'My Moon Book' });
   const all = [fic, story, book];
 
-  it('counts every shelf regardless of filters', () => {
-    expect(shelfCounts(all)).toEqual({ fics: 1, stories: 1, books: 1 });
+  it('sorts works onto their shelves, keeping their order', () => {
+    const fic2 = work({ source: 'ao3', title: 'Later' });
+    expect(shelves([fic, story, fic2, book])).toEqual({ fics: [fic, fic2], stories: [story], books: [book] });
   });
 
   it.each([
@@ -29,6 +30,35 @@ describe('library filters', () => {
     expect(searchShelf(all, '  ', { required: [], excluded: [] })).toBe(all);
     expect(searchShelf(all, 'n', { required: [], excluded: [] })).toBe(all);
     expect(searchShelf(all, 'o', { required: [], excluded: [] })).toEqual([fic, book]);
+  });
+
+  it('finds the same works whatever was searched before, as texts are typed, erased and tags change', () => {
+    const none: TagFilter = { required: [], excluded: [] };
+    const fluff: TagFilter = { required: ['fluff'], excluded: [] };
+    // Each step against a fresh copy of the shelf, which nothing was searched in before.
+    const steps: Array<[string, TagFilter]> = [
+      ['o', none],
+      ['oo', none],
+      ['moo', none],
+      ['o', none],
+      ['mo', none],
+      ['moon b', none],
+      ['o', fluff],
+      ['oo', fluff],
+      ['oo', none],
+      ['', fluff],
+      ['s', fluff],
+      ['sun', fluff],
+      ['s', none],
+    ];
+    for (const [q, tags] of steps) expect(searchShelf(all, q, tags), `${q} ${tags.required}`).toEqual(searchShelf([...all], q, tags));
+  });
+
+  it('gives back the same list for a text searched again, so nothing drawn from it is worked out again', () => {
+    const none = { required: [], excluded: [] };
+    const first = searchShelf(all, 'moo', none);
+    searchShelf(all, 'moon', none);
+    expect(searchShelf(all, 'moo', none)).toBe(first);
   });
 
   it('requires every required tag and rejects any excluded one, ignoring case and spaces', () => {
@@ -53,8 +83,7 @@ describe('library filters', () => {
     expect(searchShelf([explicit, general], '', { required: ['Explicit'], excluded: [] })).toEqual([explicit]);
   });
 
-  it('counts and filters by status', () => {
-    expect(statusCounts(all)).toEqual({ all: 3, ongoing: 1, complete: 2 });
+  it('filters by status', () => {
     expect(applyStatus(all, 'ongoing')).toEqual([fic]);
     expect(applyStatus(all, 'complete')).toEqual([story, book]);
   });

@@ -10,12 +10,6 @@ export interface TagFilter {
   excluded: readonly string[];
 }
 
-export interface StatusCounts {
-  all: number;
-  ongoing: number;
-  complete: number;
-}
-
 /** Lower-cased texts a work is searched by, built once per work record. */
 interface SearchKeys {
   /** Title, own title, author, fandom, pairing and tags in one text, so a key press costs one search per work. */
@@ -59,14 +53,11 @@ export function prepareSearch(works: readonly WorkView[]): void {
   for (const work of works) searchKeys(work);
 }
 
-export function shelfCounts(works: readonly WorkView[]): Record<ShelfId, number> {
-  const counts: Record<ShelfId, number> = { fics: 0, stories: 0, books: 0 };
-  for (const work of works) counts[shelfOf(work)] += 1;
-  return counts;
-}
-
-export function worksOfShelf(works: readonly WorkView[], shelf: ShelfId): WorkView[] {
-  return works.filter((w) => shelfOf(w) === shelf);
+/** The works of each shelf, in incoming order, sorted out in one pass. */
+export function shelves(works: readonly WorkView[]): Record<ShelfId, WorkView[]> {
+  const lists: Record<ShelfId, WorkView[]> = { fics: [], stories: [], books: [] };
+  for (const work of works) lists[shelfOf(work)].push(work);
+  return lists;
 }
 
 function matchesTags(keys: SearchKeys, required: string[], excluded: string[]): boolean {
@@ -75,25 +66,66 @@ function matchesTags(keys: SearchKeys, required: string[], excluded: string[]): 
   return required.every((t) => tagSet.has(t)) && !excluded.some((t) => tagSet.has(t));
 }
 
+/** The texts a list was last searched for under one tag filter, and the works each let through. */
+interface SearchMemo {
+  tags: string;
+  found: Map<string, WorkView[]>;
+}
+
+const searchMemos = new WeakMap<readonly WorkView[], SearchMemo>();
+/** Enough for the prefixes of a long typed text: erasing it comes back to lists already made. */
+const REMEMBERED = 24;
+
+/** The works of `from` (with their keys) that hold `query` and, when asked, pass the tags. */
+function filterWorks(from: readonly WorkView[], keys: readonly SearchKeys[] | null, query: string, required: string[], excluded: string[]): WorkView[] {
+  const byTags = required.length > 0 || excluded.length > 0;
+  const passing: WorkView[] = [];
+  for (let i = 0; i < from.length; i += 1) {
+    const k = keys ? keys[i] : searchKeys(from[i]);
+    if (query && !k.text.includes(query)) continue;
+    if (byTags && !matchesTags(k, required, excluded)) continue;
+    passing.push(from[i]);
+  }
+  return passing;
+}
+
 /**
  * The works of a shelf that pass the search text and the tag filter, in incoming order; when every
- * work passes, the list itself, so what is drawn from it is not worked out again.
+ * work passes, the list itself, so what is drawn from it is not worked out again. A text that holds
+ * one searched for before is looked for only among the works that one let through, and a text
+ * searched for again gets the same list back, so typing and erasing cost little past the first key.
  */
 export function searchShelf(works: WorkView[], search: string, filter: TagFilter): WorkView[] {
   const query = search.trim().toLowerCase();
   const required = filter.required.map((t) => t.trim().toLowerCase());
   const excluded = filter.excluded.map((t) => t.trim().toLowerCase());
-  const byTags = required.length > 0 || excluded.length > 0;
-  if (!query && !byTags) return works;
-  const keys = keysOf(works);
-  const passing: WorkView[] = [];
-  for (let i = 0; i < works.length; i += 1) {
-    if (query && !keys[i].text.includes(query)) continue;
-    if (byTags && !matchesTags(keys[i], required, excluded)) continue;
-    passing.push(works[i]);
+  if (!query && required.length === 0 && excluded.length === 0) return works;
+
+  const tags = [...required, FIELD_BREAK, ...excluded].join(FIELD_BREAK);
+  let memo = searchMemos.get(works);
+  if (!memo || memo.tags !== tags) {
+    memo = { tags, found: new Map() };
+    searchMemos.set(works, memo);
   }
+  const known = memo.found.get(query);
+  if (known) {
+    memo.found.delete(query);
+    memo.found.set(query, known);
+    return known;
+  }
+
+  // The narrowest list found for a text this one holds: each of its works passed the tags already.
+  let base: string | null = null;
+  for (const text of memo.found.keys()) {
+    if (query.includes(text) && (base === null || text.length > base.length)) base = text;
+  }
+  const from = base === null ? works : memo.found.get(base)!;
+  const found = base === null ? filterWorks(from, keysOf(works), query, required, excluded) : filterWorks(from, from === works ? keysOf(works) : null, query, [], []);
   // Every work passed (a first letter often matches them all): the list itself, as with no search.
-  return passing.length === works.length ? works : passing;
+  const result = found.length === works.length ? works : found;
+  memo.found.set(query, result);
+  if (memo.found.size > REMEMBERED) memo.found.delete(memo.found.keys().next().value!);
+  return result;
 }
 
 /** Tags are filtered by lower-cased text, so "Fluff" from one shelf's pool is "fluff" on another's. */
@@ -108,12 +140,6 @@ export const toggleTag = (list: readonly string[], tag: string): string[] =>
   hasTag(list, tag) ? withoutTag(list, tag) : [...list, tag];
 
 export const isComplete = (work: WorkView): boolean => work.status === 'complete';
-
-export function statusCounts(works: readonly WorkView[]): StatusCounts {
-  let complete = 0;
-  for (const work of works) if (isComplete(work)) complete += 1;
-  return { all: works.length, ongoing: works.length - complete, complete };
-}
 
 export function applyStatus(works: WorkView[], status: StatusFilter): WorkView[] {
   if (status === 'complete') return works.filter(isComplete);

@@ -5,7 +5,8 @@ import type { ShelfId, WorkView } from '../../../store/types';
 import { groupBooks, type BookGroup } from '../shape/bookGroups';
 import { groupByFandom, type FandomGroup } from '../shape/fandomGroups';
 import { sortWorks, type LastReadMap, type SortKey } from '../shape/sortWorks';
-import { applyStatus, searchShelf, shelfCounts, statusCounts, toggleTag, withoutTag, worksOfShelf, type StatusFilter } from './libraryFilter';
+import { applyStatus, searchShelf, shelves, toggleTag, withoutTag, type StatusFilter } from './libraryFilter';
+import { perList } from './perList';
 import { effectiveSort, shelfInfo } from './sortOptions';
 
 /** The user's choices over the list, and the ways to change them. */
@@ -62,30 +63,35 @@ export type ShelfShape =
   | { kind: 'fandoms'; groups: FandomGroup[] }
   | { kind: 'plain'; groups: [] };
 
+const withStatus = perList(applyStatus);
+const fandomsOf = perList(groupByFandom);
+const booksOf = perList(groupBooks);
+
 /** The works under the user's choices, at each step the screen tells apart (an empty shelf, no match, nothing of a status). */
 export function useShelfList(works: WorkView[], filters: ShelfFilters, lastRead: LastReadMap) {
   const { shelf, status, sort, search, required, excluded } = filters;
   const books = shelf === 'books';
-  const counts = useMemo(() => shelfCounts(works), [works]);
-  const shelfWorks = useMemo(() => worksOfShelf(works, shelf), [works, shelf]);
+  const byShelf = useMemo(() => shelves(works), [works]);
+  const counts = useMemo<Record<ShelfId, number>>(() => ({ fics: byShelf.fics.length, stories: byShelf.stories.length, books: byShelf.books.length }), [byShelf]);
+  const shelfWorks = byShelf[shelf];
   // Sorted once per shelf and order, not per key: filtering keeps the order. The search text arrives in a
-  // transition from its field, so typing never waits on the list.
+  // transition from its field, so typing never waits on the list; what follows from a list already
+  // searched out (a key erased) is kept with it.
   const shelfSorted = useMemo(() => sortWorks(shelfWorks, sort, lastRead), [shelfWorks, sort, lastRead]);
   const passing = useMemo(() => searchShelf(shelfSorted, search, { required, excluded }), [shelfSorted, search, required, excluded]);
-  const byStatus = useMemo(() => statusCounts(passing), [passing]);
-  const sorted = useMemo(() => (books ? passing : applyStatus(passing, status)), [passing, books, status]);
+  const sorted = useMemo(() => (books ? passing : withStatus(passing, status)), [passing, books, status]);
 
   const shape = useMemo<ShelfShape>(() => {
     if (books) {
-      const groups = groupBooks(sorted, sort, lastRead);
+      const groups = booksOf(sorted, sort, lastRead);
       if (groups.some((g) => !g.standalone)) return { kind: 'books', groups };
     } else if (shelf === 'fics' && sort === 'default') {
-      return { kind: 'fandoms', groups: groupByFandom(sorted) };
+      return { kind: 'fandoms', groups: fandomsOf(sorted) };
     }
     return { kind: 'plain', groups: [] };
   }, [books, shelf, sorted, sort, lastRead]);
 
-  return { counts, shelfWorks, passing, byStatus, sorted, shape };
+  return { counts, shelfWorks, passing, sorted, shape };
 }
 
 export type ShelfList = ReturnType<typeof useShelfList>;

@@ -53,15 +53,18 @@ export const VirtualRows = memo(function VirtualRows<R extends VirtualRow>({ row
   const heights = useRef(new Map<string, number>());
   // Counts changes of the measured heights, which live outside React state, to draw again.
   const [, setMeasured] = useState(0);
-  // The window's height stands in for the scroller's until measured, so the first draw already fills the screen.
-  const [view, setView] = useState(() => ({ top: 0, height: window.innerHeight }));
+  // The screen's height stands in for the scroller's until measured, so the first draw already fills
+  // the screen: the window's would make the page lay itself out in the middle of drawing.
+  const [view, setView] = useState(() => ({ top: 0, height: window.screen.availHeight }));
 
   // Built once per list of rows; a measured height then shifts the offsets after it in place, so a
   // scroll that brings in a row costs one pass over numbers, not a look-up per row of the list.
   const offsets = useMemo(() => {
     const list = new Float64Array(rows.length + 1);
+    // Before the first rows are measured (a cold start) there is nothing to look up.
+    const measured = heights.current.size > 0 ? heights.current : null;
     for (let i = 0; i < rows.length; i += 1) {
-      list[i + 1] = list[i] + (heights.current.get(rows[i].key) ?? rows[i].estimate);
+      list[i + 1] = list[i] + (measured?.get(rows[i].key) ?? rows[i].estimate);
     }
     return list;
   }, [rows]);
