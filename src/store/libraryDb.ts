@@ -58,7 +58,7 @@ const STORES: readonly StoreSpec[] = [
   { name: 'works', keyPath: 'id', indexes: [{ name: 'bySource', keyPath: ['source', 'sourceId'] }] },
   {
     name: 'chapters',
-    // A work's chapters are the key range `chaptersOf` gives, in number order: no index per work.
+    // A work's chapters are the key range `ofWork` gives, in number order: no index per work.
     keyPath: ['workId', 'n'],
     // Only chapters stored with their address have a key here: a sync run reads them without their text.
     indexes: [{ name: 'addresses', keyPath: ['workId', 'url'] }],
@@ -109,8 +109,8 @@ function without<T>(items: T[], removed: Set<string>, id: (item: T) => string): 
   return removed.size === 0 ? items : items.filter((item) => !removed.has(id(item)));
 }
 
-/** Every chapter of one work, as a range of chapter keys. */
-function chaptersOf(workId: string): IDBKeyRange {
+/** Every key that begins with the work's id: its chapters, in number order, or its chapters' addresses. */
+function ofWork(workId: string): IDBKeyRange {
   return IDBKeyRange.bound([workId], [workId, []]);
 }
 
@@ -256,7 +256,7 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
     plain(tx, 'works').delete(id);
     plain(tx, 'removals').delete(removalKey({ kind: 'work', id }));
     plain(tx, 'contents').delete(id);
-    plain(tx, 'chapters').delete(chaptersOf(id));
+    plain(tx, 'chapters').delete(ofWork(id));
     await deleteByIndex(plain(tx, 'chapter_updates'), 'byWork', id);
     await deleteByIndex(plain(tx, 'blobs'), 'byWork', id);
   };
@@ -340,7 +340,7 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
     },
 
     async listChapters(workId) {
-      const read = (tx: ReadTx) => tx.objectStore('chapters').getAll(chaptersOf(workId));
+      const read = (tx: ReadTx) => tx.objectStore('chapters').getAll(ofWork(workId));
       return readUnlessRemoved(await database(), 'chapters', { kind: 'work', id: workId }, read, []);
     },
 
@@ -421,7 +421,7 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
     async listChapterAddresses(workId) {
       const tx = (await database()).transaction('chapters');
       const addresses: ChapterAddress[] = [];
-      let cursor = await tx.store.index('addresses').openKeyCursor(IDBKeyRange.bound([workId], [workId, []]));
+      let cursor = await tx.store.index('addresses').openKeyCursor(ofWork(workId));
       while (cursor) {
         addresses.push({ n: cursor.primaryKey[1], url: cursor.key[1] });
         cursor = await cursor.continue();
