@@ -14,6 +14,8 @@ import { createRealClock } from '../../src/platform/clock/real';
 const CHAPTERS = 1000;
 const SLICE = 25;
 const READS = 15;
+/** Chapters read one after another in each timed read of single chapters: one alone is too quick to time. */
+const ONE_BY_ONE = Array.from({ length: 20 }, (_, i) => CHAPTERS / 2 + i);
 const WORK_ID = '3f2a9c1e-5b7d-4c2b-9d7e-0a1b2c3d4e5f';
 const VERSION_7_INDEXES: Array<[string, string | string[]]> = [
   ['byWork', 'workId'],
@@ -83,7 +85,9 @@ function appStore(chapters: Chapters, reads: Reads) {
     const work = await db.addWork({ title: 'Records', source: 'upload', origin: 'upload', status: 'complete' }, first);
     for (const slice of rest) await db.appendChapters(work.id, slice, {});
     reads.heads = await timed(() => db.listChapterHeads(work.id));
-    reads.chapter = await timed(() => db.getChapter(work.id, CHAPTERS / 2));
+    reads.chapter = await timed(async () => {
+      for (const n of ONE_BY_ONE) await db.getChapter(work.id, n);
+    });
     await db.close();
   };
 }
@@ -122,7 +126,9 @@ function bareStore(chapters: Chapters, indexes: Array<[string, string | string[]
     }
     if (reads) {
       reads.heads = await timed(() => version7Heads(db));
-      reads.chapter = await timed(() => request(db.transaction('chapters').objectStore('chapters').get([WORK_ID, CHAPTERS / 2])));
+      reads.chapter = await timed(async () => {
+        for (const n of ONE_BY_ONE) await request(db.transaction('chapters').objectStore('chapters').get([WORK_ID, n]));
+      });
     }
     db.close();
   };
@@ -147,7 +153,7 @@ export default async function run(): Promise<BenchFigure[]> {
       { name: `bytes a chapter, ${shape}: stored vs version 7's layout`, measuredMs: app, baselineMs: version7, unit: 'B' },
       { name: `bytes a chapter, ${shape}: stored vs bare records`, measuredMs: app, baselineMs: bare, unit: 'B' },
       { name: `chapter list of ${CHAPTERS} ${label}: app vs version 7's heads index`, measuredMs: appReads.heads, baselineMs: version7Reads.heads },
-      { name: `one chapter of ${CHAPTERS} ${label}: app vs a bare get`, measuredMs: appReads.chapter, baselineMs: version7Reads.chapter },
+      { name: `${ONE_BY_ONE.length} chapters one by one, ${label}: app vs bare gets`, measuredMs: appReads.chapter, baselineMs: version7Reads.chapter },
     );
   }
   return figures;
