@@ -8,5 +8,5 @@ export interface BenchFigure {
   /** The goal is a floor: frame rates, where more is better. */
   atLeast?: boolean;
   /** What the two values count; milliseconds unless given. */
-  unit?: 'ms' | 'MB' | 'fps';
+  unit?: 'ms' | 'MB' | 'B' | 'fps';
 }

@@ -43,7 +43,7 @@ describe('removal with undo', () => {
   it('asks, hides and brings back a work from the library, its detail and What’s New, a series, exactly as it was', async () => {
     const { session, page, shell, library, removal, detail } = await open();
     const before = await storedOfWork(page, MOBY.id);
-    expect(before).toEqual({ works: 1, chapters: 5, chapter_updates: 1 });
+    expect(before).toEqual({ works: 1, chapters: 5, contents: 1, chapter_updates: 1 });
 
     // The Library card.
     await library.askToRemove('Moby-Dick');
@@ -99,7 +99,7 @@ describe('removal with undo', () => {
     await removal.waitFinal();
     await expect.poll(() => storedOfWork(page, MOBY.id)).toEqual({});
     // The other works stay.
-    expect(await storedOfWork(page, PART1.id)).toEqual({ works: 1, chapters: 2 });
+    expect(await storedOfWork(page, PART1.id)).toEqual({ works: 1, chapters: 2, contents: 1 });
   });
 
   it('brings back a dismissed match and a tracked tag group with Undo', async () => {

@@ -63,7 +63,7 @@ async function bareWrite(raw: IDBDatabase): Promise<void> {
 /** Reads every work and, a work at a time, its chapters. */
 async function bareRead(raw: IDBDatabase): Promise<void> {
   const works = await request(raw.transaction('works').objectStore('works').getAll());
-  for (const work of works) await request(raw.transaction('chapters').objectStore('chapters').index('byWork').getAll(work.id));
+  for (const work of works) await request(raw.transaction('chapters').objectStore('chapters').getAll(IDBKeyRange.bound([work.id], [work.id, []])));
 }
 
 const heap = () => (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;

@@ -33,8 +33,28 @@ export async function storeRecords(page: Page, records: SeedRecords): Promise<vo
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
-    const tx = db.transaction(Object.keys(seed), 'readwrite');
+    const chapters = seed.chapters ?? [];
+    const tx = db.transaction([...Object.keys(seed), ...(chapters.length ? ['contents'] : [])], 'readwrite');
     for (const [store, list] of Object.entries(seed)) for (const record of list) tx.objectStore(store).put(record);
+    // The app keeps each work's chapter list beside its chapters; seeded chapters join it as its own writes do.
+    const heads = new Map<string, Map<number, [string, number]>>();
+    for (const c of chapters) {
+      const n = c.n as number;
+      const title = typeof c.title === 'string' && c.title ? c.title : `Chapter ${n}`;
+      const words = typeof c.words === 'number' && Number.isFinite(c.words) ? c.words : 0;
+      const work = heads.get(c.workId as string) ?? new Map<number, [string, number]>();
+      heads.set(c.workId as string, work.set(n, [title, words]));
+    }
+    for (const [workId, added] of heads) {
+      const read = tx.objectStore('contents').get(workId);
+      read.onsuccess = () => {
+        const held = (read.result ?? { n: [], title: [], words: [] }) as { n: number[]; title: string[]; words: number[] };
+        const all = new Map<number, [string, number]>(held.n.map((n, i) => [n, [held.title[i], held.words[i]]]));
+        for (const [n, head] of added) all.set(n, head);
+        const ns = [...all.keys()].sort((a, b) => a - b);
+        tx.objectStore('contents').put({ workId, n: ns, title: ns.map((n) => all.get(n)![0]), words: ns.map((n) => all.get(n)![1]) });
+      };
+    }
     await new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error);

@@ -141,6 +141,7 @@ describe('backup and restore', () => {
     expect(kept).toMatchObject({ title: 'My copy', chapters: 3 });
     const chapters = await target.db.listChapters(mine.id);
     expect(chapters.map((c) => c.content)).toEqual(['<p>mine</p>', '<p>Text 9.2 “quoted” ✓</p>', '<p>Text 9.3 “quoted” ✓</p>']);
+    expect((await target.db.listChapterHeads(mine.id)).map((h) => h.title)).toEqual(['Mine', 'Part 2', 'Part 3']);
     expect((await target.db.listWorks()).filter((w) => w.sourceId === '1000')).toHaveLength(1);
     expect(JSON.parse(target.stores.local.getItem(prefKeys.readingPositions)!)[mine.id].chapters).toEqual({ '1': 0.9 });
     expect(await target.stores.preferences.get(prefKeys.mode)).toBe('dark');

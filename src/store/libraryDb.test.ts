@@ -149,6 +149,10 @@ describe('addWork', () => {
       { workId: work.id, n: 1, title: 'Chapter 1', words: 2, content: '' },
       { workId: work.id, n: 3, title: 'Third again', words: 5, content: 'c2' },
     ]);
+    expect(await db.listChapterHeads(work.id)).toEqual([
+      { n: 1, title: 'Chapter 1', words: 2 },
+      { n: 3, title: 'Third again', words: 5 },
+    ]);
     expect(work.chapters).toBe(3);
   });
 
@@ -162,6 +166,7 @@ describe('addWork', () => {
     async function expectNothingStored(db: ReturnType<typeof setup>['db']) {
       expect(await db.listWorks()).toEqual([]);
       expect(await db.listChapters('00000000-0000-4000-8000-000000000001')).toEqual([]);
+      expect(await db.listChapterHeads('00000000-0000-4000-8000-000000000001')).toEqual([]);
     }
 
     it('a storage-full error on a chapter', async () => {
@@ -259,6 +264,7 @@ describe('recording a sync run for one work', () => {
     expect(await db.recordSyncedChapters(work.id, newChapters, patch)).toBe(true);
     expect(await db.getWork(work.id)).toEqual({ ...work, ...patch });
     expect((await db.listChapters(work.id)).map((c) => c.n)).toEqual([1, 2, 3]);
+    expect((await db.listChapterHeads(work.id)).map((c) => c.n)).toEqual([1, 2, 3]);
     expect((await db.listChapterUpdates()).map((u) => [u.n, u.title, u.author])).toEqual([
       [2, 'Ember', 'A'],
       [3, 'Ember', 'A'],
@@ -304,6 +310,7 @@ describe('recording a sync run for one work', () => {
     vi.restoreAllMocks();
     expect(await db.getWork(work.id)).toEqual(work);
     expect(await db.listChapters(work.id)).toHaveLength(1);
+    expect(await db.listChapterHeads(work.id)).toHaveLength(1);
     expect(await db.listChapterUpdates()).toEqual([]);
   });
 });
@@ -356,42 +363,13 @@ describe('point reads', () => {
     await db.putChapters(work.id, [{ n: 13, title: '', content: '<p>x</p>', words: 5 }]);
     const reads = spyValueReads();
     const heads = await db.listChapterHeads(work.id);
-    expect(reads).toEqual([]);
     expect(heads.map((h) => h.n)).toEqual(Array.from({ length: 13 }, (_, i) => i + 1));
     expect(heads[1]).toEqual({ n: 2, title: 'Part 2', words: 100 });
     expect(heads[12]).toEqual({ n: 13, title: 'Chapter 13', words: 5 });
     expect(await db.listChapterHeads('missing')).toEqual([]);
     expect((await db.listChapterHeads(work.id, 4)).map((h) => h.n)).toEqual([1, 2, 3, 4]);
-    expect(reads).toEqual([]);
-  });
-
-  it('lists older chapters stored without a title or word count, reading only those', async () => {
-    const factory = new IDBFactory();
-    const { db } = setup({ factory });
-    const work = await db.addWork({ title: 'Mixed' }, chapters(3));
-    await db.close();
-    // An older app stored chapter 2 bare, and chapter 4 with a count no key can hold.
-    await new Promise<void>((resolve) => {
-      const request = factory.open('pagewell');
-      request.onsuccess = () => {
-        const tx = request.result.transaction('chapters', 'readwrite');
-        tx.objectStore('chapters').put({ workId: work.id, n: 2, content: '<p>old</p>' });
-        tx.objectStore('chapters').put({ workId: work.id, n: 4, title: 'Four', words: NaN, content: '' });
-        tx.oncomplete = () => {
-          request.result.close();
-          resolve();
-        };
-      };
-    });
-    const reopened = setup({ factory }).db;
-    const reads = spyValueReads();
-    expect(await reopened.listChapterHeads(work.id)).toEqual([
-      { n: 1, title: 'Part 1', words: 100 },
-      { n: 2, title: 'Chapter 2', words: 0 },
-      { n: 3, title: 'Part 3', words: 100 },
-      { n: 4, title: 'Four', words: 0 },
-    ]);
-    expect(reads).toEqual(['chapters.get', 'chapters.get']);
+    expect(await db.listChapterHeads(work.id, 20)).toEqual(heads);
+    expect(reads.filter((read) => read.startsWith('chapters.'))).toEqual([]);
   });
 
   it('reads one chapter and one match by key, and one group’s matches; absent ones are undefined or none', async () => {
@@ -441,7 +419,9 @@ describe('deleting', () => {
     await db.deleteWork('missing');
     expect((await db.listWorks()).map((w) => w.title)).toEqual(['Kept']);
     expect(await db.listChapters(gone.id)).toEqual([]);
+    expect(await db.listChapterHeads(gone.id)).toEqual([]);
     expect(await db.listChapters(kept.id)).toHaveLength(2);
+    expect(await db.listChapterHeads(kept.id)).toHaveLength(2);
     expect((await db.listChapterUpdates()).map((u) => u.workId)).toEqual([kept.id]);
   });
 
@@ -534,7 +514,7 @@ describe('removal with undo', () => {
     await next.restore([{ kind: 'group', id: 'a' }]);
     expect((await next.listGroups()).map((g) => g.id)).toEqual(['b']);
     expect((await next.listMatches()).map((m) => m.groupId)).toEqual(['b']);
-    expect(await rawCounts(factory)).toEqual({ works: 1, chapters: 1, chapter_updates: 1, groups: 1, matches: 1, removals: 0, downloads: 0, blobs: 0, work_list: 0 });
+    expect(await rawCounts(factory)).toEqual({ works: 1, chapters: 1, contents: 1, chapter_updates: 1, groups: 1, matches: 1, removals: 0, downloads: 0, blobs: 0, work_list: 0 });
   });
 
   it('a removed site work is not found, and adding it again replaces the hidden copy for good', async () => {
@@ -547,7 +527,7 @@ describe('removal with undo', () => {
     await db.restore([{ kind: 'work', id: old.id }]);
     expect((await db.listWorks()).map((w) => w.title)).toEqual(['New']);
     await db.close();
-    expect(await rawCounts(factory)).toMatchObject({ works: 1, chapters: 1, removals: 0 });
+    expect(await rawCounts(factory)).toMatchObject({ works: 1, chapters: 1, contents: 1, removals: 0 });
   });
 });
 
@@ -753,7 +733,8 @@ describe('opening', () => {
   const CURRENT_INDEXES = {
     blobs: ['byWork'],
     chapter_updates: ['byWork'],
-    chapters: ['addresses', 'byWork', 'heads'],
+    chapters: ['addresses'],
+    contents: [],
     groups: [],
     matches: ['byGroup'],
     removals: [],
@@ -771,6 +752,7 @@ describe('opening', () => {
     const { db } = setup({ factory });
     expect(await db.listWorks()).toEqual([{ id: 'old-1', title: 'From before', tags: ['Angst'] }]);
     expect(await db.listChapters('old-1')).toEqual([{ workId: 'old-1', n: 1, content: 'x' }]);
+    expect(await db.listChapterHeads('old-1')).toEqual([{ n: 1, title: 'Chapter 1', words: 0 }]);
     await db.addMatches('g', [hit('1')]);
     await db.close();
 
@@ -821,6 +803,77 @@ describe('opening', () => {
     const raw = await openRaw(factory);
     expect(indexesOf(raw)).toEqual(CURRENT_INDEXES);
     raw.close();
+  });
+
+  /** A database as version 7 made it, its chapters listed by a work index and a heads index. */
+  function createVersion7(factory: IDBFactory, chapterRecords: Array<Record<string, unknown>>): Promise<void> {
+    return createOld(factory, 7, (old) => {
+      const works = old.createObjectStore('works', { keyPath: 'id' });
+      works.createIndex('bySource', ['source', 'sourceId']);
+      const chapters = old.createObjectStore('chapters', { keyPath: ['workId', 'n'] });
+      chapters.createIndex('byWork', 'workId');
+      chapters.createIndex('heads', ['workId', 'n', 'title', 'words']);
+      chapters.createIndex('addresses', ['workId', 'url']);
+      old.createObjectStore('chapter_updates', { keyPath: 'id' }).createIndex('byWork', 'workId');
+      old.createObjectStore('groups', { keyPath: 'id' });
+      old.createObjectStore('matches', { keyPath: 'id' }).createIndex('byGroup', 'groupId');
+      old.createObjectStore('removals', { keyPath: 'key' });
+      old.createObjectStore('downloads', { keyPath: 'id' });
+      old.createObjectStore('blobs', { keyPath: ['workId', 'path'] }).createIndex('byWork', 'workId');
+      for (const id of new Set(chapterRecords.map((c) => c.workId as string))) works.put({ id, title: id, source: 'upload', sourceId: '' });
+      for (const record of chapterRecords) chapters.put(record);
+    });
+  }
+
+  describe('upgrading a version 7 database, whose chapter lists move out of its indexes', () => {
+    const record = (workId: string, n: number, fields: Record<string, unknown> = { title: `Part ${n}`, words: 10 * n }) => ({
+      workId,
+      n,
+      ...fields,
+      content: `<p>${workId} ${n}</p>`,
+    });
+    // "w1" is a prefix of "w10": each work's chapters must stay its own.
+    const keyed = [record('w1', 3), record('w1', 1), record('w1', 2, { title: 'Two', words: 5, url: 'https://x.test/2' }), record('w10', 1)];
+    const cases = [
+      { name: 'every chapter keyed in the heads index: no chapter record read', records: keyed, unkeyed: [] as number[] },
+      // An older app stored chapter 4 bare, and chapter 5 with a count no key can hold.
+      { name: 'some chapters without a key there', records: [...keyed, record('w1', 4, {}), record('w1', 5, { title: 'Five', words: NaN })], unkeyed: [4, 5] },
+    ];
+
+    it.each(cases)('$name', async ({ records, unkeyed }) => {
+      const factory = new IDBFactory();
+      await createVersion7(factory, records);
+      const reads = spyValueReads();
+      const { db } = setup({ factory });
+      const heads = await db.listChapterHeads('w1');
+      expect(reads.some((read) => read.startsWith('chapters.'))).toBe(unkeyed.length > 0);
+      const expected = [
+        { n: 1, title: 'Part 1', words: 10 },
+        { n: 2, title: 'Two', words: 5 },
+        { n: 3, title: 'Part 3', words: 30 },
+        ...unkeyed.map((n) => (n === 4 ? { n, title: 'Chapter 4', words: 0 } : { n, title: 'Five', words: 0 })),
+      ];
+      expect(heads).toEqual(expected);
+      expect(await db.listChapterHeads('w1', 2)).toEqual(expected.slice(0, 2));
+      const listed = await db.listChapters('w1');
+      expect(listed.map((c) => c.n)).toEqual(expected.map((h) => h.n));
+      for (const chapter of listed) expect(await db.getChapter('w1', chapter.n)).toEqual(records.find((r) => r.workId === 'w1' && r.n === chapter.n));
+      expect(await db.listChapterAddresses('w1')).toEqual([{ n: 2, url: 'https://x.test/2' }]);
+      expect(await db.listChapterHeads('w10')).toEqual([{ n: 1, title: 'Part 1', words: 10 }]);
+
+      // Written after the upgrade: a new chapter joins the list, and deleting the work takes all of it.
+      await db.putChapters('w1', [{ n: 9, title: 'Nine', content: '<p>9</p>', words: 9 }]);
+      expect((await db.listChapterHeads('w1')).map((h) => h.n)).toEqual([...expected.map((h) => h.n), 9]);
+      await db.deleteWork('w1');
+      expect(await db.listChapters('w1')).toEqual([]);
+      expect(await db.listChapterHeads('w1')).toEqual([]);
+      expect(await db.listChapters('w10')).toEqual([record('w10', 1)]);
+      await db.close();
+      const raw = await openRaw(factory);
+      expect(indexesOf(raw)).toEqual(CURRENT_INDEXES);
+      raw.close();
+      expect(await rawCounts(factory)).toMatchObject({ works: 1, chapters: 1, contents: 1 });
+    });
   });
 
   it('keeps the download queue’s entries across openings, oldest first, until each is deleted', async () => {

@@ -1,12 +1,13 @@
-// The on-device library database: works, chapters, chapter updates, tag groups, matches, pending removals,
-// and one copy of every work that a start reads at once.
+// The on-device library database: works, chapters and their lists, chapter updates, tag groups, matches,
+// pending removals, and one copy of every work that a start reads at once.
 import { unwrap, wrap, type DBSchema, type IDBPDatabase, type IDBPObjectStore, type IDBPTransaction, type StoreNames } from 'idb';
+import { headsOf, withHeads, type WorkContents } from './contents';
 import { buildChapter, buildChapterUpdate, buildMatch, buildWork, matchId, toChapterHead } from './records';
+import { fillContents } from './upgradeContents';
 import type {
   BookImage,
   Chapter,
   ChapterAddress,
-  ChapterHead,
   ChapterUpdate,
   DownloadJob,
   LibraryDb,
@@ -28,8 +29,9 @@ interface LibrarySchema extends DBSchema {
   chapters: {
     key: [string, number];
     value: Chapter;
-    indexes: { byWork: string; heads: [string, number, string, number]; addresses: [string, string] };
+    indexes: { addresses: [string, string] };
   };
+  contents: { key: string; value: WorkContents };
   chapter_updates: { key: string; value: ChapterUpdate; indexes: { byWork: string } };
   groups: { key: string; value: TagGroup };
   matches: { key: string; value: Match; indexes: { byGroup: string } };
@@ -69,15 +71,13 @@ const STORES: readonly StoreSpec[] = [
   { name: 'works', keyPath: 'id', indexes: [{ name: 'bySource', keyPath: ['source', 'sourceId'] }] },
   {
     name: 'chapters',
+    // A work's chapters are the key range `ofWork` gives, in number order: no index per work.
     keyPath: ['workId', 'n'],
-    // The heads index carries what chapter lists draw in its keys, so listing never reads chapter text.
-    indexes: [
-      { name: 'byWork', keyPath: 'workId' },
-      { name: 'heads', keyPath: ['workId', 'n', 'title', 'words'] },
-      // Only chapters stored with their address have a key here: a sync run reads them without their text.
-      { name: 'addresses', keyPath: ['workId', 'url'] },
-    ],
+    // Only chapters stored with their address have a key here: a sync run reads them without their text.
+    indexes: [{ name: 'addresses', keyPath: ['workId', 'url'] }],
   },
+  // What chapter lists draw, one record per work, so listing never reads chapter text.
+  { name: 'contents', keyPath: 'workId', indexes: [] },
   { name: 'chapter_updates', keyPath: 'id', indexes: [{ name: 'byWork', keyPath: 'workId' }] },
   { name: 'groups', keyPath: 'id', indexes: [] },
   { name: 'matches', keyPath: 'id', indexes: [{ name: 'byGroup', keyPath: 'groupId' }] },
@@ -135,8 +135,14 @@ function without<T>(items: T[], removed: Set<string>, id: (item: T) => string): 
   return removed.size === 0 ? items : items.filter((item) => !removed.has(id(item)));
 }
 
+/** Every key that begins with the work's id: its chapters, in number order, or its chapters' addresses. */
+function ofWork(workId: string): IDBKeyRange {
+  return IDBKeyRange.bound([workId], [workId, []]);
+}
+
 /** Adds the stores and indexes an older or absent database lacks; every record stays. */
 function upgrade(db: IDBDatabase, tx: IDBTransaction): void {
+  const listsWanted = db.objectStoreNames.contains('chapters') && !db.objectStoreNames.contains('contents');
   for (const spec of STORES) {
     const store = db.objectStoreNames.contains(spec.name)
       ? tx.objectStore(spec.name)
@@ -145,6 +151,7 @@ function upgrade(db: IDBDatabase, tx: IDBTransaction): void {
       if (!store.indexNames.contains(index.name)) store.createIndex(index.name, index.keyPath, { unique: false });
     }
   }
+  if (listsWanted) fillContents(tx.objectStore('chapters'), tx.objectStore('contents'));
 }
 
 function openDatabase(factory: IDBFactory | undefined, name: string): Promise<Db> {
@@ -224,7 +231,20 @@ async function write<S extends StoreName[], T>(db: Db, stores: S, body: (tx: Wri
 }
 
 const ALL_STORES: StoreName[] = STORES.map((store) => store.name);
-const NEW_WORK_STORES: StoreName[] = ['works', 'chapters', 'blobs'];
+const NEW_WORK_STORES: StoreName[] = ['works', 'chapters', 'contents', 'blobs'];
+
+/** Writes chapter records and, with them, the work's list; `held` is that list as stored (none for a new work). */
+function putChapterRecords(tx: WriteTx<StoreName[]>, workId: string, records: readonly Chapter[], held: WorkContents | undefined): void {
+  const chapterStore = plain(tx, 'chapters');
+  for (const record of records) chapterStore.put(record);
+  plain(tx, 'contents').put(withHeads(held, workId, records.map(toChapterHead)));
+}
+
+/** Parsed chapters of a stored work written with its list, within the caller's transaction. */
+async function putParsedChapters(tx: WriteTx<StoreName[]>, workId: string, chapters: readonly ParsedChapter[]): Promise<void> {
+  const held = await tx.objectStore('contents').get(workId);
+  putChapterRecords(tx, workId, chapters.map((chapter) => buildChapter(workId, chapter)), held);
+}
 
 function storeNewWork(
   tx: WriteTx<StoreName[]>,
@@ -233,8 +253,7 @@ function storeNewWork(
   images: readonly BookImage[] = [],
 ): void {
   plain(tx, 'works').put(work);
-  const chapterStore = plain(tx, 'chapters');
-  for (const chapter of chapters) chapterStore.put(buildChapter(work.id, chapter));
+  putChapterRecords(tx, work.id, chapters.map((chapter) => buildChapter(work.id, chapter)), undefined);
   putImages(tx, work.id, images);
 }
 
@@ -277,7 +296,8 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
   const deleteWorkIn = async (tx: WriteTx<StoreName[]>, id: string): Promise<void> => {
     plain(tx, 'works').delete(id);
     plain(tx, 'removals').delete(removalKey({ kind: 'work', id }));
-    await deleteByIndex(plain(tx, 'chapters'), 'byWork', id);
+    plain(tx, 'contents').delete(id);
+    plain(tx, 'chapters').delete(ofWork(id));
     await deleteByIndex(plain(tx, 'chapter_updates'), 'byWork', id);
     await deleteByIndex(plain(tx, 'blobs'), 'byWork', id);
   };
@@ -358,8 +378,7 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
     },
 
     async listChapters(workId) {
-      // Equal index keys list in primary-key order, which is ascending chapter number.
-      const read = (tx: ReadTx) => tx.objectStore('chapters').index('byWork').getAll(workId);
+      const read = (tx: ReadTx) => tx.objectStore('chapters').getAll(ofWork(workId));
       return readUnlessRemoved(await database(), 'chapters', { kind: 'work', id: workId }, read, []);
     },
 
@@ -374,28 +393,8 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
     },
 
     async listChapterHeads(workId, first) {
-      const tx = (await database()).transaction(['chapters', 'removals']);
-      const chapters = tx.objectStore('chapters');
-      const removed = isRemoved(tx, { kind: 'work', id: workId });
-      const chapterCount = chapters.index('byWork').count(workId);
-      const heads: ChapterHead[] = [];
-      // One step per chapter: a long list's first screen asks for its first heads alone.
-      let cursor = await chapters.index('heads').openKeyCursor(IDBKeyRange.bound([workId], [workId, []]));
-      while (cursor && (first === undefined || heads.length < first)) {
-        const [, n, title, words] = cursor.key;
-        heads.push({ n, title, words });
-        cursor = await cursor.continue();
-      }
-      if (await removed) return [];
-      if ((await chapterCount) === heads.length || first !== undefined) return heads;
-      // A chapter stored without a title or word count (older records) has no key in the index.
-      const listed = new Set(heads.map((head) => head.n));
-      const missing = (await chapters.index('byWork').getAllKeys(workId)).filter(([, n]) => !listed.has(n));
-      for (const key of missing) {
-        const chapter = await chapters.get(key);
-        if (chapter) heads.push(toChapterHead(chapter));
-      }
-      return heads.sort((a, b) => a.n - b.n);
+      const read = (tx: ReadTx) => tx.objectStore('contents').get(workId);
+      return headsOf(await readUnlessRemoved(await database(), 'contents', { kind: 'work', id: workId }, read, undefined), first);
     },
 
     async getChapter(workId, n) {
@@ -411,10 +410,7 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
 
     async putChapters(workId, chapters) {
       const db = await database();
-      await write(db, ['chapters'], (tx) => {
-        const store = plain(tx, 'chapters');
-        for (const chapter of chapters) store.put(buildChapter(workId, chapter));
-      });
+      await write(db, ['chapters', 'contents'], (tx) => putParsedChapters(tx, workId, chapters));
     },
 
     async recordChapterUpdates(work, chapters) {
@@ -429,7 +425,7 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
     async recordSyncedChapters(workId, chapters, changes, learned = []) {
       const at = now();
       const db = await database();
-      return write(db, ['works', 'chapters', 'chapter_updates'], async (tx) => {
+      return write(db, ['works', 'chapters', 'contents', 'chapter_updates'], async (tx) => {
         const stored = await tx.objectStore('works').get(workId);
         // Removed while its site was being read: its chapters are not wanted.
         if (!stored) return false;
@@ -440,26 +436,22 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
           const chapter = await chapterReads.get([workId, n]);
           if (chapter) await chapterReads.put({ ...chapter, url });
         }
-        const chapterStore = plain(tx, 'chapters');
         const updateStore = plain(tx, 'chapter_updates');
-        for (const chapter of chapters) {
-          chapterStore.put(buildChapter(workId, chapter));
-          updateStore.put(buildChapterUpdate(work, chapter, at));
-        }
+        for (const chapter of chapters) updateStore.put(buildChapterUpdate(work, chapter, at));
+        await putParsedChapters(tx, workId, chapters);
         return true;
       });
     },
 
     async appendChapters(workId, chapters, changes, images = []) {
       const db = await database();
-      return write(db, ['works', 'chapters', 'removals', 'blobs'], async (tx) => {
+      return write(db, ['works', 'chapters', 'contents', 'removals', 'blobs'], async (tx) => {
         const [stored, removed] = await Promise.all([tx.objectStore('works').get(workId), isRemoved(tx, { kind: 'work', id: workId })]);
         // Removed while it was still coming in: the rest of it is not wanted.
         if (!stored || removed) return false;
         plain(tx, 'works').put(applyChanges<Work>(stored, changes));
-        const chapterStore = plain(tx, 'chapters');
-        for (const chapter of chapters) chapterStore.put(buildChapter(workId, chapter));
         putImages(tx, workId, images);
+        await putParsedChapters(tx, workId, chapters);
         return true;
       });
     },
@@ -467,7 +459,7 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
     async listChapterAddresses(workId) {
       const tx = (await database()).transaction('chapters');
       const addresses: ChapterAddress[] = [];
-      let cursor = await tx.store.index('addresses').openKeyCursor(IDBKeyRange.bound([workId], [workId, []]));
+      let cursor = await tx.store.index('addresses').openKeyCursor(ofWork(workId));
       while (cursor) {
         addresses.push({ n: cursor.primaryKey[1], url: cursor.key[1] });
         cursor = await cursor.continue();
@@ -582,28 +574,29 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
 
     async restoreWork(work, chapters, updates, images = []) {
       const db = await database();
-      return write(db, ['works', 'chapters', 'chapter_updates', 'blobs'], async (tx) => {
+      return write(db, ['works', 'chapters', 'contents', 'chapter_updates', 'blobs'], async (tx) => {
         const works = tx.objectStore('works');
-        const chapterKeys = (id: string) => tx.objectStore('chapters').index('byWork').getAllKeys(id);
+        const listOf = (id: string) => tx.objectStore('contents').get(id);
         const imageKeys = (id: string) => tx.objectStore('blobs').index('byWork').getAllKeys(id);
         // Works with a site id are one per site id, as everywhere else; uploads and articles are known by id.
         const bySite = work.sourceId !== '';
         // Asked together, so a work new to the library costs one wait rather than four.
-        const [present, taken, ownChapters, ownImages] = await Promise.all([
+        const [present, taken, ownList, ownImages] = await Promise.all([
           bySite ? works.index('bySource').get([work.source, work.sourceId]) : works.get(work.id),
           works.getKey(work.id),
-          chapterKeys(work.id),
+          listOf(work.id),
           imageKeys(work.id),
         ]);
         if (present && !bySite) return { outcome: 'skipped' as const, id: present.id, chaptersAdded: 0 };
         if (!present && taken !== undefined) return { outcome: 'skipped' as const, id: work.id, chaptersAdded: 0 };
         const id = present?.id ?? work.id;
-        const [chapterHeld, imagesHeld] = id === work.id ? [ownChapters, ownImages] : await Promise.all([chapterKeys(id), imageKeys(id)]);
-        const held = new Set(chapterHeld.map((key) => key[1]));
+        const [list, imagesHeld] = id === work.id ? [ownList, ownImages] : await Promise.all([listOf(id), imageKeys(id)]);
+        const held = new Set(list?.n);
         const missing = chapters.filter((chapter) => !held.has(chapter.n));
         const gained = new Set(missing.map((chapter) => chapter.n));
         // A work restored under its own id keeps its records as they are: no copy of each chapter on the way.
-        for (const chapter of missing) plain(tx, 'chapters').put(chapter.workId === id ? chapter : { ...chapter, workId: id });
+        const records = missing.map((chapter) => (chapter.workId === id ? chapter : { ...chapter, workId: id }));
+        if (records.length > 0) putChapterRecords(tx, id, records, list);
         const updateStore = plain(tx, 'chapter_updates');
         for (const update of updates) {
           const moved = { ...update, workId: id, id: `${id}:${update.n}` };

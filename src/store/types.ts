@@ -314,7 +314,7 @@ export interface LibraryDb {
   /** In one read, the chapters of every work whose id lies from `firstId` to `lastId`, by work id and then n. */
   listChaptersOfWorks(firstId: string, lastId: string): Promise<Chapter[]>;
   /**
-   * The work's chapters without their text, ascending n; reads no chapter record in the common case.
+   * The work's chapters without their text, ascending n, from the one list the work keeps: reads no chapter record.
    * With `first`, only that many from the start (a long list's first screen).
    */
   listChapterHeads(workId: string, first?: number): Promise<ChapterHead[]>;
