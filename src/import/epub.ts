@@ -340,9 +340,9 @@ function bookEnding(
   spinePaths: readonly string[],
   typeOfPath: Map<string, string>,
   record: PageRecord,
+  coverEntry: string | null,
 ): BookEnding {
   linkChapters(record.linked, record.chapterPages, spinePaths);
-  const coverEntry = coverPath(zip, base, manifest, byName);
   const coverType = coverEntry ? imageType(coverEntry, typeOfPath.get(coverEntry)) : null;
   const cover = coverEntry && coverType && zip.size(coverEntry) <= MAX_IMAGE_BYTES ? coverEntry : undefined;
   if (cover && coverType) record.imageTypes.set(cover, coverType);
@@ -392,13 +392,17 @@ export async function openEpub(file: InputFile, pause: () => Promise<void> = () 
   await pause();
   await zip.load(readFrom);
   await pause();
+  // Only what is sure to be read: the pictures the chapters show are known only once they are read.
+  const cover = coverPath(zip, base, manifest, byName);
+  await zip.inflateAhead(cover ? [...paths, cover] : paths);
+  await pause();
   const record: PageRecord = { chapterPages: [], chapterWords: [], linked: [], imageTypes: new Map() };
   return {
     ...metadata,
     sections: paths.length,
     pages: readChapters(zip, paths, typeOfPath, record),
     noChapters: EPUB_MESSAGES.noChapters,
-    finish: () => bookEnding(zip, base, manifest, byName, paths, typeOfPath, record),
+    finish: () => bookEnding(zip, base, manifest, byName, paths, typeOfPath, record, cover),
   };
 }
 
