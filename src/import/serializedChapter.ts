@@ -12,15 +12,18 @@ export interface SerializedChapter {
 /** Whether the cleaning removes an element, by its name and its attributes as written (` name="value"`…). */
 export type RemovedElement = (name: string, attributes: string) => boolean;
 
-/** Elements whose text is written out unescaped, so a "<" in it is no tag; they are cleaned away or rare. */
-const RAW_TEXT = new Set(['script', 'style', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript', 'plaintext']);
+/**
+ * Elements the reading leaves to the tree: those whose text is written out unescaped, so a "<" in it
+ * is no tag (they are cleaned away or rare), and MathML, whose markup reads differently.
+ */
+const UNREAD = new Set(['script', 'style', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript', 'plaintext', 'math']);
 
 // What each element name means to the reading, looked up once for each tag.
 const LINE = 1;
 const UNSEEN = 2;
-const RAW = 4;
+const LEFT_TO_TREE = 4;
 const NAME_KINDS = new Map<string, number>();
-for (const [names, kind] of [[LINE_ELEMENTS, LINE], [UNSEEN_ELEMENTS, UNSEEN], [RAW_TEXT, RAW]] as const) {
+for (const [names, kind] of [[LINE_ELEMENTS, LINE], [UNSEEN_ELEMENTS, UNSEEN], [UNREAD, LEFT_TO_TREE]] as const) {
   for (const name of names) NAME_KINDS.set(name, (NAME_KINDS.get(name) ?? 0) | kind);
 }
 
@@ -44,7 +47,6 @@ const NBSP = '&nbsp;';
  * Fastest on the string as `innerHTML` gives it: a trimmed copy is a slice, slower to read.
  */
 export function readSerializedChapter(html: string, removed: RemovedElement = () => false): SerializedChapter | null {
-  if (html.includes('<math')) return null;
   const counter = wordCounter();
   let needsCleaning = false;
   // Where the next no-break space is written, found once for each one rather than once for each text.
@@ -82,11 +84,15 @@ export function readSerializedChapter(html: string, removed: RemovedElement = ()
     if (end === nameStart) return null;
     const name = html.slice(nameStart, end);
     const kind = NAME_KINDS.get(name) ?? 0;
-    if (kind & RAW) return null;
+    if (kind & LEFT_TO_TREE) return null;
     if (!closing) {
-      ATTRIBUTES.lastIndex = end;
-      ATTRIBUTES.test(html);
-      const attributesEnd = ATTRIBUTES.lastIndex;
+      // Most tags have no attributes, and no regex need look at them.
+      let attributesEnd = end;
+      if (html.charCodeAt(end) !== 62) {
+        ATTRIBUTES.lastIndex = end;
+        ATTRIBUTES.test(html);
+        attributesEnd = ATTRIBUTES.lastIndex;
+      }
       if (!needsCleaning) {
         const attributes = attributesEnd > end ? html.slice(end, attributesEnd) : '';
         needsCleaning = removed(name, attributes) || (attributes.length > 0 && MAY_RUN.test(attributes));
