@@ -1,6 +1,6 @@
 // Cleaning of uploaded books and saved articles: nothing in them may run or embed outside content.
 import { countNodeWords, readText } from '../sources/text';
-import { BOOK_IMAGE_ATTRIBUTE } from './bookResources';
+import { BOOK_IMAGE_ATTRIBUTE, BOOK_IMAGE_MARK } from './bookResources';
 import { readSerializedChapter } from './serializedChapter';
 
 /** Elements that can run or embed something, removed from books and articles alike. */
@@ -115,7 +115,6 @@ export function stripActiveContent(element: Element): void {
 
 /** The names of `BOOK_REMOVALS`, for markup read as written. */
 const BOOK_REMOVED_NAMES = new Set([...ACTIVE_ELEMENTS, 'meta', 'head']);
-const BOOK_IMAGE_MARK = ` ${BOOK_IMAGE_ATTRIBUTE}="`;
 const bookRemoves = (name: string, attributes: string) =>
   BOOK_REMOVED_NAMES.has(name) || (name === 'img' && !attributes.includes(BOOK_IMAGE_MARK));
 

@@ -2,9 +2,10 @@
 import { readLines } from '../sources/text';
 import type { ParsedChapter } from '../store/types';
 import {
-  BOOK_IMAGE_ATTRIBUTE,
+  BOOK_IMAGE_MARK,
   chapterNumbersOfPages,
   folderOf,
+  hasBookImages,
   hasPageLinks,
   imageType,
   linkChapters,
@@ -210,7 +211,6 @@ function spinePagePaths(manifest: Map<string, ManifestItem>, byName: Map<string,
   return paths;
 }
 
-const BOOK_IMAGE_MARK = ` ${BOOK_IMAGE_ATTRIBUTE}="`;
 const BOOK_IMAGES = new RegExp(`${BOOK_IMAGE_MARK}([^"]*)"`, 'g');
 
 /** A title page marks one of its body's children so; such a page repeats the book's facts. */
@@ -304,8 +304,9 @@ function* readChapters(
     // Pictures hold no words: a page holding only a picture stays no chapter.
     markPageResources(doc, folderOf(path), imageEntry);
     const markup = bodyMarkup(doc);
-    // A title page repeats the book's facts; it is no chapter. Only a page whose markup names one is looked at.
-    if (markup.includes('titlepage') && isTitlePage(doc)) {
+    // A title page repeats the book's facts; it is no chapter. Only a page whose markup names one is
+    // looked at, searched first for the attribute's colon, which prose seldom has.
+    if (markup.includes(':type') && markup.includes('titlepage') && isTitlePage(doc)) {
       yield null;
       continue;
     }
@@ -314,7 +315,7 @@ function* readChapters(
       yield null;
       continue;
     }
-    if (content.includes(BOOK_IMAGE_MARK)) {
+    if (hasBookImages(content)) {
       for (const [, entry] of content.matchAll(BOOK_IMAGES)) {
         record.imageTypes.set(entry, imageType(entry, typeOfPath.get(entry)) ?? '');
       }
