@@ -323,7 +323,7 @@ export async function openZipFile(file: InputFile, budget = ZIP_INFLATE_BUDGET):
         const entry = entries.get(path);
         if (!entry || entry.method !== 8 || entry.flags & 1 || entry.compressedSize <= DIRECT_INFLATE_LIMIT || ahead.has(entry)) continue;
         // What reading refuses is left to reading.
-        if (entry.size > entry.compressedSize * BOMB_RATIO || aheadBytes + entry.size > AHEAD_BUDGET) continue;
+        if (entry.size > entry.compressedSize * BOMB_RATIO || entry.size > budget || aheadBytes + entry.size > AHEAD_BUDGET) continue;
         let data: Uint8Array;
         try {
           data = held.get(dataStart(held, entry), entry.compressedSize);
