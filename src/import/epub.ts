@@ -395,8 +395,7 @@ export async function openEpub(file: InputFile, pause: () => Promise<void> = () 
   await pause();
   // Only what is sure to be read: the pictures the chapters show are known only once they are read.
   const cover = coverPath(zip, base, manifest, byName);
-  await zip.inflateAhead(cover ? [...paths, cover] : paths);
-  await pause();
+  await zip.inflateAhead(cover ? [...paths, cover] : paths, pause);
   const record: PageRecord = { chapterPages: [], chapterWords: [], linked: [], imageTypes: new Map() };
   return {
     ...metadata,

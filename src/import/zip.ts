@@ -17,7 +17,7 @@ const PUSH_CHUNK = 16 * 1024;
  */
 const DIRECT_INFLATE_LIMIT = 256 * 1024;
 /** Bytes inflated ahead and not yet read, at most. */
-const AHEAD_BUDGET = 64 * 1024 * 1024;
+const AHEAD_BUDGET = 32 * 1024 * 1024;
 
 export const ZIP_MESSAGES = {
   notZip: 'Not a valid EPUB (not a ZIP archive).',
@@ -284,9 +284,9 @@ export interface ZipFileArchive extends ZipArchive {
    * Inflates ahead those loaded entries among `paths` that are too large to inflate at once (a
    * cover picture, a long page), with the platform's own inflater where it has one: several times
    * the speed of inflating them in steps as they are read. Any other entry, or one it cannot
-   * inflate, is inflated as it is read.
+   * inflate, is inflated as it is read. `between` is awaited after each entry it inflates.
    */
-  inflateAhead(paths: readonly string[]): Promise<void>;
+  inflateAhead(paths: readonly string[], between?: () => Promise<void>): Promise<void>;
 }
 
 /**
@@ -318,7 +318,7 @@ export async function openZipFile(file: InputFile, budget = ZIP_INFLATE_BUDGET):
   let aheadBytes = 0;
   return {
     ...archiveOf(held, entries, budget, ahead),
-    async inflateAhead(paths) {
+    async inflateAhead(paths, between = () => Promise.resolve()) {
       for (const path of paths) {
         const entry = entries.get(path);
         if (!entry || entry.method !== 8 || entry.flags & 1 || entry.compressedSize <= DIRECT_INFLATE_LIMIT || ahead.has(entry)) continue;
@@ -334,6 +334,7 @@ export async function openZipFile(file: InputFile, budget = ZIP_INFLATE_BUDGET):
         if (!inflated) continue;
         ahead.set(entry, inflated);
         aheadBytes += entry.size;
+        await between();
       }
     },
     async load(paths) {
