@@ -62,7 +62,19 @@ function markPageLink(link: Element, pageFolder: string): void {
   link.removeAttribute('href');
 }
 
-export const hasPageLinks = (html: string) => html.includes(PAGE_LINK_ATTRIBUTE);
+/**
+ * A test of whether markup holds `mark` that first searches from the mark's hyphen: a search takes
+ * as long as its first character is common, and a hyphen is rare in prose where a letter or a space is not.
+ */
+function markSearch(mark: string): (html: string) => boolean {
+  const fromHyphen = mark.slice(mark.indexOf('-'));
+  return (html) => html.includes(fromHyphen) && html.includes(mark);
+}
+
+/** An image the book holds, as the markup of a page writes it. */
+export const BOOK_IMAGE_MARK = ` ${BOOK_IMAGE_ATTRIBUTE}="`;
+export const hasBookImages = markSearch(BOOK_IMAGE_MARK);
+export const hasPageLinks = markSearch(PAGE_LINK_ATTRIBUTE);
 
 const PAGE_LINK = new RegExp(` ${PAGE_LINK_ATTRIBUTE}="([^"]*)"`, 'g');
 

@@ -1,6 +1,6 @@
 // Cleaning of uploaded books and saved articles: nothing in them may run or embed outside content.
 import { countNodeWords, readText } from '../sources/text';
-import { BOOK_IMAGE_ATTRIBUTE } from './bookResources';
+import { BOOK_IMAGE_ATTRIBUTE, BOOK_IMAGE_MARK } from './bookResources';
 import { readSerializedChapter } from './serializedChapter';
 
 /** Elements that can run or embed something, removed from books and articles alike. */
@@ -73,12 +73,22 @@ function clean(root: Element | DocumentFragment, removals: string): void {
   }
 }
 
+/** Whether "<math" is written anywhere, in any case: two plain searches, where a case-blind one scans far slower. */
+function mentionsMath(html: string): boolean {
+  for (const start of ['<m', '<M']) {
+    for (let at = html.indexOf(start); at >= 0; at = html.indexOf(start, at + 2)) {
+      if ((html.charCodeAt(at + 2) | 32) === 97 && (html.charCodeAt(at + 3) | 32) === 116 && (html.charCodeAt(at + 4) | 32) === 104) return true;
+    }
+  }
+  return false;
+}
+
 /**
  * Markup inside MathML can come back from serialising and parsing as a different tree; settle it by
  * cleaning the reparsed form until it no longer changes, and give up the math when it will not settle.
  */
 function settleForeignContent(html: string, removals: string): string {
-  if (!/<math/i.test(html)) return html;
+  if (!mentionsMath(html)) return html;
   let current = html;
   for (let pass = 0; pass < 3; pass++) {
     const container = parseFragment(current);
@@ -105,26 +115,33 @@ export function stripActiveContent(element: Element): void {
 
 /** The names of `BOOK_REMOVALS`, for markup read as written. */
 const BOOK_REMOVED_NAMES = new Set([...ACTIVE_ELEMENTS, 'meta', 'head']);
-const BOOK_IMAGE_MARK = ` ${BOOK_IMAGE_ATTRIBUTE}="`;
 const bookRemoves = (name: string, attributes: string) =>
   BOOK_REMOVED_NAMES.has(name) || (name === 'img' && !attributes.includes(BOOK_IMAGE_MARK));
 
 /**
+ * A book page's body (or root) as `innerHTML` writes it, untrimmed: a trimmed copy is a slice of it,
+ * slower to read character by character.
+ */
+export function bodyMarkup(doc: Document): string {
+  return (doc.body ?? doc.documentElement)?.innerHTML ?? '';
+}
+
+/**
  * The cleaned inner HTML of a book page's body (or root) and its words; empty when it has neither.
  * The markup is read once as written, which counts the words and finds anything to take out; only a
- * page that has something (or markup that reading does not expect) is cleaned as a tree.
+ * page that has something (or markup that reading does not expect) is cleaned as a tree. `markup` is
+ * the body as `bodyMarkup` wrote it, for a caller that has read it already.
  */
-export function cleanBody(doc: Document): { html: string; words: number } {
+export function cleanBody(doc: Document, markup = bodyMarkup(doc)): { html: string; words: number } {
   const root = doc.body ?? doc.documentElement;
   if (!root) return { html: '', words: 0 };
-  let html = root.innerHTML.trim();
-  let read = readSerializedChapter(html, bookRemoves);
+  let read = readSerializedChapter(markup, bookRemoves);
   if (!read || read.needsCleaning) {
     stripActiveContent(root);
-    html = root.innerHTML.trim();
-    read = readSerializedChapter(html);
+    markup = root.innerHTML;
+    read = readSerializedChapter(markup);
   }
-  return { html: settleForeignContent(html, BOOK_REMOVALS), words: read?.words ?? countNodeWords(root) };
+  return { html: settleForeignContent(markup.trim(), BOOK_REMOVALS), words: read?.words ?? countNodeWords(root) };
 }
 
 export function cleanArticleHtml(html: string): string {

@@ -149,6 +149,7 @@ describe('parseEpub', () => {
     ['<p><a id="p5" /> Page five</p><p>Page six</p>', '<p><a id="p5"></a> Page five</p><p>Page six</p>'],
     ['<div/><p>After an empty div</p>', '<div></div><p>After an empty div</p>'],
     ['<p>Line one<br/>line two</p>', '<p>Line one<br>line two</p>'],
+    ['<p>Text a/> then <b/>bold</p>', '<p>Text a/&gt; then <b></b>bold</p>'],
   ])('reads the self-closed tags of %s as XHTML means them', async (body, content) => {
     const book = await epub(simpleEpub([PAGE(body)]));
     expect(book.chapters[0].content).toBe(content);

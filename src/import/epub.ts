@@ -2,15 +2,16 @@
 import { readLines } from '../sources/text';
 import type { ParsedChapter } from '../store/types';
 import {
-  BOOK_IMAGE_ATTRIBUTE,
+  BOOK_IMAGE_MARK,
   chapterNumbersOfPages,
   folderOf,
+  hasBookImages,
   hasPageLinks,
   imageType,
   linkChapters,
   markPageResources,
 } from './bookResources';
-import { chapterTitleOf, cleanBody } from './clean';
+import { bodyMarkup, chapterTitleOf, cleanBody } from './clean';
 import { directionField } from './declaredDirection';
 import { MAX_PAGE_BYTES } from './inputFile';
 import { NESTING_MESSAGE, nestsTooDeeply } from './nestingDepth';
@@ -59,17 +60,31 @@ const VOID_ELEMENTS = [
   'keygen', 'link', 'meta', 'param', 'source', 'track', 'wbr',
 ];
 
-// A self-closed tag of any element but a void one. Greedy and stopped by the next angle bracket, so a
-// long run of spaces in a tag is scanned once, not once per space.
-const SELF_CLOSED_TAG = new RegExp(`<(?!(?:${VOID_ELEMENTS.join('|')})(?![\\w:.-]))([a-z][\\w:.-]*)(\\s[^<>]*)?/>`, 'gi');
+// A self-closed tag of any element but a void one, read where a tag starts. Greedy and stopped by the
+// next angle bracket, so a long run of spaces in a tag is scanned once, not once per space.
+const SELF_CLOSED_TAG = new RegExp(`<(?!(?:${VOID_ELEMENTS.join('|')})(?![\\w:.-]))([a-z][\\w:.-]*)(\\s[^<>]*)?/>`, 'iy');
 
 /**
  * XHTML may write any empty element as `<i/>`, `<a id="p5"/>` or `<title/>`. Read as HTML, such a tag
  * stays open: an `<i/>` would italicise the rest of the page and a `<title/>` swallow it as text, so
- * every self-closed tag but a void one is given its end tag first.
+ * every self-closed tag but a void one is given its end tag first. Such a tag holds no angle bracket
+ * between its "<" and its "/>", so only the "<" last before each "/>" is tried, not every tag of the page.
  */
 function closeSelfClosedTags(xhtml: string): string {
-  return xhtml.replace(SELF_CLOSED_TAG, '<$1$2></$1>');
+  const parts: string[] = [];
+  let copied = 0;
+  for (let close = xhtml.indexOf('/>'); close >= 0; close = xhtml.indexOf('/>', close + 2)) {
+    const open = xhtml.lastIndexOf('<', close);
+    if (open < copied) continue;
+    SELF_CLOSED_TAG.lastIndex = open;
+    const name = SELF_CLOSED_TAG.exec(xhtml)?.[1];
+    if (name === undefined || SELF_CLOSED_TAG.lastIndex !== close + 2) continue;
+    parts.push(xhtml.slice(copied, close), '></', name, '>');
+    copied = close + 2;
+  }
+  if (copied === 0) return xhtml;
+  parts.push(xhtml.slice(copied));
+  return parts.join('');
 }
 
 function readEntryText(zip: ZipArchive, path: string): string {
@@ -196,7 +211,12 @@ function spinePagePaths(manifest: Map<string, ManifestItem>, byName: Map<string,
   return paths;
 }
 
-const BOOK_IMAGES = new RegExp(` ${BOOK_IMAGE_ATTRIBUTE}="([^"]*)"`, 'g');
+const BOOK_IMAGES = new RegExp(`${BOOK_IMAGE_MARK}([^"]*)"`, 'g');
+
+/** A title page marks one of its body's children so; such a page repeats the book's facts. */
+function isTitlePage(doc: Document): boolean {
+  return Array.from(doc.body.children).some((child) => /(^|\s)titlepage(\s|$)/.test(child.getAttribute('epub:type') ?? ''));
+}
 
 /** Images of one book are kept up to this size each; a bigger one stays out, like a remote image. */
 const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
@@ -281,20 +301,24 @@ function* readChapters(
     const page = closeSelfClosedTags(readEntryText(zip, path));
     if (nestsTooDeeply(page)) throw new Error(NESTING_MESSAGE);
     const doc = parser.parseFromString(page, 'text/html');
-    // A title page repeats the book's facts; it is no chapter.
-    if (Array.from(doc.body.children).some((child) => /(^|\s)titlepage(\s|$)/.test(child.getAttribute('epub:type') ?? ''))) {
+    // Pictures hold no words: a page holding only a picture stays no chapter.
+    markPageResources(doc, folderOf(path), imageEntry);
+    const markup = bodyMarkup(doc);
+    // A title page repeats the book's facts; it is no chapter. Only a page whose markup names one is
+    // looked at, searched first for the attribute's colon, which prose seldom has.
+    if (markup.includes(':type') && markup.includes('titlepage') && isTitlePage(doc)) {
       yield null;
       continue;
     }
-    // Pictures hold no words: a page holding only a picture stays no chapter.
-    markPageResources(doc, folderOf(path), imageEntry);
-    const { html: content, words } = cleanBody(doc);
+    const { html: content, words } = cleanBody(doc, markup);
     if (!content || words < MIN_CHAPTER_WORDS) {
       yield null;
       continue;
     }
-    for (const [, entry] of content.matchAll(BOOK_IMAGES)) {
-      record.imageTypes.set(entry, imageType(entry, typeOfPath.get(entry)) ?? '');
+    if (hasBookImages(content)) {
+      for (const [, entry] of content.matchAll(BOOK_IMAGES)) {
+        record.imageTypes.set(entry, imageType(entry, typeOfPath.get(entry)) ?? '');
+      }
     }
     n += 1;
     const chapter = { n, title: chapterTitleOf(doc) || `Chapter ${n}`, content, words };
@@ -317,9 +341,9 @@ function bookEnding(
   spinePaths: readonly string[],
   typeOfPath: Map<string, string>,
   record: PageRecord,
+  coverEntry: string | null,
 ): BookEnding {
   linkChapters(record.linked, record.chapterPages, spinePaths);
-  const coverEntry = coverPath(zip, base, manifest, byName);
   const coverType = coverEntry ? imageType(coverEntry, typeOfPath.get(coverEntry)) : null;
   const cover = coverEntry && coverType && zip.size(coverEntry) <= MAX_IMAGE_BYTES ? coverEntry : undefined;
   if (cover && coverType) record.imageTypes.set(cover, coverType);
@@ -369,13 +393,16 @@ export async function openEpub(file: InputFile, pause: () => Promise<void> = () 
   await pause();
   await zip.load(readFrom);
   await pause();
+  // Only what is sure to be read: the pictures the chapters show are known only once they are read.
+  const cover = coverPath(zip, base, manifest, byName);
+  await zip.inflateAhead(cover ? [...paths, cover] : paths, pause);
   const record: PageRecord = { chapterPages: [], chapterWords: [], linked: [], imageTypes: new Map() };
   return {
     ...metadata,
     sections: paths.length,
     pages: readChapters(zip, paths, typeOfPath, record),
     noChapters: EPUB_MESSAGES.noChapters,
-    finish: () => bookEnding(zip, base, manifest, byName, paths, typeOfPath, record),
+    finish: () => bookEnding(zip, base, manifest, byName, paths, typeOfPath, record, cover),
   };
 }
 

@@ -28,8 +28,16 @@ function rawTextEnd(html: string, name: string, from: number): number {
   return end.exec(html)?.index ?? -1;
 }
 
+/** Whether more than `limit` tags could start in the page: each element opens at a "<" of its own. */
+function hasMoreTags(html: string, limit: number): boolean {
+  let count = 0;
+  for (let i = html.indexOf('<'); i >= 0; i = html.indexOf('<', i + 1)) if (++count > limit) return true;
+  return false;
+}
+
 /** Whether the page holds more than `limit` elements open at once, counted as the parser would nest them. */
 export function nestsTooDeeply(html: string, limit = MAX_OPEN_ELEMENTS): boolean {
+  if (!hasMoreTags(html, limit)) return false;
   let depth = 0;
   // Inside SVG and MathML a "/>" closes its element.
   let foreign = 0;

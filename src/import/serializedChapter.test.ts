@@ -14,6 +14,7 @@ describe('readSerializedChapter', () => {
     ['attribute values holding markup', '<p title="a > b <i>" data-x="&quot;q&quot; x=y">text here</p>'],
     ['tables and lists', '<table><tr><td>a</td><td>b</td></tr></table><ul><li>c</li><li>d<b>e</b></li></ul>'],
     ['white space of every kind', '<p>\ta\nb\r\nc\u0085d\u3000e  </p>'],
+    ['MathML named in a comment and an attribute, not as markup', '<p title="<math>">a<!-- <math> --> b</p>'],
     ['nothing', ''],
   ])('counts %s as the tree walk does', (_, html) => {
     const root = body(html);

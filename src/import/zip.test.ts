@@ -106,6 +106,50 @@ describe('openZipFile', () => {
     expect(() => zip.read('far.bin')).toThrow();
   });
 
+  describe('inflating ahead', () => {
+    const large = noise(400 * 1024);
+    async function ahead(bytes: Uint8Array) {
+      const zip = await openZipFile(counted(bytes).file);
+      await zip.load(zip.paths());
+      await zip.inflateAhead(zip.paths());
+      return zip;
+    }
+    const lying = (bytes: Uint8Array, at: number, size: number) => (new DataView(bytes.buffer).setUint32(centralHeader(bytes) + at, size, true), bytes);
+
+    it('gives each entry as reading it would, a large one and a small one, and again when read twice', async () => {
+      const small = strToU8('small '.repeat(100));
+      const zip = await ahead(zipSync({ 'a.bin': large, 'b.txt': small }));
+      const same = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));
+      expect([zip.read('a.bin'), zip.read('b.txt'), zip.read('a.bin')].map((read, i) => same(read, [large, small, large][i]))).toEqual([true, true, true]);
+    });
+
+    // Deflated data starts past the local header and the entry's name.
+    const corrupt = (bytes: Uint8Array) => (bytes[30 + 'a.bin'.length] = 0xff, bytes);
+    const outcome = (read: () => Uint8Array) => {
+      try {
+        return Buffer.from(read()).toString('base64');
+      } catch (error) {
+        return (error as Error).message;
+      }
+    };
+    it.each([
+      ['overruns its declared size', () => lying(zipSync({ 'a.bin': large }), 24, 1000)],
+      ['falls short of its declared size', () => lying(zipSync({ 'a.bin': large }), 24, large.length + 10)],
+      ['is damaged', () => corrupt(zipSync({ 'a.bin': large }))],
+    ])('reads an entry that %s as reading it would', async (_, build) => {
+      const expected = outcome(() => openZip(build()).read('a.bin'));
+      const zip = await ahead(build());
+      expect(outcome(() => zip.read('a.bin'))).toBe(expected);
+    });
+
+    it('keeps to the budget of the reads', async () => {
+      const zip = await openZipFile(counted(zipSync({ 'a.bin': large })).file, 1000);
+      await zip.load(['a.bin']);
+      await zip.inflateAhead(['a.bin']);
+      expect(() => zip.read('a.bin')).toThrow(ZIP_MESSAGES.tooLarge);
+    });
+  });
+
   it('tells a non-archive from an archive cut short, as in memory', async () => {
     const whole = zipSync({ 'a.txt': strToU8('x'.repeat(5000)) });
     await expect(openZipFile(counted(strToU8('just some text here, long enough')).file)).rejects.toThrow(ZIP_MESSAGES.notZip);

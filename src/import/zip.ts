@@ -16,6 +16,8 @@ const PUSH_CHUNK = 16 * 1024;
  * at most this much data times deflate's top ratio before it is caught.
  */
 const DIRECT_INFLATE_LIMIT = 256 * 1024;
+/** Bytes inflated ahead and not yet read, at most. */
+const AHEAD_BUDGET = 32 * 1024 * 1024;
 
 export const ZIP_MESSAGES = {
   notZip: 'Not a valid EPUB (not a ZIP archive).',
@@ -234,7 +236,11 @@ function dataStart(held: HeldBytes, entry: ZipEntry): number {
   return local + 30 + held.u16(local + 26) + held.u16(local + 28);
 }
 
-function archiveOf(held: HeldBytes, entries: Map<string, ZipEntry>, budget: number): ZipArchive {
+/**
+ * `ahead` holds entries inflated before they were asked for; each is handed out once, by the read
+ * that would otherwise inflate it, after the same checks.
+ */
+function archiveOf(held: HeldBytes, entries: Map<string, ZipEntry>, budget: number, ahead?: Map<ZipEntry, Uint8Array>): ZipArchive {
   let spent = 0;
   return {
     has: (path) => entries.has(path),
@@ -255,6 +261,11 @@ function archiveOf(held: HeldBytes, entries: Map<string, ZipEntry>, budget: numb
         return data.slice();
       }
       if (entry.method !== 8) throw new ZipError(ZIP_MESSAGES.damaged);
+      const inflated = ahead?.get(entry);
+      if (inflated) {
+        ahead?.delete(entry);
+        return inflated;
+      }
       return data.length <= DIRECT_INFLATE_LIMIT ? inflateDirect(data, entry.size) : inflateWithin(data, entry.size);
     },
   };
@@ -269,6 +280,13 @@ export function openZip(bytes: Uint8Array, budget = ZIP_INFLATE_BUDGET): ZipArch
 /** An archive read from its file piece by piece: entries are read only once `load` has brought them in. */
 export interface ZipFileArchive extends ZipArchive {
   load(paths: readonly string[]): Promise<void>;
+  /**
+   * Inflates ahead those loaded entries among `paths` that are too large to inflate at once (a
+   * cover picture, a long page), with the platform's own inflater where it has one: several times
+   * the speed of inflating them in steps as they are read. Any other entry, or one it cannot
+   * inflate, is inflated as it is read. `between` is awaited after each entry it inflates.
+   */
+  inflateAhead(paths: readonly string[], between?: () => Promise<void>): Promise<void>;
 }
 
 /**
@@ -296,8 +314,29 @@ export async function openZipFile(file: InputFile, budget = ZIP_INFLATE_BUDGET):
   const directory = await settle(() => findDirectory(held));
   await read(directory.at, directory.size);
   const entries = readEntries(held, directory);
+  const ahead = new Map<ZipEntry, Uint8Array>();
+  let aheadBytes = 0;
   return {
-    ...archiveOf(held, entries, budget),
+    ...archiveOf(held, entries, budget, ahead),
+    async inflateAhead(paths, between = () => Promise.resolve()) {
+      for (const path of paths) {
+        const entry = entries.get(path);
+        if (!entry || entry.method !== 8 || entry.flags & 1 || entry.compressedSize <= DIRECT_INFLATE_LIMIT || ahead.has(entry)) continue;
+        // What reading refuses is left to reading.
+        if (entry.size > entry.compressedSize * BOMB_RATIO || entry.size > budget || aheadBytes + entry.size > AHEAD_BUDGET) continue;
+        let data: Uint8Array;
+        try {
+          data = held.get(dataStart(held, entry), entry.compressedSize);
+        } catch {
+          continue;
+        }
+        const inflated = await inflateNatively(data, entry.size);
+        if (!inflated) continue;
+        ahead.set(entry, inflated);
+        aheadBytes += entry.size;
+        await between();
+      }
+    },
     async load(paths) {
       const wanted = paths
         .map((path) => entries.get(path))
@@ -330,6 +369,44 @@ function inflateDirect(data: Uint8Array, size: number): Uint8Array {
   }
   if (out.length > size) throw new ZipError(ZIP_MESSAGES.bomb);
   return out;
+}
+
+/**
+ * An entry inflated by the platform (null where it has no raw-deflate decompressor, or on any fault):
+ * fed a piece at a time as `inflateWithin` is, and stopped as soon as the output would overrun the
+ * declared size, so a lying entry holds no more memory here than there.
+ */
+async function inflateNatively(data: Uint8Array, size: number): Promise<Uint8Array | null> {
+  let stream: DecompressionStream;
+  try {
+    stream = new DecompressionStream('deflate-raw');
+  } catch {
+    return null;
+  }
+  const writer = stream.writable.getWriter();
+  const reader = stream.readable.getReader();
+  // A piece is inflated only as its output is read; a fault shows at the reader. The bytes were read
+  // from the file, so no shared memory backs them.
+  for (let at = 0; at < data.length; at += PUSH_CHUNK) {
+    writer.write(data.subarray(at, at + PUSH_CHUNK) as Uint8Array<ArrayBuffer>).catch(() => undefined);
+  }
+  writer.close().catch(() => undefined);
+  const out = new Uint8Array(size);
+  let written = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return written === size ? out : null;
+      if (written + value.length > size) {
+        reader.cancel().catch(() => undefined);
+        return null;
+      }
+      out.set(value, written);
+      written += value.length;
+    }
+  } catch {
+    return null;
+  }
 }
 
 /** Inflates in small pushes into a buffer of the declared size, stopping as soon as the output would overrun it. */

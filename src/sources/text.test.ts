@@ -14,6 +14,15 @@ describe('squeezeSpaces and countWords', () => {
     expect(squeezeSpaces(input)).toBe(squeezed);
     expect(countWords(input)).toBe(words);
   });
+
+  it('counts as a space every character squeezeSpaces squeezes, and no other', () => {
+    const disagreeing: number[] = [];
+    for (let code = 0; code < 0x10000; code++) {
+      const text = `a${String.fromCharCode(code)}b`;
+      if (countWords(text) !== (squeezeSpaces(text) === 'a b' ? 2 : 1)) disagreeing.push(code);
+    }
+    expect(disagreeing).toEqual([]);
+  });
 });
 
 const body = (html: string) => new DOMParser().parseFromString(`<body>${html}</body>`, 'text/html').body;

@@ -4,7 +4,7 @@ import type { SourceDeps } from './types';
 const WHITESPACE_RUN = /[\s\u0085]+/g;
 
 /** The characters of WHITESPACE_RUN above the control range, tested without a regex. */
-function isWideSpace(code: number): boolean {
+export function isWideSpace(code: number): boolean {
   return (
     code === 0x85 ||
     code === 0xa0 ||
@@ -23,28 +23,35 @@ export function squeezeSpaces(text: string | null | undefined): string {
   return (text ?? '').replace(WHITESPACE_RUN, ' ').trim();
 }
 
+/** 1 for each UTF-16 code unit the word counter reads as a space, so counting needs no branch per character. */
+const SPACES = new Uint8Array(0x10000);
+for (let code = 0; code < SPACES.length; code++) {
+  if ((code >= 9 && code <= 13) || code === 32 || isWideSpace(code)) SPACES[code] = 1;
+}
+
 /** Counts runs of non-space characters across pieces; a break ends the word in progress. */
 export function wordCounter() {
   let count = 0;
-  let inWord = false;
+  // 1 while a word is in progress.
+  let inWord = 0;
   return {
     /** The characters of `text` from `start` up to `end`. */
     add(text: string, start = 0, end = text.length) {
-      // Counted in locals, with the common characters decided inline: this runs over every
-      // character of every imported book, and a call or closure write per character triples its cost.
+      // Counted in locals, a word starting wherever a non-space follows a space, looked up rather
+      // than decided by branches: this runs over every character of every imported book, where a
+      // mispredicted branch at each word's edge, or a closure write per character, doubles its cost.
       let words = count;
       let within = inWord;
       for (let i = start; i < end; i++) {
-        const code = text.charCodeAt(i);
-        const space = code <= 32 ? code === 32 || (code >= 9 && code <= 13) : code >= 0x85 && isWideSpace(code);
-        if (!space && !within) words += 1;
-        within = !space;
+        const letter = SPACES[text.charCodeAt(i)] ^ 1;
+        words += letter & (within ^ 1);
+        within = letter;
       }
       count = words;
       inWord = within;
     },
     break() {
-      inWord = false;
+      inWord = 0;
     },
     get count() {
       return count;
