@@ -364,7 +364,7 @@ async function bookEnding(
   };
 }
 
-/** The entries read before the book's pages: the pages themselves, the contents page among them. */
+/** The entries read from the file up front: the pages, the contents page among them. */
 function isPage(path: string, manifestType: string | undefined, size: number): boolean {
   return (manifestType?.includes('html') || /\.x?html?$/i.test(path)) && size <= MAX_PAGE_BYTES;
 }
