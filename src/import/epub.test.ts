@@ -303,3 +303,65 @@ describe('parseEpub', () => {
     await expect(epub(bytes)).rejects.toThrow(EPUB_MESSAGES.notText('a.xhtml'));
   });
 });
+
+describe('parseEpub reading a book’s pictures from its file', () => {
+  /** Bytes that deflate cannot shrink, so each picture spans its own stretch of the archive. */
+  const noise = (length: number, seed: number) => {
+    const bytes = new Uint8Array(length);
+    for (let i = 0, x = seed; i < length; i++) bytes[i] = (x = (Math.imul(x, 1103515245) + 12345) >>> 0) >>> 24;
+    return bytes;
+  };
+  const PLATE = noise(300_000, 1);
+  const FIGURE = noise(300_000, 2);
+  const COVER = noise(300_000, 3);
+
+  /** A cover, a chapter with a figure, and between them a page holding only a plate, which is no chapter. */
+  function platedBook(): Uint8Array {
+    const manifest = [
+      '<item id="cover-img" href="cover.jpg" media-type="image/jpeg" properties="cover-image"/>',
+      '<item id="plate-page" href="plate.xhtml" media-type="application/xhtml+xml"/>',
+      '<item id="ch1" href="ch1.xhtml" media-type="application/xhtml+xml"/>',
+    ].join('');
+    return buildEpub({
+      'META-INF/container.xml': CONTAINER_XML('OPS/content.opf'),
+      'OPS/content.opf': PACKAGE_OPF({ manifest, spine: '<itemref idref="plate-page"/><itemref idref="ch1"/>' }),
+      'OPS/plate.xhtml': PAGE('<img src="plate.png" alt="Plate"/>'),
+      'OPS/plate.png': PLATE,
+      'OPS/ch1.xhtml': PAGE(`<h1>One</h1>${PROSE}<p><img src="figure.png" alt="Figure"/></p>`),
+      'OPS/figure.png': FIGURE,
+      'OPS/cover.jpg': COVER,
+    });
+  }
+
+  async function parseCountingReads() {
+    const bytes = platedBook();
+    const file = inputFileFromBytes('plates.epub', bytes);
+    let read = 0;
+    const book = await parseEpub({
+      ...file,
+      slice: (start, end) => {
+        read += end - start;
+        return file.slice(start, end);
+      },
+    });
+    return { book, read, size: bytes.length };
+  }
+
+  it('leaves unread a picture that only a page kept out of the chapters shows', async () => {
+    const { book, read, size } = await parseCountingReads();
+    expect(book.chapters.map((c) => c.title)).toEqual(['One']);
+    // The end record's read may overlap an entry read again, by less than half the plate.
+    expect(read).toBeLessThan(size - PLATE.length / 2);
+  });
+
+  it('still brings in the pictures a kept chapter shows and the cover, whole', async () => {
+    const { book } = await parseCountingReads();
+    // Compared as text: an element-by-element diff of such pictures takes the test a second.
+    const text = (bytes: Uint8Array) => new TextDecoder('latin1').decode(bytes);
+    expect(book.images?.map(({ path, type, bytes }) => ({ path, type, bytes: text(bytes) }))).toEqual([
+      { path: 'OPS/figure.png', type: 'image/png', bytes: text(FIGURE) },
+      { path: 'OPS/cover.jpg', type: 'image/jpeg', bytes: text(COVER) },
+    ]);
+    expect(book.cover).toBe('OPS/cover.jpg');
+  });
+});

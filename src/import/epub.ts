@@ -20,7 +20,7 @@ import { decodeXml } from './textEncoding';
 import { readWholeBook } from './openedBook';
 import type { BookEnding, InputFile, OpenedBook, ParsedBook } from './types';
 import { splitPackageLists, type PackageNode } from './packageLists';
-import { openZipFile, type ZipArchive } from './zip';
+import { openZipFile, type ZipArchive, type ZipFileArchive } from './zip';
 import { resolveZipPath } from './zipPath';
 
 export const EPUB_MESSAGES = {
@@ -331,10 +331,11 @@ function* readChapters(
 
 /**
  * What only the whole book tells: its links between pages as links to chapters (the chapters that have
- * them, again), its pictures and cover, and where its body text starts.
+ * them, again), its pictures and cover, and where its body text starts. Only now are the pictures read
+ * from the file: those the kept chapters show and the cover, none that only a page left out shows.
  */
-function bookEnding(
-  zip: ZipArchive,
+async function bookEnding(
+  zip: ZipFileArchive,
   base: string,
   manifest: Map<string, ManifestItem>,
   byName: Map<string, PackageNode[]>,
@@ -342,11 +343,15 @@ function bookEnding(
   typeOfPath: Map<string, string>,
   record: PageRecord,
   coverEntry: string | null,
-): BookEnding {
+  pause: () => Promise<void>,
+): Promise<BookEnding> {
   linkChapters(record.linked, record.chapterPages, spinePaths);
   const coverType = coverEntry ? imageType(coverEntry, typeOfPath.get(coverEntry)) : null;
   const cover = coverEntry && coverType && zip.size(coverEntry) <= MAX_IMAGE_BYTES ? coverEntry : undefined;
   if (cover && coverType) record.imageTypes.set(cover, coverType);
+  const imagePaths = [...record.imageTypes.keys()];
+  await zip.load(imagePaths);
+  await zip.inflateAhead(imagePaths, pause);
   const images = [...record.imageTypes].map(([path, type]) => ({ path, type, bytes: zip.read(path) }));
   const bodyPage = bodyMatterPage(zip, base, manifest, byName);
   const startChapter = bodyPage
@@ -359,16 +364,15 @@ function bookEnding(
   };
 }
 
-/** The entries a book is read from: its pages (the contents page among them) and its pictures. */
-function isReadFrom(path: string, manifestType: string | undefined, size: number): boolean {
-  if (imageType(path, manifestType)) return size <= MAX_IMAGE_BYTES;
+/** The entries read from the file up front: the pages, the contents page among them. */
+function isPage(path: string, manifestType: string | undefined, size: number): boolean {
   return (manifestType?.includes('html') || /\.x?html?$/i.test(path)) && size <= MAX_PAGE_BYTES;
 }
 
 /** The book's fields and its pages, read one at a time as the importer asks for them. */
 export async function openEpub(file: InputFile, pause: () => Promise<void> = () => Promise.resolve()): Promise<OpenedBook> {
   if (file.size > MAX_EPUB_BYTES) throw new Error(EPUB_MESSAGES.tooLarge);
-  // Only the entries the book is read from come into memory: its pages and pictures, not its fonts or anything else.
+  // Only the entries the book is read from come into memory: its pages, then the pictures it keeps, not its fonts or anything else.
   const zip = await openZipFile(file);
   await zip.load([CONTAINER_PATH]);
   const packagePath = rootfilePath(zip);
@@ -389,20 +393,20 @@ export async function openEpub(file: InputFile, pause: () => Promise<void> = () 
   const typeOfPath = new Map<string, string>();
   for (const item of manifest.values()) if (item.path) typeOfPath.set(item.path, item.type);
   const paths = spinePagePaths(manifest, byName);
-  const readFrom = zip.paths().filter((path) => isReadFrom(path, typeOfPath.get(path), zip.size(path)));
+  const pages = zip.paths().filter((path) => isPage(path, typeOfPath.get(path), zip.size(path)));
   await pause();
-  await zip.load(readFrom);
+  await zip.load(pages);
   await pause();
-  // Only what is sure to be read: the pictures the chapters show are known only once they are read.
+  // The pictures, the cover among them, wait for the ending: which ones the chapters show is known only once they are read.
   const cover = coverPath(zip, base, manifest, byName);
-  await zip.inflateAhead(cover ? [...paths, cover] : paths, pause);
+  await zip.inflateAhead(paths, pause);
   const record: PageRecord = { chapterPages: [], chapterWords: [], linked: [], imageTypes: new Map() };
   return {
     ...metadata,
     sections: paths.length,
     pages: readChapters(zip, paths, typeOfPath, record),
     noChapters: EPUB_MESSAGES.noChapters,
-    finish: () => bookEnding(zip, base, manifest, byName, paths, typeOfPath, record, cover),
+    finish: () => bookEnding(zip, base, manifest, byName, paths, typeOfPath, record, cover, pause),
   };
 }
 

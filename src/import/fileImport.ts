@@ -73,8 +73,8 @@ function readSlice(book: OpenedBook, progress: BookProgress, pacing: ImportPacin
  * The book's ending with the last slice's chapters: those the ending changed replace theirs, and the
  * chapters stored earlier that it changed are written again.
  */
-function ending(finish: (() => BookEnding) | undefined, last: ParsedChapter[]): BookEnding | null {
-  const end = finish?.();
+async function ending(finish: (() => Promise<BookEnding>) | undefined, last: ParsedChapter[]): Promise<BookEnding | null> {
+  const end = await finish?.();
   if (!end) return null;
   const byN = new Map(last.map((c) => [c.n, c]));
   for (const chapter of end.chapters) byN.set(chapter.n, chapter);
@@ -110,7 +110,7 @@ async function importUnlocked(db: BookStore, file: InputFile, options: FileImpor
       slice = readSlice(book, progress, pacing, true);
     }
     if (slice.chapters.length === 0) throw new Error(noChapters);
-    const firstEnd = slice.finished ? ending(finish, slice.chapters) : null;
+    const firstEnd = slice.finished ? await ending(finish, slice.chapters) : null;
     work = await db.addWork(
       { ...fields, ...firstEnd?.fields, importing: !slice.finished },
       firstEnd?.chapters ?? slice.chapters,
@@ -127,9 +127,9 @@ async function importUnlocked(db: BookStore, file: InputFile, options: FileImpor
       slice = readSlice(book, progress, pacing, false);
       count += slice.chapters.length;
       words += sumChapterWords(slice.chapters);
-      // The book's ending (links between its chapters, its cover) gets a turn of its own.
+      // The book's ending (links between its chapters, its pictures read from the file, its cover) gets a turn of its own.
       if (slice.finished && finish) await pacing.pause();
-      const end = slice.finished ? ending(finish, slice.chapters) : null;
+      const end = slice.finished ? await ending(finish, slice.chapters) : null;
       const changes = { chapters: count, chaptersTotal: count, words, ...(slice.finished ? { importing: false, ...end?.fields } : {}) };
       if (!(await written)) return { ok: false, name, error: IMPORT_STOPPED_MESSAGE };
       written = db.appendChapters(work.id, end?.chapters ?? slice.chapters, changes, end?.images);

@@ -8,11 +8,11 @@ export function openedFrom({ chapters, ...fields }: ParsedBook, noChapters: stri
 }
 
 /** Every chapter of an opened book; fails with its message when it has none. */
-export function readWholeBook({ pages, sections: _sections, noChapters, finish, ...fields }: OpenedBook): ParsedBook {
+export async function readWholeBook({ pages, sections: _sections, noChapters, finish, ...fields }: OpenedBook): Promise<ParsedBook> {
   const chapters: ParsedChapter[] = [];
   for (let page = pages.next(); !page.done; page = pages.next()) if (page.value) chapters.push(page.value);
   if (chapters.length === 0) throw new Error(noChapters);
-  const ending = finish?.();
+  const ending = await finish?.();
   if (!ending) return { ...fields, chapters };
   const changed = new Map(ending.chapters.map((c) => [c.n, c]));
   return { ...fields, ...ending.fields, images: ending.images, chapters: chapters.map((c) => changed.get(c.n) ?? c) };

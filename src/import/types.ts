@@ -47,8 +47,8 @@ export interface OpenedBook extends Omit<ParsedBook, 'chapters'> {
   pages: Iterator<ParsedChapter | null>;
   /** The message when no page is a chapter. */
   noChapters: string;
-  /** Once every page is read: what only the whole book tells. */
-  finish?: () => BookEnding;
+  /** Once every page is read: what only the whole book tells, with the pictures it keeps read from the file. */
+  finish?: () => Promise<BookEnding>;
 }
 
 /** What a book tells once all its pages are read. */
