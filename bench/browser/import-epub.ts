@@ -1,5 +1,6 @@
 // EPUB import (ZIP entries on demand, parsing, cleaning, titles) against the floor: unzipping only the
-// entries the importer reads (container, package document, spine pages) and parsing those pages.
+// entries the importer reads (container, package document, spine pages, contents page, cover) and
+// parsing those pages.
 import { strFromU8, unzipSync } from 'fflate';
 import { median } from '../app/measure';
 import { corpusAvailable, fetchCorpus } from '../corpus';
@@ -30,9 +31,18 @@ function floorUnzipAndParse(bytes: Uint8Array): number {
     const href = hrefs.get(ref.getAttribute('idref')!);
     if (href && /\.x?html?$/.test(href)) spine.add(base + href);
   }
-  const pages = unzipSync(bytes, { filter: (file) => spine.has(file.name) });
-  for (const entry of Object.values(pages)) new DOMParser().parseFromString(strFromU8(entry), 'text/html');
-  return Object.keys(pages).length;
+  // The importer also reads the contents page (for where the body starts) and the cover picture.
+  const withProperty = (name: string) => opf.querySelector(`item[properties~="${name}"]`)?.getAttribute('href');
+  const coverId = opf.querySelector('meta[name="cover"]')?.getAttribute('content');
+  const coverHref = withProperty('cover-image') ?? (coverId ? hrefs.get(coverId) : undefined);
+  const navHref = withProperty('nav');
+  const nav = navHref ? base + navHref : null;
+  const cover = coverHref ? base + coverHref : null;
+  const read = unzipSync(bytes, { filter: (file) => spine.has(file.name) || file.name === nav || file.name === cover });
+  for (const [name, entry] of Object.entries(read)) {
+    if (name !== cover) new DOMParser().parseFromString(strFromU8(entry), 'text/html');
+  }
+  return Object.keys(read).filter((name) => spine.has(name)).length;
 }
 
 async function corpusBook(name: string): Promise<{ name: string; bytes: Uint8Array }> {
