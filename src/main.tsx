@@ -3,15 +3,20 @@ import './ui/shell/theme.css';
 import { createPlatform } from './platform';
 import { openLibraryDb } from './store/libraryDb';
 import { listWorkViews } from './store/library';
+import { showOlderTabNotice } from './ui/shell/olderTabNotice';
 
 // Started before the app's code is even fetched: on a big library, reading the works takes longest,
 // and the two go on side by side.
 const app = import('./ui/shell/mountShell');
 const platform = createPlatform();
+let hideOlderTab: (() => void) | undefined;
 const db = openLibraryDb({
   indexedDB: typeof indexedDB === 'undefined' ? undefined : indexedDB,
   ids: platform.ids,
   clock: platform.clock,
+  onBlocked: () => void (hideOlderTab ??= showOlderTabNotice()),
+  // A newer version opened in another tab: this one loads it too, instead of going on without its library.
+  onReplaced: () => platform.app.reload(),
 });
 const firstWorks = listWorkViews(db, platform);
 firstWorks.catch(() => {});
@@ -20,6 +25,7 @@ firstWorks.catch(() => {});
 // without waiting on a write.
 void firstWorks
   .catch(() => {})
+  .then(() => hideOlderTab?.())
   .then(() => db.purgeRemoved().catch(() => {}))
   .then(() => db.keepWorkList().catch(() => {}));
 

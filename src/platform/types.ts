@@ -72,6 +72,8 @@ export interface AppEvents {
   /** The device's current dark-mode preference. */
   prefersDark(): boolean;
   onPrefersDarkChange(handler: (dark: boolean) => void): Unsubscribe;
+  /** Loads the app afresh, as when it was opened. */
+  reload(): void;
 }
 
 // ---- Notifications ----

@@ -902,3 +902,41 @@ describe('opening', () => {
     expect(await second.db.listGroups()).toHaveLength(1);
   });
 });
+
+describe('tabs holding different versions', () => {
+  const open = (factory: IDBFactory, callbacks: { onBlocked?: () => void; onReplaced?: () => void }) => {
+    const platform = createTestPlatform({ startMs: START });
+    return openLibraryDb({ indexedDB: factory, ids: platform.ids, clock: platform.clock, ...callbacks });
+  };
+
+  it('lets a newer version have the database at once, and says it did', async () => {
+    const factory = new IDBFactory();
+    const onReplaced = vi.fn();
+    const db = open(factory, { onReplaced });
+    await db.addWork({ title: 'Kept' }, chapters(1));
+    const newer = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = factory.open('pagewell', DB_VERSION + 1);
+      request.onblocked = () => reject(new Error('blocked'));
+      request.onsuccess = () => resolve(request.result);
+    });
+    expect(onReplaced).toHaveBeenCalledTimes(1);
+    const count = newer.transaction('works').objectStore('works').count();
+    expect(await new Promise((resolve) => (count.onsuccess = () => resolve(count.result)))).toBe(1);
+    newer.close();
+  });
+
+  it('says so while an older version holds the database, and opens once it lets go', async () => {
+    const factory = new IDBFactory();
+    const older = await new Promise<IDBDatabase>((resolve) => {
+      const request = factory.open('pagewell', DB_VERSION - 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('works', { keyPath: 'id' }).put({ id: 'old', title: 'Old' });
+      request.onsuccess = () => resolve(request.result);
+    });
+    const onBlocked = vi.fn();
+    const db = open(factory, { onBlocked });
+    const listed = db.listWorks();
+    await vi.waitFor(() => expect(onBlocked).toHaveBeenCalledTimes(1));
+    older.close();
+    expect((await listed).map((w) => w.title)).toEqual(['Old']);
+  });
+});

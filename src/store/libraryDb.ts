@@ -154,7 +154,7 @@ function upgrade(db: IDBDatabase, tx: IDBTransaction): void {
   if (listsWanted) fillContents(tx.objectStore('chapters'), tx.objectStore('contents'));
 }
 
-function openDatabase(factory: IDBFactory | undefined, name: string): Promise<Db> {
+function openDatabase(factory: IDBFactory | undefined, name: string, options: Pick<OpenLibraryDbOptions, 'onBlocked' | 'onReplaced'>): Promise<Db> {
   if (!factory) return Promise.reject(new Error('IndexedDB unavailable'));
   let request: IDBOpenDBRequest;
   try {
@@ -163,6 +163,16 @@ function openDatabase(factory: IDBFactory | undefined, name: string): Promise<Db
     return Promise.reject(error);
   }
   request.addEventListener('upgradeneeded', () => upgrade(request.result, request.transaction!));
+  request.addEventListener('blocked', () => options.onBlocked?.());
+  // A newer version opening the database waits until every older connection closes: this one closes
+  // at once (its transactions still finish), rather than leave the other tab waiting.
+  request.addEventListener('success', () => {
+    const db = request.result;
+    db.addEventListener('versionchange', () => {
+      db.close();
+      options.onReplaced?.();
+    });
+  });
   return wrap(request) as unknown as Promise<Db>;
 }
 
@@ -271,7 +281,7 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
   let copyMissed = false;
 
   // One opening per run, shared; a failure stays the answer of every later operation.
-  const database = (): Promise<Db> => (opening ??= openDatabase(options.indexedDB, name));
+  const database = (): Promise<Db> => (opening ??= openDatabase(options.indexedDB, name, options));
   const now = () => new Date(clock.now()).toISOString();
 
   const patch = async <S extends 'works' | 'chapter_updates' | 'groups' | 'matches'>(

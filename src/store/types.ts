@@ -401,6 +401,10 @@ export interface OpenLibraryDbOptions {
   clock: Pick<Clock, 'now' | 'uptime'>;
   /** Database name, "pagewell" unless a benchmark needs a fresh one. */
   name?: string;
+  /** Another tab holds an older version open, so this one waits until that tab lets it go. */
+  onBlocked?: () => void;
+  /** A newer version of the app opened the database in another tab: this connection has let it go. */
+  onReplaced?: () => void;
 }
 
 // ---- Display forms and queries ----

@@ -9,6 +9,7 @@ export function createNativeAppEvents(): AppEvents {
       return () => void listener.remove();
     },
     minimize: () => App.minimizeApp(),
+    reload: () => location.reload(),
     ...watchColorScheme(),
   };
 }

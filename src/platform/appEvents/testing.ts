@@ -4,6 +4,7 @@ export class FakeAppEvents implements AppEvents {
   private backHandlers = new Set<() => void>();
   private darkHandlers = new Set<(dark: boolean) => void>();
   minimized = 0;
+  reloads = 0;
   constructor(public dark = true) {}
 
   async onBackButton(handler: () => void) {
@@ -12,6 +13,9 @@ export class FakeAppEvents implements AppEvents {
   }
   async minimize() {
     this.minimized += 1;
+  }
+  reload() {
+    this.reloads += 1;
   }
   prefersDark() {
     return this.dark;

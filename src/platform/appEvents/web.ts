@@ -17,6 +17,7 @@ export function createWebAppEvents(): AppEvents {
     minimize: async () => {
       window.dispatchEvent(new CustomEvent('pagewell:minimized'));
     },
+    reload: () => location.reload(),
     ...watchColorScheme(),
   };
 }
