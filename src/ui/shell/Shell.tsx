@@ -96,7 +96,7 @@ function ShellView({ firstWorks }: { firstWorks?: Promise<WorkView[]> }) {
   // A listing started before the app was drawn is the model's first read of the works; every later one reads afresh.
   const { queries } = services;
   useState(() => {
-    if (firstWorks) void queries.prefetchQuery({ ...worksQuery(services), queryFn: () => firstWorks.catch(() => []) });
+    if (firstWorks) void queries.prefetchQuery({ ...worksQuery(services), queryFn: () => firstWorks });
   });
   const works = useWorks();
 

@@ -15,13 +15,20 @@ import { libraryKeys } from './client';
 const orEmpty = <T,>(read: Promise<T[]>): Promise<T[]> => read.catch(() => []);
 const orNull = <T,>(read: Promise<T | undefined>): Promise<T | null> => read.then((value) => value ?? null, () => null);
 
+// The one read that fails as itself: an empty library would tell the user their works are gone.
 export function worksQuery({ db, kv }: Services) {
-  return { queryKey: libraryKeys.works(), queryFn: () => orEmpty(listWorkViews(db, kv)) };
+  return { queryKey: libraryKeys.works(), queryFn: () => listWorkViews(db, kv) };
 }
 
-/** Every work of the library as a view; undefined while the first read runs. */
+/** Every work of the library as a view; undefined while the first read runs, or when it failed. */
 export function useWorks(): WorkView[] | undefined {
   return useQuery(worksQuery(useServices())).data;
+}
+
+/** Whether the library could not be read at all: nothing was ever listed. */
+export function useWorksUnreadable(): boolean {
+  const { data, isError } = useQuery(worksQuery(useServices()));
+  return isError && data === undefined;
 }
 
 /** A part of the library worked out from the one shared listing (it is worked out again only when the listing changes). */

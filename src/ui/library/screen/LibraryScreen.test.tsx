@@ -5,7 +5,7 @@ import type { Navigator } from '../../common/routes';
 import type { RunSync } from '../../../sync/types';
 import { makeTestServices, renderWithServices, seedWorks } from '../../common/testing/renderWithServices';
 import { makeWorkView as work } from '../../common/testing/workView';
-import { LibraryScreen } from './LibraryScreen';
+import { LibraryScreen, UNREADABLE_TEXT } from './LibraryScreen';
 import { noMatchText } from './LibraryList';
 
 const nav = () => ({ push: vi.fn(), pop: vi.fn(), reset: vi.fn(), landed: vi.fn() }) as unknown as Navigator & { landed: ReturnType<typeof vi.fn> };
@@ -33,6 +33,15 @@ const library = [
 afterEach(cleanup);
 
 describe('LibraryScreen', () => {
+  it('says the library could not be read instead of showing it empty', async () => {
+    const test = makeTestServices();
+    vi.spyOn(test.db, 'listWorks').mockRejectedValue(new Error('The database connection is closing.'));
+    renderWithServices(<LibraryScreen nav={nav()} />, test);
+    await waitFor(() => expect(screen.getByText(UNREADABLE_TEXT.title)).toBeTruthy());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByTestId('shelf-fics')).toBeNull();
+  });
+
   it('shows the loading ring while works are absent', () => {
     setup(undefined);
     expect(screen.getByRole('progressbar', { name: 'Loading library' })).toBeTruthy();

@@ -5,9 +5,10 @@ import type { WorkView } from '../../../store/types';
 import { syncOutcomeText } from '../../../sync';
 import type { Landing, Navigator } from '../../common/routes';
 import { useCommands } from '../../common/model/commands';
-import { useLastReadTimes, useWorks } from '../../common/model/reads';
+import { useLastReadTimes, useWorks, useWorksUnreadable } from '../../common/model/reads';
 import { DownloadsBar } from '../../common/downloads/DownloadsBar';
 import { AppBar } from '../../common/kit/AppBar';
+import { EmptyState } from '../../common/kit/EmptyState';
 import { PullToSync } from '../../common/kit/PullToSync';
 import { useToast } from '../../common/kit/Toast';
 import { useWorkRemoval } from '../../common/removal/useWorkRemoval';
@@ -26,8 +27,14 @@ export interface LibraryScreenProps {
 
 const NO_WORKS: WorkView[] = [];
 
+export const UNREADABLE_TEXT = {
+  title: 'Couldn’t open your library',
+  desc: 'This device didn’t let Pagewell read its storage. Nothing was deleted — close other Pagewell tabs or restart the app.',
+} as const;
+
 export function LibraryScreen({ landing, nav }: LibraryScreenProps) {
   const works = useWorks();
+  const unreadable = useWorksUnreadable();
   const commands = useCommands();
   const readTimes = useLastReadTimes();
   const { toast, showToast } = useToast();
@@ -79,6 +86,15 @@ export function LibraryScreen({ landing, nav }: LibraryScreenProps) {
 
   const removal = useWorkRemoval<WorkView>({ failed: (msg) => showToast(msg, IoWarning) });
   const flip = useCallback((name: string) => setCollapsed((c) => ({ ...c, [name]: !c[name] })), []);
+
+  if (!works && unreadable) {
+    return (
+      <div className="pw-lib" data-testid="library-screen">
+        <AppBar title="Library" large />
+        <EmptyState icon={IoWarning} title={UNREADABLE_TEXT.title} desc={UNREADABLE_TEXT.desc} />
+      </div>
+    );
+  }
 
   if (!works) {
     return (
