@@ -48,7 +48,12 @@ interface LibrarySchema extends DBSchema {
  */
 interface WorkListCopy {
   id: typeof WORK_LIST_KEY;
-  works: Work[];
+  count: number;
+  /**
+   * The records as JSON text: parsing it takes less time than the store takes to decode as many
+   * objects, and a work record holds only plain JSON values.
+   */
+  json: string;
 }
 
 const WORK_LIST_KEY = 'all';
@@ -377,7 +382,8 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
       // The copy answers when it holds as many works as the store: a write through this module drops
       // it, and the count catches records put in by other means.
       const [copy, count] = await Promise.all([tx.objectStore('work_list').get(WORK_LIST_KEY), works.count()]);
-      if (copy && copy.works.length === count) return without(copy.works, await removed, (work) => work.id);
+      // A copy kept in an earlier form holds no count, so it is passed over and made again.
+      if (copy && copy.count === count) return without(JSON.parse(copy.json) as Work[], await removed, (work) => work.id);
       copyMissed = true;
       return without(await everyWork(works), await removed, (work) => work.id);
     },
@@ -658,7 +664,7 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
       await write(await database(), ['works', 'work_list'], async (tx) => {
         // Read and written in one transaction: no write of a work comes between.
         const works = await everyWork(tx.objectStore('works'));
-        plain(tx, 'work_list').put({ id: WORK_LIST_KEY, works });
+        plain(tx, 'work_list').put({ id: WORK_LIST_KEY, count: works.length, json: JSON.stringify(works) });
       });
     },
 

@@ -63,16 +63,33 @@ describe('the copy of the works a start reads', () => {
     check((await db.listWorks()).map((w) => w.title).sort());
   });
 
-  it('lists works put into the store by other means', async () => {
-    const { db, factory } = await copied();
+  /** Puts `value` into `store` past the app's own writes, as another version of the app or a tool would. */
+  async function putRaw(factory: IDBFactory, store: string, value: object): Promise<void> {
     const raw = await new Promise<IDBDatabase>((resolve) => {
       const request = factory.open(DEFAULT_DB_NAME);
       request.onsuccess = () => resolve(request.result);
     });
-    const tx = raw.transaction('works', 'readwrite');
-    tx.objectStore('works').put({ id: 'zz-raw', title: 'Raw' });
+    const tx = raw.transaction(store, 'readwrite');
+    tx.objectStore(store).put(value);
     await new Promise((resolve) => (tx.oncomplete = resolve));
     raw.close();
+  }
+
+  it('lists works put into the store by other means', async () => {
+    const { db, factory } = await copied();
+    await putRaw(factory, 'works', { id: 'zz-raw', title: 'Raw' });
     expect((await db.listWorks()).map((w) => w.title)).toEqual(['A', 'B', 'C', 'Raw']);
+  });
+
+  it('passes over a copy kept in an earlier form and makes it again', async () => {
+    const { db, factory, works } = await copied();
+    await putRaw(factory, 'work_list', { id: 'all', works: works.map((w) => ({ ...w, title: 'Old' })) });
+    const first = await listReads(() => db.listWorks());
+    expect(first.result).toEqual(works);
+    expect(first.stores).toContain('works');
+    await db.keepWorkList();
+    const again = await listReads(() => db.listWorks());
+    expect(again.result).toEqual(works);
+    expect(again.stores).not.toContain('works');
   });
 });
