@@ -382,7 +382,6 @@ export function openLibraryDb(options: OpenLibraryDbOptions): LibraryDb {
       // The copy answers when it holds as many works as the store: a write through this module drops
       // it, and the count catches records put in by other means.
       const [copy, count] = await Promise.all([tx.objectStore('work_list').get(WORK_LIST_KEY), works.count()]);
-      // A copy kept in an earlier form holds no count, so it is passed over and made again.
       if (copy && copy.count === count) return without(JSON.parse(copy.json) as Work[], await removed, (work) => work.id);
       copyMissed = true;
       return without(await everyWork(works), await removed, (work) => work.id);

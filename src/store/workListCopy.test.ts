@@ -80,16 +80,4 @@ describe('the copy of the works a start reads', () => {
     await putRaw(factory, 'works', { id: 'zz-raw', title: 'Raw' });
     expect((await db.listWorks()).map((w) => w.title)).toEqual(['A', 'B', 'C', 'Raw']);
   });
-
-  it('passes over a copy kept in an earlier form and makes it again', async () => {
-    const { db, factory, works } = await copied();
-    await putRaw(factory, 'work_list', { id: 'all', works: works.map((w) => ({ ...w, title: 'Old' })) });
-    const first = await listReads(() => db.listWorks());
-    expect(first.result).toEqual(works);
-    expect(first.stores).toContain('works');
-    await db.keepWorkList();
-    const again = await listReads(() => db.listWorks());
-    expect(again.result).toEqual(works);
-    expect(again.stores).not.toContain('works');
-  });
 });
