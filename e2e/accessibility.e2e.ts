@@ -118,8 +118,7 @@ async function tour(session: AppSession, visit: Check): Promise<void> {
   await page.getByTestId('reader-chapters').getByRole('dialog').waitFor();
   await check('reader-chapters');
   await reader.closeSheet();
-  await reader.showChrome();
-  await page.getByTestId('reader-screen').getByRole('button', { name: 'Back', exact: true }).click();
+  await reader.tapControl('Back');
   await page.getByTestId('detail-back').last().click();
   await shell.waitReady();
   await shell.openTab('What’s New');

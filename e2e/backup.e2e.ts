@@ -58,8 +58,8 @@ describe('backup, restore and export', () => {
     await reader2.openFromLibrary('Kept Safe');
     await expect.poll(() => reader2.percentShown()).toBe(shown);
 
-    await reader2.showChrome();
-    await shell2.backButton.click();
+    // The controls hide a few seconds after the reader opens: tapControl brings them back if that came first.
+    await reader2.tapControl('Back');
     const detail = new WorkDetailPage(second.page);
     await detail.root.waitFor();
     const epub = await detail.exportEpub();
