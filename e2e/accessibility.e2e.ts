@@ -6,6 +6,7 @@ import { LibraryPage } from './pages/library';
 import { overlappingControls, scrollAreas, setTextScale, sidewaysOverflow, smallTargets } from './pages/layout';
 import { ReaderPage } from './pages/reader';
 import { SettingsPage } from './pages/settings';
+import { settled } from './pages/settled';
 import { ShellPage } from './pages/shell';
 import { DiscoverEntries } from './pages/tagResults';
 import { WorkDetailPage } from './pages/workDetail';
@@ -62,8 +63,7 @@ async function tour(session: AppSession, visit: Check): Promise<void> {
   const check = async (name: string) => {
     // Past the entry slides (a sheet starts its slide a frame after it is drawn), so the picture and the
     // colours are the settled ones.
-    await page.waitForFunction(() => !document.querySelector('.pw-sheet:not(.pw-sheet--shown)'));
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await settled(page);
     await visit(name);
   };
 

@@ -3,6 +3,7 @@ import { openApp, type AppSession } from './harness';
 import { storeRecords } from './harness/seedLibrary';
 import { DiscoverPage } from './pages/discover';
 import { SettingsPage } from './pages/settings';
+import { settled } from './pages/settled';
 import { ShellPage } from './pages/shell';
 
 async function until(check: () => Promise<boolean>, what: string) {
@@ -84,7 +85,7 @@ describe('Discover tab', () => {
     expect(await discover.languageTiles()).toEqual([]);
     // Each tile is one button, named by its group first.
     await discover.root.getByRole('button', { name: 'Slow Burn, Tag, 3 works tracked, 2 new', exact: true }).waitFor();
-    await session.page.waitForTimeout(300);
+    await settled(session.page);
     await session.screenshot('discover-ao3-dark');
 
     // Opening a group's results marks them seen; leaving them reloads the counts here.
@@ -109,13 +110,14 @@ describe('Discover tab', () => {
 
     await discover.toast.waitFor({ state: 'detached' });
     await discover.root.getByRole('button', { name: 'Add language', exact: true }).click();
-    await session.page.waitForTimeout(400);
+    await discover.languagePicker.waitFor();
+    await settled(session.page);
     await session.screenshot('discover-language-picker-dark');
     // The picker reopens on the search it was left with, which now finds only a followed language.
     expect(await discover.languagePicker.getByPlaceholder('Search languages…').inputValue()).toBe('jap');
     await discover.languagePicker.getByText('No more languages to add.').waitFor();
     await session.page.getByTestId('language-picker').getByTestId('sheet-scrim').click();
-    await session.page.waitForTimeout(400);
+    await settled(session.page);
 
     await discover.toast.waitFor({ state: 'detached' });
     let sheet = await discover.openFilters('AO3');
@@ -127,7 +129,7 @@ describe('Discover tab', () => {
     await session.screenshot('discover-filters-ao3-dark');
     await discover.saveFilters(sheet);
     await until(async () => (await discover.toast.textContent()) === 'Discovery filters saved', 'the saved toast');
-    await session.page.waitForTimeout(400);
+    await settled(session.page);
 
     await discover.openShelf('Stories');
     sheet = await discover.openFilters('Stories');
@@ -144,7 +146,7 @@ describe('Discover tab', () => {
     await new SettingsPage(session.page).chooseMode('Light');
     await shell.openTab('Discover');
     await discover.waitReady();
-    await session.page.waitForTimeout(500);
+    await settled(session.page);
     await session.screenshot('discover-ao3-light');
     sheet = await discover.openFilters('AO3');
     await session.screenshot('discover-filters-ao3-light');
@@ -152,14 +154,15 @@ describe('Discover tab', () => {
     await sheet.getByText('Russian', { exact: true }).click();
     expect(await discover.preferredLanguages(sheet)).toBe('All languages');
     await session.page.getByTestId('discovery-filters').getByTestId('sheet-scrim').click({ position: { x: 20, y: 20 } });
-    await session.page.waitForTimeout(400);
+    await settled(session.page);
     sheet = await discover.openFilters('AO3');
     expect(await discover.preferredLanguages(sheet)).toBe('Russian');
     await session.page.getByTestId('discovery-filters').getByTestId('sheet-scrim').click({ position: { x: 20, y: 20 } });
-    await session.page.waitForTimeout(400);
+    await settled(session.page);
 
     await discover.root.getByRole('button', { name: 'Add language', exact: true }).click();
-    await session.page.waitForTimeout(400);
+    await discover.languagePicker.waitFor();
+    await settled(session.page);
     await session.screenshot('discover-language-picker-light');
 
     expect(session.consoleErrors).toEqual([]);

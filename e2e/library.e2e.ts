@@ -7,6 +7,7 @@ import { ReaderPage } from './pages/reader';
 import { RemovalPage } from './pages/removal';
 import { SeriesPage } from './pages/series';
 import { SettingsPage } from './pages/settings';
+import { settled } from './pages/settled';
 import { ShellPage } from './pages/shell';
 import { WorkDetailPage } from './pages/workDetail';
 
@@ -77,7 +78,7 @@ describe('library', () => {
     expect(await series.title()).toBe('Harrow Street');
     expect(await series.cardTitles()).toEqual(['The First Lamp', 'The Lamps of Harrow Street']);
     expect(await series.badges()).toEqual(['#1', '#2']);
-    await session.page.waitForTimeout(400);
+    await settled(session.page);
     await session.screenshot('series-dark');
     await shell.backButton.click();
     await until(async () => (await series.root.count()) === 0, 'the series screen to leave');
@@ -121,7 +122,7 @@ describe('library', () => {
     await library.openShelf('stories');
     await library.openWork('The Lantern Road');
     expect(await detail.readButton.textContent()).toBe('Start reading');
-    await session.page.waitForTimeout(400);
+    await settled(session.page);
     await session.screenshot('detail-dark');
     await detail.readButton.click();
     await reader.waitReady();
@@ -180,11 +181,12 @@ describe('library', () => {
     await session.screenshot('library-books-light');
     await library.openShelf('fics');
     await library.openSeriesRow('Harrow Street');
-    await session.page.waitForTimeout(400);
+    await session.page.getByTestId('series-screen').getByRole('button', { name: 'The First Lamp', exact: true }).waitFor();
+    await settled(session.page);
     await session.screenshot('series-light');
     await session.page.getByTestId('series-screen').getByRole('button', { name: 'The First Lamp', exact: true }).click();
     await detail.root.waitFor();
-    await session.page.waitForTimeout(400);
+    await settled(session.page);
     await session.screenshot('detail-light');
     await detail.tapTag('Backstory');
     await session.screenshot('tag-editor-light');

@@ -5,6 +5,7 @@ import { openApp } from './harness';
 import { repoRoot } from './harness/servers';
 import { storeWorks, type SeedWork } from './harness/seedLibrary';
 import { ReaderPage } from './pages/reader';
+import { settled } from './pages/settled';
 
 function longChapter(n: number, paragraphs = 80): string {
   const sentence = `In chapter ${n} the road went on past the river and the old mill, and nobody spoke. `;
@@ -63,7 +64,7 @@ describe('reader', () => {
     );
     expect(await reader.scrollFraction()).toBe(0);
     await reader.swipe(60, 0);
-    await session.page.waitForTimeout(200);
+    await settled(session.page);
     expect(await reader.chapter()).toBe(2);
     await reader.swipe(160, 20);
     await until(async () => (await reader.chapter()) === 1, 'back to chapter 1');
@@ -175,10 +176,11 @@ describe('reader', () => {
     const reader = new ReaderPage(session.page);
     await reader.openFromLibrary('Hostile Chapter');
     await reader.body.locator('p.footnote').waitFor();
-    // Give anything that might run or load a moment to do so.
+    // Let anything that might run or load do so: a tap, a hover, and every image loaded or failed.
     await reader.body.locator('p').first().click();
     await reader.body.locator('p').nth(1).hover();
-    await session.page.waitForTimeout(800);
+    await reader.body.evaluate((body) => Promise.all([...body.querySelectorAll('img')].map((img) => img.decode().catch(() => {}))));
+    await settled(session.page);
 
     expect(await session.page.evaluate(() => (window as unknown as { __hostile?: string }).__hostile)).toBeUndefined();
     expect(await reader.body.locator('script, iframe, object, embed, form, meta, link, style').count()).toBe(0);
@@ -196,7 +198,7 @@ describe('reader', () => {
     const backgrounds: string[] = [];
     for (const theme of ['dark', 'light', 'grey', 'sepia']) {
       await until(async () => (await reader.root.getAttribute('data-reader-theme')) === theme, `theme ${theme}`);
-      await session.page.waitForTimeout(400);
+      await settled(session.page);
       backgrounds.push((await reader.typography()).background);
       await reader.showChrome();
       await session.screenshot(`reader-theme-${theme}`);
@@ -204,7 +206,7 @@ describe('reader', () => {
     }
     await reader.tapControl('Chapters');
     await reader.root.getByTestId('reader-chapters').getByText('Reading').waitFor();
-    await session.page.waitForTimeout(400);
+    await settled(session.page);
     await session.screenshot('reader-chapter-list');
     expect(backgrounds).toEqual(['rgb(18, 18, 20)', 'rgb(255, 255, 255)', 'rgb(232, 232, 232)', 'rgb(241, 231, 208)']);
     expect(session.consoleErrors).toEqual([]);

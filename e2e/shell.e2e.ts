@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openApp } from './harness';
 import { SettingsPage } from './pages/settings';
+import { settled } from './pages/settled';
 import { ShellPage, TAB_LABELS } from './pages/shell';
 
 const DARK_SURFACE = 'rgb(12, 12, 14)';
@@ -23,7 +24,7 @@ describe('app shell', () => {
     for (const label of TAB_LABELS) {
       await shell.openTab(label);
       expect(await shell.activeTab()).toBe(label);
-      await session.page.waitForTimeout(400);
+      await settled(session.page);
       await session.screenshot(`shell-tab-${label.replace(/\W+/g, '-').toLowerCase()}`);
     }
 
@@ -31,7 +32,7 @@ describe('app shell', () => {
     expect(await shell.addSheetOpen()).toBe(false);
     await shell.addButton.click();
     expect(await shell.addSheetOpen()).toBe(true);
-    await session.page.waitForTimeout(400);
+    await settled(session.page);
     await session.screenshot('shell-add-open');
     await shell.addButton.click();
     expect(await shell.addSheetOpen()).toBe(false);
@@ -50,7 +51,7 @@ describe('app shell', () => {
     await settings.openAbout();
     expect(await shell.stackedScreens()).toEqual(['about']);
     await expect(shell.tabBar.count()).resolves.toBe(0);
-    await session.page.waitForTimeout(400);
+    await settled(session.page);
     await session.screenshot('shell-about');
 
     await session.pressBack();
@@ -58,7 +59,7 @@ describe('app shell', () => {
     expect(await shell.activeTab()).toBe('Settings');
 
     await settings.openHowItWorks();
-    await session.page.waitForTimeout(400);
+    await settled(session.page);
     await session.screenshot('shell-how-it-works');
     await shell.backButton.click();
     await until(async () => (await shell.stackedScreens()).length === 0, 'the stack to empty');

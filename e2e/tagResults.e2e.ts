@@ -3,6 +3,7 @@ import { openApp } from './harness';
 import { storeRecords, tagGroupRecord } from './harness/seedLibrary';
 import { LibraryPage } from './pages/library';
 import { SettingsPage } from './pages/settings';
+import { settled } from './pages/settled';
 import { ShellPage } from './pages/shell';
 import { DiscoverEntries } from './pages/tagResults';
 import { WorkDetailPage } from './pages/workDetail';
@@ -112,7 +113,7 @@ describe('tag results and Later', () => {
     // The button keeps its width from Save to In library, its label inside.
     expect(await results.saveButtonBox('Winter Ledger')).toEqual({ ...idle, fits: true });
     expect(await results.toast()).toBe('Saved to your library');
-    await page.waitForTimeout(350);
+    await settled(page);
     await session.screenshot('tag-results-saved-dark');
 
     // Back on Discover the group's matches count as seen.
@@ -147,7 +148,9 @@ describe('tag results and Later', () => {
     await laterLight.dismiss('Kept From Before');
     await laterLight.root.getByText('Nothing saved for later').waitFor();
     expect(await laterLight.scrolls()).toBe(false);
-    await page.waitForTimeout(2600);
+    // The picture is taken once the screen's toast has gone.
+    await laterLight.root.getByTestId('toast').waitFor({ state: 'detached' });
+    await settled(page);
     await session.screenshot('later-empty-light');
 
     // A group without matches, and stopping tracking it.

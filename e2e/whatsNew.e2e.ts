@@ -5,6 +5,7 @@ import { LibraryPage } from './pages/library';
 import { ReaderPage } from './pages/reader';
 import { RemovalPage } from './pages/removal';
 import { SettingsPage } from './pages/settings';
+import { settled } from './pages/settled';
 import { ShellPage } from './pages/shell';
 import { WhatsNewPage } from './pages/whatsNew';
 
@@ -113,7 +114,7 @@ describe('what’s new', () => {
     expect(await reader.kicker()).toBe('Chapter 4 of 4');
     expect(await reader.body.textContent()).toContain('Text of chapter 4.');
     await session.pressBack();
-    await session.page.waitForTimeout(400);
+    await settled(session.page);
     // The tab stayed in place under the reader, list choice included.
     expect(await whatsNew.infoText()).toBe('On works you follow — downloaded automatically.');
 

@@ -1,6 +1,7 @@
 // Page model of the Discover tab: shelves, tiles, followed languages, the language picker and the filters sheet.
 import type { Locator, Page } from 'playwright-core';
 import { pullDown } from './pullDown';
+import { settled } from './settled';
 
 export type DiscoverShelfLabel = 'AO3' | 'Stories' | 'Books';
 
@@ -80,7 +81,7 @@ export class DiscoverPage {
     await this.root.getByTestId('discovery-filters-open').click();
     const sheet = this.filters(shelf);
     await sheet.getByRole('button', { name: 'Save filters' }).waitFor();
-    await this.page.waitForTimeout(400);
+    await settled(this.page);
     return sheet;
   }
 

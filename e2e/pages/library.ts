@@ -1,5 +1,6 @@
 // Page model of the Library tab: shelves, search, tag filter, sorting, groups and cards.
 import type { Locator, Page } from 'playwright-core';
+import { settled } from './settled';
 
 export type ShelfId = 'fics' | 'stories' | 'books';
 
@@ -69,7 +70,8 @@ export class LibraryPage {
 
   async openTagFilter(): Promise<void> {
     await this.root.getByTestId('tag-filter').click();
-    await this.page.waitForTimeout(400);
+    await this.tagSheet.waitFor();
+    await settled(this.page);
   }
 
   async requireTag(name: string): Promise<void> {
@@ -82,7 +84,7 @@ export class LibraryPage {
 
   async closeTagFilter(): Promise<void> {
     await this.tagSheet.getByRole('button', { name: 'Done', exact: true }).click();
-    await this.page.waitForTimeout(400);
+    await this.tagSheet.waitFor({ state: 'detached' });
   }
 
   async activeFilters(): Promise<string | null> {

@@ -1,5 +1,6 @@
 // Page model of the reader.
 import type { CDPSession, Locator, Page } from 'playwright-core';
+import { settled } from './settled';
 
 export type StepperLabel = 'Text size' | 'Line height' | 'Margins';
 
@@ -104,7 +105,9 @@ export class ReaderPage {
     const box = await this.scroller.boundingBox();
     if (!box) throw new Error('reading area not shown');
     await this.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await this.page.waitForTimeout(350);
+    // Bounded, so a tap that did not bring them back fails here and the caller may tap again.
+    await this.root.locator('[data-testid="reader-bottom"]:not(.reader-chrome--hidden)').waitFor({ timeout: 5000 });
+    await settled(this.page);
   }
 
   async control(name: string): Promise<Locator> {
@@ -128,12 +131,12 @@ export class ReaderPage {
     // The controls hide a few seconds after the reader opens: tapControl brings them back if that came first.
     await this.tapControl('Reading settings');
     await this.settingsSheet.waitFor();
-    await this.page.waitForTimeout(400);
+    await settled(this.page);
   }
 
   async closeSheet(): Promise<void> {
     await this.root.getByTestId('sheet-scrim').first().click({ position: { x: 20, y: 20 } });
-    await this.page.waitForTimeout(400);
+    await settled(this.page);
   }
 
   async chooseTheme(label: 'Dark' | 'Light' | 'Grey' | 'Sepia'): Promise<void> {

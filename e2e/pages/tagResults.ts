@@ -1,5 +1,6 @@
 // Page model of a tracked group's results, the Later list, and the Discover entries that open them.
 import type { Locator, Page } from 'playwright-core';
+import { settled } from './settled';
 
 /** Either results screen: the tag results ("tag-results") or the Later list ("later-screen"). */
 export class MatchListPage {
@@ -14,8 +15,8 @@ export class MatchListPage {
 
   async waitReady(): Promise<void> {
     await this.page.locator(`.pw-layer:not(.pw-layer--exit) [data-testid="${this.testId}"][data-ready="true"]`).last().waitFor();
-    // The screen's entry slide.
-    await this.page.waitForTimeout(400);
+    // Past the screen's entry slide.
+    await settled(this.page);
   }
 
   async subtitle(): Promise<string | null> {
@@ -92,13 +93,15 @@ export class MatchListPage {
 
   async stopTracking(): Promise<void> {
     await this.root.getByTestId('results-stop').click();
-    await this.root.getByTestId('stop-tracking-sheet').getByRole('button', { name: 'Stop tracking' }).click();
-    await this.page.waitForTimeout(400);
+    const sheet = this.root.getByTestId('stop-tracking-sheet');
+    await sheet.getByRole('button', { name: 'Stop tracking' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await settled(this.page);
   }
 
   async back(): Promise<void> {
     await this.root.getByTestId('appbar-back').click();
-    await this.page.waitForTimeout(400);
+    await settled(this.page);
   }
 }
 

@@ -1,6 +1,7 @@
 // Page model of the What's New tab: the switch, the kind filters, the day groups and both kinds of card.
 import type { Locator, Page } from 'playwright-core';
 import { pullDown } from './pullDown';
+import { settled } from './settled';
 
 export type WhatsNewList = 'New works' | 'New chapters';
 
@@ -18,7 +19,7 @@ export class WhatsNewPage {
 
   /** Waits out the list's entrance fade and a colour change, before a screenshot. */
   async settle(): Promise<void> {
-    await this.page.waitForTimeout(450);
+    await settled(this.page);
   }
 
   async subtitle(): Promise<string | null> {

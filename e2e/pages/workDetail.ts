@@ -1,5 +1,6 @@
 // Page model of the work detail screen, its action and edit sheets and the tag group editor it opens.
 import type { Download, Locator, Page } from 'playwright-core';
+import { settled } from './settled';
 
 export class WorkDetailPage {
   constructor(readonly page: Page) {}
@@ -18,7 +19,7 @@ export class WorkDetailPage {
 
   async back(): Promise<void> {
     await this.root.getByTestId('detail-back').click();
-    await this.page.waitForTimeout(400);
+    await settled(this.page);
   }
 
   async openChapter(n: number): Promise<void> {
@@ -28,7 +29,7 @@ export class WorkDetailPage {
   async openActions(): Promise<void> {
     await this.root.getByTestId('detail-menu').click();
     await this.page.getByTestId('work-actions').waitFor();
-    await this.page.waitForTimeout(400);
+    await settled(this.page);
   }
 
   async rename(title: string): Promise<void> {
@@ -37,7 +38,8 @@ export class WorkDetailPage {
     const sheet = this.page.getByTestId('edit-details');
     await sheet.getByTestId('edit-title').fill(title);
     await sheet.getByTestId('edit-save').click();
-    await this.page.waitForTimeout(400);
+    // The sheet closes once the edits are stored.
+    await sheet.waitFor({ state: 'detached' });
   }
 
   /** Exports the work from its actions and answers the file the browser downloads. */
@@ -57,7 +59,7 @@ export class WorkDetailPage {
   async tapTag(name: string): Promise<void> {
     await this.root.getByTestId('detail-tags').getByRole('button', { name, exact: true }).click();
     await this.editor.waitFor();
-    await this.page.waitForTimeout(400);
+    await settled(this.page);
   }
 
   get editor(): Locator {
