@@ -315,7 +315,7 @@ export async function openZipFile(file: InputFile, budget = ZIP_INFLATE_BUDGET):
   await read(directory.at, directory.size);
   const entries = readEntries(held, directory);
   const ahead = new Map<ZipEntry, Uint8Array>();
-  let aheadBytes = 0;
+  const aheadBytes = () => [...ahead.values()].reduce((sum, bytes) => sum + bytes.length, 0);
   return {
     ...archiveOf(held, entries, budget, ahead),
     async inflateAhead(paths, between = () => Promise.resolve()) {
@@ -323,7 +323,7 @@ export async function openZipFile(file: InputFile, budget = ZIP_INFLATE_BUDGET):
         const entry = entries.get(path);
         if (!entry || entry.method !== 8 || entry.flags & 1 || entry.compressedSize <= DIRECT_INFLATE_LIMIT || ahead.has(entry)) continue;
         // What reading refuses is left to reading.
-        if (entry.size > entry.compressedSize * BOMB_RATIO || entry.size > budget || aheadBytes + entry.size > AHEAD_BUDGET) continue;
+        if (entry.size > entry.compressedSize * BOMB_RATIO || entry.size > budget || aheadBytes() + entry.size > AHEAD_BUDGET) continue;
         let data: Uint8Array;
         try {
           data = held.get(dataStart(held, entry), entry.compressedSize);
@@ -333,7 +333,6 @@ export async function openZipFile(file: InputFile, budget = ZIP_INFLATE_BUDGET):
         const inflated = await inflateNatively(data, entry.size);
         if (!inflated) continue;
         ahead.set(entry, inflated);
-        aheadBytes += entry.size;
         await between();
       }
     },
