@@ -120,7 +120,8 @@ export function searchShelf(works: WorkView[], search: string, filter: TagFilter
     if (query.includes(text) && (base === null || text.length > base.length)) base = text;
   }
   const from = base === null ? works : memo.found.get(base)!;
-  const found = base === null ? filterWorks(from, keysOf(works), query, required, excluded) : filterWorks(from, from === works ? keysOf(works) : null, query, [], []);
+  const tagged = base !== null;
+  const found = filterWorks(from, from === works ? keysOf(works) : null, query, tagged ? [] : required, tagged ? [] : excluded);
   // Every work passed (a first letter often matches them all): the list itself, as with no search.
   const result = found.length === works.length ? works : found;
   memo.found.set(query, result);
