@@ -4,7 +4,6 @@ export class FakeAppEvents implements AppEvents {
   private backHandlers = new Set<() => void>();
   private darkHandlers = new Set<(dark: boolean) => void>();
   minimized = 0;
-  reloads = 0;
   constructor(public dark = true) {}
 
   async onBackButton(handler: () => void) {
@@ -14,9 +13,8 @@ export class FakeAppEvents implements AppEvents {
   async minimize() {
     this.minimized += 1;
   }
-  reload() {
-    this.reloads += 1;
-  }
+  /** A test has no page to load again. */
+  reload() {}
   prefersDark() {
     return this.dark;
   }
